@@ -1,0 +1,64 @@
+// Every value the app holds as a setting. Each comes from the build environment (VITE_…) with the
+// shipped default; addresses left unset fall back to the page's own origin, which is where the
+// stand-in server plays the application server and the outside services.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8090';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function pick(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const v = env[name];
+  return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+}
+
+const o = origin();
+
+export const settings = {
+  /** Base address of the application server, always ending in "/". */
+  serverBase: withSlash(pick('VITE_SERVER_BASE', o + '/')),
+  /** Reverse-geocoding service: the full address of its `geocoder` query, and its key. */
+  geocoderUrl: pick('VITE_GEOCODER_URL', o + '/ext/geo/geocoder'),
+  geocoderKey: pick('VITE_GEOCODER_KEY', 'selvo-geo-demo-key'),
+  /** SMS cloud function `send_sms_verify`. */
+  smsFunctionUrl: pick('VITE_SMS_URL', o + '/ext/sms/send_sms_verify'),
+  smsAppId: pick('VITE_SMS_APPID', 'selvo-app'),
+  smsServerNo: pick('VITE_SMS_SERVER_NO', 'SELVO'),
+  smsTemplates: {
+    verifyCode: pick('VITE_SMS_TPL_CODE', '32724'),
+    newRequest: pick('VITE_SMS_TPL_REQUEST', '33604'),
+    newDispatch: pick('VITE_SMS_TPL_DISPATCH', '33268'),
+    staffRecharge: pick('VITE_SMS_TPL_RECHARGE', '33076'),
+  },
+  /** Account names that see staff statistics and the carousel settings. */
+  privilegedNames: list('VITE_PRIVILEGED_NAMES', ['admin', 'A001']),
+  /** The password a phone sign-in sends in place of one typed by the user (six digits). */
+  phoneSignInPassword: pick('VITE_PHONE_SIGNIN_PASSWORD', '123456'),
+  privacyUrl: pick('VITE_PRIVACY_URL', o + '/ext/pages/privacy.html'),
+  agreementUrl: pick('VITE_AGREEMENT_URL', o + '/ext/pages/agreement.html'),
+  hotlines: list('VITE_HOTLINES', ['0571-86000001', '0571-86000002', '0571-86000003', '0571-86000004', '0571-86000005']),
+  /** Where the feed's maps centre before a post's position is known: latitude, longitude. */
+  mapCentre: list('VITE_MAP_CENTRE', ['30.27', '120.15']).map(Number) as [number, number],
+  mapTileUrl: pick('VITE_MAP_TILE_URL', o + '/ext/tiles/{z}/{x}/{y}.png'),
+  pushUrl: pick('VITE_PUSH_URL', o + '/ext/push/'),
+  payUrl: pick('VITE_PAY_URL', o + '/ext/pay/'),
+  appStoreUrl: pick('VITE_APPSTORE_URL', o + '/ext/appstore/'),
+  /** Platform reported to the update service when the app runs in a browser. */
+  webPlatform: pick('VITE_WEB_PLATFORM', 'android') as 'android' | 'ios',
+};
+
+/** Addresses of outside services; a call to one of them never carries the app's own headers,
+ *  even where it shares an origin with the application server. */
+export function outsideServiceAddresses(): string[] {
+  return [settings.geocoderUrl, settings.smsFunctionUrl, settings.pushUrl, settings.payUrl, settings.appStoreUrl];
+}

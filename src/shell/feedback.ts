@@ -1,0 +1,107 @@
+// Toasts, the one loading mask, modals, action sheets and the waiting dialog.
+// The toast and the mask are separate instances, so closing one never closes the other.
+import { reactive } from 'vue';
+import { allowMultipleToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+allowMultipleToast(true);
+
+type ToastHandle = ReturnType<typeof showToast>;
+let lastToast: ToastHandle | null = null;
+let mask: ToastHandle | null = null;
+
+/** A toast without icon; a missing or zero duration shows it for 2000 ms. */
+export function toast(text: unknown, duration?: number): void {
+  const ms = duration && duration > 0 ? duration : 2000;
+  lastToast?.close();
+  const message = text === undefined || text === null ? '' : String(text);
+  lastToast = showToast({ message, type: 'text', duration: ms, forbidClick: false, className: 'shell-toast' });
+}
+
+/** Shows the loading mask, which blocks taps until hidden; a second call only changes its text. */
+export function showLoading(title = '加载中'): void {
+  if (mask) {
+    mask.message = title;
+    return;
+  }
+  mask = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'shell-mask' });
+}
+
+export function hideLoading(): void {
+  mask?.close();
+  mask = null;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** A modal dialog; resolves with which button was tapped. */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    className: 'shell-modal',
+  };
+  try {
+    if (opts.showCancel === false) await showDialog(base);
+    else await showConfirmDialog(base);
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  title: '',
+  resolve: null as ((index: number | null) => void) | null,
+});
+
+/** An action sheet; resolves with the tapped item's index, or null when dismissed. */
+export function showActionSheet(items: string[], title = ''): Promise<number | null> {
+  actionSheetState.resolve?.(null);
+  return new Promise((resolve) => {
+    Object.assign(actionSheetState, { show: true, items, title, resolve });
+  });
+}
+
+export function settleActionSheet(index: number | null): void {
+  const r = actionSheetState.resolve;
+  Object.assign(actionSheetState, { show: false, resolve: null });
+  r?.(index);
+}
+
+export const waitingState = reactive({ show: false, title: '' });
+
+export interface WaitingDialog {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+/** A waiting dialog that blocks the page and whose title can change while it is up. */
+export function showWaiting(title: string): WaitingDialog {
+  waitingState.show = true;
+  waitingState.title = title;
+  return {
+    setTitle(t: string) {
+      waitingState.title = t;
+    },
+    close() {
+      waitingState.show = false;
+    },
+  };
+}

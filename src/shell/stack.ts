@@ -1,0 +1,219 @@
+// The page stack: navigate, redirect, relaunch, switch tab and back, with the page steps called in
+// the platform's order. Operations run one after another, so quick taps cannot interleave them.
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue';
+import { findRoute, pageLoader, appConfig } from '../pages';
+import { parsePageUrl, formatPageUrl } from './url';
+import type { PageEntry, PageHandle, PageStep } from './types';
+import Placeholder from './Placeholder.vue';
+
+/** Pages of the stack, bottom first. The bottom one may be a tab page. */
+export const stack = shallowReactive<PageEntry[]>([]);
+/** Tab pages created so far; each is made once and kept until a relaunch. */
+export const keptTabs = shallowReactive<PageEntry[]>([]);
+
+let nextId = 1;
+let queue: Promise<unknown> = Promise.resolve();
+const listeners = new Set<() => void>();
+
+/** Called after every operation (the address bar follows the top page). */
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function runStep(entry: PageEntry, step: PageStep): void {
+  if (!entry.alive && step !== 'unload') return;
+  const list = entry.hooks[step] as ((q?: Record<string, string>) => void)[];
+  for (const fn of [...list]) {
+    try {
+      fn(step === 'load' ? { ...entry.query } : undefined);
+    } catch (err) {
+      console.error(`[shell] ${entry.path} ${step} failed`, err);
+    }
+  }
+}
+
+async function resolveComponent(path: string): Promise<Component> {
+  const load = pageLoader(path);
+  if (!load) return Placeholder;
+  const mod = await load();
+  return mod.default;
+}
+
+async function makeEntry(url: string): Promise<PageEntry | null> {
+  const { path, query } = parsePageUrl(url);
+  const route = findRoute(path);
+  if (!route) {
+    console.warn(`[shell] no page at ${url}`);
+    return null;
+  }
+  const component = markRaw(await resolveComponent(route.path)) as Component;
+  return {
+    id: nextId++,
+    path: route.path,
+    route,
+    query,
+    component,
+    exposed: shallowRef(null),
+    hooks: { load: [], show: [], hide: [], unload: [], ready: [] },
+    alive: true,
+  };
+}
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+function close(entry: PageEntry): void {
+  runStep(entry, 'unload');
+  entry.alive = false;
+  const k = keptTabs.indexOf(entry);
+  if (k >= 0) keptTabs.splice(k, 1);
+}
+
+/** Puts a new page on top: it loads and shows, then the page it covers hides. */
+async function open(entry: PageEntry, covered: PageEntry | undefined): Promise<void> {
+  stack.push(entry);
+  await nextTick();
+  runStep(entry, 'load');
+  runStep(entry, 'show');
+  if (covered) runStep(covered, 'hide');
+  notify();
+  await nextTick();
+  runStep(entry, 'ready');
+}
+
+function notify(): void {
+  for (const fn of listeners) fn();
+}
+
+export function navigateTo(url: string): Promise<boolean> {
+  return serial(async () => {
+    const route = findRoute(parsePageUrl(url).path);
+    if (route?.tabPage) return doSwitchTab(url);
+    const entry = await makeEntry(url);
+    if (!entry) return false;
+    await open(entry, top());
+    return true;
+  });
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return serial(async () => {
+    const entry = await makeEntry(url);
+    if (!entry) return false;
+    const old = stack.pop();
+    if (old) close(old);
+    await open(entry, undefined);
+    return true;
+  });
+}
+
+export function reLaunch(url: string): Promise<boolean> {
+  return serial(async () => {
+    const entry = await makeEntry(url);
+    if (!entry) return false;
+    closeAll();
+    if (entry.route.tabPage) keptTabs.push(entry);
+    await open(entry, undefined);
+    return true;
+  });
+}
+
+function closeAll(): void {
+  while (stack.length) close(stack.pop()!);
+  while (keptTabs.length) close(keptTabs[keptTabs.length - 1]!);
+}
+
+export function switchTab(url: string): Promise<boolean> {
+  return serial(() => doSwitchTab(url));
+}
+
+async function doSwitchTab(url: string): Promise<boolean> {
+  const { path } = parsePageUrl(url);
+  const route = findRoute(path);
+  if (!route?.tabPage) {
+    console.warn(`[shell] ${url} is not a tab page`);
+    return false;
+  }
+  // close every page that is not a tab page, top first
+  while (stack.length && !stack[stack.length - 1]!.route.tabPage) close(stack.pop()!);
+  const current = top();
+  if (current && current.path === route.path) {
+    notify();
+    return true;
+  }
+  if (current) stack.pop();
+  const kept = keptTabs.find((e) => e.path === route.path);
+  if (kept) {
+    stack.push(kept);
+    await nextTick();
+    runStep(kept, 'show');
+    if (current) runStep(current, 'hide');
+    notify();
+    return true;
+  }
+  const entry = await makeEntry(route.path);
+  if (!entry) return false;
+  keptTabs.push(entry);
+  await open(entry, current);
+  return true;
+}
+
+/** Closes `delta` pages (at least one page always stays); the page that comes back shows. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+    if (n <= 0) return false;
+    for (let i = 0; i < n; i++) {
+      close(stack.pop()!);
+    }
+    await nextTick();
+    const t = top();
+    if (t) runStep(t, 'show');
+    notify();
+    return true;
+  });
+}
+
+/** The open pages, bottom first, as a page below is reached from the page above it. */
+export function getCurrentPages(): PageHandle[] {
+  return stack.map((e) => ({
+    id: e.id,
+    route: e.path,
+    options: { ...e.query },
+    get exposed() {
+      return e.exposed.value;
+    },
+  }));
+}
+
+export function topEntry(): PageEntry | undefined {
+  return top();
+}
+
+/** The address of the top page, as "/pages/x/y?k=v". */
+export function currentUrl(): string {
+  const t = top();
+  return t ? formatPageUrl(t.path, t.query) : '/' + appConfig.entryPage;
+}
+
+/** Waits until every queued operation has run (tests and start-up use it). */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+/** Drops every page without calling steps; for tests only. */
+export function resetStackForTests(): void {
+  stack.splice(0);
+  keptTabs.splice(0);
+  nextId = 1;
+  queue = Promise.resolve();
+  listeners.clear();
+}

@@ -1,0 +1,70 @@
+// Record shapes shared by the client, the store, the data views and the pages.
+
+export interface ServerResult<T = unknown> {
+  status: boolean;
+  message?: string;
+  data?: T;
+  code?: string | number;
+}
+
+/** The signed-in user's record, as the sign-in answer carries it. */
+export interface UserInfo {
+  token: string;
+  userName: string;
+  sysServerNo?: string;
+  isShenHe?: boolean | number | string;
+  [key: string]: unknown;
+}
+
+export interface SearchCondition {
+  name: string;
+  value: string;
+  displayType?: string;
+}
+
+export interface PageQuery {
+  page: number;
+  rows: number;
+  sort?: string;
+  order?: 'desc' | 'asc' | string;
+  wheres: string;
+  DMODULENO?: string;
+  [key: string]: unknown;
+}
+
+export interface PageResult<R = Record<string, unknown>> {
+  rows: R[];
+  total: number;
+  summary?: Record<string, unknown> | null;
+}
+
+export interface SaveEnvelope {
+  mainData: Record<string, unknown>;
+  detailData?: Record<string, unknown>[] | null;
+  delKeys?: unknown[] | null;
+  Extra?: unknown;
+}
+
+export interface PermissionEntry {
+  tableName: string;
+  permission?: string[] | null;
+  [key: string]: unknown;
+}
+
+export interface DictionaryEntry {
+  dicNo: string;
+  data: { key: string | number; value: string; [k: string]: unknown }[];
+}
+
+export interface MenuNode {
+  id: string | number;
+  parentId: string | number;
+  name: string;
+  icon?: string;
+  url?: string;
+  path?: string;
+  tableName?: string;
+  enable?: number | boolean;
+  permission?: string[] | string | null;
+  [key: string]: unknown;
+}

@@ -1,0 +1,22 @@
+import dayjs from 'dayjs';
+
+/** True for nothing and for the empty text; with `listsToo`, also for an empty list.
+ *  0, false and "0" hold a value (a search field holding 0 still filters). */
+export function isEmpty(value: unknown, listsToo = false): boolean {
+  if (value === null || value === undefined || value === '') return true;
+  if (listsToo && Array.isArray(value) && value.length === 0) return true;
+  return false;
+}
+
+/** Today in local time, "YYYY-MM-DD". */
+export function getDate(now: Date = new Date()): string {
+  return dayjs(now).format('YYYY-MM-DD');
+}
+
+/** Now in local time, "YYYY-MM-DD HH:mm:ss". */
+export function getDateTime(now: Date = new Date()): string {
+  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+}
+
+export const base = { isEmpty, getDate, getDateTime };
+export type Base = typeof base;

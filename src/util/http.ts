@@ -1,0 +1,256 @@
+// The app's one client for the application server. A call completes only with a successful
+// answer; every failure is shown here (or leads to the sign-in page) and never reaches the
+// caller's continuation. A component that must undo its own state after a failure passes `onFail`.
+import { settings, outsideServiceAddresses } from '../settings';
+import { appConfig } from '../pages';
+import { appData } from '../shell/app-data';
+import type { UserInfo } from '../types';
+import { useSignInStore } from '../store';
+import { toast, showLoading, hideLoading } from '../shell/feedback';
+import { reLaunch } from '../shell/stack';
+import { readDocumentText, writeDocumentText } from '../platform/files';
+
+export type Loading = boolean | string | undefined;
+
+/** What a failed call reports to `onFail`: an answer that the client refused, or no answer. */
+export interface HttpFailure {
+  /** HTTP status of the refused answer; absent when nothing came back. */
+  statusCode?: number;
+  data?: unknown;
+  errMsg?: string;
+}
+
+export interface RequestOptions {
+  /** Called once when the call fails, after the client has shown the failure. */
+  onFail?: (failure: HttpFailure) => void;
+}
+
+export interface HttpDeps {
+  fetch: typeof fetch;
+  baseAddress: () => string;
+  getToken: () => string;
+  getUserInfo: () => UserInfo | null;
+  setUserInfo: (rec: UserInfo) => void;
+  toast: (text: string) => void;
+  showLoading: (text: string) => void;
+  hideLoading: () => void;
+  relaunchSignIn: () => void;
+  readFile: (name: string) => Promise<string>;
+  writeFile: (name: string, text: string) => Promise<void>;
+  outsideAddresses: () => string[];
+  timeoutMs: number;
+}
+
+type Outcome = { ok: true; body: unknown } | { ok: false };
+
+const QUICK_NAV_FILE = 'serverQuickNav.json';
+const LANGUAGE_FILE = 'InternationalLanguage.json';
+export const SIGN_IN_PAGE = '/pages/login/login';
+
+function isAuthCode(code: unknown): boolean {
+  return code !== undefined && code !== null && String(code).trim() === '401';
+}
+
+function bodyField(body: unknown, key: string): unknown {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+export function createHttp(deps: HttpDeps) {
+  let renewal: Promise<void> | null = null;
+
+  function base(): string {
+    return deps.baseAddress() || appData.ipAddress;
+  }
+
+  function resolveUrl(url: string): string {
+    if (url.startsWith('/')) return base() + url.slice(1);
+    if (url.startsWith('http')) return url;
+    return base() + url;
+  }
+
+  /** Headers go only to the application server, and never when no base address is known. */
+  function isAppServer(full: string): boolean {
+    const b = base();
+    if (!b || !full.startsWith(b)) return false;
+    return !deps.outsideAddresses().some((o) => o && full.startsWith(o));
+  }
+
+  function buildHeaders(full: string): Record<string, string> {
+    if (!isAppServer(full)) return {};
+    const h: Record<string, string> = { uapp: '1' };
+    const token = deps.getToken();
+    if (token) h.Authorization = token;
+    return h;
+  }
+
+  function withQuery(full: string, data: unknown): string {
+    if (!data || typeof data !== 'object') return full;
+    const entries = Object.entries(data as Record<string, unknown>).filter(([, v]) => v !== undefined);
+    if (!entries.length) return full;
+    const qs = entries
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+      .join('&');
+    return full + (full.includes('?') ? '&' : '?') + qs;
+  }
+
+  async function readBody(res: Response): Promise<unknown> {
+    const text = await res.text();
+    if (text === '') return '';
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+
+  async function send(url: string, method: 'GET' | 'POST', data: unknown, loading: Loading, opts: RequestOptions, isRenewal: boolean): Promise<Outcome> {
+    const maskText = loading === true ? '正在处理...' : typeof loading === 'string' && loading !== '' ? loading : '';
+    if (maskText) deps.showLoading(maskText);
+    const hide = () => {
+      if (maskText) deps.hideLoading();
+    };
+    let full = resolveUrl(url);
+    const headers = buildHeaders(full);
+    const init: RequestInit = { method, headers };
+    if (method === 'GET') full = withQuery(full, data);
+    else if (data !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(data);
+    }
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), deps.timeoutMs);
+    init.signal = ctrl.signal;
+    let res: Response;
+    let body: unknown;
+    try {
+      res = await deps.fetch(full, init);
+      body = await readBody(res);
+    } catch (err) {
+      clearTimeout(timer);
+      hide();
+      // the record holds what went wrong, never the request's headers or token
+      const failure: HttpFailure = { errMsg: 'request:fail ' + (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)) };
+      console.error('[util/http] request failed', method, full, failure);
+      if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) deps.relaunchSignIn();
+      else deps.toast('请求接口失败' + JSON.stringify(failure));
+      opts.onFail?.(failure);
+      return { ok: false };
+    }
+    clearTimeout(timer);
+    hide();
+    const status = res.status;
+    const refuse = (): Outcome => {
+      opts.onFail?.({ statusCode: status, data: body });
+      return { ok: false };
+    };
+    if (status === 500) {
+      console.error('[util/http] 500', method, full, { statusCode: status, data: body });
+      deps.toast('服务器内部错误');
+      return refuse();
+    }
+    if (status === 404) {
+      deps.toast('未找到请求接口');
+      return refuse();
+    }
+    if (status === 202 || status === 401) {
+      const message = bodyField(body, 'message');
+      if (typeof message === 'string' && message !== '' && !isAuthCode(bodyField(body, 'code'))) deps.toast(message);
+      else deps.relaunchSignIn();
+      return refuse();
+    }
+    if (!isRenewal && res.headers.get('kel_exp') === '1') startRenewal();
+    return { ok: true, body };
+  }
+
+  /** One renewal at a time; its answer replaces the token only if the token it renewed is still the one stored. */
+  function startRenewal(): void {
+    if (renewal) return;
+    const renewed = deps.getToken();
+    renewal = send('api/User/replaceToken', 'POST', undefined, false, {}, true)
+      .then((out) => {
+        if (!out.ok) return;
+        const b = out.body;
+        const newToken = bodyField(b, 'data');
+        if (bodyField(b, 'status') !== true || typeof newToken !== 'string' || newToken === '') return;
+        const user = deps.getUserInfo();
+        if (!user || deps.getToken() !== renewed) return;
+        deps.setUserInfo({ ...user, token: newToken });
+      })
+      .finally(() => {
+        renewal = null;
+      });
+  }
+
+  function request<T = any>(url: string, method: 'GET' | 'POST', data?: unknown, loading?: Loading, opts: RequestOptions = {}): Promise<T> {
+    return new Promise<T>((resolve) => {
+      void send(url, method, data, loading, opts, false).then((out) => {
+        if (out.ok) resolve(out.body as T);
+      });
+    });
+  }
+
+  async function writeText(file: string, text: string): Promise<void> {
+    try {
+      await deps.writeFile(file, text);
+    } catch (err) {
+      console.warn(`[util/http] writing ${file} failed`, String(err));
+    }
+  }
+
+  return {
+    get ipAddress(): string {
+      return base();
+    },
+    request,
+    post<T = any>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
+      return request<T>(url, 'POST', data, loading, opts);
+    },
+    get<T = any>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
+      return request<T>(url, 'GET', data, loading, opts);
+    },
+    /** The headers an upload to the application server carries (uploads go outside `request`). */
+    headersFor(url: string): Record<string, string> {
+      return buildHeaders(resolveUrl(url));
+    },
+    resolveUrl,
+    submitSetQuickNav(text: string): Promise<void> {
+      appData.QuickNav = text;
+      return writeText(QUICK_NAV_FILE, text);
+    },
+    submitInternationalLanguage(text: string): Promise<void> {
+      appData.InternationalLanguage = text;
+      return writeText(LANGUAGE_FILE, text);
+    },
+    /** Reads the quick-navigation file into app-wide data; a missing file leaves it as it was. */
+    async loadQuickNav(): Promise<void> {
+      try {
+        appData.QuickNav = await deps.readFile(QUICK_NAV_FILE);
+      } catch (err) {
+        console.info('[util/http] no quick navigation file', String(err));
+      }
+    },
+    /** Settles when the running renewal, if any, has ended. */
+    renewalSettled(): Promise<void> {
+      return renewal ?? Promise.resolve();
+    },
+  };
+}
+
+export type Http = ReturnType<typeof createHttp>;
+
+/** The app's client, wired to the sign-in store, the shell's feedback and the documents folder. */
+export const http = createHttp({
+  fetch: (input, init) => fetch(input, init),
+  baseAddress: () => settings.serverBase,
+  getToken: () => useSignInStore().getToken(),
+  getUserInfo: () => useSignInStore().getUserInfo(),
+  setUserInfo: (rec) => useSignInStore().setUserInfo(rec),
+  toast: (text) => toast(text),
+  showLoading,
+  hideLoading,
+  relaunchSignIn: () => void reLaunch(SIGN_IN_PAGE),
+  readFile: readDocumentText,
+  writeFile: writeDocumentText,
+  outsideAddresses: outsideServiceAddresses,
+  timeoutMs: appConfig.timeouts.request,
+});
