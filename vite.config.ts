@@ -57,6 +57,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       modulePreload: { polyfill: false },
+      manifest: true,
     },
     server: { port: 5173 },
   };

@@ -1,0 +1,62 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'Selvo2026';
+/** Where the browser build of the secure store keeps the signed-in user's record. */
+const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';
+
+function pick<T>(body: unknown, key: string): T | undefined {
+  const b = body as Record<string, unknown> | null;
+  if (!b) return undefined;
+  if (b[key] !== undefined) return b[key] as T;
+  const d = b.data as Record<string, unknown> | undefined;
+  return d && typeof d === 'object' ? (d[key] as T) : undefined;
+}
+
+/** Signs `account` in through the server's own sign-in action and returns the user record. */
+export async function apiSignIn(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+  const cap = await (await request.get('api/User/getVierificationCode')).json();
+  const uuid = pick<string>(cap, 'uuid');
+  expect(uuid, 'captcha uuid').toBeTruthy();
+  const { text } = await (await request.get(`dev/captcha?uuid=${encodeURIComponent(uuid!)}`)).json();
+  const res = await request.post('api/users/login', {
+    data: { userName: account, password, UUID: uuid, verificationCode: text },
+  });
+  const body = await res.json();
+  expect(body.status, `sign-in of ${account}: ${body.message}`).toBe(true);
+  return body.data as Record<string, unknown>;
+}
+
+/** Opens the app signed in as `account`, on `route` (home by default). */
+export async function signInAs(page: Page, account: string, route = 'pages/home/home'): Promise<Record<string, unknown>> {
+  const user = await apiSignIn(page.request, account);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('e2e-seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+    },
+    [USER_RECORD_KEY, JSON.stringify(user)] as const,
+  );
+  await openRoute(page, route);
+  return user;
+}
+
+/** Opens the app on a route by its address and waits until that page is on top. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  const r = route.replace(/^\//, '');
+  await page.goto('/#/' + r);
+  const path = r.split('?')[0];
+  await expect(page.locator(`.shell-page[data-route="${path}"]`)).toBeVisible();
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.shell-page[aria-hidden="false"]');
+}
+
+/** Restores the stand-in's demo data. */
+export async function resetDemoData(request: APIRequestContext): Promise<void> {
+  const res = await request.post('dev/reset');
+  expect(res.ok()).toBe(true);
+}

@@ -1,0 +1,49 @@
+// Prints the gzip weight of what loads before the first page draws, and of each page's own chunk,
+// and fails when either is over its budget.
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const DIST = 'dist';
+const ENTRY_BUDGET = 90 * 1024;
+const PAGE_BUDGET = 30 * 1024;
+
+const gz = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+const kb = (n) => (n / 1024).toFixed(1) + ' KB';
+
+const manifestPath = join(DIST, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) {
+  console.error('size: no build manifest; run the build first');
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+
+// the entry and every chunk it imports statically load before the first page can draw
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const before = new Set();
+(function walk(key) {
+  const m = manifest[key];
+  if (!m || before.has(m.file)) return;
+  before.add(m.file);
+  for (const i of m.imports ?? []) walk(i);
+})(entryKey);
+const entryBytes = [...before].filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
+
+let failed = false;
+console.log(`size: before the first page: ${kb(entryBytes)} gzip (budget ${kb(ENTRY_BUDGET)})`);
+if (entryBytes > ENTRY_BUDGET) failed = true;
+
+const pages = Object.entries(manifest)
+  .filter(([k, m]) => k.startsWith('src/pages/') && m.file.endsWith('.js'))
+  .map(([k, m]) => [k.replace(/^src\//, '').replace(/\.vue$/, ''), gz(m.file)])
+  .sort((a, b) => b[1] - a[1]);
+for (const [page, bytes] of pages) {
+  const over = bytes > PAGE_BUDGET;
+  if (over) failed = true;
+  console.log(`size: ${over ? 'OVER ' : ''}${page}: ${kb(bytes)} gzip`);
+}
+console.log(`size: ${pages.length} page chunks, budget ${kb(PAGE_BUDGET)} each`);
+if (failed) {
+  console.error('size: over budget');
+  process.exit(1);
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it, beforeEach, vi } from 'vitest';
+import { defineComponent, h, createApp, nextTick } from 'vue';
+
+const log: string[] = [];
+
+// every route opens a small page that logs its steps as "<name>:<step>"
+vi.mock('../../pages', async (orig) => {
+  const real = await orig<typeof import('../../pages')>();
+  const { onLoad, onShow, onHide, onUnload, onReady } = await import('../lifecycle');
+  const make = (path: string) =>
+    defineComponent({
+      setup(_, { expose }) {
+        const name = path.split('/').pop()!;
+        onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+        onShow(() => log.push(`${name}:show`));
+        onHide(() => log.push(`${name}:hide`));
+        onUnload(() => log.push(`${name}:unload`));
+        onReady(() => log.push(`${name}:ready`));
+        expose({ refreshPage: () => log.push(`${name}:refreshPage`) });
+        return () => h('div', name);
+      },
+    });
+  return { ...real, pageLoader: (path: string) => async () => ({ default: make(path) }) };
+});
+
+const shell = await import('../stack');
+const ShellRoot = (await import('../ShellRoot.vue')).default;
+
+function names(): string[] {
+  return shell.getCurrentPages().map((p) => p.route.split('/').pop()!);
+}
+
+async function run(ops: [string, string | number][]): Promise<void> {
+  for (const [op, arg] of ops) {
+    if (op === 'nav') await shell.navigateTo(arg as string);
+    else if (op === 'redirect') await shell.redirectTo(arg as string);
+    else if (op === 'relaunch') await shell.reLaunch(arg as string);
+    else if (op === 'tab') await shell.switchTab(arg as string);
+    else if (op === 'back') await shell.navigateBack(arg as number);
+    await nextTick();
+  }
+}
+
+let app: ReturnType<typeof createApp> | null = null;
+
+beforeEach(async () => {
+  app?.unmount();
+  shell.resetStackForTests();
+  document.body.innerHTML = '<div id="app"></div>';
+  app = createApp(ShellRoot);
+  app.mount('#app');
+  await shell.reLaunch('/pages/home/home');
+  await nextTick();
+  log.length = 0;
+});
+
+describe('page stack', () => {
+  it.each<[string, [string, string | number][], string[], string[]]>([
+    ['navigate: new page loads and shows, covered page hides, then ready', [['nav', '/pages/user/user?a=1']], ['home', 'user'], ['user:load{"a":"1"}', 'user:show', 'home:hide', 'user:ready']],
+    ['back by one: top unloads, page below shows', [['nav', '/pages/user/user'], ['back', 1]], ['home'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'home:show']],
+    ['back by a count larger than the stack keeps one page', [['nav', 'pages/user/user'], ['nav', 'pages/news/index'], ['back', 5]], ['home'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'index:load', 'index:show', 'user:hide', 'index:ready', 'index:unload', 'user:unload', 'home:show']],
+    ['back on the only page does nothing', [['back', 1]], ['home'], []],
+    ['redirect replaces the top', [['nav', 'pages/user/user'], ['redirect', 'pages/news/index']], ['home', 'index'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'index:load', 'index:show', 'index:ready']],
+    ['relaunch closes every page', [['nav', 'pages/user/user'], ['relaunch', '/pages/login/login']], ['login'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'home:unload', 'login:load', 'login:show', 'login:ready']],
+    ['switch tab closes the non-tab pages and creates the tab once', [['nav', 'pages/user/user'], ['tab', '/pages/talk/list'], ['tab', '/pages/home/home'], ['tab', '/pages/talk/list']], ['list'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'list:load', 'list:show', 'home:hide', 'list:ready', 'home:show', 'list:hide', 'list:show', 'home:hide']],
+    ['navigate to a tab page switches tab', [['nav', 'pages/personal/personal']], ['personal'], ['personal:load', 'personal:show', 'home:hide', 'personal:ready']],
+    ['an unknown route leaves the stack alone', [['nav', 'pages/nowhere/x']], ['home'], []],
+  ])('%s', async (_name, ops, stackAfter, steps) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run(ops);
+    expect(names()).toEqual(stackAfter);
+    expect(log).toEqual(steps);
+    warn.mockRestore();
+  });
+
+  it('shows only the top page and keeps the covered one in the document', async () => {
+    await run([['nav', 'pages/user/user']]);
+    const pages = [...document.querySelectorAll<HTMLElement>('.shell-page')];
+    expect(pages.map((p) => p.dataset.route)).toEqual(['pages/home/home', 'pages/user/user']);
+    expect(pages.map((p) => p.style.display)).toEqual(['none', '']);
+  });
+
+  it('the page below is reached through its exposed members', async () => {
+    await run([['nav', 'pages/user/user'], ['nav', 'pages/news/index']]);
+    const pages = shell.getCurrentPages();
+    pages.at(-2)?.exposed?.refreshPage?.();
+    expect(log.at(-1)).toBe('user:refreshPage');
+    expect(pages.at(-1)!.options).toEqual({});
+  });
+
+  it('operations started together run one after another', async () => {
+    const a = shell.navigateTo('pages/user/user');
+    const b = shell.navigateTo('pages/news/index');
+    const c = shell.navigateBack(1);
+    await Promise.all([a, b, c]);
+    expect(names()).toEqual(['home', 'user']);
+  });
+
+  it('a closed page gets no further steps', async () => {
+    await run([['nav', 'pages/user/user']]);
+    await run([['back', 1]]);
+    log.length = 0;
+    await run([['nav', 'pages/news/index'], ['back', 1]]);
+    expect(log.filter((l) => l.startsWith('user:'))).toEqual([]);
+  });
+});
