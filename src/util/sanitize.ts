@@ -1,0 +1,44 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * The one way HTML from the server or a page hook reaches `v-html`.
+ * Keeps formatting (tags, classes, inline style, images, links), drops scripts, event handlers,
+ * `javascript:` addresses, frames, forms and style sheets that could restyle the whole app.
+ */
+const config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+  ADD_ATTR: ['target'],
+  FORBID_ATTR: ['formaction', 'srcdoc'],
+};
+
+let hooked = false;
+function addHooks() {
+  if (hooked) return;
+  hooked = true;
+  // a link that opens elsewhere must not hand the app's window to the opened page
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text shown as text, for callers that build a little HTML around a plain value. */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (c) => entities[c]);
+}
+
+/** Safe HTML for `v-html`; null and undefined give an empty text, other values their text. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined || html === '') return '';
+  const text = typeof html === 'string' ? html : String(html);
+  // without a DOM the library hands its input back untouched: show it as text instead
+  if (!DOMPurify.isSupported) return escapeHtml(text);
+  addHooks();
+  return DOMPurify.sanitize(text, config) as string;
+}
