@@ -9,6 +9,7 @@ import { startShell } from './shell/address';
 import { base } from './util/base';
 import { http } from './util/http';
 import { push } from './platform/push';
+import { installUpdateCheck } from './util/update';
 import { useSignInStore } from './store';
 import { settings } from './settings';
 import './static/m-tul.css';
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
 
   await store.restore();
   app.mount('#app');
+  installUpdateCheck(app);
   await startShell();
 }
 

@@ -53,6 +53,9 @@ export const settings = {
   pushUrl: pick('VITE_PUSH_URL', o + '/ext/push/'),
   payUrl: pick('VITE_PAY_URL', o + '/ext/pay/'),
   appStoreUrl: pick('VITE_APPSTORE_URL', o + '/ext/appstore/'),
+  /** The app as the app store knows it: bundle identifier for the lookup, numeric id for its page. */
+  appBundleId: pick('VITE_APP_BUNDLE_ID', 'com.selvo.app'),
+  appStoreId: pick('VITE_APPSTORE_ID', '1570000001'),
   /** Platform reported to the update service when the app runs in a browser. */
   webPlatform: pick('VITE_WEB_PLATFORM', 'android') as 'android' | 'ios',
 };

@@ -7,17 +7,33 @@ export interface SmsRequest {
   data: Record<string, unknown>;
 }
 
-/** Sends one templated SMS; resolves true when the function accepted it. */
-export async function sendSms(req: SmsRequest): Promise<boolean> {
+/** The function's reply: `result.success`, and on failure `result.data.message`. */
+export interface SmsReply {
+  success: boolean;
+  /** The function's own failure text, when it gave one. */
+  message?: string;
+}
+
+/** Calls `send_sms_verify` once; a call that gets no readable reply counts as failed without a message. */
+export async function sendSmsVerify(req: SmsRequest): Promise<SmsReply> {
   try {
     const res = await fetch(settings.smsFunctionUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ appid: settings.smsAppId, SysServerNo: settings.smsServerNo, ...req }),
     });
-    return res.ok;
+    const body = (await res.json().catch(() => null)) as { result?: { success?: unknown; data?: { message?: unknown } } } | null;
+    const result = body?.result;
+    if (result?.success === true) return { success: true };
+    const message = result?.data?.message;
+    return { success: false, message: typeof message === 'string' && message !== '' ? message : undefined };
   } catch (err) {
     console.warn('[platform/sms] send_sms_verify failed', String(err));
-    return false;
+    return { success: false };
   }
+}
+
+/** Sends one templated SMS; resolves true when the function accepted it. */
+export async function sendSms(req: SmsRequest): Promise<boolean> {
+  return (await sendSmsVerify(req)).success;
 }

@@ -1,0 +1,164 @@
+// System information and the app runtime: version, package download with progress, install,
+// restart and the app store page. The installer has no Capacitor plugin of its own: on a phone it
+// is the native `SelvoRuntime` plugin; in a browser a full package is saved as a file and
+// installing a resource package reloads the app.
+import { Capacitor, WebPlugin, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Browser } from '@capacitor/browser';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { appConfig } from '../pages';
+import { settings } from '../settings';
+
+export type Platform = 'android' | 'ios';
+
+export interface SystemInfo {
+  platform: Platform;
+}
+
+export interface AppProperties {
+  versionName: string;
+  versionCode: number;
+}
+
+/** A downloaded file: `path` is what the installer takes (a file URI on a phone). */
+export interface DownloadedFile {
+  path: string;
+  size: number;
+}
+
+/** 1 started, 2 connected, 3 receiving, 4 ended. */
+export type DownloadState = 1 | 2 | 3 | 4;
+
+export interface DownloadProgress {
+  downloadedSize: number;
+  /** 0 when the server did not say how large the file is. */
+  totalSize: number;
+}
+
+export interface DownloadResult {
+  /** HTTP status of the answer; 0 when none came. */
+  statusCode: number;
+  /** The address the file finally came from (after redirects). */
+  url: string;
+  file?: DownloadedFile;
+}
+
+interface RuntimePlugin {
+  installPackage(opts: { path: string }): Promise<void>;
+  installResource(opts: { path: string; force: boolean }): Promise<void>;
+  restart(): Promise<void>;
+}
+
+class RuntimeWeb extends WebPlugin implements RuntimePlugin {
+  async installPackage(opts: { path: string }): Promise<void> {
+    const a = document.createElement('a');
+    a.href = opts.path;
+    a.download = opts.path.split('/').pop() || 'package';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+  // the browser serves the resources the server holds, so a reload is the install
+  async installResource(): Promise<void> {}
+  async restart(): Promise<void> {
+    location.reload();
+  }
+}
+
+const Runtime = registerPlugin<RuntimePlugin>('SelvoRuntime', { web: () => new RuntimeWeb() });
+
+/** The device platform; in a browser, the platform the app is set to report. */
+export async function getSystemInfo(): Promise<SystemInfo> {
+  let platform: Platform = settings.webPlatform;
+  try {
+    const info = await Device.getInfo();
+    if (info.platform === 'android' || info.platform === 'ios') platform = info.platform;
+  } catch (err) {
+    console.warn('[platform/runtime] device info failed', String(err));
+  }
+  return { platform };
+}
+
+/** Version of the running app. The resources carry it, so an installed resource package reports its own. */
+export async function getAppProperties(): Promise<AppProperties> {
+  return { versionName: appConfig.versionName, versionCode: appConfig.versionCode };
+}
+
+function fileName(url: string): string {
+  const last = new URL(url, location.href).pathname.split('/').pop();
+  return last ? decodeURIComponent(last) : 'download.bin';
+}
+
+async function keep(blob: Blob, url: string): Promise<DownloadedFile> {
+  if (!Capacitor.isNativePlatform()) return { path: URL.createObjectURL(blob), size: blob.size };
+  const data = await new Promise<string>((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
+    r.onerror = () => reject(r.error);
+    r.readAsDataURL(blob);
+  });
+  const res = await Filesystem.writeFile({ path: 'updates/' + fileName(url), data, directory: Directory.Cache, recursive: true });
+  return { path: res.uri, size: blob.size };
+}
+
+/** Downloads `url`, reporting each state change. Stops when no data has come for the download time-out. */
+export async function downloadFile(url: string, onState?: (state: DownloadState, progress: DownloadProgress) => void): Promise<DownloadResult> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => ctrl.abort(), appConfig.timeouts.downloadFile);
+  };
+  const progress: DownloadProgress = { downloadedSize: 0, totalSize: 0 };
+  const report = (s: DownloadState) => onState?.(s, { ...progress });
+  report(1);
+  idle();
+  try {
+    const res = await fetch(url, { signal: ctrl.signal });
+    progress.totalSize = Number(res.headers.get('content-length')) || 0;
+    report(2);
+    if (res.status !== 200 || !res.body) {
+      report(4);
+      return { statusCode: res.status, url: res.url || url };
+    }
+    const reader = res.body.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    for (;;) {
+      idle();
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      progress.downloadedSize += value.byteLength;
+      report(3);
+    }
+    clearTimeout(timer);
+    const file = await keep(new Blob(chunks), res.url || url);
+    report(4);
+    return { statusCode: 200, url: res.url || url, file };
+  } catch (err) {
+    clearTimeout(timer);
+    console.warn('[platform/runtime] download failed', url, String(err));
+    report(4);
+    return { statusCode: 0, url };
+  }
+}
+
+/** Hands a full installation package to the system installer; rejects when it cannot start. */
+export function installPackage(file: DownloadedFile): Promise<void> {
+  return Runtime.installPackage({ path: file.path });
+}
+
+/** Installs a resource package; without `force` the installer refuses one that is not newer. */
+export function installResource(file: DownloadedFile, force = false): Promise<void> {
+  return Runtime.installResource({ path: file.path, force });
+}
+
+export function restartApp(): Promise<void> {
+  return Runtime.restart();
+}
+
+/** Opens the app's page in the app store; rejects when it cannot be opened. */
+export async function openAppStorePage(storeId: string): Promise<void> {
+  const url = Capacitor.getPlatform() === 'ios' ? `itms-apps://itunes.apple.com/app/id${storeId}` : `${settings.appStoreUrl}app/id${storeId}`;
+  await Browser.open({ url });
+}
