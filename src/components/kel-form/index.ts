@@ -1,0 +1,2 @@
+export { default as KelForm } from './kel-form.vue';
+export type * from './types';
