@@ -59,9 +59,8 @@ const UNSAFE = /[\\/,\s#?%&:*"'<>|+;=`^{}[\]~\u0000-\u001f\u007f]+/g;
 
 /** A readable, unique file name that the server can store under one folder: time, random part, own name. */
 export function makeUploadName(original: string, now: Date = new Date(), random: () => number = Math.random): string {
-  const tail = original.slice(original.lastIndexOf('/') + 1);
-  const dot = tail.lastIndexOf('.');
-  const stem = (dot > 0 ? tail.slice(0, dot) : tail).replace(UNSAFE, '_').replace(/^[._]+|_+$/g, '').slice(0, 40);
+  const dot = original.lastIndexOf('.');
+  const stem = (dot > 0 ? original.slice(0, dot) : original).replace(UNSAFE, '_').replace(/^[._]+|_+$/g, '').slice(0, 40);
   const rand = Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0');
   return `${dayjs(now).format('YYYYMMDDHHmmss')}${rand}${stem ? '_' + stem : ''}.jpg`;
 }
@@ -142,7 +141,7 @@ export function createUploader(deps: UploadDeps) {
         }
         const name = deps.uniqueName(original || (file instanceof File ? file.name : ''));
         const form = new FormData();
-        form.append('fileInput', body, name);
+        form.append('fileInput', new File([body], name, { type: body.type || 'image/jpeg' }));
         const url = deps.resolveUrl(address);
         const ctrl = new AbortController();
         const timer = setTimeout(() => ctrl.abort(), deps.timeoutMs);
