@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/', post: () => new Promise(() => {}) } }));
+vi.mock('@/shell', () => ({ isEnglish: () => false, toast: vi.fn(), getCurrentPages: () => [] }));
+
+import KelTable from '../kel-table.vue';
+
+describe('kel-table rich text', () => {
+  it('passes formatter cells, rich titles and editor values through the sanitiser; row values stay text', async () => {
+    const evil = '<img src=x onerror="window.__hit=1"><b>ok</b>';
+    const w = mount(KelTable, {
+      props: {
+        tableData: [{ T: 't', F: 'f', E: evil, S: '<i>plain</i>' }],
+        titleField: 'T',
+        columns: [
+          { field: 'T', title: '标题', formatter: true },
+          { field: 'F', title: '格式', formatter: true },
+          { field: 'E', title: '内容', type: 'editor' },
+          { field: 'S', title: '文字' },
+        ],
+        onFormatter: (_row: unknown, _col: unknown, _i: number, answer: (v: string) => void) => answer(evil),
+      },
+    });
+    await flushPromises();
+    const html = w.html();
+    expect(html).not.toContain('onerror');
+    expect(w.findAll('.kt-html b').length).toBe(2);
+    expect(w.find('.kt-title-text b').text()).toBe('ok');
+    // a value shown as text is escaped, never parsed
+    expect(w.findAll('.kt-value').at(-1)!.text()).toBe('<i>plain</i>');
+  });
+});
