@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+
+const showModal = vi.fn();
+const testPermission = vi.fn();
+let android = true;
+vi.mock('@/shell/feedback', () => ({ showModal: (...a: unknown[]) => showModal(...a) }));
+vi.mock('@/platform/permissions', () => ({ isAndroid: () => android, testPermission: (k: string) => testPermission(k) }));
+
+const { explainPermissions, EXPLAIN_TITLE, EXPLAIN_TEXT } = await import('../explain');
+
+beforeEach(() => {
+  android = true;
+  showModal.mockReset().mockReturnValue(new Promise(() => {}));
+  testPermission.mockReset();
+});
+
+describe('the Android permission explanation', () => {
+  it.each([
+    [['granted', 'granted'], 0],
+    [['denied', 'granted'], 1],
+    [['granted', 'denied'], 1],
+    [['denied', 'denied'], 2],
+  ])('storage and camera %j give %i modals, without waiting for one to close', async (states, modals) => {
+    testPermission.mockImplementation(async (k: string) => (k === 'storage' ? states[0] : states[1]));
+    await explainPermissions();
+    expect(testPermission.mock.calls.map((c) => c[0])).toEqual(['storage', 'camera']);
+    expect(showModal).toHaveBeenCalledTimes(modals);
+    if (modals) expect(showModal).toHaveBeenCalledWith({ title: EXPLAIN_TITLE, content: EXPLAIN_TEXT, showCancel: false });
+  });
+
+  it('a failed test is written to the console and the other still runs', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    testPermission.mockRejectedValueOnce(new Error('no plugin')).mockResolvedValueOnce('denied');
+    await explainPermissions();
+    expect(err).toHaveBeenCalledWith('权限报错:', 'no plugin');
+    expect(showModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing off Android', async () => {
+    android = false;
+    await explainPermissions();
+    await flushPromises();
+    expect(testPermission).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { PictureEntry } from '@/util/upload';
+
+const showModal = vi.fn();
+const uploadPicked = vi.fn();
+vi.mock('@/shell/feedback', () => ({ showModal: (...a: unknown[]) => showModal(...a), toast: vi.fn() }));
+vi.mock('@/util/upload', async (orig) => ({ ...(await orig<object>()), uploadPicked: (...a: unknown[]) => uploadPicked(...a) }));
+vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/' } }));
+
+const { default: TulFile } = await import('../tul-file.vue');
+const { default: TulFileA1 } = await import('../../tul-file-a1/tul-file-a1.vue');
+
+const saved = (n: number): PictureEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ url: `http://srv/p${i}.jpg`, orginUrl: `p${i}.jpg`, status: 'success', message: '', isImage: true }));
+
+beforeEach(() => {
+  showModal.mockReset();
+  uploadPicked.mockReset();
+});
+
+describe('tul-file', () => {
+  it('uploads a pick to api/<uploadUrl>/upload into its own list', async () => {
+    const w = mount(TulFile, { props: { uploadUrl: 'Sys_Users' } });
+    const picked = { file: new File(['x'], 'a.jpg') };
+    (w.findComponent({ name: 'van-uploader' }).props('afterRead') as (f: unknown) => void)(picked);
+    expect(uploadPicked).toHaveBeenCalledWith((w.vm as unknown as { listData1: PictureEntry[] }).listData1, picked, 'api/Sys_Users/upload');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('the delete question: confirm %s leaves %i pictures', async (confirm, left) => {
+    showModal.mockResolvedValue({ confirm, cancel: !confirm });
+    const w = mount(TulFile, { props: { uploadUrl: 'T' } });
+    const vm = w.vm as unknown as { listData1: PictureEntry[] };
+    vm.listData1 = saved(2);
+    await flushPromises();
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' }));
+    expect(vm.listData1.map((e) => e.orginUrl)).toEqual(left === 1 ? ['p1.jpg'] : ['p0.jpg', 'p1.jpg']);
+  });
+
+  it.each([
+    ['tul-file', 17, true],
+    ['tul-file', 18, false],
+    ['tul-file-a1', 5, true],
+    ['tul-file-a1', 6, false],
+  ])('%s with %i pictures shows the add tile: %s', async (name, n, shown) => {
+    const w = mount((name === 'tul-file' ? TulFile : TulFileA1) as typeof TulFile);
+    (w.vm as unknown as { listData1: PictureEntry[] }).listData1 = saved(n);
+    await flushPromises();
+    expect((w.find('.van-uploader__input-wrapper').element as HTMLElement).style.display !== 'none').toBe(shown);
+  });
+
+  it('disabled shows saved pictures without an add tile or delete marks', async () => {
+    const w = mount(TulFile, { props: { disabled: true } });
+    (w.vm as unknown as { listData1: PictureEntry[] }).listData1 = saved(3);
+    await flushPromises();
+    expect(w.findAll('.van-uploader__preview').length).toBe(3);
+    expect(w.find('.tul-file-add').exists()).toBe(false);
+    expect(w.find('.van-uploader__preview-delete').exists()).toBe(false);
+  });
+});
