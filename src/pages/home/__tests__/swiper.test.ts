@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shallowRef, type Component } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { PageEntry } from '@/shell/types';
+
+const posts: [string, unknown][] = [];
+const toasts: string[] = [];
+let updateAnswer: (body: { mainData: { DSYSID: unknown } }) => unknown = () => ({ status: true });
+let modalConfirm = true;
+
+vi.mock('@/util/http', () => ({
+  http: {
+    post: vi.fn((url: string, body: unknown, _l: unknown, opts?: { onFail?: () => void }) => {
+      posts.push([url, body]);
+      if (url.endsWith('getPageData')) return Promise.resolve({ rows: [1, 2, 3, 4, 5].map((i) => ({ DSYSID: 100 + i, DNAME: `upload/b${i}.png` })), total: 6 });
+      const a = updateAnswer(body as never);
+      if (a === 'fail') {
+        opts?.onFail?.();
+        return new Promise(() => {});
+      }
+      return Promise.resolve(a);
+    }),
+    resolveUrl: (u: string) => 'http://srv/' + u,
+  },
+}));
+let uploads = 0;
+vi.mock('@/util/upload', () => ({ uploadFilePromise: vi.fn(async (file: File) => `upload/new/${++uploads}-${file.name}`) }));
+vi.mock('@/shell', async (orig) => ({
+  ...(await orig<typeof import('@/shell')>()),
+  toast: (t: string) => void toasts.push(t),
+  showModal: async () => ({ confirm: modalConfirm, cancel: !modalConfirm }),
+}));
+
+const { PAGE_ENTRY } = await import('@/shell/lifecycle');
+const { findRoute } = await import('@/pages');
+const Swiper = (await import('../swiper.vue')).default as Component;
+
+async function open() {
+  const entry: PageEntry = {
+    id: 1,
+    path: 'pages/home/swiper',
+    route: findRoute('pages/home/swiper')!,
+    query: {},
+    component: Swiper,
+    exposed: shallowRef(null),
+    hooks: { load: [], show: [], hide: [], unload: [], ready: [] },
+    alive: true,
+  };
+  const wrapper = mount(Swiper, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
+  entry.hooks.load.forEach((f) => f({}));
+  await flushPromises();
+  const uploader = wrapper.findComponent({ name: 'van-uploader' });
+  const replace = async (slide: number, name: string) => {
+    await wrapper.findAll('[data-test="swiper-slide"]')[slide]!.trigger('click');
+    await (uploader.props('afterRead') as (f: unknown) => unknown)({ file: new File(['x'], name, { type: 'image/png' }) });
+    await flushPromises();
+  };
+  const save = async () => {
+    await wrapper.find('[data-test="swiper-save"]').trigger('click');
+    await flushPromises();
+  };
+  return { wrapper, replace, save };
+}
+
+const updates = () => posts.filter(([u]) => u.endsWith('update')).map(([, b]) => (b as { mainData: unknown }).mainData);
+
+beforeEach(() => {
+  posts.length = 0;
+  toasts.length = 0;
+  uploads = 0;
+  modalConfirm = true;
+  updateAnswer = () => ({ status: true });
+});
+
+describe('carousel settings', () => {
+  it('shows the five carousel rows as slides behind the base address', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.findAll('[data-test="swiper-slide"] img').map((i) => i.attributes('src'))).toEqual([1, 2, 3, 4, 5].map((i) => `http://srv/upload/b${i}.png`));
+  });
+
+  it('saves only replaced slides, the last picture of a slide replaced twice, and says so once all went through', async () => {
+    const { wrapper, replace, save } = await open();
+    await replace(1, 'first.png');
+    await replace(1, 'second.png');
+    await replace(3, 'third.png');
+    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe('http://srv/upload/new/2-second.png');
+    await save();
+    expect(updates()).toEqual([
+      { DSYSID: 102, DNAME: 'upload/new/2-second.png' },
+      { DSYSID: 104, DNAME: 'upload/new/3-third.png' },
+    ]);
+    expect(toasts).toEqual(['保存成功！']);
+  });
+
+  it('sends nothing without a replacement and still confirms; a cancelled modal does nothing', async () => {
+    const { save, replace } = await open();
+    await save();
+    expect(updates()).toEqual([]);
+    expect(toasts).toEqual(['保存成功！']);
+    modalConfirm = false;
+    await replace(0, 'a.png');
+    await save();
+    expect(updates()).toEqual([]);
+    expect(toasts).toEqual(['保存成功！']);
+  });
+
+  it.each<[string, (b: { mainData: { DSYSID: unknown } }) => unknown, string[]]>([
+    ['a refused update shows the server message, not success', (b) => (b.mainData.DSYSID === 102 ? { status: false, message: '没有修改权限' } : { status: true }), ['没有修改权限']],
+    ['a refusal without a message still reports the failure', () => ({ status: false }), ['保存失败']],
+    ['a failure the client already showed adds no success message', (b) => (b.mainData.DSYSID === 101 ? 'fail' : { status: true }), []],
+  ])('%s', async (_, answer, expected) => {
+    updateAnswer = answer;
+    const { replace, save } = await open();
+    await replace(0, 'a.png');
+    await replace(1, 'b.png');
+    await save();
+    expect(toasts).toEqual(expected);
+  });
+});
