@@ -6,6 +6,7 @@ import App from './App.vue';
 import { toast } from './shell/feedback';
 import { appData } from './shell/app-data';
 import { startShell } from './shell/address';
+import TulTabbar from './components/tul-tabbar/tul-tabbar.vue';
 import { base } from './util/base';
 import { http } from './util/http';
 import { push } from './platform/push';
@@ -20,6 +21,7 @@ async function start(): Promise<void> {
   void http.loadQuickNav();
 
   const app = createApp(App);
+  app.component('tul-tabbar', TulTabbar);
   const pinia = createPinia();
   app.use(pinia);
   setActivePinia(pinia);

@@ -1,0 +1,8 @@
+export interface TabbarItem {
+  openType: 'switchTab' | 'navigate';
+  pagePath: string;
+  iconPath: string;
+  /** Absent for an item that has no active look of its own. */
+  selectedIconPath?: string;
+  text: string;
+}
