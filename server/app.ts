@@ -1,0 +1,127 @@
+// The stand-in application server: the maker's server and the outside services on one origin.
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { settingsFromEnv, type ServerSettings } from './config';
+import { openStore, resetDemoData } from './db';
+import { createEnv } from './env';
+import { Registry } from './registry';
+import { AREAS } from './tables';
+import { registerUsers } from './users/routes';
+import { registerMenus } from './menus';
+import { registerDictionaries } from './dictionary';
+import { registerNumbering } from './numbering';
+import { registerTableRoutes } from './protocol/routes';
+import { registerUploadFiles } from './uploads';
+import { registerVersions } from './versions';
+import { registerGeocoder } from './ext/geo';
+import { registerSms } from './ext/sms';
+import { registerPush } from './ext/push';
+import { registerPay } from './ext/pay';
+import { registerOutsidePages } from './ext/pages';
+import { registerDevHelpers } from './dev';
+import { ProtocolError } from './protocol/query';
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:"; server/data/selvo.sqlite by default. */
+  db?: string;
+  /** The built app served at "/"; "dist" by default. */
+  dist?: string;
+  logger?: boolean;
+  /** Where uploaded files are kept; server/data/uploads by default. */
+  uploadsDir?: string;
+  /** Settings beyond those read from the environment (tests shorten token lives with them). */
+  settings?: Partial<ServerSettings>;
+  /** The clock; tests move it to age tokens and codes. */
+  now?: () => Date;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = { ...settingsFromEnv(), ...opts.settings };
+  const now = opts.now ?? (() => new Date());
+  const uploadsDir = resolve(opts.uploadsDir ?? 'server/data/uploads');
+  const registry = new Registry(AREAS);
+  const storeOpts = { registry, settings, uploadsDir, now };
+  const db = openStore({ path: opts.db ?? 'server/data/selvo.sqlite', ...storeOpts });
+  const env = createEnv({ db, registry, settings, uploadsDir, now });
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 4 * 1024 * 1024,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // POSTs often come with no body or an empty one, with or without a JSON content type
+  const parseJson = (body: string) => (body.trim() === '' ? {} : JSON.parse(body));
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch {
+      done(Object.assign(new ProtocolError('请求数据不是有效的JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const origin = req.headers.origin;
+    // the app served by the development server calls from another loopback port
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, uapp, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Expose-Headers', 'kel_exp');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('Access-Control-Expose-Headers', 'kel_exp').header('Cache-Control', 'no-store');
+      if (req.renewToken && reply.statusCode < 400) reply.header('kel_exp', '1');
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err instanceof ProtocolError ? err.statusCode : err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    const message = status >= 500 ? '服务器内部错误' : err instanceof ProtocolError ? err.message : '请求无效';
+    return reply.code(status).send({ status: false, message });
+  });
+  app.setNotFoundHandler((req, reply) =>
+    req.url.startsWith('/api/') ? reply.code(404).send({ status: false, message: '未找到请求接口' }) : reply.code(404).type('text/plain; charset=utf-8').send('未找到'),
+  );
+
+  registerUsers(app, env);
+  registerMenus(app, env);
+  registerDictionaries(app, env);
+  registerNumbering(app, env);
+  registerVersions(app, env);
+  registerTableRoutes(app, env);
+  registerUploadFiles(app, env);
+  registerGeocoder(app, env);
+  registerSms(app, env);
+  registerPush(app, env);
+  registerPay(app, env);
+  registerOutsidePages(app, env);
+  registerDevHelpers(app, env, () => resetDemoData(db, storeOpts));
+
+  const dist = resolve(opts.dist ?? 'dist');
+  if (existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('尚未构建前端：请先运行 npm run build（或用 npm start 构建并启动）。The app is not built yet: run npm run build.'),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,158 @@
+// The SQLite store: the schema is made at start from the registry and the runtime tables, and the
+// demo data is seeded when the store is empty or reset.
+import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { ServerSettings } from './config';
+import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
+import { hashPassword } from './users/passwords';
+import { nextTicketNo } from './numbering';
+import { demoPicture } from './png';
+import { shiftDays, stamp } from './time';
+
+/** Tables of the running server (sessions, codes, outboxes); a reset of the demo data keeps them. */
+const RUNTIME_SCHEMA = `
+CREATE TABLE IF NOT EXISTS Sys_Token (DTOKENHASH TEXT PRIMARY KEY, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, DREPLACED INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS Sys_Captcha (DUUID TEXT PRIMARY KEY, DTEXT TEXT NOT NULL, DEXPIRES INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS Sys_SmsCode (DUUID TEXT PRIMARY KEY, DPHONE TEXT NOT NULL, DCODE TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, DCREATED INTEGER NOT NULL, DTRIES INTEGER NOT NULL DEFAULT 0, DUSED INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS Sys_AuditPending (DSYSID TEXT NOT NULL, DMODULENO TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, PRIMARY KEY (DSYSID, DMODULENO));
+CREATE TABLE IF NOT EXISTS Sys_Upload (DFOLDER TEXT PRIMARY KEY, DFILE TEXT NOT NULL, DORIGINAL TEXT, DMIME TEXT, DSIZE INTEGER, DUSERNAME TEXT, DMAKEDATE TEXT);
+CREATE TABLE IF NOT EXISTS Ext_SmsOutbox (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT, templateId TEXT, data TEXT, appid TEXT, serverNo TEXT, at TEXT);
+CREATE TABLE IF NOT EXISTS Ext_PushBinding (registrationId TEXT PRIMARY KEY, alias TEXT NOT NULL, at TEXT);
+CREATE TABLE IF NOT EXISTS Ext_PayOrder (out_trade_no TEXT PRIMARY KEY, order_no TEXT NOT NULL, total_fee INTEGER NOT NULL, description TEXT, type TEXT, status TEXT NOT NULL, created TEXT, paid TEXT);
+`;
+
+const SQL_TYPE = { int: 'INTEGER', real: 'REAL', text: 'TEXT' } as const;
+
+function createTable(db: Db, t: TableInfo): void {
+  const cols = Object.entries(t.columns ?? {}).map(([name, type]) => `${q(name)} ${SQL_TYPE[type]}`);
+  cols.push(`PRIMARY KEY (${t.keys.map(q).join(', ')})`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${q(t.name)} (${cols.join(', ')})`);
+}
+
+function createSchema(db: Db, registry: Registry): void {
+  db.exec(RUNTIME_SCHEMA);
+  const tables = registry.tables();
+  for (const t of tables) if (!t.isView) createTable(db, t);
+  for (const t of tables) if (t.isView) db.exec(`CREATE VIEW IF NOT EXISTS ${q(t.name)} AS ${t.view}`);
+  registry.bindViews(db);
+}
+
+function dropDemoData(db: Db, registry: Registry): void {
+  for (const t of registry.tables()) if (t.isView) db.exec(`DROP VIEW IF EXISTS ${q(t.name)}`);
+  for (const t of registry.tables()) if (!t.isView) db.exec(`DROP TABLE IF EXISTS ${q(t.name)}`);
+}
+
+export interface StoreOptions {
+  path: string;
+  registry: Registry;
+  settings: ServerSettings;
+  uploadsDir: string;
+  now: () => Date;
+}
+
+export function openStore(opts: StoreOptions): Db {
+  if (opts.path !== ':memory:') mkdirSync(dirname(opts.path), { recursive: true });
+  const db = new Database(opts.path);
+  if (opts.path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 3000');
+  createSchema(db, opts.registry);
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM Sys_Users').get() as { n: number }).n === 0;
+  if (empty) seedDemoData(db, opts);
+  return db;
+}
+
+/** Puts the demo data back as it was first seeded; sessions and outboxes stay. */
+export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
+  db.transaction(() => {
+    dropDemoData(db, opts.registry);
+    createSchema(db, opts.registry);
+  })();
+  seedDemoData(db, opts);
+}
+
+function seedDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
+  const now = opts.now();
+  const inserts = new Map<string, Database.Statement>();
+  const seeder: Seeder = {
+    db,
+    now,
+    settings: opts.settings,
+    key: () => nextKey(db),
+    ticket: (module, days) => {
+      const no = nextTicketNo({ db, registry: opts.registry, now: () => shiftDays(now, days) }, module);
+      if (!no) throw new Error(`seed: no numbering rule ${module}`);
+      return no;
+    },
+    insert(table, rows) {
+      const info = opts.registry.table(table);
+      if (!info || info.isView) throw new Error(`seed: unknown table ${table}`);
+      for (const row of Array.isArray(rows) ? rows : [rows]) {
+        const names = Object.keys(row).map((n) => {
+          const f = info.field(n);
+          if (!f) throw new Error(`seed: ${table} has no field ${n}`);
+          return f;
+        });
+        const sql = `INSERT INTO ${q(info.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+        let stmt = inserts.get(sql);
+        if (!stmt) inserts.set(sql, (stmt = db.prepare(sql)));
+        stmt.run(...Object.values(row).map(sqlValue));
+      }
+    },
+    at: (days, hh, mm) => stamp(shiftDays(now, days, hh, mm)),
+    hash: cachedHash,
+    picture(name, width, height, colour, label) {
+      const rel = `demo/${name}.png`;
+      const file = join(opts.uploadsDir, rel);
+      if (!existsSync(file)) {
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, demoPicture(width, height, colour, label));
+      }
+      return `upload/${rel}`;
+    },
+  };
+  db.transaction(() => {
+    db.prepare(`INSERT OR REPLACE INTO Sys_Serial (DNAME, DLAST) VALUES ('DSYSID', 100000)`).run();
+    for (const area of opts.registry.areas) area.seed?.(seeder);
+    seedGrants(db, opts.registry);
+  })();
+}
+
+/** The rights every area gives the demo roles, merged per role and table. */
+function seedGrants(db: Db, registry: Registry): void {
+  const merged = new Map<string, Set<string>>();
+  for (const g of registry.grants) {
+    const k = `${g.role}\u0000${g.table}`;
+    const set = merged.get(k) ?? new Set<string>();
+    g.rights.forEach((r) => set.add(r));
+    merged.set(k, set);
+  }
+  const insert = db.prepare('INSERT INTO Sys_RoleRight (DROLECODE, DTABLENAME, DRIGHTS) VALUES (?, ?, ?)');
+  for (const [k, rights] of merged) {
+    const [role, table] = k.split('\u0000');
+    insert.run(role, table, [...rights].join(','));
+  }
+}
+
+// the demo accounts share one password, so one hash made once per process serves them all
+const hashCache = new Map<string, string>();
+function cachedHash(password: string): string {
+  let h = hashCache.get(password);
+  if (!h) hashCache.set(password, (h = hashPassword(password)));
+  return h;
+}
+
+/** Values as SQLite takes them: flags become 1 or 0, lists and records become JSON text. */
+export function sqlValue(v: unknown): unknown {
+  if (v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v !== null && typeof v === 'object') return Array.isArray(v) ? v.join(',') : JSON.stringify(v);
+  return v;
+}
+
+/** The next record key; one counter serves every table, so keys never repeat across tables. */
+export function nextKey(db: Db): number {
+  const row = db.prepare(`UPDATE Sys_Serial SET DLAST = DLAST + 1 WHERE DNAME = 'DSYSID' RETURNING DLAST`).get() as { DLAST: number } | undefined;
+  if (!row) throw new Error('the key counter is missing');
+  return row.DLAST;
+}

@@ -1,0 +1,158 @@
+// Document numbers, record keys and the submission of documents to their approval chain.
+import type { FastifyInstance } from 'fastify';
+import { nextKey } from './db';
+import { q, type Ctx, type TableInfo } from './registry';
+import { rightsOn } from './rights';
+import type { ServerEnv } from './env';
+import { day, stamp } from './time';
+
+const refuse = (message: string) => ({ status: false, message });
+
+/** How long the first step of a submission holds the record for the user who made it. */
+const CLAIM_MS = 2 * 60 * 1000;
+
+function periodOf(format: string, d: Date): string {
+  const ymd = day(d).replace(/-/g, '');
+  if (format === 'YYYYMMDD') return ymd;
+  if (format === 'YYMM') return ymd.slice(2, 6);
+  return '';
+}
+
+/** The next document number of a module's numbering rule; undefined when the module has none. */
+export function nextTicketNo(ctx: Pick<Ctx, 'db' | 'registry' | 'now'>, module: string): string | undefined {
+  const rule = ctx.registry.codeRules.find((r) => r.module === module);
+  if (!rule) return undefined;
+  const period = periodOf(rule.dateFormat, ctx.now());
+  const row = ctx.db
+    .prepare(
+      `INSERT INTO Sys_CodeRuleSeq (DMODULENO, DPERIOD, DLAST) VALUES (?, ?, 1)
+       ON CONFLICT (DMODULENO, DPERIOD) DO UPDATE SET DLAST = DLAST + 1 RETURNING DLAST`,
+    )
+    .get(module, period) as { DLAST: number };
+  return rule.prefix + period + String(row.DLAST).padStart(rule.digits, '0');
+}
+
+function recordOf(ctx: Ctx, table: TableInfo, key: string): Record<string, unknown> | undefined {
+  const scope = table.scope?.(ctx);
+  return ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?${scope ? ` AND (${scope.sql})` : ''}`).get(key, ...(scope?.params ?? [])) as
+    | Record<string, unknown>
+    | undefined;
+}
+
+const SUBMITTABLE = new Set([0, 11]);
+
+function defaultSubmitRefusal(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): string | void {
+  const rights = rightsOn(ctx, table);
+  if (rights.has('Audit') || rights.has('Update')) return;
+  if (table.ownerFields.some((f) => row[f] !== undefined && String(row[f]) === ctx.user.userName)) return;
+  return '无权提交此单据';
+}
+
+/** The module, record key, approval chain and table a submission names. */
+function submissionOf(ctx: Ctx, query: Record<string, string>) {
+  const module = String(query.DMODULENO ?? '').trim();
+  const key = String(query.DSYSID ?? '').trim();
+  const audit = ctx.registry.audit(module);
+  const table = audit && ctx.registry.table(audit.table);
+  if (!audit || !table) return refuse('未找到该单据的审核流程');
+  if (!key) return refuse('缺少单据主键');
+  return { module, key, audit, table };
+}
+
+/** First step of a submission: "11" when the second step is due, or the approval level reached. */
+export function commitAudit(ctx: Ctx, query: Record<string, string>) {
+  const found = submissionOf(ctx, query);
+  if ('status' in found) return found;
+  const { module, key, audit, table } = found;
+  const row = recordOf(ctx, table, key);
+  if (!row) return refuse('单据不存在或已删除');
+  if (table.field('DMODULENO') && row.DMODULENO !== null && row.DMODULENO !== undefined && String(row.DMODULENO) !== module) {
+    return refuse('单据与模块不符');
+  }
+  if (!SUBMITTABLE.has(Number(row.DSTATERUN ?? 0))) return refuse('单据状态已变更，不能提交');
+  const refusal = (audit.canSubmit ?? ((r, c) => defaultSubmitRefusal(c, table, r)))(row, ctx);
+  if (refusal) return refuse(refusal);
+  const nowMs = ctx.now().getTime();
+  if (audit.levels.length === 0) {
+    // the record is held for this user until the second step, so a rival submission is refused
+    const claim = ctx.db.prepare('SELECT DUSERNAME, DEXPIRES FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').get(key, module) as
+      | { DUSERNAME: string; DEXPIRES: number }
+      | undefined;
+    if (claim && claim.DEXPIRES > nowMs && claim.DUSERNAME !== ctx.user.userName) return refuse('单据正在由他人提交，请稍后再试');
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO Sys_AuditPending (DSYSID, DMODULENO, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)')
+      .run(key, module, ctx.user.userName, nowMs + CLAIM_MS);
+    return { status: true, message: '11' };
+  }
+  const moved = ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 1 WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`).run(key).changes;
+  if (!moved) return refuse('单据状态已变更，不能提交');
+  notifyApprovers(ctx, table, { ...row, DSTATERUN: 1 }, module, audit.levels[0], 1, query.auditReason);
+  return { status: true, message: '1' };
+}
+
+function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, unknown>, module: string, roles: string[], level: number, reason?: string): void {
+  if (!roles.length) return;
+  const users = ctx.db
+    .prepare(`SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)
+    .all(...roles) as { DUSERNAME: string }[];
+  const insert = ctx.db.prepare(
+    `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL)
+     VALUES (?, ?, ?, 'DataAudit', ?, ?, ?, ?, ?, ?, 0, ?)`,
+  );
+  const text = reason && reason !== "''" ? reason : '';
+  for (const u of users) {
+    insert.run(
+      nextKey(ctx.db),
+      `${table.cnName}${row.DTICKETNO ?? ''}待审核`,
+      text,
+      row.DSYSID,
+      module,
+      u.DUSERNAME,
+      ctx.user.userName,
+      ctx.user.name,
+      stamp(ctx.now()),
+      level,
+    );
+  }
+}
+
+/** Second step of a submission: posts the record held by the first step. */
+export function dataValidCommit(ctx: Ctx, query: Record<string, string>) {
+  const found = submissionOf(ctx, query);
+  if ('status' in found) return found;
+  const { module, key, audit, table } = found;
+  return ctx.db.transaction(() => {
+    const claim = ctx.db.prepare('SELECT DUSERNAME, DEXPIRES FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').get(key, module) as
+      | { DUSERNAME: string; DEXPIRES: number }
+      | undefined;
+    if (!claim || claim.DUSERNAME !== ctx.user.userName || claim.DEXPIRES <= ctx.now().getTime()) return refuse('单据未提交或提交已超时，请重新提交');
+    ctx.db.prepare('DELETE FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').run(key, module);
+    const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
+    const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
+    const moved = ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`).run(...params, key).changes;
+    if (!moved) return refuse('单据状态已变更，不能提交');
+    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Record<string, unknown>;
+    audit.onPosted?.(row, ctx);
+    return { status: true, message: audit.doneMessage ?? '提交成功' };
+  })();
+}
+
+export function registerNumbering(app: FastifyInstance, env: ServerEnv): void {
+  const base = '/api/Sys_CodeRuleDts/';
+  env.action(app, base + 'GetFormCode', (ctx, query) => {
+    const module = String(query.no ?? '').trim();
+    const dticketno = nextTicketNo(ctx, module);
+    if (!dticketno) return refuse('未找到编号规则');
+    return { status: true, message: '', dticketno, data: { dticketno } };
+  });
+  env.action(app, base + 'GetSerialNumber', (ctx, query) => {
+    const table = ctx.registry.table(query.tableName);
+    if (!table || table.isView) return refuse('未找到该表');
+    const field = String(query.field ?? 'DSYSID');
+    if (table.keys[0].toLowerCase() !== field.toLowerCase()) return refuse('该字段不是主键');
+    const serialNumber = String(nextKey(ctx.db));
+    return { status: true, message: '', serialNumber, data: { serialNumber } };
+  });
+  env.action(app, base + 'SSP_Sys_CommitAudit', (ctx, query) => commitAudit(ctx, query));
+  env.action(app, base + 'USP_DataValid_Commit', (ctx, query) => dataValidCommit(ctx, query));
+}

@@ -1,0 +1,194 @@
+// The list protocol: a PageQuery turned into SQL over a registered table. Field and sort names are
+// checked against the registry and written only in their declared spelling; every value is bound.
+import { q, type Cond, type Condition, type Ctx, type TableInfo } from '../registry';
+
+/** A request the server cannot take as it stands; answered with its HTTP status and message. */
+export class ProtocolError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+export type Operator = 'eq' | 'ne' | 'like' | 'ge' | 'le' | 'gt' | 'lt' | 'in' | 'prefix' | 'eqOrIn';
+
+/** Comparison names as the app sends them (letter case ignored). Any other name is a form field
+ *  type such as "string" or "number", whose condition means equality. */
+const OPERATOR_OF: Record<string, Operator> = {
+  '': 'eq',
+  equal: 'eq',
+  eq: 'eq',
+  notequal: 'ne',
+  ne: 'ne',
+  like: 'like',
+  thanorequal: 'ge',
+  ge: 'ge',
+  lessorequal: 'le',
+  le: 'le',
+  gt: 'gt',
+  lt: 'lt',
+  contains: 'in',
+  in: 'in',
+  date: 'prefix',
+  datetime: 'prefix',
+  month: 'prefix',
+  select: 'eqOrIn',
+};
+
+export function operatorOf(displayType: unknown): Operator {
+  const name = typeof displayType === 'string' ? displayType.trim().toLowerCase() : '';
+  return Object.hasOwn(OPERATOR_OF, name) ? OPERATOR_OF[name] : 'eq';
+}
+
+const MAX_LIST = 200;
+const MAX_CONDITIONS = 100;
+
+const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
+
+function listOf(value: string | number): string[] {
+  return String(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .slice(0, MAX_LIST);
+}
+
+const BUILD: Record<Operator, (col: string, v: string | number) => Cond> = {
+  eq: (col, v) => (v === '' ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] } : { sql: `${col} = ?`, params: [v] }),
+  ne: (col, v) => (v === '' ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] } : { sql: `${col} IS NOT ?`, params: [v] }),
+  like: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(String(v))}%`] }),
+  prefix: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`${escapeLike(String(v))}%`] }),
+  ge: (col, v) => ({ sql: `${col} >= ?`, params: [v] }),
+  le: (col, v) => ({ sql: `${col} <= ?`, params: [v] }),
+  gt: (col, v) => ({ sql: `${col} > ?`, params: [v] }),
+  lt: (col, v) => ({ sql: `${col} < ?`, params: [v] }),
+  in: (col, v) => {
+    const items = listOf(v);
+    return items.length ? { sql: `${col} IN (${items.map(() => '?').join(', ')})`, params: items } : { sql: '0', params: [] };
+  },
+  eqOrIn: (col, v) => (typeof v === 'string' && v.includes(',') ? BUILD.in(col, v) : BUILD.eq(col, v)),
+};
+
+/** A condition value as a bound parameter: texts and numbers as they are, flags as 1 or 0, lists joined by commas. */
+export function scalar(v: unknown): string | number {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new ProtocolError('查询条件的值无效');
+    return v;
+  }
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (Array.isArray(v) && v.every((e) => typeof e === 'string' || typeof e === 'number')) return v.join(',');
+  throw new ProtocolError('查询条件的值无效');
+}
+
+/** `wheres` as the app sends it: the JSON text of a list of conditions, or the list itself. */
+export function parseWheres(raw: unknown): Condition[] {
+  let list: unknown = raw;
+  if (raw === undefined || raw === null || raw === '') return [];
+  if (typeof raw === 'string') {
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      throw new ProtocolError('查询条件格式错误');
+    }
+  }
+  if (!Array.isArray(list)) throw new ProtocolError('查询条件格式错误');
+  if (list.length > MAX_CONDITIONS) throw new ProtocolError('查询条件过多');
+  return list.map((c) => {
+    if (!c || typeof c !== 'object' || typeof (c as Condition).name !== 'string') throw new ProtocolError('查询条件格式错误');
+    return c as Condition;
+  });
+}
+
+export function compileCondition(table: TableInfo, c: Condition, ctx: Ctx): Cond | null {
+  const filter = table.filters && Object.entries(table.filters).find(([n]) => n.toLowerCase() === c.name.toLowerCase());
+  if (filter) return filter[1](c, ctx);
+  const field = table.field(c.name);
+  if (!field || table.hidden?.includes(field)) throw new ProtocolError('查询字段无效');
+  return BUILD[operatorOf(c.displayType)](q(field), scalar(c.value));
+}
+
+const SORT_PART = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?$/i;
+
+/** The ORDER BY clause: the named fields (each may carry its own direction), then the key. */
+export function orderBy(table: TableInfo, sort: unknown, order: unknown): string {
+  const dir = typeof order === 'string' && order.trim().toLowerCase() === 'asc' ? 'ASC' : 'DESC';
+  const text = typeof sort === 'string' && sort.trim() !== '' ? sort : (table.defaultSort ?? '');
+  const parts: string[] = [];
+  const used = new Set<string>();
+  for (const piece of text.split(',')) {
+    if (!piece.trim()) continue;
+    const m = SORT_PART.exec(piece.trim());
+    const field = m ? table.field(m[1]) : undefined;
+    if (!m || !field || table.hidden?.includes(field)) throw new ProtocolError('排序字段无效');
+    parts.push(`${q(field)} ${m[2] ? m[2].toUpperCase() : dir}`);
+    used.add(field);
+  }
+  for (const key of table.keys) if (!used.has(key) && table.field(key)) parts.push(`${q(key)} ${dir}`);
+  return parts.join(', ');
+}
+
+function whole(v: unknown, fallback: number, min: number, max: number): number {
+  const n = Math.floor(Number(v));
+  if (!Number.isFinite(n) || n < min) return fallback;
+  return Math.min(n, max);
+}
+
+const RESERVED = new Set(['page', 'rows', 'sort', 'order', 'wheres']);
+
+/** Every condition of a page query: the table's scope for the user, `wheres` and the top-level members. */
+export function queryConditions(table: TableInfo, query: Record<string, unknown>, ctx: Ctx): Cond[] {
+  const conds: Cond[] = [];
+  const scope = table.scope?.(ctx);
+  if (scope) conds.push(scope);
+  for (const c of parseWheres(query.wheres)) {
+    const cond = compileCondition(table, c, ctx);
+    if (cond) conds.push(cond);
+  }
+  for (const [name, raw] of Object.entries(query)) {
+    if (RESERVED.has(name) || raw === undefined || raw === null || raw === '') continue;
+    const handler = table.topLevel?.[name];
+    if (handler) {
+      const cond = handler(String(scalar(raw)), ctx);
+      if (cond) conds.push(cond);
+    } else if (name === 'DMODULENO' && table.field('DMODULENO')) {
+      conds.push(BUILD.eq(q('DMODULENO'), scalar(raw)));
+    }
+  }
+  return conds;
+}
+
+export function whereClause(conds: Cond[]): Cond {
+  return conds.length ? { sql: ' WHERE ' + conds.map((c) => `(${c.sql})`).join(' AND '), params: conds.flatMap((c) => c.params) } : { sql: '', params: [] };
+}
+
+export function visibleFields(table: TableInfo): string[] {
+  return table.fields.filter((f) => !table.hidden?.includes(f));
+}
+
+export interface PageResult {
+  rows: Record<string, unknown>[];
+  total: number;
+  summary?: Record<string, number>;
+}
+
+export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: Ctx): PageResult {
+  const rows = whole(query.rows, 30, 1, ctx.settings.maxRows);
+  const page = whole(query.page, 1, 1, 1_000_000);
+  const where = whereClause(queryConditions(table, query, ctx));
+  const from = ` FROM ${q(table.name)}${where.sql}`;
+  const list = ctx.db
+    .prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${orderBy(table, query.sort, query.order)} LIMIT ? OFFSET ?`)
+    .all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[];
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n${from}`).get(...where.params) as { n: number }).n;
+  const result: PageResult = { rows: list, total };
+  if (table.summary?.length) {
+    const sums = ctx.db.prepare(`SELECT ${table.summary.map((f) => `TOTAL(${q(f)}) AS ${q(f)}`).join(', ')}${from}`).get(...where.params) as Record<string, number>;
+    result.summary = Object.fromEntries(Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]));
+  }
+  table.decorate?.(list, ctx);
+  return result;
+}

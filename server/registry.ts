@@ -1,0 +1,259 @@
+// The registry of server tables and views. Each area of the system is one module
+// (server/tables/<area>.ts) that declares its tables, views, rights, menu entries, dictionaries,
+// numbering rules, approval chains and demo rows; the generic protocol works over what they declare.
+import type Database from 'better-sqlite3';
+import type { ServerSettings } from './config';
+
+export type Db = Database.Database;
+export type Row = Record<string, unknown>;
+export type ColumnType = 'int' | 'real' | 'text';
+
+/** A piece of SQL with its bound values. */
+export interface Cond {
+  sql: string;
+  params: unknown[];
+}
+
+/** The signed-in user, always taken from the token. */
+export interface SessionUser {
+  key: number;
+  userName: string;
+  name: string;
+  phone: string;
+  roles: string[];
+  /** Holds at least one role. */
+  isStaff: boolean;
+  /** The administrator account, or a holder of the administrator role. */
+  isAdmin: boolean;
+}
+
+export interface Ctx {
+  db: Db;
+  settings: ServerSettings;
+  registry: Registry;
+  user: SessionUser;
+  now(): Date;
+}
+
+/** One search condition as the app sends it. */
+export interface Condition {
+  name: string;
+  value: unknown;
+  displayType?: string;
+}
+
+export interface ActionInput {
+  query: Record<string, string>;
+  body: unknown;
+  table: TableInfo;
+}
+
+/** A table-specific action (`api/<table>/<action>`); its answer is sent as it is returned. */
+export type TableAction = (ctx: Ctx, input: ActionInput) => unknown;
+
+export interface TableDef {
+  name: string;
+  cnName: string;
+  /** Columns of a table; leave out for a view. */
+  columns?: Record<string, ColumnType>;
+  /** The SELECT behind a view. */
+  view?: string;
+  /** Record key fields; ["DSYSID"] when not given. */
+  keys?: string[];
+  /** Table whose rights govern this one when it has no grants of its own (detail tables, views). */
+  rightsOf?: string;
+  /** Fields naming the owner of a row, for the "UpdateOwn" and "DeleteOwn" rights; ["DMAKEOPID"] when not given. */
+  ownerFields?: string[];
+  /** Kept by the server itself: the protocol reads it but never writes it. */
+  readOnly?: boolean;
+  /** Fields never answered nor written through the protocol. */
+  hidden?: string[];
+  /** When given, the only fields besides the keys that saving may write. */
+  writable?: string[];
+  /** Fields totalled over all matching rows in every page answer. */
+  summary?: string[];
+  /** ORDER BY used when the query names no sort field, e.g. "DTICKETDATE desc". */
+  defaultSort?: string;
+  /** Module number whose numbering rule fills an empty DTICKETNO on add. */
+  ticketRule?: string;
+  /** Rows the user may see and change; null for all rows. */
+  scope?: (ctx: Ctx) => Cond | null;
+  /** Conditions on names that are not fields of the table. */
+  filters?: Record<string, (c: Condition, ctx: Ctx) => Cond | null>;
+  /** Members of the page query beside page, rows, sort, order and wheres. */
+  topLevel?: Record<string, (value: string, ctx: Ctx) => Cond | null>;
+  /** Adds fields computed for the user to the rows of a page. */
+  decorate?: (rows: Record<string, unknown>[], ctx: Ctx) => void;
+  /** Checks before a write; a text is the refusal shown to the user. */
+  beforeAdd?: (row: Record<string, unknown>, ctx: Ctx) => string | void;
+  beforeUpdate?: (changes: Record<string, unknown>, existing: Record<string, unknown>, ctx: Ctx) => string | void;
+  beforeDelete?: (existing: Record<string, unknown>, ctx: Ctx) => string | void;
+  /** Work that follows a deleted row, in the same transaction (rows that belong to it). */
+  afterDelete?: (existing: Record<string, unknown>, ctx: Ctx) => void;
+  actions?: Record<string, TableAction>;
+}
+
+export interface TableInfo extends TableDef {
+  keys: string[];
+  ownerFields: string[];
+  isView: boolean;
+  area: string;
+  /** Every field of the table or view, as declared. */
+  fields: string[];
+  /** The declared spelling of a field, found whatever its letter case; undefined when unknown. */
+  field(name: string): string | undefined;
+}
+
+/** A right given to a role on a table: "Search", "Add", "Update", "Delete", "Audit", "UpdateOwn", "DeleteOwn". */
+export interface Grant {
+  role: string;
+  table: string;
+  rights: string[];
+}
+
+export interface MenuEntry {
+  id: string;
+  parentId: string;
+  name: string;
+  icon?: string;
+  url?: string;
+  path?: string;
+  tableName: string;
+  /** Shown only to holders of one of these roles (and the administrator); to every holder of "Search" when not given. */
+  roles?: string[];
+}
+
+export interface DictionaryDef {
+  no: string;
+  name: string;
+  /** Fixed entries. */
+  items?: [key: string | number, value: string][];
+  /** Entries read from the data: a SELECT answering `key` and `value`. */
+  query?: string;
+  /** Only staff may read it. */
+  staffOnly?: boolean;
+}
+
+export interface CodeRule {
+  module: string;
+  name: string;
+  prefix: string;
+  /** "YYYYMMDD", "YYMM" or "" (no date part); the counter restarts with each new date part. */
+  dateFormat: 'YYYYMMDD' | 'YYMM' | '';
+  digits: number;
+}
+
+/** The approval chain of one module. */
+export interface AuditDef {
+  module: string;
+  table: string;
+  /** Role codes approving at each level; an empty list finishes a submission at once. */
+  levels: string[][];
+  /** May this user submit this record? A text is the refusal; nothing lets it go. */
+  canSubmit?: (row: Record<string, unknown>, ctx: Ctx) => string | void;
+  /** Work done when the record is posted (state 12). */
+  onPosted?: (row: Record<string, unknown>, ctx: Ctx) => void;
+  /** The message of the finished submission. */
+  doneMessage?: string;
+}
+
+export interface Seeder {
+  db: Db;
+  now: Date;
+  settings: ServerSettings;
+  /** A new record key, unique across all tables. */
+  key(): number;
+  /** The next document number of a module's rule, as on the day `days` from now. */
+  ticket(module: string, days: number): string;
+  insert(table: string, rows: Record<string, unknown> | Record<string, unknown>[]): void;
+  /** Now moved by whole days, at a time of day when given, as "YYYY-MM-DD HH:mm:ss". */
+  at(days: number, hh?: number, mm?: number): string;
+  hash(password: string): string;
+  /** Writes a demo picture under the uploads folder and gives its server-relative path. */
+  picture(name: string, width: number, height: number, colour: [number, number, number], label: string): string;
+}
+
+export interface AreaModule {
+  name: string;
+  tables: TableDef[];
+  grants?: Grant[];
+  menu?: MenuEntry[];
+  dictionaries?: DictionaryDef[];
+  codeRules?: CodeRule[];
+  audits?: AuditDef[];
+  seed?: (s: Seeder) => void;
+}
+
+export class Registry {
+  private readonly byName = new Map<string, TableInfo>();
+  readonly dictionaries: DictionaryDef[] = [];
+  readonly codeRules: CodeRule[] = [];
+  readonly audits: AuditDef[] = [];
+  readonly grants: Grant[] = [];
+  readonly menu: MenuEntry[] = [];
+
+  constructor(readonly areas: AreaModule[]) {
+    for (const area of areas) {
+      for (const def of area.tables) this.add(area.name, def);
+      this.dictionaries.push(...(area.dictionaries ?? []));
+      this.codeRules.push(...(area.codeRules ?? []));
+      this.audits.push(...(area.audits ?? []));
+      this.grants.push(...(area.grants ?? []));
+      this.menu.push(...(area.menu ?? []));
+    }
+    const known = (t: string) => t === '*' || this.table(t);
+    for (const g of this.grants) if (!known(g.table)) throw new Error(`grant to ${g.role} names unknown table ${g.table}`);
+    for (const m of this.menu) if (m.parentId !== '00' && !known(m.tableName)) throw new Error(`menu entry ${m.id} names unknown table ${m.tableName}`);
+    for (const a of this.audits) if (!this.table(a.table)) throw new Error(`approval chain ${a.module} names unknown table ${a.table}`);
+    for (const t of this.byName.values()) if (t.rightsOf && !this.table(t.rightsOf)) throw new Error(`${t.name} follows unknown table ${t.rightsOf}`);
+  }
+
+  private add(area: string, def: TableDef): void {
+    const key = def.name.toLowerCase();
+    if (this.byName.has(key)) throw new Error(`table ${def.name} is declared twice`);
+    if (!def.columns === !def.view) throw new Error(`table ${def.name} needs columns or a view, not both`);
+    const info: TableInfo = {
+      ...def,
+      keys: def.keys ?? ['DSYSID'],
+      ownerFields: def.ownerFields ?? ['DMAKEOPID'],
+      isView: !!def.view,
+      area,
+      fields: def.columns ? Object.keys(def.columns) : [],
+      field: () => undefined,
+    };
+    this.byName.set(key, info);
+    if (def.columns) this.bindFields(info, info.fields);
+  }
+
+  private bindFields(info: TableInfo, fields: string[]): void {
+    const map = new Map(fields.map((f) => [f.toLowerCase(), f]));
+    info.fields = fields;
+    info.field = (name: string) => (typeof name === 'string' ? map.get(name.toLowerCase()) : undefined);
+  }
+
+  /** Reads the fields of the views once they exist in the database. */
+  bindViews(db: Db): void {
+    for (const info of this.byName.values()) {
+      if (!info.isView) continue;
+      const cols = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(info.name) as { name: string }[];
+      this.bindFields(info, cols.map((c) => c.name));
+    }
+  }
+
+  table(name: unknown): TableInfo | undefined {
+    return typeof name === 'string' ? this.byName.get(name.toLowerCase()) : undefined;
+  }
+
+  tables(): TableInfo[] {
+    return [...this.byName.values()];
+  }
+
+  audit(module: unknown): AuditDef | undefined {
+    return this.audits.find((a) => a.module === String(module ?? ''));
+  }
+}
+
+/** A quoted identifier; only ever given names taken from the registry. */
+export function q(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}

@@ -1,0 +1,203 @@
+// Customer accounts, their recharge flows, and plate-maker applications.
+import type { AreaModule, Ctx, Db, Row } from '../registry';
+import { nextTicketNo } from '../numbering';
+import { rightsOn } from '../rights';
+import { cols, SUPERVISOR_ROLES } from './columns';
+
+const staffOnlyScope = (field: string) => (ctx: Ctx) => (ctx.user.isStaff ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
+
+/** Adds a flow's recharge rows to its account's balance. */
+export function creditAccount(db: Db, flow: Row): void {
+  const { sum } = db.prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?').get(flow.DSYSID) as { sum: number };
+  const account = flow.DPTNCODE ? 'DPTNCODE = ?' : 'DPHONENO = ?';
+  db.prepare(`UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE ${account}`).run(sum, flow.DPTNCODE || flow.DPHONENO);
+}
+
+function flowIsPosted(db: Db, key: unknown): boolean {
+  const head = db.prepare('SELECT DSTATERUN FROM BO_AccountFlow WHERE DSYSID = ?').get(key) as { DSTATERUN: number } | undefined;
+  return !!head && Number(head.DSTATERUN) !== 0;
+}
+
+export const accountsArea: AreaModule = {
+  name: 'accounts',
+  tables: [
+    {
+      name: 'BO_AccountInfo',
+      cnName: '客户账户信息',
+      columns: cols('DSYSID:int DPTNCODE DPTNNAME DPHONENO DAMOUNT:real DREMARK DPTNCLASS DTICKETDATE DMAKEDATE DMAKEOPID DSTATERUN:int'),
+      defaultSort: 'DPTNCODE asc',
+      // a customer sees only the account of their own bound phone
+      scope: (ctx) => (ctx.user.isStaff ? null : { sql: `DPHONENO = ? AND DPHONENO <> ''`, params: [ctx.user.phone] }),
+      beforeAdd(row, ctx) {
+        if (!row.DPHONENO) return '请填写绑定手机号';
+        if (ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPHONENO = ?').get(row.DPHONENO)) return '该手机号已有账户';
+        if (!ctx.user.isStaff && Number(row.DAMOUNT ?? 0) !== 0) return '新账户余额必须为0';
+        if (!row.DPTNCODE) row.DPTNCODE = nextTicketNo(ctx, '930301');
+        if (row.DAMOUNT === undefined || row.DAMOUNT === null || row.DAMOUNT === '') row.DAMOUNT = 0;
+      },
+    },
+    {
+      name: 'BO_AccountFlow',
+      cnName: '账户流水',
+      columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DPHONENO DREMARK DSTATERUN:int DMODULENO DPAYTYPE DSUBTIME'),
+      ticketRule: '930401',
+      defaultSort: 'DTICKETDATE desc',
+      scope: staffOnlyScope('DMAKEOPID'),
+      beforeAdd(row, ctx) {
+        row.DMAKEOPID = ctx.user.userName;
+        row.DSTATERUN = 0;
+        row.DMODULENO = '930401';
+        if (ctx.user.isStaff) return;
+        // a customer recharges only the account of their own bound phone
+        const account = ctx.db.prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as { DPTNCODE: string } | undefined;
+        if (!account) return '当前手机号未绑定账户，请联系Selvo！';
+        row.DPHONENO = ctx.user.phone;
+        row.DPTNCODE = account.DPTNCODE;
+      },
+      beforeUpdate: (_c, existing) => (Number(existing.DSTATERUN) !== 0 ? '单据已记账，不能修改' : undefined),
+      beforeDelete: (existing) => (Number(existing.DSTATERUN) !== 0 ? '单据已记账，不能删除' : undefined),
+    },
+    {
+      name: 'BO_AccountFlowDts',
+      cnName: '账户流水明细',
+      columns: cols('DSYSID:int DSEQ:int DINFODATE DPAYTYPES DPAYAMOUNT:real DWAY DDTSREMARK'),
+      keys: ['DSYSID', 'DSEQ'],
+      rightsOf: 'BO_AccountFlow',
+      beforeAdd(row, ctx) {
+        const amount = Number(row.DPAYAMOUNT);
+        if (!Number.isFinite(amount) || amount <= 0) return '充值金额无效';
+        if (!ctx.db.prepare('SELECT 1 FROM BO_AccountFlow WHERE DSYSID = ?').get(row.DSYSID)) return '充值单不存在';
+        if (flowIsPosted(ctx.db, row.DSYSID)) return '单据已记账，不能修改';
+      },
+      beforeUpdate: (_c, existing, ctx) => (flowIsPosted(ctx.db, existing.DSYSID) ? '单据已记账，不能修改' : undefined),
+      beforeDelete: (existing, ctx) => (flowIsPosted(ctx.db, existing.DSYSID) ? '单据已记账，不能删除' : undefined),
+    },
+    {
+      name: 'BO_ApplyPlate',
+      cnName: '制版师申请',
+      columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMODULENO DSTATERUN:int DMAKEOPID DWORKERCODE DPHONENO DYEAR DTYPE DITEMWIDTH DJSNAME DADDRESS DISCODE:int DSUBTIME'),
+      defaultSort: 'DTICKETDATE desc',
+      scope: (ctx) => (ctx.user.isAdmin || ctx.user.roles.includes('16') ? null : { sql: 'DMAKEOPID = ?', params: [ctx.user.userName] }),
+      beforeAdd(row, ctx) {
+        row.DMAKEOPID = ctx.user.userName;
+        row.DSTATERUN = 0;
+      },
+    },
+  ],
+  grants: [
+    { role: '*', table: 'BO_AccountInfo', rights: ['Search', 'Add'] },
+    { role: '*', table: 'BO_AccountFlow', rights: ['Search', 'Add'] },
+    { role: '*', table: 'BO_ApplyPlate', rights: ['Search', 'Add', 'UpdateOwn'] },
+    ...SUPERVISOR_ROLES.filter((r) => r !== '01' && r !== '19').map((role) => ({ role, table: 'BO_AccountInfo', rights: ['Search', 'Add'] })),
+    { role: '19', table: 'BO_AccountInfo', rights: ['Search', 'Add', 'Update'] },
+    { role: '19', table: 'BO_AccountFlow', rights: ['Search', 'Add', 'Update', 'Audit'] },
+    { role: '16', table: 'BO_ApplyPlate', rights: ['Search', 'Update', 'Audit'] },
+  ],
+  menu: [
+    {
+      id: '2003',
+      parentId: '20',
+      name: '客户账户',
+      icon: '/static/icon/icon-a7.png',
+      path: '/pages/appmanager/Selv/BO_AccountInfo/BO_AccountInfo',
+      tableName: 'BO_AccountInfo',
+      roles: ['19'],
+    },
+  ],
+  dictionaries: [
+    { no: '客户账户信息', name: '客户账户信息', query: 'SELECT DPTNCODE AS key, DPTNNAME AS value FROM BO_AccountInfo ORDER BY DPTNCODE', staffOnly: true },
+    {
+      no: '客户手机信息',
+      name: '客户手机信息',
+      query: `SELECT DPHONENO AS key, DPHONENO || ' ' || DPTNNAME AS value FROM BO_AccountInfo WHERE DPHONENO <> '' ORDER BY DPTNCODE`,
+      staffOnly: true,
+    },
+  ],
+  codeRules: [
+    { module: '930301', name: '客户账户编号', prefix: 'KH', dateFormat: '', digits: 5 },
+    { module: '930401', name: '账户充值', prefix: 'CZ', dateFormat: 'YYYYMMDD', digits: 4 },
+    { module: '930201', name: '制版师申请', prefix: 'SQ', dateFormat: 'YYYYMMDD', digits: 4 },
+  ],
+  audits: [
+    {
+      module: '930401',
+      table: 'BO_AccountFlow',
+      levels: [],
+      // a recharge moves money: only holders of the approval right post it, never its maker alone
+      canSubmit: (_row, ctx) => (rightsOn(ctx, ctx.registry.table('BO_AccountFlow')!).has('Audit') ? undefined : '无权提交充值'),
+      onPosted: (row, ctx) => creditAccount(ctx.db, row),
+      doneMessage: '充值成功',
+    },
+    { module: '930201', table: 'BO_ApplyPlate', levels: [['16']] },
+  ],
+  seed(s) {
+    const accounts = [
+      { name: '慈溪张氏针织厂', phone: '13800000001', amount: 1000, remark: '浙江省宁波市慈溪市浒山街道' },
+      { name: '桐乡李四毛衫厂', phone: '13800000002', amount: 0, remark: '浙江省嘉兴市桐乡市濮院镇' },
+      { name: '江阴王五织造', phone: '13800000003', amount: 50.5, remark: '江苏省无锡市江阴市澄江街道' },
+      { name: '诸暨大唐袜业', phone: '13800000004', amount: 2300, remark: '浙江省绍兴市诸暨市大唐街道' },
+    ];
+    accounts.forEach((a, i) =>
+      s.insert('BO_AccountInfo', {
+        DSYSID: s.key(),
+        DPTNCODE: s.ticket('930301', 0),
+        DPTNNAME: a.name,
+        DPHONENO: a.phone,
+        DAMOUNT: a.amount,
+        DREMARK: a.remark,
+        DTICKETDATE: s.at(-200 + i * 10, 9),
+        DMAKEDATE: s.at(-200 + i * 10, 9),
+        DMAKEOPID: s.settings.adminName,
+        DSTATERUN: 0,
+      }),
+    );
+    const recharges = [
+      { days: -60, amount: 500, maker: 'mgr01', type: '自动生成', remark: '线下转账充值' },
+      { days: -30, amount: 500, maker: 'c01', type: '用户充值', remark: '用户主动充值' },
+    ];
+    for (const r of recharges) {
+      const key = s.key();
+      s.insert('BO_AccountFlow', {
+        DSYSID: key,
+        DTICKETNO: s.ticket('930401', r.days),
+        DTICKETDATE: s.at(r.days, 15),
+        DMAKEDATE: s.at(r.days, 15),
+        DMAKEOPID: r.maker,
+        DPTNCODE: 'KH00001',
+        DPHONENO: '13800000001',
+        DREMARK: r.remark,
+        DSTATERUN: 12,
+        DMODULENO: '930401',
+        DPAYTYPE: r.type,
+        DSUBTIME: s.at(r.days, 15, 5),
+      });
+      s.insert('BO_AccountFlowDts', {
+        DSYSID: key,
+        DSEQ: 1,
+        DINFODATE: s.at(r.days, 15),
+        DPAYTYPES: '充值',
+        DPAYAMOUNT: r.amount,
+        DWAY: 'APP充值',
+        DDTSREMARK: r.maker === 'c01' ? '用户主动充值' : '',
+      });
+    }
+    s.insert('BO_ApplyPlate', {
+      DSYSID: s.key(),
+      DTICKETNO: s.ticket('930201', -40),
+      DTICKETDATE: s.at(-40, 10),
+      DMAKEDATE: s.at(-40, 10),
+      DMODULENO: '930201',
+      DSTATERUN: 12,
+      DMAKEOPID: 'pm01',
+      DWORKERCODE: 'pm01',
+      DPHONENO: '13900000005',
+      DYEAR: '6',
+      DTYPE: '电脑横机制版',
+      DITEMWIDTH: 'Selvo制版系统',
+      DJSNAME: '李主管',
+      DADDRESS: '浙江省宁波市',
+      DISCODE: 1,
+      DSUBTIME: s.at(-38, 10),
+    });
+  },
+};

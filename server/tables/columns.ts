@@ -1,0 +1,25 @@
+// Column lists written compactly: "DSYSID:int DTICKETNO DQTY:real" (text when no type is given).
+import type { ColumnType, Cond, Ctx } from '../registry';
+
+export function cols(spec: string): Record<string, ColumnType> {
+  const out: Record<string, ColumnType> = {};
+  for (const item of spec.trim().split(/\s+/)) {
+    const [name, type = 'text'] = item.split(':');
+    if (type !== 'int' && type !== 'real' && type !== 'text') throw new Error(`column ${name}: unknown type ${type}`);
+    out[name] = type;
+  }
+  return out;
+}
+
+/** Roles that see and handle every service record. */
+export const SUPERVISOR_ROLES = ['01', '02', '07', '13', '16', '17', '19'];
+
+export function isSupervisor(ctx: Ctx): boolean {
+  return ctx.user.isAdmin || ctx.user.roles.some((r) => SUPERVISOR_ROLES.includes(r));
+}
+
+/** Records a customer may see: those they made, and those placed for their bound phone. */
+export function customerOwn(ctx: Ctx, makerField = 'DMAKEOPID', phoneField = 'DPHONENO'): Cond {
+  if (!ctx.user.phone) return { sql: `${makerField} = ?`, params: [ctx.user.userName] };
+  return { sql: `(${makerField} = ? OR ${phoneField} = ?)`, params: [ctx.user.userName, ctx.user.phone] };
+}

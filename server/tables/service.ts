@@ -1,0 +1,295 @@
+// Field service: repair (after-sale) and plate-making requests, dispatch orders with their on-site
+// clock-ins, and the views the service pages read.
+import type { AreaModule, Ctx, Cond, Row } from '../registry';
+import { rightsOn } from '../rights';
+import { cols, customerOwn, isSupervisor } from './columns';
+import { seedService } from './service.seed';
+
+/** Roles that unlock accepting and dispatching on each request list (with the administrator). */
+export const AFTER_SALE_HANDLERS = ['02', '07', '13', '17'];
+export const PLATE_HANDLERS = ['02', '07', '16'];
+export const WORKER_ROLES = ['05', '15'];
+
+const REQUEST_COLUMNS =
+  'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DREMARK DPHONENO DADDRESS DCONTACT DLONGITUDE DNEWEST:int DMODULENO DSTATERUN:int DISPG:int DMOBILE DSUBTIME DPGDATE DWGDATE';
+
+/** The role code the request lists send with each row: their buttons depend on it. */
+function droleOf(ctx: Ctx, handlers: string[]): string {
+  if (ctx.user.userName === ctx.settings.adminName) return ctx.settings.adminName;
+  return ctx.user.roles.find((r) => handlers.includes(r)) ?? ctx.user.roles[0] ?? '';
+}
+
+const withDrole = (handlers: string[]) => (rows: Row[], ctx: Ctx) => {
+  const drole = droleOf(ctx, handlers);
+  for (const r of rows) r.DROLE = drole;
+};
+
+/** Customers see their own requests; staff see all. */
+const requestScope = (ctx: Ctx): Cond | null => (ctx.user.isStaff ? null : customerOwn(ctx));
+
+/** Cancelling: only the customer who placed the request, and only while nobody has taken it. */
+function cancelRefusal(row: Row, ctx: Ctx): string | void {
+  if (String(row.DMAKEOPID) !== ctx.user.userName && !ctx.user.isAdmin) return '只能取消自己提交的订单';
+  if (Number(row.DSTATERUN) !== 0) return '单据已被接单，请联系客服！';
+}
+
+/** Workers only move a request's progress; a customer only marks a finished service evaluated. */
+function requestUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): string | void {
+  if (isSupervisor(ctx)) return;
+  const fields = Object.keys(changes);
+  if (ctx.user.isStaff) {
+    if (fields.some((f) => f !== 'DNEWEST' && f !== 'DISPG')) return '没有修改权限';
+    return;
+  }
+  if (fields.some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5 || Number(existing.DNEWEST) !== 4) return '订单当前不能评价';
+}
+
+/** Dispatch orders: supervisors see all; a worker sees theirs, those offered to them and those open for grabbing. */
+export function dispatchScope(ctx: Ctx): Cond | null {
+  if (isSupervisor(ctx)) return null;
+  if (ctx.user.isStaff) {
+    return {
+      sql: `(DWORKERCODE = ? OR DREMARK = ? OR (IFNULL(DWORKERCODE, '') = '' AND DSTATERUN = 0))`,
+      params: [ctx.user.userName, ctx.user.userName],
+    };
+  }
+  const own = customerOwn(ctx);
+  return {
+    sql: `DLOADSYSID IN (SELECT DSYSID FROM SF_AfterSaleRequie WHERE ${own.sql} UNION SELECT DSYSID FROM SF_Plate WHERE ${own.sql})`,
+    params: [...own.params, ...own.params],
+  };
+}
+
+function acceptRefusal(ctx: Ctx, table: string): string | void {
+  const info = ctx.registry.table(table);
+  if (!info || !rightsOn(ctx, info).has('Audit')) return '无权接单';
+}
+
+/** A dispatch order is accepted by its worker; an open one by any worker (a grab). */
+function dispatchAcceptRefusal(row: Row, ctx: Ctx): string | void {
+  const worker = String(row.DWORKERCODE ?? '');
+  if (worker === ctx.user.userName) return;
+  if (worker === '' && ctx.user.roles.some((r) => WORKER_ROLES.includes(r))) return;
+  if (worker === '' && ctx.user.isAdmin) return;
+  return worker === '' ? '只有服务人员可以抢单' : '该派工单不属于您';
+}
+
+/** A grabbed order becomes the grabbing worker's the moment it is accepted. */
+function onDispatchAccepted(row: Row, ctx: Ctx): void {
+  if (String(row.DWORKERCODE ?? '') !== '') return;
+  ctx.db
+    .prepare('UPDATE SF_SendWork SET DWORKERCODE = ?, DMOBILE = ?, DMAKEOPID = ? WHERE DSYSID = ?')
+    .run(ctx.user.userName, ctx.user.phone, ctx.user.userName, row.DSYSID);
+}
+
+const workerJoin = (request: string) => `
+  LEFT JOIN SF_SendWork s ON s.DSYSID = (SELECT MAX(x.DSYSID) FROM SF_SendWork x WHERE x.DLOADSYSID = ${request}.DSYSID)
+  LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE
+  LEFT JOIN BO_AccountInfo a ON a.DPTNCODE = ${request}.DPTNCODE`;
+
+export const serviceArea: AreaModule = {
+  name: 'service',
+  tables: [
+    {
+      name: 'SF_AfterSaleRequie',
+      cnName: '售后单',
+      columns: cols(REQUEST_COLUMNS + ' DMAINTENANCE DIMAGE'),
+      defaultSort: 'DTICKETDATE desc',
+      scope: requestScope,
+      decorate: withDrole(AFTER_SALE_HANDLERS),
+      beforeDelete: cancelRefusal,
+      beforeUpdate: requestUpdateRefusal,
+      actions: {
+        // the machine record behind a scanned code
+        USP_SF_GetMachine: (ctx, { query }) =>
+          ctx.db.prepare('SELECT DTICKETNO, DITEMCODE, DPTNCODE, DOUTDATE, DREDATE FROM SF_Machine WHERE DTICKETNO = ?').all(String(query.DTICKETNO ?? '')),
+      },
+    },
+    {
+      name: 'SF_AfterSaleRequieDts',
+      cnName: '售后单明细',
+      columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMNAME DISSUE DOTHERISSUE DISMAINTENANCE:int DISFX:int DCCTIME DWXTIME'),
+      keys: ['DSYSID', 'DSEQ'],
+      rightsOf: 'SF_AfterSaleRequie',
+    },
+    {
+      name: 'UV_SF_AfterSaleRequieDts',
+      cnName: '售后单视图',
+      view: `SELECT h.DSYSID, h.DTICKETNO, h.DTICKETDATE, h.DMAKEDATE, h.DMAKEOPID, h.DPTNCODE, a.DPTNNAME, h.DREMARK, h.DPHONENO, h.DADDRESS,
+        h.DCONTACT, h.DLONGITUDE, h.DMAINTENANCE, h.DNEWEST, h.DIMAGE, h.DMODULENO, h.DSTATERUN, h.DISPG, h.DSUBTIME, h.DPGDATE, h.DWGDATE,
+        d.DSEQ, d.DITEMCODE, d.DITEMNAME, d.DISSUE, d.DOTHERISSUE, d.DISMAINTENANCE,
+        CASE WHEN d.DISFX = 1 THEN 'true' ELSE 'false' END AS DISFX, d.DCCTIME, d.DWXTIME,
+        s.DWORKERCODE, u.DWORKERNAME, COALESCE(s.DMOBILE, h.DMOBILE) AS DMOBILE, u.HeadImageUrl AS createImg
+        FROM SF_AfterSaleRequie h
+        LEFT JOIN SF_AfterSaleRequieDts d ON d.DSYSID = h.DSYSID AND d.DSEQ = (SELECT MIN(DSEQ) FROM SF_AfterSaleRequieDts WHERE DSYSID = h.DSYSID)
+        ${workerJoin('h')}`,
+      rightsOf: 'SF_AfterSaleRequie',
+      defaultSort: 'DTICKETDATE desc',
+      scope: requestScope,
+    },
+    {
+      name: 'SF_Plate',
+      cnName: '制版单',
+      columns: cols(REQUEST_COLUMNS + ' DISONSITE:int DAYS:int DNUMBER:int DWORKERCODE DITEMCODE DITEMELMT DPLATETYPE'),
+      defaultSort: 'DTICKETDATE desc',
+      scope: requestScope,
+      decorate: withDrole(PLATE_HANDLERS),
+      beforeDelete: cancelRefusal,
+      beforeUpdate: (changes, existing, ctx) => {
+        // the plate maker completing an order fills in the style data and the plate type
+        const completion = ['DITEMCODE', 'DITEMELMT', 'DPLATETYPE'];
+        if (ctx.user.isStaff && !isSupervisor(ctx) && Object.keys(changes).every((f) => completion.includes(f))) return;
+        return requestUpdateRefusal(changes, existing, ctx);
+      },
+    },
+    {
+      name: 'UV_SF_PlateDts',
+      cnName: '制版单视图',
+      view: `SELECT h.DSYSID, h.DTICKETNO, h.DTICKETDATE, h.DMAKEDATE, h.DMAKEOPID, h.DPTNCODE, a.DPTNNAME, h.DREMARK, h.DPHONENO, h.DADDRESS,
+        h.DCONTACT, h.DLONGITUDE, h.DNEWEST, h.DMODULENO, h.DSTATERUN, h.DISPG, h.DSUBTIME, h.DPGDATE, h.DWGDATE, h.DISONSITE, h.DAYS,
+        h.DNUMBER, h.DWORKERCODE AS DTJZB, h.DITEMCODE, h.DITEMELMT, h.DPLATETYPE,
+        s.DWORKERCODE, u.DWORKERNAME, COALESCE(s.DMOBILE, h.DMOBILE) AS DMOBILE, u.HeadImageUrl AS createImg
+        FROM SF_Plate h ${workerJoin('h')}`,
+      rightsOf: 'SF_Plate',
+      defaultSort: 'DTICKETDATE desc',
+      scope: requestScope,
+    },
+    {
+      name: 'SF_SendWork',
+      cnName: '派工单',
+      columns: cols(
+        'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DWORKERCODE DMOBILE DLOADSYSID:int DLOADNO DLOADREMARK DPHONENO DCONTACT DADDRESS DPTNCODE DMODULENO DTYPE DSTATERUN:int DREMARK DISYSF:int DISPUSH:int DWGDATE DWGLOG DIMAGE DRECAMOUNT:real DRECTYPE DSUBTIME',
+      ),
+      ownerFields: ['DWORKERCODE', 'DREMARK'],
+      defaultSort: 'DTICKETDATE desc',
+      scope: dispatchScope,
+    },
+    {
+      name: 'SF_SendWorkDts',
+      cnName: '现场打卡',
+      columns: cols('DSYSID:int DSEQ:int DCLOCKTIME DCLOCKADDRESS DCLOCKITUDE'),
+      keys: ['DSYSID', 'DSEQ'],
+      rightsOf: 'SF_SendWork',
+    },
+    {
+      name: 'UV_SF_SendWork',
+      cnName: '派工单主表视图',
+      view: `SELECT s.*, a.DPTNNAME, u.DWORKERNAME, CASE WHEN s.DTYPE = '2' THEN '制版服务' ELSE '售后服务' END AS DNAME,
+        (SELECT b.DNAME FROM Base_AideData b WHERE b.DPARENTCODE = 2001 AND b.DCODE = s.DRECTYPE) AS DRECTYPENAME
+        FROM SF_SendWork s LEFT JOIN BO_AccountInfo a ON a.DPTNCODE = s.DPTNCODE LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE`,
+      rightsOf: 'SF_SendWork',
+      summary: ['DRECAMOUNT'],
+      defaultSort: 'DWGDATE desc',
+      scope: dispatchScope,
+    },
+    {
+      name: 'UV_SF_SendWorkDts',
+      cnName: '售后派工单视图',
+      view: `SELECT s.*, u.DWORKERNAME, r.DMAINTENANCE, r.DREMARK AS DREMARKSH, r.DIMAGE AS DIMAGESH, rd.DISSUE, rd.DOTHERISSUE, rd.DISFX, rd.DISMAINTENANCE,
+        c.DSEQ, c.DCLOCKTIME, c.DCLOCKADDRESS, c.DCLOCKITUDE
+        FROM SF_SendWork s
+        LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE
+        LEFT JOIN SF_AfterSaleRequie r ON r.DSYSID = s.DLOADSYSID
+        LEFT JOIN SF_AfterSaleRequieDts rd ON rd.DSYSID = r.DSYSID AND rd.DSEQ = 1
+        LEFT JOIN SF_SendWorkDts c ON c.DSYSID = s.DSYSID
+        WHERE s.DTYPE = '1'`,
+      keys: ['DSYSID', 'DSEQ'],
+      rightsOf: 'SF_SendWork',
+      scope: dispatchScope,
+    },
+    {
+      name: 'UV_SF_SendWorkDtsPl',
+      cnName: '制版派工单视图',
+      view: `SELECT s.*, u.DWORKERNAME, p.DISONSITE, p.DAYS, p.DNUMBER, p.DREMARK AS DREMARKZB, p.DITEMCODE, p.DITEMELMT, p.DPLATETYPE,
+        c.DSEQ, c.DCLOCKTIME, c.DCLOCKADDRESS, c.DCLOCKITUDE
+        FROM SF_SendWork s
+        LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE
+        LEFT JOIN SF_Plate p ON p.DSYSID = s.DLOADSYSID
+        LEFT JOIN SF_SendWorkDts c ON c.DSYSID = s.DSYSID
+        WHERE s.DTYPE = '2'`,
+      keys: ['DSYSID', 'DSEQ'],
+      rightsOf: 'SF_SendWork',
+      scope: dispatchScope,
+    },
+    {
+      name: 'SF_Machine',
+      cnName: '客户机器',
+      columns: cols('DSYSID:int DTICKETNO DITEMCODE DPTNCODE DOUTDATE DREDATE'),
+    },
+  ],
+  grants: [
+    { role: '*', table: 'SF_AfterSaleRequie', rights: ['Search', 'Add', 'UpdateOwn', 'DeleteOwn'] },
+    { role: '*', table: 'SF_Plate', rights: ['Search', 'Add', 'UpdateOwn', 'DeleteOwn'] },
+    { role: '*', table: 'UV_SF_AfterSaleRequieDts', rights: ['Search'] },
+    { role: '*', table: 'UV_SF_PlateDts', rights: ['Search'] },
+    ...['02', '07', '13', '16', '17'].flatMap((role) => [
+      { role, table: 'SF_AfterSaleRequie', rights: ['Search', 'Add', 'Update', 'Audit'] },
+      { role, table: 'SF_Plate', rights: ['Search', 'Add', 'Update', 'Audit'] },
+      { role, table: 'SF_SendWork', rights: ['Search', 'Add', 'Update', 'Delete'] },
+      { role, table: 'UV_SF_SendWork', rights: ['Search'] },
+      { role, table: 'SF_Machine', rights: ['Search'] },
+    ]),
+    ...WORKER_ROLES.flatMap((role) => [
+      { role, table: 'SF_AfterSaleRequie', rights: ['Update'] },
+      { role, table: 'SF_Plate', rights: ['Update'] },
+      { role, table: 'SF_SendWork', rights: ['Search', 'UpdateOwn', 'DeleteOwn'] },
+      { role, table: 'UV_SF_SendWork', rights: ['Search'] },
+    ]),
+    { role: '19', table: 'UV_SF_SendWork', rights: ['Search'] },
+  ],
+  menu: [
+    { id: '10', parentId: '00', name: '售后服务', tableName: '/' },
+    {
+      id: '1001',
+      parentId: '10',
+      name: '售后单',
+      icon: '/static/icon/icon-d-equipment.png',
+      path: '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie',
+      tableName: 'SF_AfterSaleRequie',
+      roles: AFTER_SALE_HANDLERS,
+    },
+    { id: '1002', parentId: '10', name: '制版单', icon: '/static/icon/icon-b8.png', path: '/pages/appmanager/Selv/SF_Plate/SF_Plate', tableName: 'SF_Plate', roles: PLATE_HANDLERS },
+    { id: '1003', parentId: '10', name: '派工单', icon: '/static/icon/icon-a3.png', path: '/pages/appmanager/Selv/SF_SendWork/SF_SendWork', tableName: 'SF_SendWork' },
+    { id: '1004', parentId: '10', name: '服务流水', icon: '/static/icon/icon-a4.png', path: '/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWork', tableName: 'UV_SF_SendWork' },
+  ],
+  dictionaries: [
+    {
+      no: '机器问题',
+      name: '机器问题',
+      items: [
+        ['01', '不开机'],
+        ['02', '断针'],
+        ['03', '漏针'],
+        ['04', '花型错乱'],
+        ['05', '机头异响'],
+        ['06', '电控报警'],
+        ['99', '其它'],
+      ],
+    },
+    { no: '机修类型', name: '机修类型', items: [['普通机机修', '普通机机修'], ['全成型机修', '全成型机修']] },
+    { no: '服务订单类型', name: '服务订单类型', items: [['1', '售后'], ['2', '制版']] },
+    { no: '服务付款类型', name: '服务付款类型', query: `SELECT DCODE AS key, DNAME AS value FROM Base_AideData WHERE DPARENTCODE = 2001 ORDER BY DORDER` },
+    {
+      no: '制版师',
+      name: '制版师',
+      query: `SELECT u.DUSERNAME AS key, u.DWORKERNAME AS value FROM Sys_Users u JOIN Sys_UserRole r ON r.DUSERNAME = u.DUSERNAME WHERE r.DROLECODE = '15' ORDER BY u.DUSERNAME`,
+    },
+    {
+      no: '服务人员参照',
+      name: '服务人员参照',
+      query: `SELECT DISTINCT u.DUSERNAME AS key, u.DWORKERNAME AS value FROM Sys_Users u JOIN Sys_UserRole r ON r.DUSERNAME = u.DUSERNAME WHERE r.DROLECODE IN ('05', '15') ORDER BY u.DUSERNAME`,
+      staffOnly: true,
+    },
+  ],
+  codeRules: [
+    { module: '600301', name: '售后单', prefix: 'SH', dateFormat: 'YYYYMMDD', digits: 4 },
+    { module: '600801', name: '制版单', prefix: 'ZB', dateFormat: 'YYYYMMDD', digits: 4 },
+    { module: '600401', name: '派工单', prefix: 'PG', dateFormat: 'YYYYMMDD', digits: 4 },
+  ],
+  audits: [
+    { module: '600301', table: 'SF_AfterSaleRequie', levels: [], canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_AfterSaleRequie'), doneMessage: '接单成功' },
+    { module: '600801', table: 'SF_Plate', levels: [], canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_Plate'), doneMessage: '接单成功' },
+    { module: '600401', table: 'SF_SendWork', levels: [], canSubmit: dispatchAcceptRefusal, onPosted: onDispatchAccepted, doneMessage: '接单成功' },
+  ],
+  seed: seedService,
+};

@@ -1,0 +1,176 @@
+// Users: captcha, sign-in by password or SMS code, SMS codes, registration, password retrieval,
+// phone certification, the current user and their roles, and token renewal.
+import type { FastifyInstance } from 'fastify';
+import { nextKey } from '../db';
+import type { ServerEnv } from '../env';
+import type { Db } from '../registry';
+import { stamp } from '../time';
+import { createCaptcha, spendCaptcha } from './captcha';
+import { hashPassword, verifyPassword } from './passwords';
+import { rolesOf, userByPhone, userRow, type UserRow } from './session';
+import { checkCode, issueCode, phoneRefusal } from './smsCodes';
+import { dropTokensOf, issueToken, readToken, renewToken } from './tokens';
+import { tokenOf } from '../env';
+
+const refuse = (message: string) => ({ status: false, message });
+
+function text(body: unknown, name: string): string {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+const USER_NAME_RULE = /^[A-Za-z0-9_\u4e00-\u9fa5]{2,32}$/;
+
+function userInfo(row: UserRow, token: string) {
+  return {
+    userId: row.DSYSID,
+    userName: row.DUSERNAME,
+    userTrueName: row.DWORKERNAME ?? '',
+    token,
+    sysServerNo: row.DSYSSERVERNO ?? '',
+    isShenHe: row.DISSHENHE === 1,
+    img: row.HeadImageUrl ?? '',
+    phoneNo: row.DPHONENO ?? '',
+  };
+}
+
+function roleRows(db: Db, userName: string) {
+  return rolesOf(db, userName).map((code) => {
+    const r = db.prepare('SELECT DROLENAME FROM Sys_Role WHERE DROLECODE = ?').get(code) as { DROLENAME: string } | undefined;
+    return { drolecode: code, drolename: r?.DROLENAME ?? '' };
+  });
+}
+
+export function registerUsers(app: FastifyInstance, env: ServerEnv): void {
+  const { db, settings } = env;
+  const nowMs = () => env.now().getTime();
+
+  env.publicAction(app, '/api/User/getVierificationCode', () => {
+    const c = createCaptcha(db, nowMs(), settings.captchaMinutes);
+    const img = c.png.toString('base64');
+    return { status: true, message: '', img, uuid: c.uuid, data: { img, uuid: c.uuid } };
+  });
+
+  env.publicAction(app, '/api/Users/GetPhoneCode', (query) => {
+    const phone = String(query.phoneNum ?? '').trim();
+    const bad = phoneRefusal(phone);
+    if (bad) return refuse(bad);
+    const issued = issueCode(db, phone, nowMs(), settings);
+    if (typeof issued === 'string') return refuse(issued);
+    const answer = { phoneCode: issued.code, uuid: issued.uuid, phoneNum: phone };
+    return { status: true, message: '', ...answer, data: answer };
+  });
+
+  env.publicAction(app, '/api/users/login', (_q, body) => {
+    const useCode = body && typeof body === 'object' && [true, 'true', 1, '1'].includes((body as { useCode?: unknown }).useCode as never);
+    let row: UserRow | undefined;
+    if (useCode) {
+      // the phone path carries the agreed fixed password; the code proves the phone
+      if (text(body, 'password') !== settings.phoneSignInPassword) return refuse('登录参数错误');
+      const phone = text(body, 'phone').trim();
+      const bad = phoneRefusal(phone);
+      if (bad) return refuse(bad);
+      const codeRefusal = checkCode(db, { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') }, nowMs(), settings, true);
+      if (codeRefusal) return refuse(codeRefusal);
+      row = userByPhone(db, phone);
+      if (!row) return refuse('当前手机号未注册账号');
+    } else {
+      const name = text(body, 'userName').trim();
+      const password = text(body, 'password').trim();
+      const captchaRefusal = spendCaptcha(db, text(body, 'UUID'), text(body, 'verificationCode'), nowMs());
+      if (captchaRefusal) return refuse(captchaRefusal);
+      if (!name || !password) return refuse('请输入账号和密码');
+      row = userRow(db, name);
+      // the fixed phone sign-in password never opens the password path
+      if (!row || password === settings.phoneSignInPassword || !verifyPassword(password, row.DPASSWORD)) return refuse('账号或密码错误');
+    }
+    if (row.DSTATERUN === 0) return refuse('账号已停用，请联系管理员');
+    const token = issueToken(db, row.DUSERNAME, nowMs(), settings.tokenTtlMinutes);
+    return { status: true, message: '登录成功', data: userInfo(row, token) };
+  });
+
+  env.publicAction(app, '/api/users/register', (_q, body) => {
+    const userName = text(body, 'userName').trim();
+    const password = text(body, 'password').trim();
+    const phone = text(body, 'phone').trim();
+    const bad = phoneRefusal(phone);
+    if (bad) return refuse(bad);
+    if (!USER_NAME_RULE.test(userName)) return refuse('用户名为2到32位的字母、数字、下划线或汉字');
+    if (text(body, 'password').length < 8) return refuse('密码长度应大于等于8位');
+    if (password !== text(body, 'passwordAgain').trim()) return refuse('两次输入密码不一致');
+    if (userRow(db, userName)) return refuse('用户名已存在');
+    if (userByPhone(db, phone)) return refuse('该手机号已注册账号');
+    const codeRefusal = checkCode(db, { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') }, nowMs(), settings, true);
+    if (codeRefusal) return refuse(codeRefusal);
+    const key = nextKey(db);
+    db.prepare(
+      `INSERT INTO Sys_Users (DSYSID, DUSERNAME, DWORKERNAME, DPASSWORD, DPHONENO, HeadImageUrl, DSYSSERVERNO, DISSHENHE, DSTATERUN, DMAKEDATE)
+       VALUES (?, ?, ?, ?, ?, '', ?, 0, 1, ?)`,
+    ).run(key, userName, userName, hashPassword(password), phone, `SV${key}`, stamp(env.now()));
+    return { status: true, message: '注册成功' };
+  });
+
+  env.publicAction(app, '/api/users/retrieve', (_q, body) => {
+    const phone = text(body, 'phone').trim();
+    const bad = phoneRefusal(phone);
+    if (bad) return refuse(bad);
+    const row = userByPhone(db, phone);
+    if (!row) return refuse('当前手机号未注册账号');
+    const code = { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') };
+    const password = text(body, 'password');
+    const again = text(body, 'passwordAgain');
+    if (password === '' && again === '') {
+      // the first step only proves the phone; the same code is spent by the second
+      const refusal = checkCode(db, code, nowMs(), settings, false);
+      return refusal ? refuse(refusal) : { status: true, message: '验证成功' };
+    }
+    if (password.length < 3) return refuse('密码长度应大于等于3位');
+    if (password.trim() !== again.trim()) return refuse('两次输入密码不一致');
+    if (password.trim() === settings.phoneSignInPassword) return refuse('该密码不可用，请换一个密码');
+    const refusal = checkCode(db, code, nowMs(), settings, true);
+    if (refusal) return refuse(refusal);
+    db.prepare('UPDATE Sys_Users SET DPASSWORD = ? WHERE DSYSID = ?').run(hashPassword(password.trim()), row.DSYSID);
+    dropTokensOf(db, row.DUSERNAME);
+    return { status: true, message: '修改成功' };
+  });
+
+  env.action(app, '/api/users/certification', (ctx, _q, body) => {
+    const phone = text(body, 'phone').trim();
+    const bad = phoneRefusal(phone);
+    if (bad) return refuse(bad);
+    const holder = userByPhone(db, phone);
+    if (holder && holder.DUSERNAME !== ctx.user.userName) return refuse('该手机号已绑定其他账号');
+    const refusal = checkCode(db, { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') }, nowMs(), settings, true);
+    if (refusal) return refuse(refusal);
+    db.prepare('UPDATE Sys_Users SET DPHONENO = ? WHERE DSYSID = ?').run(phone, ctx.user.key);
+    return { status: true, message: '绑定成功' };
+  });
+
+  // the user is the token's; a body naming another user is not read
+  env.action(app, '/api/users/getCurrentUserInfo', (ctx) => {
+    const row = userRow(db, ctx.user.userName)!;
+    return {
+      status: true,
+      message: '',
+      data: {
+        dsysid: row.DSYSID,
+        dworkercode: row.DUSERNAME,
+        dworkername: row.DWORKERNAME ?? '',
+        phoneNo: row.DPHONENO ?? '',
+        headImageUrl: row.HeadImageUrl ?? '',
+        ddepartment: row.DDEPARTMENT ?? '',
+        sysServerNo: row.DSYSSERVERNO ?? '',
+      },
+    };
+  });
+
+  env.action(app, '/api/users/GetCurrentUserRole', (ctx) => roleRows(db, ctx.user.userName));
+
+  env.action(app, '/api/User/replaceToken', (ctx, _q, _b, req) => {
+    const old = tokenOf(req);
+    const state = readToken(db, old, nowMs())!;
+    const token = renewToken(db, old, state, nowMs(), settings.tokenTtlMinutes);
+    req.renewToken = false;
+    return { status: true, message: '', data: token };
+  });
+}
