@@ -181,6 +181,8 @@ export interface AreaModule {
   dictionaries?: DictionaryDef[];
   codeRules?: CodeRule[];
   audits?: AuditDef[];
+  /** Actions this area adds to tables that other areas declare, by table name. */
+  tableActions?: Record<string, Record<string, TableAction>>;
   seed?: (s: Seeder) => void;
 }
 
@@ -201,6 +203,7 @@ export class Registry {
       this.grants.push(...(area.grants ?? []));
       this.menu.push(...(area.menu ?? []));
     }
+    for (const area of areas) for (const [name, actions] of Object.entries(area.tableActions ?? {})) this.addActions(area.name, name, actions);
     const known = (t: string) => t === '*' || this.table(t);
     for (const g of this.grants) if (!known(g.table)) throw new Error(`grant to ${g.role} names unknown table ${g.table}`);
     for (const m of this.menu) if (m.parentId !== '00' && !known(m.tableName)) throw new Error(`menu entry ${m.id} names unknown table ${m.tableName}`);
@@ -223,6 +226,14 @@ export class Registry {
     };
     this.byName.set(key, info);
     if (def.columns) this.bindFields(info, info.fields);
+  }
+
+  private addActions(area: string, name: string, actions: Record<string, TableAction>): void {
+    const info = this.table(name);
+    if (!info) throw new Error(`area ${area} adds actions to unknown table ${name}`);
+    const taken = new Set(Object.keys(info.actions ?? {}).map((a) => a.toLowerCase()));
+    for (const a of Object.keys(actions)) if (taken.has(a.toLowerCase())) throw new Error(`action ${name}/${a} is declared twice`);
+    info.actions = { ...info.actions, ...actions };
   }
 
   private bindFields(info: TableInfo, fields: string[]): void {
