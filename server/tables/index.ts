@@ -7,5 +7,6 @@ import { salesArea } from './sales';
 import { serviceArea } from './service';
 import { feedArea } from './feed';
 import { attendanceArea } from './attendance';
+import { homeArea } from './home';
 
-export const AREAS: AreaModule[] = [systemArea, accountsArea, stockArea, salesArea, serviceArea, feedArea, attendanceArea];
+export const AREAS: AreaModule[] = [systemArea, accountsArea, stockArea, salesArea, serviceArea, feedArea, attendanceArea, homeArea];
