@@ -103,6 +103,28 @@ describe('kel-form choice sheet', () => {
   });
 });
 
+describe('kel-form tree picker', () => {
+  it('opens on the current node of a cascader and stores the confirmed id', async () => {
+    const fields = reactive({ d: 3 as unknown });
+    const data = [
+      { id: 1, parentId: 0, name: '总部' },
+      { id: 2, parentId: 1, name: '售后部' },
+      { id: 3, parentId: 2, name: '维修组' },
+      { id: 4, parentId: 2, name: '配件组' },
+    ];
+    const { wrapper } = mountForm([{ title: '部门', field: 'd', type: 'cascader', data }], fields);
+    expect(wrapper.find('.kel-form-choice').text()).toContain('总部/售后部/维修组');
+    await tap(wrapper.find('.kel-form-choice').element);
+    await nextTick();
+    expect(document.body.querySelector('.kel-tree-title')?.textContent).toBe('请选择部门');
+    const labels = [...document.body.querySelectorAll('.kel-tree-label')];
+    expect(labels.map((l) => l.textContent?.trim())).toEqual(['维修组', '配件组']);
+    await tap(labels[1]);
+    await tap(document.body.querySelector('.kel-tree-btn.is-ok'));
+    expect(fields.d).toBe(4);
+  });
+});
+
 describe('kel-form rows', () => {
   it('a yes/no row stores 1 for "是" and 0 for "否" and raises onChange with the option', async () => {
     const fields = reactive({ s: '' as unknown });
