@@ -7,6 +7,7 @@ import { currentUrl, navigateBack, onStackChange, reLaunch, stack, topEntry } fr
 import { parsePageUrl } from './url';
 
 const GUARD = { selvoGuard: true };
+const BASE = { selvoBase: true };
 
 function mirror(): void {
   history.replaceState(history.state, '', '#' + currentUrl());
@@ -18,15 +19,28 @@ export function startUrl(hash: string = location.hash): string {
   return path && findRoute(path) ? hash.replace(/^#/, '') : '/' + appConfig.entryPage;
 }
 
+function armGuard(): void {
+  history.replaceState(BASE, '', location.href);
+  history.pushState(GUARD, '', location.href);
+}
+
 export async function startShell(): Promise<void> {
   const first = startUrl();
   onStackChange(mirror);
   // the current history entry holds the page; a guard entry above it catches the browser's back
-  history.replaceState(null, '', location.href);
-  history.pushState(GUARD, '', location.href);
-  window.addEventListener('popstate', () => {
-    history.pushState(GUARD, '', '#' + currentUrl());
-    if (stack.length > 1) void navigateBack(1);
+  armGuard();
+  window.addEventListener('popstate', (ev) => {
+    const state = ev.state as Record<string, unknown> | null;
+    if (state?.selvoBase) {
+      history.pushState(GUARD, '', '#' + currentUrl());
+      if (stack.length > 1) void navigateBack(1);
+      return;
+    }
+    // an address typed or opened while the app runs starts the app on that page
+    if (!state && location.hash && location.hash.slice(1) !== currentUrl()) {
+      armGuard();
+      void reLaunch(startUrl(location.hash));
+    }
   });
   if (Capacitor.isNativePlatform()) {
     void NativeApp.addListener('backButton', () => {

@@ -1,0 +1,57 @@
+import { test, expect } from '@playwright/test';
+import { openRoute, topPage } from './helpers';
+
+test.describe('app frame', () => {
+  test('a route opens by its address and shows its title', async ({ page }) => {
+    await openRoute(page, 'pages/news/index');
+    await expect(topPage(page).locator('.shell-title')).toHaveText('消息中心');
+    await expect(page).toHaveURL(/#\/pages\/news\/index$/);
+    await openRoute(page, 'pages/appmanager/Selv/USP_BT_Excused/BT_ExcusedDetails?DSYSID=7');
+    await expect(topPage(page).locator('.shell-title')).toHaveText('出差申请详情');
+    await expect(page).toHaveURL(/BT_ExcusedDetails\?DSYSID=7$/);
+  });
+
+  test('back closes the top page, by the title bar and by the browser', async ({ page }) => {
+    await openRoute(page, 'pages/login/login');
+    await topPage(page).getByText('注册新用户').click();
+    await expect(topPage(page).locator('.shell-title')).toHaveText('注册');
+    await expect(page).toHaveURL(/#\/pages\/login\/register$/);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.shell-page[data-route="pages/login/register"]')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+
+    await topPage(page).getByText('找回密码').click();
+    await expect(topPage(page).locator('.shell-title')).toHaveText('找回密码');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  });
+
+  test('a 500 answer shows "服务器内部错误" for about two seconds', async ({ page }) => {
+    await page.route('**/api/User/getVierificationCode**', (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }));
+    await openRoute(page, 'pages/login/login');
+    const toast = page.locator('.shell-toast', { hasText: '服务器内部错误' });
+    await expect(toast).toBeVisible();
+    const shownAt = Date.now();
+    await expect(toast).toBeHidden({ timeout: 5000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(1200);
+    expect(shownFor).toBeLessThan(3500);
+  });
+
+  test('nothing is fetched from another host', async ({ page, baseURL }) => {
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      const u = r.url();
+      if (!u.startsWith(baseURL!) && !u.startsWith('data:') && !u.startsWith('blob:')) foreign.push(u);
+    });
+    await openRoute(page, 'pages/login/login');
+    await page.waitForLoadState('networkidle');
+    expect(foreign).toEqual([]);
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+});
