@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openStore, resetDemoData } from './db';
-import { createEnv } from './env';
+import { createEnv, type ServerEnv } from './env';
 import { Registry } from './registry';
 import { AREAS } from './tables';
 import { registerUsers } from './users/routes';
@@ -38,6 +38,13 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The store, registry and settings behind the routes (tests and tools read them). */
+    selvo: ServerEnv;
+  }
+}
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -54,6 +61,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 4 * 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
   });
+  app.decorate('selvo', env);
   app.addHook('onClose', async () => db.close());
 
   // POSTs often come with no body or an empty one, with or without a JSON content type

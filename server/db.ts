@@ -96,7 +96,7 @@ function seedDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
         const sql = `INSERT INTO ${q(info.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
         let stmt = inserts.get(sql);
         if (!stmt) inserts.set(sql, (stmt = db.prepare(sql)));
-        stmt.run(...Object.values(row).map(sqlValue));
+        stmt.run(...Object.values(row).map(bindValue));
       }
     },
     at: (days, hh, mm) => stamp(shiftDays(now, days, hh, mm)),
@@ -142,7 +142,14 @@ function cachedHash(password: string): string {
   return h;
 }
 
-/** Values as SQLite takes them: flags become 1 or 0, lists and records become JSON text. */
+/** A value ready to bind: whole numbers as integers, since bound as doubles they would read
+ *  "12.0" in a text column. */
+export function bindValue(v: unknown): unknown {
+  const plain = sqlValue(v);
+  return typeof plain === 'number' && Number.isSafeInteger(plain) ? BigInt(plain) : plain;
+}
+
+/** Values as the store keeps them: flags as 1 or 0, lists joined by commas, records as JSON text. */
 export function sqlValue(v: unknown): unknown {
   if (v === undefined) return null;
   if (typeof v === 'boolean') return v ? 1 : 0;

@@ -1,6 +1,6 @@
 // Document numbers, record keys and the submission of documents to their approval chain.
 import type { FastifyInstance } from 'fastify';
-import { nextKey } from './db';
+import { bindValue, nextKey } from './db';
 import { q, type Ctx, type TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
@@ -105,7 +105,7 @@ function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, unknown
       nextKey(ctx.db),
       `${table.cnName}${row.DTICKETNO ?? ''}待审核`,
       text,
-      row.DSYSID,
+      bindValue(row.DSYSID),
       module,
       u.DUSERNAME,
       ctx.user.userName,

@@ -55,15 +55,18 @@ function listOf(value: string | number): string[] {
     .slice(0, MAX_LIST);
 }
 
+/** Whole numbers bound as integers, so that a text column compares them as "12", not "12.0". */
+const bound = (v: string | number) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v);
+
 const BUILD: Record<Operator, (col: string, v: string | number) => Cond> = {
-  eq: (col, v) => (v === '' ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] } : { sql: `${col} = ?`, params: [v] }),
-  ne: (col, v) => (v === '' ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] } : { sql: `${col} IS NOT ?`, params: [v] }),
+  eq: (col, v) => (v === '' ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] } : { sql: `${col} = ?`, params: [bound(v)] }),
+  ne: (col, v) => (v === '' ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] } : { sql: `${col} IS NOT ?`, params: [bound(v)] }),
   like: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(String(v))}%`] }),
   prefix: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`${escapeLike(String(v))}%`] }),
-  ge: (col, v) => ({ sql: `${col} >= ?`, params: [v] }),
-  le: (col, v) => ({ sql: `${col} <= ?`, params: [v] }),
-  gt: (col, v) => ({ sql: `${col} > ?`, params: [v] }),
-  lt: (col, v) => ({ sql: `${col} < ?`, params: [v] }),
+  ge: (col, v) => ({ sql: `${col} >= ?`, params: [bound(v)] }),
+  le: (col, v) => ({ sql: `${col} <= ?`, params: [bound(v)] }),
+  gt: (col, v) => ({ sql: `${col} > ?`, params: [bound(v)] }),
+  lt: (col, v) => ({ sql: `${col} < ?`, params: [bound(v)] }),
   in: (col, v) => {
     const items = listOf(v);
     return items.length ? { sql: `${col} IN (${items.map(() => '?').join(', ')})`, params: items } : { sql: '0', params: [] };

@@ -1,6 +1,6 @@
 // Saving and deleting through the table protocol. Only declared fields are written, every value is
 // bound, and each write passes the user's rights, the table's scope and the table's own checks.
-import { nextKey, sqlValue } from '../db';
+import { bindValue, nextKey, sqlValue } from '../db';
 import { q, type Ctx, type TableInfo } from '../registry';
 import { writeRefusal } from '../rights';
 import { nextTicketNo } from '../numbering';
@@ -40,7 +40,7 @@ function readOnlyRefusal(table: TableInfo): ServerResult | null {
 
 /** One row by its keys, only when the user's scope lets them see it. */
 function scopedRow(ctx: Ctx, table: TableInfo, keys: Record<string, unknown>): Record<string, unknown> | undefined {
-  const conds = table.keys.map((k) => ({ sql: `${q(k)} = ?`, params: [keys[k]] }));
+  const conds = table.keys.map((k) => ({ sql: `${q(k)} = ?`, params: [bindValue(keys[k])] }));
   const scope = table.scope?.(ctx);
   if (scope) conds.push(scope);
   const where = whereClause(conds);
@@ -79,7 +79,7 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
     return refuse('记录已存在，不能重复新增');
   }
   const names = Object.keys(row);
-  ctx.db.prepare(`INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row));
+  ctx.db.prepare(`INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row).map(bindValue));
   return savedAnswer('保存成功', scopedRow(ctx, table, keyOf) ?? row);
 }
 
@@ -98,7 +98,7 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
   if (names.length) {
     ctx.db
       .prepare(`UPDATE ${q(table.name)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
-      .run(...Object.values(changes), ...Object.values(keyOf));
+      .run(...Object.values(changes).map(bindValue), ...Object.values(keyOf).map(bindValue));
   }
   return savedAnswer('保存成功', scopedRow(ctx, table, keyOf));
 }
@@ -116,7 +116,7 @@ function deleteRows(ctx: Ctx, table: TableInfo, matches: Record<string, unknown>
   const run = ctx.db.transaction((): ServerResult => {
     let count = 0;
     for (const match of matches) {
-      const conds = Object.entries(match).map(([k, v]) => ({ sql: `${q(k)} = ?`, params: [v] }));
+      const conds = Object.entries(match).map(([k, v]) => ({ sql: `${q(k)} = ?`, params: [bindValue(v)] }));
       const scope = table.scope?.(ctx);
       if (scope) conds.push(scope);
       const where = whereClause(conds);
