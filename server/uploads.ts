@@ -42,7 +42,13 @@ export async function handleUpload(ctx: Ctx, env: ServerEnv, table: TableInfo, r
   if (!req.isMultipart()) return reply.code(400).send({ status: false, message: '请以文件方式上传' });
   const part = await req.file({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1 } });
   if (!part || part.fieldname !== 'fileInput') return reply.code(400).send({ status: false, message: '缺少上传文件' });
-  const buffer = await part.toBuffer();
+  let buffer: Buffer;
+  try {
+    buffer = await part.toBuffer();
+  } catch (e) {
+    if ((e as { statusCode?: number }).statusCode === 413) return reply.code(413).send({ status: false, message: '文件过大' });
+    throw e;
+  }
   if (part.file.truncated) return reply.code(413).send({ status: false, message: '文件过大' });
   const folder = `${table.name}/${day(ctx.now()).replace(/-/g, '')}/${randomBytes(8).toString('hex')}`;
   const stored = `${randomBytes(8).toString('hex')}.${extensionOf(part.filename ?? '', part.mimetype)}`;

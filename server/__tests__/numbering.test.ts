@@ -93,7 +93,8 @@ describe('submission', () => {
     expect((await first('mgr01', 'SM_SaleTip', [{ name: 'DSYSID', value: key }])).DSTATERUN).toBe(1);
     const notices = (await s.call(as('mgr01'), 'POST', '/api/SV_Sys_Message/getPageData', pageQuery([{ name: 'DRECORDID', value: String(key) }]))).body.rows;
     expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatchObject({ DRECVCODE: 'mgr01', DMSGSIGN: 'DataAudit', DISAFFIRM: 0, DMODULENO: '213701' });
+    // the reason sent as two apostrophes (percent-encoded by the browser) means no reason
+    expect(notices[0]).toMatchObject({ DRECVCODE: 'mgr01', DMSGSIGN: 'DataAudit', DISAFFIRM: 0, DMODULENO: '213701', DMSGCONTENT: '' });
     expect((await submit('mgr01', key, '213701')).body.status).toBe(false);
   });
 

@@ -55,6 +55,16 @@ describe('uploads', () => {
     expect((await upload('SF_AfterSaleRequie', c01, 'other')).status).toBe(400);
   });
 
+  it('refuses a file above the size limit', async () => {
+    const small = await testServer({ settings: { uploadMaxBytes: 64 } });
+    const token = await small.signIn('c01');
+    const m = multipart('fileInput', 'big.png', Buffer.alloc(1000, 1));
+    const res = await small.app.inject({ method: 'POST', url: '/api/SF_AfterSaleRequie/upload', headers: { 'content-type': m.contentType, authorization: token }, payload: m.body });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ status: false, message: '文件过大' });
+    await small.close();
+  });
+
   it.each(['/upload/../server/app.ts', '/upload/%2e%2e/%2e%2e/package.json', '/upload/demo/..%2f..%2fsecret', '/upload/.hidden/x'])('refuses the path %s', async (url) => {
     expect((await s.app.inject({ url })).statusCode).toBe(404);
   });
