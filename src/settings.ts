@@ -55,7 +55,7 @@ export const settings = {
   appStoreUrl: pick('VITE_APPSTORE_URL', o + '/ext/appstore/'),
   /** The app as the app store knows it: bundle identifier for the lookup, numeric id for its page. */
   appBundleId: pick('VITE_APP_BUNDLE_ID', 'com.selvo.app'),
-  appStoreId: pick('VITE_APPSTORE_ID', '1570000001'),
+  appStoreId: pick('VITE_APPSTORE_ID', '1600000001'),
   /** Picture of an empty list: an address, or the name of one of the UI kit's own ("default", "search"...). */
   emptyListImage: pick('VITE_EMPTY_LIST_IMAGE', 'default'),
   /** Platform reported to the update service when the app runs in a browser. */

@@ -23,6 +23,10 @@ export interface AppProperties {
 /** A downloaded file: `path` is what the installer takes (a file URI on a phone). */
 export interface DownloadedFile {
   path: string;
+  /** The file's name, from the address it came from. */
+  name: string;
+  /** The address it came from. */
+  source: string;
   size: number;
 }
 
@@ -43,23 +47,35 @@ export interface DownloadResult {
   file?: DownloadedFile;
 }
 
+interface InstallOptions {
+  path: string;
+  name: string;
+  source: string;
+}
+
 interface RuntimePlugin {
-  installPackage(opts: { path: string }): Promise<void>;
-  installResource(opts: { path: string; force: boolean }): Promise<void>;
+  installPackage(opts: InstallOptions): Promise<void>;
+  installResource(opts: InstallOptions & { force: boolean }): Promise<void>;
   restart(): Promise<void>;
 }
 
+const INSTALLED_KEY = 'selvo.runtime.installedResource';
+
 class RuntimeWeb extends WebPlugin implements RuntimePlugin {
-  async installPackage(opts: { path: string }): Promise<void> {
+  async installPackage(opts: InstallOptions): Promise<void> {
     const a = document.createElement('a');
     a.href = opts.path;
-    a.download = opts.path.split('/').pop() || 'package';
+    a.download = opts.name;
     document.body.appendChild(a);
     a.click();
     a.remove();
   }
-  // the browser serves the resources the server holds, so a reload is the install
-  async installResource(): Promise<void> {}
+  // the browser runs the resources the server holds, so the reload that follows is the install;
+  // a package already installed is not newer than the running version and is refused
+  async installResource(opts: InstallOptions & { force: boolean }): Promise<void> {
+    if (!opts.force && localStorage.getItem(INSTALLED_KEY) === opts.source) throw new Error('package is not newer than the running version');
+    localStorage.setItem(INSTALLED_KEY, opts.source);
+  }
   async restart(): Promise<void> {
     location.reload();
   }
@@ -90,15 +106,16 @@ function fileName(url: string): string {
 }
 
 async function keep(blob: Blob, url: string): Promise<DownloadedFile> {
-  if (!Capacitor.isNativePlatform()) return { path: URL.createObjectURL(blob), size: blob.size };
+  const name = fileName(url);
+  if (!Capacitor.isNativePlatform()) return { path: URL.createObjectURL(blob), name, source: url, size: blob.size };
   const data = await new Promise<string>((resolve, reject) => {
     const r = new FileReader();
     r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
     r.onerror = () => reject(r.error);
     r.readAsDataURL(blob);
   });
-  const res = await Filesystem.writeFile({ path: 'updates/' + fileName(url), data, directory: Directory.Cache, recursive: true });
-  return { path: res.uri, size: blob.size };
+  const res = await Filesystem.writeFile({ path: 'updates/' + name, data, directory: Directory.Cache, recursive: true });
+  return { path: res.uri, name, source: url, size: blob.size };
 }
 
 /** Downloads `url`, reporting each state change. Stops when no data has come for the download time-out. */
@@ -145,12 +162,12 @@ export async function downloadFile(url: string, onState?: (state: DownloadState,
 
 /** Hands a full installation package to the system installer; rejects when it cannot start. */
 export function installPackage(file: DownloadedFile): Promise<void> {
-  return Runtime.installPackage({ path: file.path });
+  return Runtime.installPackage({ path: file.path, name: file.name, source: file.source });
 }
 
 /** Installs a resource package; without `force` the installer refuses one that is not newer. */
 export function installResource(file: DownloadedFile, force = false): Promise<void> {
-  return Runtime.installResource({ path: file.path, force });
+  return Runtime.installResource({ path: file.path, name: file.name, source: file.source, force });
 }
 
 export function restartApp(): Promise<void> {
@@ -159,6 +176,6 @@ export function restartApp(): Promise<void> {
 
 /** Opens the app's page in the app store; rejects when it cannot be opened. */
 export async function openAppStorePage(storeId: string): Promise<void> {
-  const url = Capacitor.getPlatform() === 'ios' ? `itms-apps://itunes.apple.com/app/id${storeId}` : `${settings.appStoreUrl}app/id${storeId}`;
+  const url = Capacitor.getPlatform() === 'ios' ? `itms-apps://itunes.apple.com/app/id${storeId}` : `${settings.appStoreUrl}app/${storeId}`;
   await Browser.open({ url });
 }

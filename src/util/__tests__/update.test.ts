@@ -3,7 +3,7 @@ import { createUpdater, progressTitle, type UpdateDeps } from '../update';
 import type { DownloadProgress, DownloadResult, DownloadState } from '../../platform/runtime';
 
 const BASE = 'http://srv.test:8090/';
-const FILE = { path: 'blob:pkg', size: 10 };
+const FILE = { path: 'blob:pkg', name: 'pkg', source: 'http://srv.test:8090/pkg', size: 10 };
 
 interface Harness {
   deps: UpdateDeps;
@@ -54,7 +54,7 @@ function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: b
     },
     toast: (t, d) => log.push(`toast ${t}${d ? ' ' + d : ''}`),
     storeLookupUrl: () => 'http://store.test/lookup?bundleId=com.selvo.app',
-    storeId: () => '1570000001',
+    storeId: () => '1600000001',
   };
   return { deps, log, titles, fetch };
 }
@@ -110,7 +110,7 @@ describe('update answer dispatch', () => {
       'android',
       [CHECK, 'modal 版本更新|修复若干问题|立即更新|-', 'download ' + BASE + full.downUrl, 'installPackage'],
     ],
-    ['a full package on iOS', { data: { ...full, isforceUpdate: 1 } }, true, 'ios', [CHECK, 'fetch http://store.test/lookup?bundleId=com.selvo.app', 'store 1570000001']],
+    ['a full package on iOS', { data: { ...full, isforceUpdate: 1 } }, true, 'ios', [CHECK, 'fetch http://store.test/lookup?bundleId=com.selvo.app', 'store 1600000001']],
   ])('%s', async (_name, answer, show, platform, expected) => {
     const h = harness(answer, { platform });
     await createUpdater(h.deps).checkNeedUpdate(show);

@@ -1,0 +1,283 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, openRoute, resetDemoData, topPage } from './helpers';
+
+const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';
+const C01_PHONE = '13800000001';
+
+/** The uuid of the next captcha the page fetches. */
+function nextCaptcha(page: Page): Promise<string> {
+  return page
+    .waitForResponse((r) => r.url().includes('api/User/getVierificationCode'))
+    .then(async (r) => (await r.json()).uuid as string);
+}
+
+async function captchaText(request: APIRequestContext, uuid: string): Promise<string> {
+  const res = await request.get(`dev/captcha?uuid=${encodeURIComponent(uuid)}`);
+  expect(res.ok(), 'captcha text').toBe(true);
+  return (await res.json()).text as string;
+}
+
+/** The verification codes sent so far to `phone`, oldest first. */
+async function smsCodes(request: APIRequestContext, phone: string): Promise<string[]> {
+  const list = (await (await request.get(`dev/sms?phone=${phone}`)).json()) as { templateId: string; data: { code?: string; expMinute?: number } }[];
+  return list.filter((m) => m.templateId === '32724').map((m) => String(m.data.code));
+}
+
+async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), USER_RECORD_KEY);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+/** Opens the sign-in page and gives the uuid of its captcha. */
+async function openSignIn(page: Page): Promise<string> {
+  const captcha = nextCaptcha(page);
+  await openRoute(page, 'pages/login/login');
+  return captcha;
+}
+
+async function fillPasswordTab(page: Page, account: string, password: string, code: string): Promise<void> {
+  const tab = topPage(page).locator('[data-tab="password"]');
+  await tab.getByPlaceholder('请输入帐号').fill(account);
+  await tab.getByPlaceholder('请输入密码').fill(password);
+  await tab.getByPlaceholder('请输入验证码').fill(code);
+}
+
+async function signInByPassword(page: Page, uuid: string, account: string, password: string): Promise<void> {
+  await fillPasswordTab(page, account, password, await captchaText(page.request, uuid));
+  const answer = page.waitForResponse((r) => r.url().includes('api/users/login'));
+  await topPage(page).getByRole('button', { name: '登录' }).click();
+  expect(await (await answer).json()).toMatchObject({ status: true });
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+}
+
+/** Taps the code button on the top page and gives the code the SMS outbox received. */
+async function askCode(page: Page, phone: string): Promise<string> {
+  const before = (await smsCodes(page.request, phone)).length;
+  await topPage(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  const codes = await smsCodes(page.request, phone);
+  expect(codes.length).toBe(before + 1);
+  return codes.at(-1)!;
+}
+
+test.describe('sign-in', () => {
+  test('by account, password and captcha: the account is sent trimmed and home opens with the record stored', async ({ page }) => {
+    const uuid = await openSignIn(page);
+    const text = await captchaText(page.request, uuid);
+    await expect(topPage(page).locator('.login-captcha')).toHaveAttribute('src', /^data:image\/png;base64,.+/);
+    await page.screenshot({ path: 'test-results/signin-password.png' });
+    await fillPasswordTab(page, '  c01 ', DEMO_PASSWORD, text);
+    const sent = page.waitForRequest((r) => r.url().includes('api/users/login'));
+    await topPage(page).getByRole('button', { name: '登录' }).click();
+    expect((await sent).postDataJSON()).toEqual({ userName: 'c01', password: DEMO_PASSWORD, UUID: uuid, verificationCode: text });
+    await expect(toast(page, '登录成功,正在跳转!')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+    const user = await storedUser(page);
+    expect(user).toMatchObject({ userName: 'c01' });
+    expect(user?.token).toBeTruthy();
+    expect(user?.sysServerNo).toBeTruthy();
+  });
+
+  test('a refused sign-in shows the message, fetches a new captcha and keeps the typed one', async ({ page }) => {
+    const uuid = await openSignIn(page);
+    const picture = topPage(page).locator('.login-captcha');
+    const first = await picture.getAttribute('src');
+    const text = await captchaText(page.request, uuid);
+    await fillPasswordTab(page, 'c01', 'not-the-password', text);
+    const fresh = nextCaptcha(page);
+    await topPage(page).getByRole('button', { name: '登录' }).click();
+    const uuid2 = await fresh;
+    expect(uuid2).not.toBe(uuid);
+    await expect(toast(page, '账号或密码错误')).toBeVisible();
+    await expect(picture).not.toHaveAttribute('src', first!);
+    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入验证码')).toHaveValue(text);
+    expect(await storedUser(page)).toBeNull();
+    // the button is usable again
+    await signInByPassword(page, uuid2, 'c01', DEMO_PASSWORD);
+  });
+
+  test('a blank password is refused before anything is sent', async ({ page }) => {
+    await openSignIn(page);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/users/login')) sent++;
+    });
+    await fillPasswordTab(page, 'c01', '   ', 'abcd');
+    await topPage(page).getByRole('button', { name: '登录' }).click();
+    await expect(toast(page, '请输入密码')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
+  test('by phone and SMS code: a double tap signs in once, with the phone sign-in password', async ({ page }) => {
+    await openSignIn(page);
+    await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
+    const tab = topPage(page).locator('[data-tab="phone"]');
+    await tab.getByPlaceholder('请输入注册手机号').fill(C01_PHONE);
+    const code = await askCode(page, C01_PHONE);
+    const button = tab.locator('.tul-code-button');
+    await expect(button).toHaveText(/^\d{1,2}秒重新获取$/);
+    await expect(button).toBeDisabled();
+    await tab.getByPlaceholder('请输入验证码').fill(code);
+    await page.screenshot({ path: 'test-results/signin-phone.png' });
+
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('api/users/login')) bodies.push(r.postDataJSON());
+    });
+    await topPage(page).getByRole('button', { name: '登录' }).dblclick();
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ userName: C01_PHONE, password: '123456', phone: C01_PHONE, verificationCode: code, useCode: true });
+    expect(await storedUser(page)).toMatchObject({ userName: 'c01' });
+  });
+
+  test('a refused phone sign-in leaves the store empty and the page open', async ({ page }) => {
+    await openSignIn(page);
+    await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
+    const tab = topPage(page).locator('[data-tab="phone"]');
+    await tab.getByPlaceholder('请输入注册手机号').fill(C01_PHONE);
+    const code = await askCode(page, C01_PHONE);
+    await tab.getByPlaceholder('请输入验证码').fill(code === '000000' ? '000001' : '000000');
+    await topPage(page).getByRole('button', { name: '登录' }).click();
+    await expect(toast(page, '验证码错误')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    expect(await storedUser(page)).toBeNull();
+    // what was typed on the other tab stays
+    await topPage(page).getByRole('tab', { name: '密码登录' }).click();
+    await topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号').fill('c02');
+    await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
+    await expect(tab.getByPlaceholder('请输入注册手机号')).toHaveValue(C01_PHONE);
+  });
+});
+
+test.describe('registration and retrieval', () => {
+  test.afterEach(async ({ request }) => {
+    await resetDemoData(request);
+  });
+
+  test('a new account registers and then signs in', async ({ page }) => {
+    const uuid = await openSignIn(page);
+    await topPage(page).getByText('注册新用户').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/register');
+    const phone = '13912345678';
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入注册手机号').fill(phone);
+    const code = await askCode(page, phone);
+    await form.getByPlaceholder('请输入验证码').fill(code);
+    await form.getByPlaceholder('请输入用户名').fill('newcomer');
+    await form.getByPlaceholder('请输入密码').fill('Sev3n77');
+    await form.getByPlaceholder('请再次输入密码').fill('Sev3n77');
+    await form.getByRole('button', { name: '注册' }).click();
+    await expect(toast(page, '密码长度应大于等于8位')).toBeVisible();
+    await form.getByPlaceholder('请输入密码').fill(' Newpass2026 ');
+    await form.getByPlaceholder('请再次输入密码').fill('Newpass2026');
+    await page.screenshot({ path: 'test-results/register.png' });
+    const sent = page.waitForRequest((r) => r.url().includes('api/users/register'));
+    await form.getByRole('button', { name: '注册' }).click();
+    expect((await sent).postDataJSON()).toEqual({ userName: 'newcomer', password: 'Newpass2026', passwordAgain: 'Newpass2026', phone, UUID: expect.any(String), verificationCode: code });
+    await expect(toast(page, '注册成功,正在跳转!')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
+    await signInByPassword(page, uuid, 'newcomer', 'Newpass2026');
+    expect(await storedUser(page)).toMatchObject({ userName: 'newcomer' });
+  });
+
+  test('a password is retrieved in two steps and then signs in', async ({ page }) => {
+    const uuid = await openSignIn(page);
+    await topPage(page).getByText('找回密码').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/retrieve');
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入注册手机号').fill(C01_PHONE);
+    const code = await askCode(page, C01_PHONE);
+    await form.getByPlaceholder('请输入验证码').fill(code);
+    await page.screenshot({ path: 'test-results/retrieve-1.png' });
+    await form.getByRole('button', { name: '下一步' }).click();
+    await expect(form.getByPlaceholder('请输入新密码')).toBeVisible();
+    await expect(form.getByRole('tab', { name: '2、设置新密码' })).toHaveAttribute('aria-selected', 'true');
+    // the step control shows the step and cannot be tapped back
+    await form.getByRole('tab', { name: '1、验证手机号码' }).click();
+    await expect(form.getByPlaceholder('请输入新密码')).toBeVisible();
+    await form.getByPlaceholder('请输入新密码').fill('abc');
+    await form.getByPlaceholder('请再次输入密码').fill('abc ');
+    await page.screenshot({ path: 'test-results/retrieve-2.png' });
+    const sent = page.waitForRequest((r) => r.url().includes('api/users/retrieve'));
+    await form.getByRole('button', { name: '提交' }).click();
+    expect((await sent).postDataJSON()).toEqual({ password: 'abc', passwordAgain: 'abc', phone: C01_PHONE, UUID: expect.any(String), verificationCode: code });
+    await expect(toast(page, '修改成功,正在跳转!')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
+    await signInByPassword(page, uuid, 'c01', 'abc');
+  });
+});
+
+/** Runs an update-check member the entry step installed app-wide, without waiting for it. */
+async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean): Promise<void> {
+  await page.evaluate(
+    ([n, s]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (show: boolean) => Promise<void>> } } }).__vue_app__;
+      void app.config.globalProperties[n as string]!(s as boolean);
+    },
+    [name, show] as const,
+  );
+}
+
+async function publishVersion(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
+  const res = await request.post('dev/version', { data: { platform: 'android', versionCode: 16, versionName: '1.1.17', ...data } });
+  expect(res.ok()).toBe(true);
+}
+
+test.describe('update check', () => {
+  test.afterEach(async ({ request }) => {
+    await resetDemoData(request);
+  });
+
+  test('on demand with nothing newer shows the running version', async ({ page }) => {
+    await openSignIn(page);
+    await runAppMember(page, 'checkNeedUpdate', true);
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('版本更新');
+    await expect(dialog).toContainText('当前版本号1.1.16,您无需更新');
+    await expect(dialog.getByRole('button')).toHaveText(['确认']);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a full package is offered, downloaded behind the waiting dialog and handed over as a file', async ({ page }) => {
+    await publishVersion(page.request, { updateContent: '修复若干问题' });
+    await openSignIn(page);
+    await runAppMember(page, 'checkNeedUpdate', false);
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('修复若干问题');
+    await expect(dialog.getByRole('button')).toHaveText(['稍后进行', '立即更新']);
+    await page.screenshot({ path: 'test-results/update-dialog.png' });
+    const saved = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    expect((await saved).suggestedFilename()).toBe('selvo-1.1.17.apk');
+    await expect(page.locator('.shell-waiting')).toBeHidden();
+  });
+
+  test('a forced package cannot be put off', async ({ page }) => {
+    await publishVersion(page.request, { isforceUpdate: 1 });
+    await openSignIn(page);
+    await runAppMember(page, 'checkNeedUpdate', false);
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('更新到1.1.17');
+    await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
+  });
+
+  test('a resource package from the server is installed and the app restarts, once', async ({ page }) => {
+    await publishVersion(page.request, { packageType: 'wgt' });
+    await openSignIn(page);
+    const restarted = page.waitForEvent('load');
+    await runAppMember(page, 'checkNeedUpdate', false);
+    await expect(toast(page, '后台更新中...')).toBeVisible();
+    await restarted;
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    // the same package again is not newer than what runs: no second restart
+    const refused = page.waitForEvent('console', (m) => m.text().startsWith('install fail...'));
+    await runAppMember(page, 'checkNeedUpdate', false);
+    await refused;
+  });
+});
