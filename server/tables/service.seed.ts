@@ -165,6 +165,29 @@ export function seedService(s: Seeder): void {
     return post;
   }
 
+  /** The fields a repair request and a plate-making request share, placed at `hour` on its day. */
+  const head = (r: RequestSpec, key: number, no: string, module: string, hour: number) => ({
+    DSYSID: key,
+    DTICKETNO: no,
+    DTICKETDATE: s.at(r.days, hour, 30),
+    DMAKEDATE: s.at(r.days, hour, 30),
+    DMAKEOPID: r.customer.maker,
+    DPTNCODE: r.customer.code,
+    DREMARK: r.remark,
+    DPHONENO: r.customer.phone,
+    DADDRESS: r.customer.address,
+    DCONTACT: r.customer.name,
+    DLONGITUDE: r.customer.position,
+    DNEWEST: r.newest,
+    DMODULENO: module,
+    DSTATERUN: r.state,
+    DISPG: r.order ? 1 : 0,
+    DMOBILE: r.order?.worker ? WORKERS[r.order.worker].phone : '',
+    DSUBTIME: r.state === 12 ? s.at(r.days, hour + 1) : '',
+    DPGDATE: r.order ? s.at(r.days + 1, 10, 5) : '',
+    DWGDATE: r.order?.state === 13 ? s.at(r.days + 2, 16, 30) : '',
+  });
+
   const repairs: RequestSpec[] = [
     { days: -1, state: 0, newest: 1, customer: C01, remark: '机头有异响，请尽快安排' },
     { days: -2, state: 11, newest: 1, customer: KH2, remark: '代客户下单：电控报警' },
@@ -190,29 +213,10 @@ export function seedService(s: Seeder): void {
   repairs.forEach((r, i) => {
     const key = s.key();
     const no = s.ticket('600301', r.days);
-    const accepted = r.state === 12;
     s.insert('SF_AfterSaleRequie', {
-      DSYSID: key,
-      DTICKETNO: no,
-      DTICKETDATE: s.at(r.days, 9, 30),
-      DMAKEDATE: s.at(r.days, 9, 30),
-      DMAKEOPID: r.customer.maker,
-      DPTNCODE: r.customer.code,
-      DREMARK: r.remark,
-      DPHONENO: r.customer.phone,
-      DADDRESS: r.customer.address,
-      DCONTACT: r.customer.name,
-      DLONGITUDE: r.customer.position,
+      ...head(r, key, no, '600301', 9),
       DMAINTENANCE: i % 3 === 2 ? '全成型机修' : '普通机机修',
-      DNEWEST: r.newest,
       DIMAGE: i % 2 ? pictures[1] : '',
-      DMODULENO: '600301',
-      DSTATERUN: r.state,
-      DISPG: r.order ? 1 : 0,
-      DMOBILE: r.order?.worker ? WORKERS[r.order.worker].phone : '',
-      DSUBTIME: accepted ? s.at(r.days, 10) : '',
-      DPGDATE: r.order ? s.at(r.days + 1, 10, 5) : '',
-      DWGDATE: r.order?.state === 13 ? s.at(r.days + 2, 16, 30) : '',
     });
     const machine = machines[i % machines.length];
     s.insert('SF_AfterSaleRequieDts', {
@@ -254,25 +258,7 @@ export function seedService(s: Seeder): void {
     const key = s.key();
     const no = s.ticket('600801', r.days);
     s.insert('SF_Plate', {
-      DSYSID: key,
-      DTICKETNO: no,
-      DTICKETDATE: s.at(r.days, 14),
-      DMAKEDATE: s.at(r.days, 14),
-      DMAKEOPID: r.customer.maker,
-      DPTNCODE: r.customer.code,
-      DREMARK: r.remark,
-      DPHONENO: r.customer.phone,
-      DADDRESS: r.customer.address,
-      DCONTACT: r.customer.name,
-      DLONGITUDE: r.customer.position,
-      DNEWEST: r.newest,
-      DMODULENO: '600801',
-      DSTATERUN: r.state,
-      DISPG: r.order ? 1 : 0,
-      DMOBILE: r.order ? WORKERS[r.order.worker].phone : '',
-      DSUBTIME: r.state === 12 ? s.at(r.days, 15) : '',
-      DPGDATE: r.order ? s.at(r.days + 1, 10, 5) : '',
-      DWGDATE: r.order?.state === 13 ? s.at(r.days + 2, 16, 30) : '',
+      ...head(r, key, no, '600801', 14),
       DISONSITE: r.onSite,
       DAYS: i + 1,
       DNUMBER: 2 + i,
