@@ -9,7 +9,7 @@ function toast(page: Page, text: string) {
 }
 
 function quickNav(page: Page) {
-  return topPage(page).locator('[data-test="home-quick-nav"] .home-nav-name');
+  return topPage(page).locator('[data-test="home-quick-nav"] .menu-tile-name');
 }
 
 /** A finger swiping the element to the left, as a phone sends it. */
@@ -86,7 +86,7 @@ test.describe('home', () => {
   test('quick navigation edited on the menu page shows on home, also after a restart', async ({ page }) => {
     await signInAs(page, 'w01');
     await expect(quickNav(page)).toHaveText(['菜单']);
-    await topPage(page).locator('.home-nav-cell', { hasText: '菜单' }).click();
+    await topPage(page).locator('.menu-tile', { hasText: '菜单' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/menu/index');
     const groups = topPage(page).locator('[data-test="menu-group"]');
     await expect(groups.first()).toContainText('基础功能');
@@ -94,14 +94,14 @@ test.describe('home', () => {
 
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
     await expect(topPage(page).locator('[data-test="quick-nav-edit"]')).toHaveText('保存');
-    const cell = (name: string) => groups.locator('.menu-cell', { hasText: name });
+    const cell = (name: string) => groups.locator('.menu-tile', { hasText: name });
     await cell('修机服务').getByRole('button', { name: '添加' }).click();
     await cell('派工单').getByRole('button', { name: '添加' }).click();
     await cell('派工单').getByRole('button', { name: '添加' }).click();
     await expect(toast(page, '已存在')).toBeVisible();
     // a mark does not open its entry
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/menu/index');
-    await expect(topPage(page).locator('[data-test="quick-nav"] .menu-cell-name')).toHaveText(['修机服务', '派工单']);
+    await expect(topPage(page).locator('[data-test="quick-nav"] .menu-tile-name')).toHaveText(['修机服务', '派工单']);
     await page.screenshot({ path: 'test-results/menu-edit.png' });
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
     await expect(topPage(page).locator('[data-test="quick-nav-edit"]')).toHaveText('编辑');
@@ -112,7 +112,7 @@ test.describe('home', () => {
     await expect(quickNav(page)).toHaveText(['修机服务', '派工单', '菜单']);
 
     // home opens an entry by its `url` only
-    await topPage(page).locator('.home-nav-cell', { hasText: '修机服务' }).click();
+    await topPage(page).locator('.menu-tile', { hasText: '修机服务' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
   });
 
@@ -142,9 +142,9 @@ test.describe('home', () => {
 
   test('sign-out clears the user and quick navigation and relaunches the sign-in page', async ({ page }) => {
     await signInAs(page, 'c01');
-    await topPage(page).locator('.home-nav-cell', { hasText: '菜单' }).click();
+    await topPage(page).locator('.menu-tile', { hasText: '菜单' }).click();
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
-    await topPage(page).locator('.menu-cell', { hasText: '制版服务' }).getByRole('button', { name: '添加' }).click();
+    await topPage(page).locator('.menu-tile', { hasText: '制版服务' }).getByRole('button', { name: '添加' }).click();
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
 
     await openRoute(page, 'pages/user/user');

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, shallowRef, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import type { PageEntry } from '@/shell/types';
 
 const log: string[] = [];
 const answers = new Map<string, unknown>();
@@ -34,38 +33,14 @@ vi.mock('@/components/kel-table/kel-table.vue', () => ({
 }));
 vi.mock('@/components/tul-tabbar/tul-tabbar.vue', () => ({ default: defineComponent({ name: 'TulTabbar', setup: () => () => h('nav') }) }));
 
-const { PAGE_ENTRY } = await import('@/shell/lifecycle');
 const { appData } = await import('@/shell/app-data');
 const { useSignInStore } = await import('@/store');
-const { findRoute } = await import('@/pages');
+const { mountPage } = await import('./mount-page');
 const Home = (await import('../home.vue')).default as Component;
-
-function mountPage() {
-  const entry: PageEntry = {
-    id: 1,
-    path: 'pages/home/home',
-    route: findRoute('pages/home/home')!,
-    query: {},
-    component: Home,
-    exposed: shallowRef(null),
-    hooks: { load: [], show: [], hide: [], unload: [], ready: [] },
-    alive: true,
-  };
-  const wrapper = mount(Home, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-  return {
-    wrapper,
-    load: () => entry.hooks.load.forEach((f) => f({})),
-    show: async () => {
-      entry.hooks.show.forEach((f) => f());
-      await flushPromises();
-    },
-    unload: () => entry.hooks.unload.forEach((f) => f()),
-  };
-}
 
 const CUSTOMER = { token: 't', userName: 'c01', sysServerNo: 'SV1' };
 const ADMIN = { token: 't', userName: 'admin', sysServerNo: 'SV2' };
-const navNames = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('[data-test="home-quick-nav"] .home-nav-name').map((n) => n.text());
+const navNames = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('[data-test="home-quick-nav"] .menu-tile-name').map((n) => n.text());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,8 +63,8 @@ beforeEach(() => {
 
 async function start(user: Record<string, unknown> | null) {
   if (user) useSignInStore().setUserInfo(user as never);
-  const page = mountPage();
-  page.load();
+  const page = mountPage(Home, 'pages/home/home');
+  await page.load();
   await page.show();
   return page;
 }
@@ -142,7 +117,7 @@ describe('home load and show', () => {
     for (let i = 0; i < 3; i++) await page.show();
     expect(navNames(page.wrapper)).toEqual(['售后单', '只有path', '菜单']);
 
-    const cells = page.wrapper.findAll('[data-test="home-quick-nav"] .home-nav-cell');
+    const cells = page.wrapper.findAll('[data-test="home-quick-nav"] .menu-tile');
     for (const c of cells) await c.trigger('click');
     expect(log.filter((l) => l.startsWith('open:'))).toEqual(['open:/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie', 'open:/pages/menu/index']);
   });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { shallowRef, type Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import type { PageEntry } from '@/shell/types';
+import type { Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 
 const posts: [string, unknown][] = [];
 const toasts: string[] = [];
@@ -31,24 +30,12 @@ vi.mock('@/shell', async (orig) => ({
   showModal: async () => ({ confirm: modalConfirm, cancel: !modalConfirm }),
 }));
 
-const { PAGE_ENTRY } = await import('@/shell/lifecycle');
-const { findRoute } = await import('@/pages');
+const { mountPage } = await import('./mount-page');
 const Swiper = (await import('../swiper.vue')).default as Component;
 
 async function open() {
-  const entry: PageEntry = {
-    id: 1,
-    path: 'pages/home/swiper',
-    route: findRoute('pages/home/swiper')!,
-    query: {},
-    component: Swiper,
-    exposed: shallowRef(null),
-    hooks: { load: [], show: [], hide: [], unload: [], ready: [] },
-    alive: true,
-  };
-  const wrapper = mount(Swiper, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
-  entry.hooks.load.forEach((f) => f({}));
-  await flushPromises();
+  const { wrapper, load } = mountPage(Swiper, 'pages/home/swiper');
+  await load();
   const uploader = wrapper.findComponent({ name: 'van-uploader' });
   const replace = async (slide: number, name: string) => {
     await wrapper.findAll('[data-test="swiper-slide"]')[slide]!.trigger('click');
