@@ -1,7 +1,7 @@
 // The request records of the sign-in, registration and retrieval pages, and the checks each runs
 // before sending. Fields that are sent trimmed are trimmed first, so a password of blanks counts
 // as empty and a length is counted on what is sent.
-import { getCurrentPages, navigateBack, reLaunch } from '@/shell';
+import { getCurrentPages, navigateBack, onUnload, reLaunch, toast } from '@/shell';
 import { phoneError } from '@/components/tul-code-button/phone';
 
 export interface PasswordSignIn {
@@ -116,4 +116,15 @@ export function checkRetrieveStep2(rec: RetrieveRecord): string {
 export function backToSignIn(): void {
   if (getCurrentPages().length > 1) void navigateBack(1);
   else void reLaunch(SIGN_IN_PAGE);
+}
+
+/** For a page's setup: shows a success message and leaves for the sign-in page 2000 ms later,
+ *  unless the page has already gone. */
+export function useLeaveAfterSuccess(): (message: string) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(timer));
+  return (message) => {
+    toast(message);
+    timer = setTimeout(backToSignIn, 2000);
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({ getCurrentPages: () => [], navigateBack: vi.fn(), reLaunch: vi.fn() }));
+vi.mock('@/shell', () => ({ getCurrentPages: () => [], navigateBack: vi.fn(), reLaunch: vi.fn(), onUnload: vi.fn(), toast: vi.fn() }));
 
 import {
   checkPasswordSignIn,
