@@ -32,8 +32,10 @@ export const settings = {
   geocoderKey: pick('VITE_GEOCODER_KEY', 'selvo-geo-demo-key'),
   /** SMS cloud function `send_sms_verify`. */
   smsFunctionUrl: pick('VITE_SMS_URL', o + '/ext/sms/send_sms_verify'),
+  /** The app id sent to the SMS function when the platform reports none (in a browser). */
   smsAppId: pick('VITE_SMS_APPID', 'selvo-app'),
-  smsServerNo: pick('VITE_SMS_SERVER_NO', 'SELVO'),
+  /** The maker's service number for the SMS service (12 digits). */
+  smsServerNo: pick('VITE_SMS_SERVER_NO', '100000000001'),
   smsTemplates: {
     verifyCode: pick('VITE_SMS_TPL_CODE', '32724'),
     newRequest: pick('VITE_SMS_TPL_REQUEST', '33604'),

@@ -3,6 +3,7 @@
 // is the native `SelvoRuntime` plugin; in a browser a full package is saved as a file and
 // installing a resource package reloads the app.
 import { Capacitor, WebPlugin, registerPlugin } from '@capacitor/core';
+import { App as NativeApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -93,6 +94,18 @@ export async function getSystemInfo(): Promise<SystemInfo> {
     console.warn('[platform/runtime] device info failed', String(err));
   }
   return { platform };
+}
+
+/** The app's id as the platform reports it; in a browser, the configured one. */
+export async function getAppId(): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      return (await NativeApp.getInfo()).id;
+    } catch (err) {
+      console.warn('[platform/runtime] app info failed', String(err));
+    }
+  }
+  return settings.smsAppId;
 }
 
 /** Version of the running app. The resources carry it, so an installed resource package reports its own. */

@@ -1,5 +1,6 @@
 // Client of the SMS cloud function `send_sms_verify` (templated messages).
 import { settings } from '../settings';
+import { getAppId } from './runtime';
 
 export interface SmsRequest {
   phone: string;
@@ -17,10 +18,11 @@ export interface SmsReply {
 /** Calls `send_sms_verify` once; a call that gets no readable reply counts as failed without a message. */
 export async function sendSmsVerify(req: SmsRequest): Promise<SmsReply> {
   try {
+    const appid = await getAppId();
     const res = await fetch(settings.smsFunctionUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ appid: settings.smsAppId, SysServerNo: settings.smsServerNo, ...req }),
+      body: JSON.stringify({ appid, SysServerNo: settings.smsServerNo, ...req }),
     });
     const body = (await res.json().catch(() => null)) as { result?: { success?: unknown; data?: { message?: unknown } } } | null;
     const result = body?.result;
