@@ -35,7 +35,7 @@ vi.mock('@/components/tul-tabbar/tul-tabbar.vue', () => ({ default: defineCompon
 
 const { appData } = await import('@/shell/app-data');
 const { useSignInStore } = await import('@/store');
-const { mountPage } = await import('./mount-page');
+const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Home = (await import('../home.vue')).default as Component;
 
 const CUSTOMER = { token: 't', userName: 'c01', sysServerNo: 'SV1' };

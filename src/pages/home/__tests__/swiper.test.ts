@@ -30,7 +30,7 @@ vi.mock('@/shell', async (orig) => ({
   showModal: async () => ({ confirm: modalConfirm, cancel: !modalConfirm }),
 }));
 
-const { mountPage } = await import('./mount-page');
+const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Swiper = (await import('../swiper.vue')).default as Component;
 
 async function open() {
