@@ -94,8 +94,8 @@ function statistics(ctx: Ctx): Row[] {
 }
 
 /**
- * The money movements by selector; selector 3 is home's statistics, which only the administrators
- * are given. The wallet's record selectors (0 to 2) are answered by the wallet's own lists.
+ * The money movements by selector `DPAYTYPE`. Selector 3 is home's statistics, given only to the
+ * administrators; the wallet's record selectors (0 to 2) answer an empty list until their lists exist.
  */
 export const getPtnDts: TableAction = (ctx, { query }) => {
   if (forOtherUser(ctx, query.DMAKEOPID)) return [];
