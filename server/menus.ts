@@ -13,7 +13,13 @@ export function registerMenus(app: FastifyInstance, env: ServerEnv): void {
     const entries = ctx.registry.menu
       .filter((m) => m.parentId !== '00' && rights.get(m.tableName.toLowerCase())?.includes('Search'))
       .filter((m) => !m.roles || ctx.user.isAdmin || m.roles.some((r) => ctx.user.roles.includes(r)))
-      .map(({ roles: _roles, ...m }) => ({ ...m, enable: 1, permission: rights.get(m.tableName.toLowerCase()) }));
+      .map(({ roles: _roles, ...m }) => ({
+        ...m,
+        // home opens a quick-navigation entry by its `url`, the menu page by `path`: give both
+        url: (m as { url?: string }).url ?? m.path,
+        enable: 1,
+        permission: rights.get(m.tableName.toLowerCase()),
+      }));
     const groups = ctx.registry.menu
       .filter((g) => g.parentId === '00' && entries.some((e) => e.parentId.startsWith(g.id)))
       .map(({ roles: _roles, ...g }) => ({ ...g, enable: 1, permission: ['Search'] }));
