@@ -30,7 +30,7 @@ function csp(env: Record<string, string>): Plugin {
   const extra = [...origins].join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${extra}`.trim(),
     "font-src 'self' data:",
