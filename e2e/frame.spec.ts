@@ -54,4 +54,19 @@ test.describe('app frame', () => {
     expect(csp).toContain("base-uri 'none'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
+
+  test('several calls refused at once for a dead sign-in lead to one sign-in page', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('capacitor-storage_selvo.userInfo', JSON.stringify({ token: 'dead-token', userName: 'w01', sysServerNo: 'S-w01' }));
+    });
+    let captchas = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/User/getVierificationCode')) captchas++;
+    });
+    await page.goto('/#/pages/home/home');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('.shell-page')).toHaveCount(1);
+    expect(captchas).toBe(1);
+  });
 });

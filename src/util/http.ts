@@ -7,7 +7,7 @@ import { appData } from '../shell/app-data';
 import type { UserInfo } from '../types';
 import { useSignInStore } from '../store';
 import { toast, showLoading, hideLoading } from '../shell/feedback';
-import { reLaunch } from '../shell/stack';
+import { reLaunch, getCurrentPages } from '../shell/stack';
 import { readDocumentText, writeDocumentText } from '../platform/files';
 
 export type Loading = boolean | string | undefined;
@@ -238,6 +238,15 @@ export function createHttp(deps: HttpDeps) {
 
 export type Http = ReturnType<typeof createHttp>;
 
+let signInPending: Promise<unknown> | null = null;
+
+/** Several calls refused at once lead to one sign-in page, not one relaunch each. */
+function relaunchSignIn(): void {
+  const pages = getCurrentPages();
+  if (signInPending || (pages.length === 1 && '/' + pages[0]!.route === SIGN_IN_PAGE)) return;
+  signInPending = reLaunch(SIGN_IN_PAGE).finally(() => (signInPending = null));
+}
+
 /** The app's client, wired to the sign-in store, the shell's feedback and the documents folder. */
 export const http = createHttp({
   fetch: (input, init) => fetch(input, init),
@@ -248,7 +257,7 @@ export const http = createHttp({
   toast: (text) => toast(text),
   showLoading,
   hideLoading,
-  relaunchSignIn: () => void reLaunch(SIGN_IN_PAGE),
+  relaunchSignIn,
   readFile: readDocumentText,
   writeFile: writeDocumentText,
   outsideAddresses: outsideServiceAddresses,
