@@ -62,6 +62,6 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST: 'dist', UPLOADS: 'test-results/uploads' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads' },
   },
 });
