@@ -91,6 +91,25 @@ describe('carousel settings', () => {
     expect(toasts).toEqual(['保存成功！']);
   });
 
+  it('a slide still uploading takes no second picture, so a late first answer cannot replace the newer one', async () => {
+    const { uploadFilePromise } = await import('@/util/upload');
+    const upload = vi.mocked(uploadFilePromise);
+    let finish!: (path: string) => void;
+    upload.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    const before = upload.mock.calls.length;
+    const { wrapper, replace, save } = await open();
+    await replace(1, 'first.png');
+    await replace(1, 'second.png');
+    await save();
+    expect(toasts).toEqual(['请等待图片上传']);
+    finish('upload/new/first.png');
+    await flushPromises();
+    expect(upload.mock.calls.length - before).toBe(1);
+    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe('http://srv/upload/new/first.png');
+    await save();
+    expect(updates()).toEqual([{ DSYSID: 102, DNAME: 'upload/new/first.png' }]);
+  });
+
   it.each<[string, (b: { mainData: { DSYSID: unknown } }) => unknown, string[]]>([
     ['a refused update shows the server message, not success', (b) => (b.mainData.DSYSID === 102 ? { status: false, message: '没有修改权限' } : { status: true }), ['没有修改权限']],
     ['a refusal without a message still reports the failure', () => ({ status: false }), ['保存失败']],
