@@ -146,6 +146,23 @@ describe('home load and show', () => {
     expect(badge.exists() ? badge.text() : null).toBe(shown);
   });
 
+  it.each<[string, RegExp]>([
+    ['', /logo-while/],
+    ['upload/head/c01.png', /^http:\/\/srv\/upload\/head\/c01\.png$/],
+  ])('the side menu shows the user picture %j behind the base address, or the app logo without one', async (headImageUrl, picture) => {
+    answers.set('api/users/getCurrentUserInfo', { status: true, data: { dworkername: '张老板', headImageUrl } });
+    const page = await start(CUSTOMER);
+    await page.wrapper.find('[data-test="side-menu-open"]').trigger('click');
+    expect(page.wrapper.find('.home-side-name').text()).toBe('张老板');
+    expect(page.wrapper.find('.home-side-pic').attributes('src')).toMatch(picture);
+  });
+
+  it('never opens the side menu for a review-mode account', async () => {
+    const page = await start({ ...CUSTOMER, isShenHe: true });
+    await page.wrapper.find('[data-test="side-menu-open"]').trigger('click');
+    expect(page.wrapper.find('.home-side-name').exists()).toBe(false);
+  });
+
   it('fills the statistics for the privileged and reloads them from the reload icon', async () => {
     const page = await start(ADMIN);
     const cells = () => page.wrapper.findAll('[data-test="home-statistics"] tbody tr').map((r) => r.findAll('td').map((td) => td.text()));
