@@ -1,5 +1,6 @@
 // Client of the SMS cloud function `send_sms_verify` (templated messages).
 import { settings } from '../settings';
+import { appConfig } from '../pages';
 import { getAppId } from './runtime';
 
 export interface SmsRequest {
@@ -17,12 +18,16 @@ export interface SmsReply {
 
 /** Calls `send_sms_verify` once; a call that gets no readable reply counts as failed without a message. */
 export async function sendSmsVerify(req: SmsRequest): Promise<SmsReply> {
+  // callers hold a loading mask until the reply comes, so a silent function must not hold it for ever
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), appConfig.timeouts.request);
   try {
     const appid = await getAppId();
     const res = await fetch(settings.smsFunctionUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ appid, SysServerNo: settings.smsServerNo, ...req }),
+      signal: ctrl.signal,
     });
     const body = (await res.json().catch(() => null)) as { result?: { success?: unknown; data?: { message?: unknown } } } | null;
     const result = body?.result;
@@ -30,8 +35,10 @@ export async function sendSmsVerify(req: SmsRequest): Promise<SmsReply> {
     const message = result?.data?.message;
     return { success: false, message: typeof message === 'string' && message !== '' ? message : undefined };
   } catch (err) {
-    console.warn('[platform/sms] send_sms_verify failed', String(err));
+    console.warn('[platform/sms] send_sms_verify failed', ctrl.signal.aborted ? 'timeout' : String(err));
     return { success: false };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

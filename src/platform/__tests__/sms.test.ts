@@ -29,4 +29,25 @@ describe('send_sms_verify', () => {
     vi.stubGlobal('fetch', vi.fn(answer));
     expect(await sendSmsVerify(req)).toEqual(reply);
   });
+
+  it('a function that never answers counts as failed once the request time-out has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        ),
+      );
+      let reply: unknown;
+      void sendSmsVerify(req).then((r) => (reply = r));
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(reply).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reply).toEqual({ success: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
