@@ -113,9 +113,17 @@ export async function getAppProperties(): Promise<AppProperties> {
   return { versionName: appConfig.versionName, versionCode: appConfig.versionCode };
 }
 
-function fileName(url: string): string {
-  const last = new URL(url, location.href).pathname.split('/').pop();
-  return last ? decodeURIComponent(last) : 'download.bin';
+/** The file's name from the last segment of its address; never a path, so it cannot leave the updates folder. */
+export function fileName(url: string): string {
+  const last = new URL(url, location.href).pathname.split('/').pop() ?? '';
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // a malformed escape: keep the segment as it came
+  }
+  name = name.replace(/[\\/\u0000-\u001f]/g, '_');
+  return name === '' || name === '.' || name === '..' ? 'download.bin' : name;
 }
 
 async function keep(blob: Blob, url: string): Promise<DownloadedFile> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadFile, type DownloadProgress, type DownloadState } from '../runtime';
+import { downloadFile, fileName, type DownloadProgress, type DownloadState } from '../runtime';
 
 function chunked(parts: string[], headers: Record<string, string>, status = 200): Response {
   const enc = new TextEncoder();
@@ -49,5 +49,20 @@ describe('downloadFile', () => {
     expect(res.statusCode).toBe(status);
     expect(res.file).toBeUndefined();
     expect(states.at(-1)).toBe(4);
+  });
+});
+
+describe('the name a download is kept under', () => {
+  it.each([
+    ['http://srv.test/upload/packages/selvo-1.1.17.apk', 'selvo-1.1.17.apk'],
+    ['http://srv.test/upload/%E6%9B%B4%E6%96%B0.wgt', '更新.wgt'],
+    // an escaped separator must not climb out of the folder the file is written to
+    ['http://srv.test/upload/..%2F..%2Fshared_prefs%2Fapp.xml', '.._.._shared_prefs_app.xml'],
+    ['http://srv.test/upload/a%5C..%5Cb.wgt', 'a_.._b.wgt'],
+    ['http://srv.test/upload/%E0%A4%A.wgt', '%E0%A4%A.wgt'],
+    ['http://srv.test/upload/', 'download.bin'],
+    ['http://srv.test/upload/%2E%2E', 'download.bin'],
+  ])('%s is kept as "%s"', (url, name) => {
+    expect(fileName(url)).toBe(name);
   });
 });
