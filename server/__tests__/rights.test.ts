@@ -123,6 +123,10 @@ describe('customers and their own records', () => {
     const me = (await s.call(as('c02'), 'POST', '/api/users/getCurrentUserInfo', {})).body.data;
     const res = await s.call(as('c02'), 'POST', '/api/Sys_Users/update', { mainData: { DSYSID: me.dsysid, HeadImageUrl: 'upload/x/', DPASSWORD: 'x', DSTATERUN: 0 } });
     expect(res.body.status).toBe(true);
+    // the saved row comes back to the app, but never with the password hash
+    const answered = JSON.parse(res.body.data).data;
+    expect(answered.HeadImageUrl).toBe('upload/x/');
+    expect(answered).not.toHaveProperty('DPASSWORD');
     expect((await s.call(as('c02'), 'POST', '/api/users/getCurrentUserInfo', {})).body.data.headImageUrl).toBe('upload/x/');
     expect(await s.signIn('c02')).toBeTruthy();
     const admin = (await rows('admin', 'Sys_Users', [{ name: 'DUSERNAME', value: 'admin' }]))[0];

@@ -47,9 +47,11 @@ function scopedRow(ctx: Ctx, table: TableInfo, keys: Record<string, unknown>): R
   return ctx.db.prepare(`SELECT * FROM ${q(table.name)}${where.sql}`).get(...where.params) as Record<string, unknown> | undefined;
 }
 
-function savedAnswer(message: string, row: Record<string, unknown> | undefined): ServerResult {
-  // the saved record travels as JSON text in `data`, which the recharge pages decode
-  return { status: true, message, data: JSON.stringify({ status: true, message, data: row ?? null }) };
+function savedAnswer(table: TableInfo, message: string, row: Record<string, unknown> | undefined): ServerResult {
+  // the saved record travels as JSON text in `data`, which the recharge pages decode; hidden
+  // fields (a password hash) never leave the server
+  const shown = row ? Object.fromEntries(Object.entries(row).filter(([f]) => !table.hidden?.includes(f))) : null;
+  return { status: true, message, data: JSON.stringify({ status: true, message, data: shown }) };
 }
 
 export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult {
@@ -80,7 +82,7 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
   }
   const names = Object.keys(row);
   ctx.db.prepare(`INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row).map(bindValue));
-  return savedAnswer('保存成功', scopedRow(ctx, table, keyOf) ?? row);
+  return savedAnswer(table, '保存成功', scopedRow(ctx, table, keyOf) ?? row);
 }
 
 export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult {
@@ -100,7 +102,7 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
       .prepare(`UPDATE ${q(table.name)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
       .run(...Object.values(changes).map(bindValue), ...Object.values(keyOf).map(bindValue));
   }
-  return savedAnswer('保存成功', scopedRow(ctx, table, keyOf));
+  return savedAnswer(table, '保存成功', scopedRow(ctx, table, keyOf));
 }
 
 function keyList(body: unknown): unknown[] {
