@@ -158,3 +158,28 @@ describe('top-level members', () => {
     expect(new Set((await byList('930102')).map((r) => r.DMODULENO))).toEqual(new Set(['930101']));
   });
 });
+
+describe('date ranges', () => {
+  // machine receipts kept with a time of day, searched by a range of days as the grid sends it
+  const STAMPS = ['2030-01-04 23:00:00', '2030-01-05 08:00:30', '2030-01-06 00:00:00'];
+  beforeAll(async () => {
+    for (const [i, DSCDATE] of STAMPS.entries()) {
+      const res = await s.call(admin, 'POST', '/api/WM_IOFormDts/add', { mainData: { DSYSID: 990001, DSEQ: i + 1, DITEMCODE: 'TDATE', DSCDATE } });
+      expect(res.body.status).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a range of one day keeps the records of that day, whatever their time', '2030-01-05', '2030-01-05', ['2030-01-05 08:00:30']],
+    ['a range ending on a minute keeps the seconds of that minute', '2030-01-04', '2030-01-05 08:00', ['2030-01-04 23:00:00', '2030-01-05 08:00:30']],
+    ['an end with seconds is taken as it is', '', '2030-01-05 08:00:00', ['2030-01-04 23:00:00']],
+  ])('%s', async (_what, from, to, expected) => {
+    const wheres = [
+      { name: 'DITEMCODE', value: 'TDATE' },
+      ...(from ? [{ name: 'DSCDATE', value: from, displayType: 'thanorequal' }] : []),
+      { name: 'DSCDATE', value: to, displayType: 'lessorequal' },
+    ];
+    const res = await s.call(admin, 'POST', '/api/UV_WM_IOFormDts_Z/getPageData', pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }));
+    expect(res.body.rows.map((r: { DSCDATE: string }) => r.DSCDATE)).toEqual(expected);
+  });
+});

@@ -58,13 +58,22 @@ function listOf(value: string | number): string[] {
 /** Whole numbers bound as integers, so that a text column compares them as "12", not "12.0". */
 const bound = (v: string | number) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v);
 
+/** The upper end of a range as the last moment its day or minute names, so that a range ending on
+ *  a day keeps that day's records kept with a time ("2026-06-01 10:00:00" <= "2026-06-01"). */
+function endOf(v: string | number): string | number {
+  if (typeof v !== 'string') return v;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(v)) return `${v} 23:59:59`;
+  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(v)) return `${v}:59`;
+  return v;
+}
+
 const BUILD: Record<Operator, (col: string, v: string | number) => Cond> = {
   eq: (col, v) => (v === '' ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] } : { sql: `${col} = ?`, params: [bound(v)] }),
   ne: (col, v) => (v === '' ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] } : { sql: `${col} IS NOT ?`, params: [bound(v)] }),
   like: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(String(v))}%`] }),
   prefix: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`${escapeLike(String(v))}%`] }),
   ge: (col, v) => ({ sql: `${col} >= ?`, params: [bound(v)] }),
-  le: (col, v) => ({ sql: `${col} <= ?`, params: [bound(v)] }),
+  le: (col, v) => ({ sql: `${col} <= ?`, params: [bound(endOf(v))] }),
   gt: (col, v) => ({ sql: `${col} > ?`, params: [bound(v)] }),
   lt: (col, v) => ({ sql: `${col} < ?`, params: [bound(v)] }),
   in: (col, v) => {
