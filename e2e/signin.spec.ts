@@ -269,10 +269,18 @@ test.describe('update check', () => {
 
   test('a resource package from the server is installed and the app restarts, once', async ({ page }) => {
     await publishVersion(page.request, { packageType: 'wgt' });
+    // the package is held until the toast has been seen: a quick download reloads the app before the toast can be checked
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/upload/packages/*.wgt', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openSignIn(page);
     const restarted = page.waitForEvent('load');
     await runAppMember(page, 'checkNeedUpdate', false);
     await expect(toast(page, '后台更新中...')).toBeVisible();
+    release();
     await restarted;
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     // the same package again is not newer than what runs: no second restart
