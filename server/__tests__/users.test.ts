@@ -74,6 +74,8 @@ describe('tokens', () => {
     const res = await s.call(token, 'POST', '/api/users/getCurrentUserInfo', { wheres: JSON.stringify([{ name: 'dworkercode', value: 'admin' }]) });
     expect(res.body.data.dworkercode).toBe('c02');
     expect(res.body.data.phoneNo).toBe('');
+    // the record key is a text, as the personal centre hands it on
+    expect(res.body.data.dsysid).toMatch(/^\d+$/);
   });
 });
 

@@ -153,7 +153,7 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv): void {
       status: true,
       message: '',
       data: {
-        dsysid: row.DSYSID,
+        dsysid: String(row.DSYSID),
         dworkercode: row.DUSERNAME,
         dworkername: row.DWORKERNAME ?? '',
         phoneNo: row.DPHONENO ?? '',
