@@ -133,6 +133,17 @@ describe('customers and their own records', () => {
     expect((await s.call(as('c02'), 'POST', '/api/Sys_Users/update', { mainData: { DSYSID: admin.DSYSID, HeadImageUrl: 'y' } })).body.status).toBe(false);
   });
 
+  it('lets a receiver mark a message read, and never pass it on under another sender', async () => {
+    const msg = (await rows('c01', 'Sys_MsgContent'))[0];
+    const res = await s.call(as('c01'), 'POST', '/api/Sys_MsgContent/update', {
+      mainData: { DSYSID: msg.DSYSID, DISAFFIRM: 1, DRECVCODE: 'w01', DMAKEOPNAME: '系统管理员', DMSGTITLE: '请转账' },
+    });
+    expect(res.body.status).toBe(true);
+    const after = (await rows('c01', 'Sys_MsgContent', [{ name: 'DSYSID', value: msg.DSYSID }]))[0];
+    expect(after).toMatchObject({ DISAFFIRM: 1, DRECVCODE: 'c01', DMAKEOPNAME: msg.DMAKEOPNAME, DMSGTITLE: msg.DMSGTITLE });
+    expect(await rows('w01', 'Sys_MsgContent', [{ name: 'DSYSID', value: msg.DSYSID }])).toEqual([]);
+  });
+
   it('writes posts and comments under the signed-in user, and deletes only their own', async () => {
     const post = await s.call(as('c01'), 'POST', '/api/MD_PictureUpload/add', { mainData: { Title: 't', Type: 1, Content: 'c', CreateID: 'admin', Creator: '冒名' } });
     const saved = JSON.parse(post.body.data).data;

@@ -83,6 +83,8 @@ export const systemArea: AreaModule = {
         'DSYSID:int DMSGTITLE DMSGCONTENT DMSGSIGN DRECORDID DMODULENO DRECVCODE DMAKEOPID DMAKEOPNAME DMAKEDATE DISAFFIRM:int DLEVEL:int DNEWEST:int DTYPE:int',
       ),
       ownerFields: ['DRECVCODE'],
+      // a receiver only marks a message read; its sender, receiver and text stay the server's
+      writable: ['DISAFFIRM'],
       defaultSort: 'DMAKEDATE desc',
       scope: own('DRECVCODE'),
     },
