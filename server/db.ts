@@ -62,9 +62,11 @@ export function openStore(opts: StoreOptions): Db {
   return db;
 }
 
-/** Puts the demo data back as it was first seeded; sessions and outboxes stay. */
+/** Puts the demo data back as it was first seeded; sessions and outboxes stay, while submissions
+ *  half made on the old records go with them (the reseeded records reuse their keys). */
 export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
   db.transaction(() => {
+    db.exec('DELETE FROM Sys_AuditPending');
     dropDemoData(db, opts.registry);
     createSchema(db, opts.registry);
   })();

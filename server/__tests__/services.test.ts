@@ -219,4 +219,13 @@ describe('reset', () => {
     expect(again.DREMARK).toBe(req.DREMARK);
     expect(again.DSYSID).toBe(req.DSYSID);
   });
+
+  it('drops a submission half made before the reset, so the reseeded record is free to take', async () => {
+    const [w01, w02] = [await s.signIn('w01'), await s.signIn('w02')];
+    const open = (await s.call(w01, 'POST', '/api/SF_SendWork/getPageData', pageQuery([{ name: 'DWORKERCODE', value: '' }, { name: 'DSTATERUN', value: 0 }]))).body.rows[0];
+    const grab = (token: string) => s.call(token, 'POST', `/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${open.DSYSID}&DMODULENO=600401&DSTATERUN=0&auditReason=%27%27`);
+    expect((await grab(w01)).body.message).toBe('11');
+    await s.app.inject({ method: 'POST', url: '/dev/reset' });
+    expect((await grab(w02)).body).toMatchObject({ status: true, message: '11' });
+  });
 });
