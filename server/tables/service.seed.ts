@@ -41,7 +41,26 @@ interface RequestSpec {
   evaluation?: string;
 }
 
+/** The fee schedule: after-sale rows (kind 1) and plate-making rows (kind 2, id 0 its heading amount). */
+const FEES: { kind: 1 | 2; id: number; title?: string; rowspan?: number; amount: string; content?: string; type?: string }[] = [
+  { kind: 1, id: 1, title: '普通机维修', rowspan: 3, amount: '上门费100元/次', content: '含故障检测' },
+  { kind: 1, id: 2, amount: '工时费80元/小时', content: '不足1小时按1小时计' },
+  { kind: 1, id: 3, amount: '配件按价目表', content: '更换前告知客户' },
+  { kind: 1, id: 4, title: '全成型机维修', rowspan: 2, amount: '上门费200元/次', content: '含故障检测' },
+  { kind: 1, id: 5, amount: '工时费120元/小时', content: '不足1小时按1小时计' },
+  { kind: 1, id: 6, title: '保内维修', rowspan: 1, amount: '免费', content: '保修期内非人为损坏' },
+  { kind: 2, id: 0, amount: '单位：元' },
+  { kind: 2, id: 1, type: '上门制版', rowspan: 2, title: '全天', amount: '800/天' },
+  { kind: 2, id: 2, title: '半天', amount: '450/半天' },
+  { kind: 2, id: 3, type: '来样制版', rowspan: 3, title: '有工艺,初样', amount: '200/个' },
+  { kind: 2, id: 4, title: '无工艺,初样', amount: '300/个' },
+  { kind: 2, id: 5, title: '推码', amount: '100/个' },
+];
+
 export function seedService(s: Seeder): void {
+  for (const f of FEES) {
+    s.insert('Sys_AppBasicConfig', { DSYSID: s.key(), DKIND: f.kind, id: f.id, title: f.title ?? '', rowspan: f.rowspan ?? 0, amount: f.amount, content: f.content ?? '', type: f.type ?? '' });
+  }
   const pictures = [
     s.picture('work-1', 480, 360, [52, 73, 94], 'WORK 1'),
     s.picture('work-2', 480, 360, [39, 174, 96], 'WORK 2'),

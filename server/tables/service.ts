@@ -33,6 +33,33 @@ function cancelRefusal(row: Row, ctx: Ctx): string | void {
   if (Number(row.DSTATERUN) !== 0) return '单据已被接单，请联系客服！';
 }
 
+/** A new request is the caller's own, unaccepted, and placed only for an account with money on it. */
+function requestAddRefusal(module: string) {
+  return (row: Row, ctx: Ctx): string | void => {
+    // the account named by the request, or else the one of its contact phone
+    const code = String(row.DPTNCODE ?? '');
+    const phone = String(row.DPHONENO ?? '');
+    const account = (
+      code
+        ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(code)
+        : phone
+          ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ?').get(phone)
+          : undefined
+    ) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    if (!account || !(Number(account.DAMOUNT ?? 0) > 0)) return '请联系Selvo充值金额！';
+    Object.assign(row, { DPTNCODE: account.DPTNCODE, DMAKEOPID: ctx.user.userName, DMODULENO: module, DSTATERUN: 0, DNEWEST: 1, DISPG: 0, DSUBTIME: '', DPGDATE: '', DWGDATE: '' });
+  };
+}
+
+/** A request offered or dispatched once has its order; a second one would give it two workers. */
+function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
+  const request = String(row.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie';
+  const found = ctx.db.prepare(`SELECT DSTATERUN FROM ${request} WHERE DSYSID = ?`).get(row.DLOADSYSID ?? null) as { DSTATERUN: number } | undefined;
+  if (!found) return '服务单不存在';
+  if (Number(found.DSTATERUN) !== 12) return '服务单尚未接单，不能派工';
+  if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
+}
+
 /** Workers only move a request's progress; a customer only marks a finished service evaluated. */
 function requestUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): string | void {
   if (isSupervisor(ctx)) return;
@@ -97,7 +124,10 @@ export const serviceArea: AreaModule = {
       defaultSort: 'DTICKETDATE desc',
       scope: requestScope,
       decorate: withDrole(AFTER_SALE_HANDLERS),
+      ticketRule: '600301',
+      beforeAdd: requestAddRefusal('600301'),
       beforeDelete: cancelRefusal,
+      afterDelete: (existing, ctx) => void ctx.db.prepare('DELETE FROM SF_AfterSaleRequieDts WHERE DSYSID = ?').run(existing.DSYSID),
       beforeUpdate: requestUpdateRefusal,
       actions: {
         // the machine record behind a scanned code
@@ -134,6 +164,8 @@ export const serviceArea: AreaModule = {
       defaultSort: 'DTICKETDATE desc',
       scope: requestScope,
       decorate: withDrole(PLATE_HANDLERS),
+      ticketRule: '600801',
+      beforeAdd: requestAddRefusal('600801'),
       beforeDelete: cancelRefusal,
       beforeUpdate: (changes, existing, ctx) => {
         // the plate maker completing an order fills in the style data and the plate type
@@ -163,6 +195,7 @@ export const serviceArea: AreaModule = {
       ownerFields: ['DWORKERCODE', 'DREMARK'],
       defaultSort: 'DTICKETDATE desc',
       scope: dispatchScope,
+      beforeAdd: dispatchAddRefusal,
     },
     {
       name: 'SF_SendWorkDts',
@@ -210,6 +243,25 @@ export const serviceArea: AreaModule = {
       keys: ['DSYSID', 'DSEQ'],
       rightsOf: 'SF_SendWork',
       scope: dispatchScope,
+    },
+    {
+      name: 'Sys_AppBasicConfig',
+      cnName: '服务收费标准',
+      // DKIND 1 after-sale rows, 2 plate-making rows; the lower-case fields go to the app as they are
+      columns: cols('DSYSID:int DKIND:int id:int title rowspan:int amount content type'),
+      readOnly: true,
+    },
+    {
+      // the numbering controller also answers the app's basic configuration
+      name: 'Sys_CodeRuleDts',
+      cnName: '编号规则',
+      view: 'SELECT DMODULENO, DPERIOD, DLAST FROM Sys_CodeRuleSeq',
+      keys: ['DMODULENO'],
+      readOnly: true,
+      actions: {
+        SSP_App_BasicConfiguration: (ctx, { query }) =>
+          ctx.db.prepare('SELECT id, title, rowspan, amount, content, type FROM Sys_AppBasicConfig WHERE DKIND = ? ORDER BY id').all(Number(query.type) || 0),
+      },
     },
     {
       name: 'SF_Machine',
