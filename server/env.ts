@@ -65,7 +65,7 @@ export function createEnv(base: Omit<ServerEnv, 'signedIn' | 'ctx' | 'action' | 
       return user;
     },
     ctx(user) {
-      return { db: base.db, registry: base.registry, settings: base.settings, now: base.now, user };
+      return { db: base.db, registry: base.registry, settings: base.settings, now: base.now, uploadsDir: base.uploadsDir, user };
     },
     action(app, url, handler) {
       app.route({

@@ -90,7 +90,8 @@ export function commitAudit(ctx: Ctx, query: Record<string, string>) {
   return { status: true, message: '1' };
 }
 
-function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, unknown>, module: string, roles: string[], level: number, reason?: string): void {
+/** Tells the holders of a level's roles that a record waits for their decision. */
+export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, unknown>, module: string, roles: string[], level: number, reason?: string): void {
   if (!roles.length) return;
   const users = ctx.db
     .prepare(`SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)

@@ -33,6 +33,8 @@ export interface Ctx {
   registry: Registry;
   user: SessionUser;
   now(): Date;
+  /** Folder of stored files (served under "upload/"); absent where an action runs without one. */
+  uploadsDir?: string;
 }
 
 /** One search condition as the app sends it. */

@@ -3,6 +3,8 @@ import type { AreaModule, Ctx, Db, Row } from '../registry';
 import { nextTicketNo } from '../numbering';
 import { rightsOn } from '../rights';
 import { cols, SUPERVISOR_ROLES } from './columns';
+import { getCheckPdfForCheck, noticeReview, reportTable } from './approval';
+import { uspSfGetOrder } from './personal';
 
 const staffOnlyScope = (field: string) => (ctx: Ctx) => (ctx.user.isStaff ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
 
@@ -83,7 +85,12 @@ export const accountsArea: AreaModule = {
         row.DSTATERUN = 0;
       },
     },
+    { ...reportTable, actions: { getCheckPdfForCheck } },
   ],
+  tableActions: {
+    Sys_MsgContent: { NoticeReview: noticeReview },
+    SF_AfterSaleRequie: { USP_SF_GetOrder: uspSfGetOrder },
+  },
   grants: [
     { role: '*', table: 'BO_AccountInfo', rights: ['Search', 'Add'] },
     { role: '*', table: 'BO_AccountFlow', rights: ['Search', 'Add'] },
@@ -198,6 +205,41 @@ export const accountsArea: AreaModule = {
       DADDRESS: '浙江省宁波市',
       DISCODE: 1,
       DSUBTIME: s.at(-38, 10),
+    });
+    // an application waiting for the plate-making supervisor's decision
+    const waiting = s.key();
+    const waitingNo = s.ticket('930201', -1);
+    s.insert('BO_ApplyPlate', {
+      DSYSID: waiting,
+      DTICKETNO: waitingNo,
+      DTICKETDATE: s.at(-1, 9),
+      DMAKEDATE: s.at(-1, 9),
+      DMODULENO: '930201',
+      DSTATERUN: 1,
+      DMAKEOPID: 'c01',
+      DWORKERCODE: 'c01',
+      DPHONENO: '13800000001',
+      DYEAR: '3',
+      DTYPE: '电脑横机制版',
+      DITEMWIDTH: 'Selvo制版系统',
+      DJSNAME: '李主管',
+      DADDRESS: '浙江省宁波市慈溪市',
+      DISCODE: 1,
+      DSUBTIME: '',
+    });
+    s.insert('Sys_MsgContent', {
+      DSYSID: s.key(),
+      DMSGTITLE: `制版师申请${waitingNo}待审核`,
+      DMSGCONTENT: '',
+      DMSGSIGN: 'DataAudit',
+      DRECORDID: waiting,
+      DMODULENO: '930201',
+      DRECVCODE: 'sup01',
+      DMAKEOPID: 'c01',
+      DMAKEOPNAME: '张老板',
+      DMAKEDATE: s.at(-1, 9, 5),
+      DISAFFIRM: 0,
+      DLEVEL: 1,
     });
   },
 };

@@ -1,0 +1,152 @@
+// Deciding on approval messages: the report of the document a message concerns, and the
+// approver's decision (approve moves the document to the next level or posts it; reject sends it
+// back to its maker as new).
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bindValue, nextKey } from '../db';
+import { notifyApprovers } from '../numbering';
+import { q, type Ctx, type Row, type TableAction, type TableDef } from '../registry';
+import { rightsOn } from '../rights';
+import { stamp } from '../time';
+import { reportPdf, type ReportLine } from './report-pdf';
+import { cols } from './columns';
+
+const refuse = (message: string) => ({ status: false, message });
+
+export const APPROVE = 1;
+export const REJECT = 3;
+
+/** Report requests; kept so that a report path can be traced to who asked for it. */
+export const reportTable: TableDef = {
+  name: 'Sys_Report',
+  cnName: '单据报表',
+  columns: cols('DSYSID:int DMODULENO DRECORDID DFILE DUSERNAME DMAKEDATE'),
+  readOnly: true,
+};
+
+const LABELS: Record<string, string> = {
+  DTICKETNO: '单据编号',
+  DTICKETDATE: '单据日期',
+  DMAKEDATE: '制单时间',
+  DMAKEOPID: '制单人',
+  DSTATERUN: '单据状态',
+  DPTNCODE: '客户编码',
+  DPTNNAME: '客户名称',
+  DCONTACT: '联系人',
+  DPHONENO: '联系电话',
+  DADDRESS: '地址',
+  DREMARK: '备注',
+  DSUMAMOUNT: '金额合计',
+  DWORKERCODE: '人员编码',
+  DTYPE: '类型',
+  DYEAR: '年限',
+  DBEGINDATE: '开始时间',
+  DENDDATE: '结束时间',
+  DREASON: '事由',
+};
+
+const SKIPPED = new Set(['DSYSID', 'DMODULENO', 'DSUBTIME']);
+
+/** The lines a document's report shows: the known fields first, in the order above, then the others. */
+export function reportLines(row: Row): ReportLine[] {
+  const has = (k: string) => row[k] !== null && row[k] !== undefined && String(row[k]) !== '';
+  const known = Object.keys(LABELS).filter((k) => k in row && has(k));
+  const others = Object.keys(row).filter((k) => !(k in LABELS) && !SKIPPED.has(k) && has(k));
+  return [...known, ...others].map((k) => ({ label: LABELS[k] ?? k, value: String(row[k]) }));
+}
+
+function approvalMessageFor(ctx: Ctx, module: string, key: string): Row | undefined {
+  return ctx.db
+    .prepare(`SELECT * FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND CAST(DRECORDID AS TEXT) = ? AND DRECVCODE = ?`)
+    .get(module, key, ctx.user.userName) as Row | undefined;
+}
+
+/** `Sys_Report/getCheckPdfForCheck` {DMODULENO, DPSTYLENO}: a PDF of the document, for its approvers and those who may read it. */
+export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
+  const b = (body && typeof body === 'object' ? body : {}) as Row;
+  const module = String(b.DMODULENO ?? '').trim();
+  const key = String(b.DPSTYLENO ?? '').trim();
+  const audit = ctx.registry.audit(module);
+  const table = audit && ctx.registry.table(audit.table);
+  if (!audit || !table) return refuse('未找到该单据的报表');
+  if (!key) return refuse('缺少单据主键');
+  const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Row | undefined;
+  if (!row) return refuse('单据不存在或已删除');
+  const scope = table.scope?.(ctx);
+  const readable =
+    rightsOn(ctx, table).has('Search') &&
+    (!scope || !!ctx.db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE DSYSID = ? AND (${scope.sql})`).get(key, ...scope.params));
+  if (!readable && !approvalMessageFor(ctx, module, key)) return refuse('无权查看此单据');
+  if (!ctx.uploadsDir) return refuse('报表服务不可用');
+  for (const f of table.hidden ?? []) delete row[f];
+  const pdf = reportPdf(`${table.cnName} ${row.DTICKETNO ?? ''}`.trim(), reportLines(row));
+  // an unguessable folder: the viewer opens the file without the app's headers
+  const folder = `report/${randomBytes(16).toString('hex')}`;
+  const file = `${String(row.DTICKETNO ?? key).replace(/[^A-Za-z0-9_-]/g, '_') || 'report'}.pdf`;
+  mkdirSync(join(ctx.uploadsDir, folder), { recursive: true });
+  writeFileSync(join(ctx.uploadsDir, folder, file), pdf);
+  ctx.db
+    .prepare('INSERT INTO Sys_Report (DSYSID, DMODULENO, DRECORDID, DFILE, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(nextKey(ctx.db), module, key, `${folder}/${file}`, ctx.user.userName, stamp(ctx.now()));
+  return { status: true, message: '', data: `upload/${folder}/${file}` };
+};
+
+function notifyMaker(ctx: Ctx, row: Row, module: string, title: string, text: string): void {
+  const maker = String(row.DMAKEOPID ?? '');
+  if (!maker) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL)
+       VALUES (?, ?, ?, 'BizNotice', ?, ?, ?, ?, ?, ?, 0, 0)`,
+    )
+    .run(nextKey(ctx.db), title, text, bindValue(row.DSYSID), module, maker, ctx.user.userName, ctx.user.name, stamp(ctx.now()));
+}
+
+/**
+ * `Sys_MsgContent/NoticeReview?auditStatus=1|3&auditReason=`, body: the approval message. Only the
+ * message's own receiver decides, once, and only while the document still waits at the message's level.
+ */
+export const noticeReview: TableAction = (ctx, { query, body }) => {
+  const decision = Number(query.auditStatus);
+  if (decision !== APPROVE && decision !== REJECT) return refuse('审核状态无效');
+  const reason = String(query.auditReason ?? '');
+  const sent = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Row;
+  const msgKey = sent.DSYSID ?? sent.dsysid;
+  if (msgKey === undefined || msgKey === null || String(msgKey) === '') return refuse('未找到审批消息');
+  return ctx.db.transaction(() => {
+    const msg = ctx.db.prepare('SELECT * FROM Sys_MsgContent WHERE DSYSID = ? AND DRECVCODE = ?').get(msgKey, ctx.user.userName) as Row | undefined;
+    if (!msg) return refuse('未找到审批消息');
+    if (msg.DMSGSIGN !== 'DataAudit') return refuse('该消息不是审批消息');
+    if (Number(msg.DISAFFIRM ?? 0) !== 0) return refuse('该消息已处理');
+    const module = String(msg.DMODULENO ?? '');
+    const audit = ctx.registry.audit(module);
+    const table = audit && ctx.registry.table(audit.table);
+    if (!audit || !table) return refuse('未找到该单据的审核流程');
+    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(msg.DRECORDID) as Row | undefined;
+    if (!row) return refuse('单据不存在或已删除');
+    const level = Number(msg.DLEVEL ?? 0);
+    if (Number(row.DSTATERUN) !== level || level < 1) return refuse('单据状态已变更，不能审核');
+    // the level is decided: every approver's message about it is settled
+    ctx.db
+      .prepare(`UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECORDID = ? AND DLEVEL = ?`)
+      .run(module, msg.DRECORDID, level);
+    const ticket = String(row.DTICKETNO ?? '');
+    if (decision === REJECT) {
+      ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0 WHERE DSYSID = ? AND DSTATERUN = ?`).run(row.DSYSID, level);
+      notifyMaker(ctx, row, module, `${table.cnName}${ticket}已被驳回`, reason);
+      return { status: true, message: '驳回成功' };
+    }
+    if (level < audit.levels.length) {
+      ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = ? WHERE DSYSID = ? AND DSTATERUN = ?`).run(level + 1, row.DSYSID, level);
+      notifyApprovers(ctx, table, { ...row, DSTATERUN: level + 1 }, module, audit.levels[level], level + 1);
+      return { status: true, message: '审核成功' };
+    }
+    const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
+    const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
+    ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`).run(...params, row.DSYSID, level);
+    audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row, ctx);
+    notifyMaker(ctx, row, module, `${table.cnName}${ticket}已审核通过`, '');
+    return { status: true, message: '审核成功' };
+  })();
+};
