@@ -32,7 +32,7 @@ function num(v: string | undefined, fallback: number): number {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
-    geocoderKey: env.GEOCODER_KEY || 'selvo-geo-demo-key',
+    geocoderKey: env.GEOCODER_KEY || '5e1f0c6b2a9d4e7f8c3b1a0d9e8f7a6b',
     phoneSignInPassword: env.PHONE_SIGNIN_PASSWORD || '123456',
     adminName: env.ADMIN_NAME || 'admin',
     tokenTtlMinutes: num(env.TOKEN_TTL_MINUTES, 120),

@@ -29,7 +29,7 @@ export const settings = {
   serverBase: withSlash(pick('VITE_SERVER_BASE', o + '/')),
   /** Reverse-geocoding service: the full address of its `geocoder` query, and its key. */
   geocoderUrl: pick('VITE_GEOCODER_URL', o + '/ext/geo/geocoder'),
-  geocoderKey: pick('VITE_GEOCODER_KEY', 'selvo-geo-demo-key'),
+  geocoderKey: pick('VITE_GEOCODER_KEY', '5e1f0c6b2a9d4e7f8c3b1a0d9e8f7a6b'),
   /** SMS cloud function `send_sms_verify`. */
   smsFunctionUrl: pick('VITE_SMS_URL', o + '/ext/sms/send_sms_verify'),
   /** The app id sent to the SMS function when the platform reports none (in a browser). */
@@ -44,11 +44,14 @@ export const settings = {
   },
   /** Account names that see staff statistics and the carousel settings. */
   privilegedNames: list('VITE_PRIVILEGED_NAMES', ['admin', 'A001']),
+  /** The administrator account: maker of accounts created for customers, and a role code of the request lists. */
+  adminName: pick('VITE_ADMIN_NAME', 'admin'),
   /** The password a phone sign-in sends in place of one typed by the user (six digits). */
   phoneSignInPassword: pick('VITE_PHONE_SIGNIN_PASSWORD', '123456'),
   privacyUrl: pick('VITE_PRIVACY_URL', o + '/ext/pages/privacy.html'),
   agreementUrl: pick('VITE_AGREEMENT_URL', o + '/ext/pages/agreement.html'),
-  hotlines: list('VITE_HOTLINES', ['0571-86000001', '0571-86000002', '0571-86000003', '0571-86000004', '0571-86000005']),
+  /** Consulting, service, complaint, recharge (the service line) and unlocking hotlines, in this order. */
+  hotlines: list('VITE_HOTLINES', ['0571-86000001', '0571-86000002', '0571-86000003', '0571-86000002', '0571-86000005']),
   /** Where the feed's maps centre before a post's position is known: latitude, longitude. */
   mapCentre: list('VITE_MAP_CENTRE', ['30.27', '120.15']).map(Number) as [number, number],
   mapTileUrl: pick('VITE_MAP_TILE_URL', o + '/ext/tiles/{z}/{x}/{y}.png'),

@@ -79,7 +79,7 @@ describe('uploads', () => {
 });
 
 describe('reverse geocoding', () => {
-  const url = (lon: number, lat: number, key = 'selvo-geo-demo-key') => `/ext/geo/geocoder?postStr=${encodeURIComponent(`{'lon':${lon},'lat':${lat},'ver':1}`)}&type=geocode&tk=${key}`;
+  const url = (lon: number, lat: number, key = '5e1f0c6b2a9d4e7f8c3b1a0d9e8f7a6b') => `/ext/geo/geocoder?postStr=${encodeURIComponent(`{'lon':${lon},'lat':${lat},'ver':1}`)}&type=geocode&tk=${key}`;
 
   it('answers the address components and the point', async () => {
     const res = await s.app.inject({ url: url(121.271, 30.171) });
@@ -91,13 +91,13 @@ describe('reverse geocoding', () => {
   });
 
   it('takes the single quotes as the app writes them, unencoded', async () => {
-    const res = await s.app.inject({ url: "/ext/geo/geocoder?postStr={'lon':120.15,'lat':30.27,'ver':1}&type=geocode&tk=selvo-geo-demo-key" });
+    const res = await s.app.inject({ url: "/ext/geo/geocoder?postStr={'lon':120.15,'lat':30.27,'ver':1}&type=geocode&tk=5e1f0c6b2a9d4e7f8c3b1a0d9e8f7a6b" });
     expect(res.json().result.addressComponent.city).toBe('杭州市');
   });
 
   it('refuses a wrong key and a broken point', async () => {
     expect((await s.app.inject({ url: url(120, 30, 'wrong') })).statusCode).toBe(403);
-    expect((await s.app.inject({ url: '/ext/geo/geocoder?postStr=nonsense&type=geocode&tk=selvo-geo-demo-key' })).json().result).toBeUndefined();
+    expect((await s.app.inject({ url: '/ext/geo/geocoder?postStr=nonsense&type=geocode&tk=5e1f0c6b2a9d4e7f8c3b1a0d9e8f7a6b' })).json().result).toBeUndefined();
   });
 });
 
