@@ -150,6 +150,24 @@ describe('view-grid creation', () => {
     expect(document.querySelector('.kel-table--newList')).not.toBeNull();
   });
 
+  it('a tapped row button reaches the page\'s rowButtonClick with the button, index and row', async () => {
+    const clicked: unknown[][] = [];
+    await mountGrid(
+      options('UV_Demo', () => ({
+        methods: {
+          onInited() {
+            this.direction = 'newList';
+          },
+          rowButtons: () => [{ text: '详情' }],
+          rowButtonClick: (...args: unknown[]) => void clicked.push(args),
+        },
+      })),
+    );
+    [...document.querySelectorAll<HTMLElement>('.kt-buttons button')][1]!.click();
+    await flushPromises();
+    expect(clicked).toEqual([[{ text: '详情' }, 1, expect.objectContaining({ DSYSID: 12 })]]);
+  });
+
   it('a searchBefore that answers nothing after "刷新" leaves the list empty and sends nothing', async () => {
     let allow = true;
     await mountGrid(options('UV_Demo', () => ({ methods: { searchBefore: () => (allow ? true : undefined) } })));
