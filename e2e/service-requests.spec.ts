@@ -1,0 +1,63 @@
+import { test, expect, type Page } from '@playwright/test';
+import { resetDemoData, signInAs, topPage } from './helpers';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/service-requests';
+
+function toast(page: Page, text: string | RegExp) {
+  return page.locator('.shell-toast', { hasText: text });
+}
+
+async function confirmModal(page: Page, button = '确认') {
+  await page.locator('.shell-modal').getByRole('button', { name: button }).click();
+}
+
+test.describe('contact, fees and the plate-maker application', () => {
+  test('the fee schedule shows both tables from the server', async ({ page }) => {
+    await signInAs(page, 'c01', 'pages/user/miscellaneous/mine/fees');
+    const after = topPage(page).locator('[data-test="fees-after-sale"]');
+    await expect(after.locator('td[rowspan="3"]')).toHaveText('普通机维修');
+    await expect(after.locator('tbody tr')).toHaveCount(6);
+    await expect(topPage(page).locator('[data-test="fees-plate-header"]')).toHaveText('单位：元');
+    await expect(topPage(page).locator('[data-test="fees-plate"] tbody tr')).toHaveCount(5);
+    await page.screenshot({ path: `${SHOTS}/fees.png` });
+  });
+
+  test('a worker applies as a plate maker once and is then told the application waits', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'w01', 'pages/user/miscellaneous/mine/talk');
+    await expect(topPage(page).locator('[data-test="contact-2"]')).toContainText('服务热线');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/talk.png` });
+
+    await topPage(page).locator('[data-test="contact-6"]').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/miscellaneous/mine/plate');
+    const form = topPage(page);
+    // the bound phone is filled in
+    await expect(form.locator('input').first()).toHaveValue('13900000003');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(toast(page, '画板年限不能为空')).toBeVisible();
+    const inputs = form.locator('input');
+    await inputs.nth(1).fill('李主管');
+    await inputs.nth(2).fill('4');
+    await inputs.nth(3).fill('电脑横机制版');
+    await inputs.nth(4).fill('Selvo制版系统');
+    await inputs.nth(5).fill('浙江省宁波市');
+    await page.screenshot({ path: `${SHOTS}/plate-apply.png` });
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('申请由Selvo公司审核 请保持绑定电话畅通');
+    await confirmModal(page);
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/miscellaneous/mine/talk');
+    await topPage(page).locator('[data-test="contact-6"]').click();
+    await expect(toast(page, '已申请，等待审核！')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/miscellaneous/mine/talk');
+  });
+
+  test('a plate maker is told so on the application form, and one with an application on the contact page', async ({ page }) => {
+    await signInAs(page, 'pm01', 'pages/user/miscellaneous/mine/plate');
+    await expect(toast(page, '当前角色已经为制版师！')).toBeVisible();
+    await signInAs(page, 'pm01', 'pages/user/miscellaneous/mine/talk');
+    await topPage(page).locator('[data-test="contact-6"]').click();
+    await expect(toast(page, '已申请，等待审核！')).toBeVisible();
+  });
+});

@@ -1,0 +1,89 @@
+// What the repair and plate-making request forms share: the customer account of a contact phone
+// (looked up, or created empty), the supervisors' SMS notice, dictionary values, and the going
+// back after a saved request.
+import { http, type Loading, type RequestOptions } from '../util/http';
+import { getDateTime } from '../util/base';
+import { settings } from '../settings';
+import { toast, navigateBack, getCurrentPages } from '../shell';
+import { sendSmsVerify } from '../platform/sms';
+import { pageQuery, mainOnly } from '../components/view-grid/protocol';
+import { getFormCode, getSerialNumber } from './numbering';
+import type { DictionaryEntry, PageResult, ServerResult } from '../types';
+
+/** A contact phone the requests accept. */
+export const PHONE_RULE = /^1[3456789]\d{9}$/;
+export const NO_MONEY = '请联系Selvo充值金额！';
+
+export interface AccountRow {
+  DPTNCODE?: string;
+  DPTNNAME?: string;
+  DPHONENO?: string;
+  DAMOUNT?: number | string | null;
+  [k: string]: unknown;
+}
+
+/** The first account whose `field` equals `value`, or null when there is none. */
+export function findAccount(field: 'DPTNCODE' | 'DPHONENO', value: string, loading: Loading = true, opts?: RequestOptions): Promise<AccountRow | null> {
+  const body = pageQuery({ page: 1, rows: 1, wheres: [{ name: field, value }] });
+  return http.post<PageResult<AccountRow>>('api/BO_AccountInfo/getPageData', body, loading, opts).then((res) => res?.rows?.[0] ?? null);
+}
+
+/** Money on the account lets a request be placed. */
+export function hasBalance(account: AccountRow | null): boolean {
+  return !!account && Number(account.DAMOUNT ?? 0) > 0;
+}
+
+export interface AccountOwner {
+  phone: string;
+  address: string;
+  contact: string;
+}
+
+/** The record of an account created for a contact phone that has none: empty, made by the administrator. */
+export function newAccountRecord(key: string, code: string, owner: AccountOwner, now = getDateTime()): Record<string, unknown> {
+  return {
+    DSYSID: key,
+    DPTNCODE: code,
+    DTICKETDATE: now,
+    DMAKEDATE: now,
+    DMAKEOPID: settings.adminName,
+    DPHONENO: owner.phone,
+    DREMARK: owner.address,
+    DPTNNAME: owner.contact,
+    DPTNCLASS: null,
+    DSTATERUN: 0,
+    DAMOUNT: 0,
+  };
+}
+
+/** Number, then key, then the account itself; the answer is not read. */
+export async function createAccount(owner: AccountOwner, opts?: RequestOptions): Promise<void> {
+  const code = await getFormCode('930301', true, opts);
+  const key = await getSerialNumber('BO_AccountInfo', true, opts);
+  await http.post<ServerResult>('api/BO_AccountInfo/add', mainOnly(newAccountRecord(key, code, owner)), true, opts);
+}
+
+/** The value texts of a dictionary, in the order given; the entries themselves with `entries`. */
+export async function loadDictionary(name: string, loading: Loading = false): Promise<DictionaryEntry['data']> {
+  const answer = await http.post<unknown>('api/Sys_Dictionary/GetVueDictionary', [name], loading);
+  const first = Array.isArray(answer) ? (answer[0] as DictionaryEntry | undefined) : undefined;
+  return Array.isArray(first?.data) ? first.data : [];
+}
+
+/** Tells each supervisor phone of a new request; empty entries are skipped, failures shown. */
+export function notifySupervisors(phones: readonly string[], dtype: '售后' | '制版'): void {
+  for (const phone of phones) {
+    if (!phone) continue;
+    void sendSmsVerify({ phone, templateId: settings.smsTemplates.newRequest, data: { dtype } }).then((reply) => {
+      if (!reply.success) toast(reply.message || '短信发送失败');
+    });
+  }
+}
+
+/** Goes back one page after `delay` ms, unless the user has left the page meanwhile. */
+export function backLater(delay: number, pageId: number | undefined): void {
+  setTimeout(() => {
+    if (pageId !== undefined && getCurrentPages().at(-1)?.id !== pageId) return;
+    void navigateBack(1);
+  }, delay);
+}
