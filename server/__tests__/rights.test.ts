@@ -157,10 +157,12 @@ describe('customers and their own records', () => {
 });
 
 describe('staff', () => {
-  it('lets a worker move a request only through its progress fields', async () => {
-    const req = (await rows('w01', 'SF_AfterSaleRequie')).find((r) => r.DNEWEST === 3)!;
-    expect((await s.call(as('w01'), 'POST', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: req.DSYSID, DMAINTENANCE: 'x' } })).body.status).toBe(false);
-    expect((await s.call(as('w01'), 'POST', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: req.DSYSID, DNEWEST: 3, DISPG: 1 } })).body.status).toBe(true);
+  it('lets a worker move a request only back to dispatch, while holding its waiting order', async () => {
+    const waiting = (await rows('w01', 'SF_SendWork')).find((o) => o.DWORKERCODE === 'w01' && o.DSTATERUN === 0 && o.DTYPE === '1')!;
+    const update = (mainData: Record<string, unknown>) => s.call(as('w01'), 'POST', '/api/SF_AfterSaleRequie/update', { mainData });
+    expect((await update({ DSYSID: waiting.DLOADSYSID, DMAINTENANCE: 'x' })).body.status).toBe(false);
+    expect((await update({ DSYSID: waiting.DLOADSYSID, DNEWEST: 3, DISPG: 1 })).body.status).toBe(false);
+    expect((await update({ DSYSID: waiting.DLOADSYSID, DNEWEST: 2, DISPG: 0 })).body.status).toBe(true);
   });
 
   it("shows a worker their own orders and open ones, never a colleague's", async () => {

@@ -6,7 +6,8 @@ import { stockArea } from './stock';
 import { salesArea } from './sales';
 import { serviceArea } from './service';
 import { feedArea } from './feed';
+import { dispatchArea } from './dispatch';
 import { attendanceArea } from './attendance';
 import { homeArea } from './home';
 
-export const AREAS: AreaModule[] = [systemArea, accountsArea, stockArea, salesArea, serviceArea, feedArea, attendanceArea, homeArea];
+export const AREAS: AreaModule[] = [systemArea, accountsArea, stockArea, salesArea, serviceArea, feedArea, dispatchArea, attendanceArea, homeArea];

@@ -4,6 +4,15 @@ import type { AreaModule, Ctx, Cond, Row } from '../registry';
 import { rightsOn } from '../rights';
 import { cols, customerOwn, isSupervisor } from './columns';
 import { seedService } from './service.seed';
+import {
+  afterDispatchDelete,
+  clockInDeleteRefusal,
+  clockInRefusal,
+  dispatchDeleteRefusal,
+  dispatchUpdateRefusal,
+  plateCompletionRefusal,
+  workerRequestRefusal,
+} from './dispatch';
 
 /** Roles that unlock accepting and dispatching on each request list (with the administrator). */
 export const AFTER_SALE_HANDLERS = ['02', '07', '13', '17'];
@@ -60,15 +69,15 @@ function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
 }
 
-/** Workers only move a request's progress; a customer only marks a finished service evaluated. */
-function requestUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): string | void {
-  if (isSupervisor(ctx)) return;
-  const fields = Object.keys(changes);
-  if (ctx.user.isStaff) {
-    if (fields.some((f) => f !== 'DNEWEST' && f !== 'DISPG')) return '没有修改权限';
-    return;
-  }
-  if (fields.some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5 || Number(existing.DNEWEST) !== 4) return '订单当前不能评价';
+/** A worker only sends back a request they reject; a customer only marks a finished service evaluated. */
+function requestUpdateRefusal(table: string) {
+  return (changes: Row, existing: Row, ctx: Ctx): string | void => {
+    if (isSupervisor(ctx)) return;
+    if (ctx.user.isStaff) return workerRequestRefusal(table, changes, existing, ctx);
+    // the evaluation's own post already finished the request: its second word changes nothing
+    const newest = Number(existing.DNEWEST);
+    if (Object.keys(changes).some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5 || (newest !== 4 && newest !== 5)) return '订单当前不能评价';
+  };
 }
 
 /** Dispatch orders: supervisors see all; a worker sees theirs, those offered to them and those open for grabbing. */
@@ -128,7 +137,7 @@ export const serviceArea: AreaModule = {
       beforeAdd: requestAddRefusal('600301'),
       beforeDelete: cancelRefusal,
       afterDelete: (existing, ctx) => void ctx.db.prepare('DELETE FROM SF_AfterSaleRequieDts WHERE DSYSID = ?').run(existing.DSYSID),
-      beforeUpdate: requestUpdateRefusal,
+      beforeUpdate: requestUpdateRefusal('SF_AfterSaleRequie'),
       actions: {
         // the machine record behind a scanned code
         USP_SF_GetMachine: (ctx, { query }) =>
@@ -170,8 +179,8 @@ export const serviceArea: AreaModule = {
       beforeUpdate: (changes, existing, ctx) => {
         // the plate maker completing an order fills in the style data and the plate type
         const completion = ['DITEMCODE', 'DITEMELMT', 'DPLATETYPE'];
-        if (ctx.user.isStaff && !isSupervisor(ctx) && Object.keys(changes).every((f) => completion.includes(f))) return;
-        return requestUpdateRefusal(changes, existing, ctx);
+        if (ctx.user.isStaff && !isSupervisor(ctx) && Object.keys(changes).every((f) => completion.includes(f))) return plateCompletionRefusal(existing, ctx);
+        return requestUpdateRefusal('SF_Plate')(changes, existing, ctx);
       },
     },
     {
@@ -196,6 +205,9 @@ export const serviceArea: AreaModule = {
       defaultSort: 'DTICKETDATE desc',
       scope: dispatchScope,
       beforeAdd: dispatchAddRefusal,
+      beforeUpdate: dispatchUpdateRefusal,
+      beforeDelete: dispatchDeleteRefusal,
+      afterDelete: afterDispatchDelete,
     },
     {
       name: 'SF_SendWorkDts',
@@ -203,6 +215,8 @@ export const serviceArea: AreaModule = {
       columns: cols('DSYSID:int DSEQ:int DCLOCKTIME DCLOCKADDRESS DCLOCKITUDE'),
       keys: ['DSYSID', 'DSEQ'],
       rightsOf: 'SF_SendWork',
+      beforeAdd: clockInRefusal,
+      beforeDelete: clockInDeleteRefusal,
     },
     {
       name: 'UV_SF_SendWork',
@@ -278,6 +292,7 @@ export const serviceArea: AreaModule = {
       { role, table: 'SF_AfterSaleRequie', rights: ['Search', 'Add', 'Update', 'Audit'] },
       { role, table: 'SF_Plate', rights: ['Search', 'Add', 'Update', 'Audit'] },
       { role, table: 'SF_SendWork', rights: ['Search', 'Add', 'Update', 'Delete'] },
+      { role, table: 'SF_SendWorkDts', rights: ['Search', 'Add', 'Update', 'Delete'] },
       { role, table: 'UV_SF_SendWork', rights: ['Search'] },
       { role, table: 'SF_Machine', rights: ['Search'] },
     ]),
@@ -285,6 +300,8 @@ export const serviceArea: AreaModule = {
       { role, table: 'SF_AfterSaleRequie', rights: ['Update'] },
       { role, table: 'SF_Plate', rights: ['Update'] },
       { role, table: 'SF_SendWork', rights: ['Search', 'UpdateOwn', 'DeleteOwn'] },
+      // a worker adds the clock-ins of their own orders (the head's owner check decides)
+      { role, table: 'SF_SendWorkDts', rights: ['Search', 'Add', 'DeleteOwn'] },
       { role, table: 'UV_SF_SendWork', rights: ['Search'] },
     ]),
     { role: '19', table: 'UV_SF_SendWork', rights: ['Search'] },
