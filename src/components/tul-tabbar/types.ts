@@ -1,5 +1,5 @@
 export interface TabbarItem {
-  openType: 'switchTab' | 'navigate';
+  openType: 'switchTab' | 'navigate' | 'redirect';
   pagePath: string;
   iconPath: string;
   /** Absent for an item that has no active look of its own. */
