@@ -1,0 +1,78 @@
+// The record pages of the money movements: which selector each reads, and how a row becomes a
+// card and its popup.
+import { http, type Loading, type RequestOptions } from '@/util/http';
+import { upperKeys } from '@/pages/home/todo';
+import { money } from './wallet';
+
+export type RecordKind = 'recharge' | 'charge' | 'deduction';
+
+/** `DPAYTYPE` of `SF_SendWork/GetPtnDts` by kind. */
+export const SELECTOR: Record<RecordKind, number> = { charge: 0, recharge: 1, deduction: 2 };
+const MASK: Record<RecordKind, Loading> = { charge: true, recharge: false, deduction: false };
+
+export interface RecordCard {
+  key: string;
+  title: string;
+  second: string;
+  amount: string;
+  rows: { label: string; value: string }[];
+}
+
+const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+const CARDS: Record<RecordKind, (r: Record<string, unknown>) => Omit<RecordCard, 'key'>> = {
+  recharge: (r) => ({
+    title: 'Selvo科技-' + '充值',
+    second: t(r.DWAY),
+    amount: '+' + money(r.DPAYAMOUNT),
+    rows: [
+      { label: '流水单号', value: t(r.DTICKETNO) },
+      { label: '充值时间', value: t(r.DTICKETDATE) },
+      { label: '充值方式', value: t(r.DWAY) },
+    ],
+  }),
+  charge: (r) => ({
+    title: t(r.DPTNNAME) + '-' + t(r.DNAME),
+    second: t(r.DWGDATE),
+    amount: '+' + money(r.DRECAMOUNT),
+    rows: [
+      { label: '客户抬头', value: t(r.DPTNNAME) },
+      { label: '派工单号', value: t(r.DTICKETNO) },
+      { label: '接单时间', value: t(r.DTICKETDATE) },
+      { label: '收费时间', value: t(r.DWGDATE) },
+    ],
+  }),
+  deduction: (r) => ({
+    title: 'Selvo科技-' + t(r.DNAME),
+    second: t(r.DWGDATE),
+    amount: money(r.DRECAMOUNT),
+    rows: [
+      { label: '服务单号', value: t(r.DTICKETNO) },
+      { label: '下单时间', value: t(r.DTICKETDATE) },
+      { label: '扣款时间', value: t(r.DWGDATE) },
+      { label: '服务人员', value: t(r.DWORKERNAME) },
+      { label: '联系方式', value: t(r.DMOBILE) },
+    ],
+  }),
+};
+
+export function recordCard(kind: RecordKind, row: Record<string, unknown>): RecordCard {
+  const r = upperKeys(row);
+  return { key: t(r.DSYSID), ...CARDS[kind](r) };
+}
+
+/** The rows of a selector for a worker code, upper-cased; a non-list answer is no rows. */
+export function fetchPtnDts(workerCode: string, selector: number, loading?: Loading, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
+  const url = `api/SF_SendWork/GetPtnDts?DMAKEOPID=${encodeURIComponent(workerCode)}&DPAYTYPE=${selector}`;
+  return http.post<unknown>(url, undefined, loading, opts).then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
+}
+
+export function fetchRecordCards(kind: RecordKind, userName: string, opts?: RequestOptions): Promise<RecordCard[]> {
+  return fetchPtnDts(userName, SELECTOR[kind], MASK[kind], opts).then((rows) => rows.map((r) => recordCard(kind, r)));
+}
+
+/** The company balance: the total of the collected charges, two decimals. */
+export function chargeTotal(rows: readonly Record<string, unknown>[]): string {
+  const cents = rows.reduce((sum, r) => sum + Math.round((Number(r.DRECAMOUNT) || 0) * 100), 0);
+  return (cents / 100).toFixed(2);
+}
