@@ -61,3 +61,62 @@ test.describe('contact, fees and the plate-maker application', () => {
     await expect(toast(page, '已申请，等待审核！')).toBeVisible();
   });
 });
+
+test.describe('request lists', () => {
+  test('a supervisor accepts a request, offers it for grabbing, and starts one for a customer', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'sup01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
+    const list = topPage(page);
+    const waiting = list.locator('.kt-card', { hasText: '13800000002' }).filter({ has: page.getByRole('button', { name: '接单' }) });
+    await expect(waiting).toHaveCount(1);
+    const ticket = (await waiting.locator('.kt-title-text').textContent())!.trim();
+    await expect(waiting.locator('.kt-badge')).toHaveText('待接单');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/after-sale-list.png` });
+
+    await waiting.getByRole('button', { name: '接单' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('是否确认无误');
+    await confirmModal(page);
+    await expect(toast(page, '接单成功')).toBeVisible();
+    const card = list.locator('.kt-card', { hasText: ticket });
+    await expect(card.getByRole('button')).toHaveText(['查看详情', '派单', '发起抢单']);
+
+    await card.getByRole('button', { name: '发起抢单' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('发起抢单');
+    await confirmModal(page);
+    await expect(toast(page, '发起成功！')).toBeVisible();
+    await expect(card.getByRole('button')).toHaveText(['查看详情']);
+    await expect(card.locator('.kt-badge')).toHaveText('待服务');
+
+    // the look-up that replaces the grid's add
+    await list.locator('.vg-action', { hasText: '添加' }).click();
+    const lookup = page.locator('[data-test="customer-lookup"]');
+    await expect(lookup.getByText('查询客户信息')).toBeVisible();
+    await lookup.getByText('请选择客户手机').click();
+    await page.locator('.kel-sheet-item', { hasText: '13800000003' }).click();
+    await expect(lookup.locator('[data-test="found-code"]')).toContainText('KH00003');
+    await expect(lookup.locator('[data-test="found-name"]')).toContainText('江阴王五织造');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await expect(page.locator('.kel-sheet')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/customer-lookup.png` });
+    await lookup.getByRole('button', { name: '下单' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(page).toHaveURL(/SF_AfterSaleRequieAdd\?DPTNCODE=KH00003$/);
+  });
+
+  test('the plate-making list names the recommended plate maker and offers its rows', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'sup01', 'pages/appmanager/Selv/SF_Plate/SF_Plate');
+    const list = topPage(page);
+    const fresh = list.locator('.kt-card').filter({ has: page.getByRole('button', { name: '接单' }) });
+    await expect(fresh).toHaveCount(1);
+    await expect(fresh).toContainText('孙制版');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/plate-list.png` });
+    const offered = list.locator('.kt-card').filter({ has: page.getByRole('button', { name: '发起抢单' }) });
+    await expect(offered).toHaveCount(1);
+    await offered.getByRole('button', { name: '派单' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_SendWork/Dispatch');
+    await expect(page).toHaveURL(/Dispatch\?DSYSID=\d+&DMODULENO=600801$/);
+  });
+});
