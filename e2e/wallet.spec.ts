@@ -77,3 +77,62 @@ test.describe('personal centre', () => {
     await expect(test_(page, 'personal-user').locator('img')).toHaveAttribute('src', /upload\//);
   });
 });
+
+test.describe('customer account and recharge', () => {
+  test('a recharge of 1000 is paid at the desk, lands below the account page, and the balance grows', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/personal/personal');
+    await test_(page, 'personal-link-账户信息').click();
+    await expect(test_(page, 'wallet-name')).toHaveText('慈溪张氏针织厂');
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥1000.00');
+    await page.screenshot({ path: `${SHOTS}/account.png` });
+    await test_(page, 'wallet-recharge').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/publishto/recharge');
+    await expect(test_(page, 'recharge-tile-100')).toHaveAttribute('aria-pressed', 'true');
+    await test_(page, 'recharge-tile-1000').click();
+    await expect(test_(page, 'recharge-amount')).toHaveText('¥ 1000');
+    await page.screenshot({ path: `${SHOTS}/recharge.png` });
+    await test_(page, 'recharge-submit').click();
+    const desk = page.locator('[data-test="pay-desk"]');
+    await expect(desk.locator('[data-test="pay-amount"]')).toHaveText('¥ 1000.00');
+    await expect(desk).toContainText(/订单号：CZ\d{12}/);
+    await expect(desk.locator('[data-test="pay-confirm"]')).toBeInViewport();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/pay-desk.png` });
+    const order = (await desk.textContent())!.match(/CZ\d{12}/)![0];
+    const provider = await (await page.request.get(`ext/pay/orders/${order}-1`)).json();
+    expect(provider.data).toMatchObject({ total_fee: 100000, order_no: order, status: 'created', type: 'recharge' });
+    await desk.locator('[data-test="pay-confirm"]').click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal', { timeout: 5000 });
+    await test_(page, 'personal-link-账户信息').click();
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥2000.00');
+  });
+
+  test('a closed desk leaves the flow unpaid, and a new tap makes a new flow', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/personal/publishto/recharge');
+    const desk = page.locator('[data-test="pay-desk"]');
+    await test_(page, 'recharge-submit').click();
+    await expect(desk).toContainText(/CZ\d{12}/);
+    const first = (await desk.textContent())!.match(/CZ\d{12}/)![0];
+    await page.mouse.click(187, 80);
+    await expect(desk).toBeHidden();
+    await expect.poll(async () => (await (await page.request.get(`ext/pay/orders/${first}-1`)).json()).data.status).toBe('closed');
+    await test_(page, 'recharge-submit').click();
+    await expect(desk).toContainText(/CZ\d{12}/);
+    const second = (await desk.textContent())!.match(/CZ\d{12}/)![0];
+    expect(second).not.toBe(first);
+  });
+
+  test('a customer without a bound phone is asked to bind one, and cancelling goes back', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c02', 'pages/personal/personal');
+    await test_(page, 'personal-link-账户信息').click();
+    const modal = page.locator('.van-dialog, .shell-modal').filter({ hasText: '请先绑定手机号' });
+    await expect(modal).toBeVisible();
+    await expect(modal).toContainText('前往绑定');
+    await modal.getByRole('button', { name: '取消' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal');
+  });
+});
