@@ -199,6 +199,27 @@ export function adjustHeight(height: number, direction: TableDirection, headerHe
   return h < MIN_LIST_HEIGHT ? h + MIN_LIST_HEIGHT : h;
 }
 
+/** Heights of the row parts as the stylesheet draws them (px), for estimating unmeasured rows. */
+export const ROW_METRICS = { card: 8 + 16, title: 39, line: 30, cellLine: 46, more: 9 + 26, buttons: 45, hrow: 41 };
+
+/** The drawn height of a row whose cells do not wrap, so a row measured as drawn rarely moves the rows after it. */
+export function estimateHeight(direction: TableDirection, cells: readonly Column[], more: boolean, title: boolean): number {
+  const m = ROW_METRICS;
+  if (direction === 'horizontal') return m.hrow;
+  if (direction === 'list') return m.card + (title ? m.title : 0) + cells.length * m.line;
+  let lines = 0;
+  let used = 100;
+  for (const c of cells) {
+    const w = c.width ?? 50;
+    if (used + w > 100) {
+      lines++;
+      used = 0;
+    }
+    used += w;
+  }
+  return m.card + (title ? m.title : 0) + lines * m.cellLine + (more ? m.more : 0);
+}
+
 /** The row as a plain deep copy (reactive proxies included), safe to hand to another page. */
 export function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value ?? null)) as T;
