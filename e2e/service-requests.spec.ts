@@ -120,3 +120,45 @@ test.describe('request lists', () => {
     await expect(page).toHaveURL(/Dispatch\?DSYSID=\d+&DMODULENO=600801$/);
   });
 });
+
+test.describe('request details', () => {
+  test('a customer follows a request from the list and cancels it while new', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
+    const list = topPage(page);
+    const fresh = list.locator('.kt-card').filter({ has: page.locator('.kt-badge', { hasText: '待接单' }) }).first();
+    const ticket = (await fresh.locator('.kt-title-text').textContent())!.trim();
+    await expect(fresh.getByRole('button')).toHaveText(['查看详情', '查看评价']);
+    await fresh.getByRole('button', { name: '查看详情' }).click();
+
+    const detail = topPage(page);
+    await expect(detail).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail');
+    await expect(detail.locator('[data-test="request-card"]')).toContainText(ticket);
+    await expect(detail.locator('[data-test="request-card"]')).toContainText('机头异响');
+    await expect(detail.locator('.van-step').nth(1)).toContainText('待接单');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/repair-detail.png` });
+
+    await detail.getByRole('button', { name: '取消订单' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('取消将删除订单信息');
+    await confirmModal(page);
+    await expect(toast(page, '已取消！')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
+    await expect(topPage(page).locator('.kt-card', { hasText: ticket })).toHaveCount(0);
+  });
+
+  test('a finished plate-making request shows every step with its time and no cancel', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/appmanager/Selv/SF_Plate/SF_Plate');
+    const done = topPage(page).locator('.kt-card').filter({ has: page.locator('.kt-badge', { hasText: '待评价' }) }).first();
+    await done.getByRole('button', { name: '查看详情' }).click();
+    const detail = topPage(page);
+    await expect(detail).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_Plate/SF_PlateDetail');
+    await expect(detail.locator('.van-step').nth(3)).toContainText('已完工');
+    await expect(detail.locator('.van-step--process')).toContainText('已完工');
+    await expect(detail.locator('[data-test="request-card"]')).toContainText('孙制版');
+    await expect(detail.getByRole('button', { name: '取消订单' })).toHaveCount(0);
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/plate-detail.png` });
+  });
+});

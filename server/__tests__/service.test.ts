@@ -114,3 +114,13 @@ describe('fee schedule', () => {
     expect(res.body.dticketno).toMatch(/^SH/);
   });
 });
+
+describe('request view', () => {
+  it('answers the label of the stored machine problem, and the rework flag as text', async () => {
+    const list = await rows('sup01', 'UV_SF_AfterSaleRequieDts');
+    const other = list.find((r) => r.DOTHERISSUE)!;
+    expect(other).toMatchObject({ DISSUE: '其它', DOTHERISSUE: '送纱器不送纱' });
+    expect(list.every((r) => ['true', 'false'].includes(r.DISFX))).toBe(true);
+    expect(list.some((r) => r.DISSUE === '机头异响')).toBe(true);
+  });
+});

@@ -19,6 +19,18 @@ export const AFTER_SALE_HANDLERS = ['02', '07', '13', '17'];
 export const PLATE_HANDLERS = ['02', '07', '16'];
 export const WORKER_ROLES = ['05', '15'];
 
+/** Machine problems: the key is stored, the request view answers the label. */
+const MACHINE_ISSUES: [string, string][] = [
+  ['01', '不开机'],
+  ['02', '断针'],
+  ['03', '漏针'],
+  ['04', '花型错乱'],
+  ['05', '机头异响'],
+  ['06', '电控报警'],
+  ['99', '其它'],
+];
+const issueLabel = (col: string) => `CASE ${col} ${MACHINE_ISSUES.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${col} END`;
+
 const REQUEST_COLUMNS =
   'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DREMARK DPHONENO DADDRESS DCONTACT DLONGITUDE DNEWEST:int DMODULENO DSTATERUN:int DISPG:int DMOBILE DSUBTIME DPGDATE DWGDATE';
 
@@ -156,7 +168,7 @@ export const serviceArea: AreaModule = {
       cnName: '售后单视图',
       view: `SELECT h.DSYSID, h.DTICKETNO, h.DTICKETDATE, h.DMAKEDATE, h.DMAKEOPID, h.DPTNCODE, a.DPTNNAME, h.DREMARK, h.DPHONENO, h.DADDRESS,
         h.DCONTACT, h.DLONGITUDE, h.DMAINTENANCE, h.DNEWEST, h.DIMAGE, h.DMODULENO, h.DSTATERUN, h.DISPG, h.DSUBTIME, h.DPGDATE, h.DWGDATE,
-        d.DSEQ, d.DITEMCODE, d.DITEMNAME, d.DISSUE, d.DOTHERISSUE, d.DISMAINTENANCE,
+        d.DSEQ, d.DITEMCODE, d.DITEMNAME, ${issueLabel('d.DISSUE')} AS DISSUE, d.DOTHERISSUE, d.DISMAINTENANCE,
         CASE WHEN d.DISFX = 1 THEN 'true' ELSE 'false' END AS DISFX, d.DCCTIME, d.DWXTIME,
         s.DWORKERCODE, u.DWORKERNAME, COALESCE(s.DMOBILE, h.DMOBILE) AS DMOBILE, u.HeadImageUrl AS createImg
         FROM SF_AfterSaleRequie h
@@ -325,15 +337,7 @@ export const serviceArea: AreaModule = {
     {
       no: '机器问题',
       name: '机器问题',
-      items: [
-        ['01', '不开机'],
-        ['02', '断针'],
-        ['03', '漏针'],
-        ['04', '花型错乱'],
-        ['05', '机头异响'],
-        ['06', '电控报警'],
-        ['99', '其它'],
-      ],
+      items: MACHINE_ISSUES,
     },
     { no: '机修类型', name: '机修类型', items: [['普通机机修', '普通机机修'], ['全成型机修', '全成型机修']] },
     { no: '服务订单类型', name: '服务订单类型', items: [['1', '售后'], ['2', '制版']] },
