@@ -136,3 +136,71 @@ test.describe('customer account and recharge', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal');
   });
 });
+
+test.describe('my orders', () => {
+  const list = (page: Page) => topPage(page).locator('[data-test="order-list"]');
+  const activeTab = (page: Page) => topPage(page).locator('.van-tab--active');
+
+  test('opens on the tab its id names, switches tabs, and offers the buttons of each progress', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/order/order?id=3');
+    await expect(activeTab(page)).toHaveText('待服务');
+    await expect(list(page).getByText('待服务').first()).toBeVisible();
+    await expect(list(page).getByText('待评价')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/orders-service.png` });
+    const asked = page.waitForRequest((r) => r.url().includes('USP_SF_GetOrder?DNEWEST=0'));
+    await topPage(page).getByRole('tab', { name: '全部' }).click();
+    await asked;
+    await expect(activeTab(page)).toHaveText('全部');
+    // the list draws the rows near the screen: scroll down to the finished orders
+    const view = list(page).getByRole('button', { name: '查看评价' }).first();
+    await page.mouse.move(187, 500);
+    for (let i = 0; i < 30 && !(await view.isVisible()); i++) await page.mouse.wheel(0, 600);
+    await expect(view).toBeVisible();
+    await list(page).getByRole('button', { name: '申请返修' }).first().click();
+    await expect(toast(page, '返修功能暂未开放！')).toBeVisible();
+    await list(page).getByRole('button', { name: '查看评价' }).first().click();
+    await expect(page).toHaveURL(/talk\/release\?DSYSID=\d+&DMODULENO=600\d01&DNEWEST=5$/);
+  });
+
+  test('an order nobody has taken is cancelled; one accepted a moment ago stays', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/order/order?id=1');
+    const cancels = list(page).getByRole('button', { name: '取消订单' });
+    await expect(cancels.first()).toBeVisible();
+    const before = await cancels.count();
+    expect(before).toBeGreaterThan(1);
+
+    await cancels.first().click();
+    const modal = page.locator('.van-dialog').filter({ hasText: '取消将删除订单信息' });
+    await modal.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '已取消！')).toBeVisible();
+    await expect(cancels).toHaveCount(before - 1);
+    await expect(activeTab(page)).toHaveText('待接单');
+
+    // a supervisor accepts the next one while the customer looks at it
+    const orders = (await (await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=1', { headers: await authOf(page) })).json()) as { dsysid: number; dmoduleno: string }[];
+    const target = orders[0];
+    await acceptAs(page.request, 'sup01', target.dsysid, target.dmoduleno);
+    await cancels.first().click();
+    await modal.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '单据已被接单，请联系客服！')).toBeVisible();
+    await expect(cancels).toHaveCount(before - 1);
+  });
+});
+
+/** The headers the app sends for the signed-in user of the page. */
+async function authOf(page: Page): Promise<Record<string, string>> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_selvo.userInfo') ?? '{}').token as string);
+  return { uapp: '1', Authorization: token };
+}
+
+async function acceptAs(request: APIRequestContext, account: string, key: number, module: string): Promise<void> {
+  const { apiSignIn } = await import('./helpers');
+  const user = await apiSignIn(request, account);
+  const headers = { uapp: '1', Authorization: String(user.token) };
+  const first = await (await request.post(`api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${key}&DMODULENO=${module}&DSTATERUN=0`, { headers })).json();
+  expect(first).toMatchObject({ status: true, message: '11' });
+  const second = await (await request.post(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${key}&DMODULENO=${module}`, { headers })).json();
+  expect(second.status).toBe(true);
+}
