@@ -1,5 +1,10 @@
-// Sales: prospects with their product rows, machine sales orders with order and payment rows.
-import type { AreaModule } from '../registry';
+// Sales: prospects with their product rows, machine sales orders with order and payment rows, the
+// reversal and submission procedures of both, and the business-analysis figures.
+import type { AreaModule, Ctx, Row, TableAction } from '../registry';
+import { commitAudit, dataValidCommit } from '../numbering';
+import { rightsOn } from '../rights';
+import { businessAnalysis } from './sales.analysis';
+import { seedSales } from './sales.seed';
 import { cols } from './columns';
 
 export const PAYMENT_METHODS: [string, string][] = [
@@ -8,10 +13,109 @@ export const PAYMENT_METHODS: [string, string][] = [
   ['03', '银行按揭'],
 ];
 
+export const PROSPECT_MODULE = '213701';
+export const ORDER_MODULE = '210101';
+
 const labelOf = (field: string, list: [string, string][]) => `CASE ${field} ${list.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${field} END`;
 
 const SALES = ['19'];
 const all = (table: string) => SALES.map((role) => ({ role, table, rights: ['Search', 'Add', 'Update', 'Delete', 'Audit'] }));
+
+const refuse = (message: string) => ({ status: false, message });
+
+/** New (0) and returned (11) documents are still the maker's to change. */
+const isEditable = (state: unknown) => state === undefined || state === null || state === '' || Number(state) === 0 || Number(state) === 11;
+
+const headState = (ctx: Ctx, head: string, key: unknown) =>
+  (ctx.db.prepare(`SELECT DSTATERUN FROM ${head} WHERE DSYSID = ?`).get(key) as { DSTATERUN: unknown } | undefined)?.DSTATERUN;
+
+/** A head may change only while editable; the server keeps its state, maker and module itself. */
+function headRules(module: string, locked: string) {
+  return {
+    beforeAdd(row: Row, ctx: Ctx) {
+      row.DMAKEOPID = ctx.user.userName;
+      row.DSTATERUN = 0;
+      row.DMODULENO = module;
+    },
+    beforeUpdate(changes: Row, existing: Row) {
+      if (!isEditable(existing.DSTATERUN)) return locked;
+      for (const f of ['DSTATERUN', 'DMAKEOPID', 'DMODULENO', 'DTICKETNO', 'DSUBTIME']) delete changes[f];
+    },
+    beforeDelete(existing: Row) {
+      if (!isEditable(existing.DSTATERUN)) return locked;
+    },
+  };
+}
+
+/** Rows of a head follow its state; a row may join a head that is still being added. */
+function rowRules(head: string, locked: string) {
+  const check = (ctx: Ctx, key: unknown) => (isEditable(headState(ctx, head, key)) ? undefined : locked);
+  return {
+    beforeAdd: (row: Row, ctx: Ctx) => check(ctx, row.DSYSID),
+    beforeUpdate: (_c: Row, existing: Row, ctx: Ctx) => check(ctx, existing.DSYSID),
+    beforeDelete: (existing: Row, ctx: Ctx) => check(ctx, existing.DSYSID),
+  };
+}
+
+/** The customer account whose name the order's customer carries, so the list can search by customer. */
+function customerCode(row: Row, ctx: Ctx): void {
+  if (row.DPTNNAME1 === undefined) return;
+  const hit = ctx.db.prepare('SELECT DPTNCODE FROM BO_AccountInfo WHERE DPTNNAME = ? ORDER BY DPTNCODE LIMIT 1').get(String(row.DPTNNAME1 ?? '')) as
+    | { DPTNCODE: string }
+    | undefined;
+  row.DPTNCODE = hit?.DPTNCODE ?? '';
+}
+
+/** "true", true and 1 are set, anything else is not. */
+const flag = (v: unknown) => (v === true || v === 1 || String(v).trim().toLowerCase() === 'true' || String(v).trim() === '1' ? 1 : 0);
+
+/** Takes a posted document back to new; only holders of the approval right may. */
+function reverse(ctx: Ctx, tableName: string, key: string, allowed: (state: number) => boolean, extra?: (row: Row) => string | void) {
+  const table = ctx.registry.table(tableName)!;
+  if (!rightsOn(ctx, table).has('Audit')) return refuse('无权反记此单据');
+  if (!key) return refuse('缺少单据主键');
+  const row = ctx.db.prepare(`SELECT * FROM ${tableName} WHERE DSYSID = ?`).get(key) as Row | undefined;
+  if (!row) return refuse('单据不存在或已删除');
+  if (!allowed(Number(row.DSTATERUN))) return refuse('单据未记账，不能反记');
+  const why = extra?.(row);
+  if (why) return refuse(why);
+  const moved = ctx.db.prepare(`UPDATE ${tableName} SET DSTATERUN = 0, DSUBTIME = '' WHERE DSYSID = ? AND DSTATERUN = ?`).run(key, row.DSTATERUN).changes;
+  if (!moved) return refuse('单据状态已变更，请刷新后重试');
+  // approval messages still open on it are void now
+  ctx.db.prepare(`UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DRECORDID = ? AND DMODULENO = ? AND IFNULL(DISAFFIRM, 0) = 0`).run(key, row.DMODULENO ?? '');
+  return { status: true, message: '成功' };
+}
+
+/** `SM_SaleTip/SM_SaleTip?DSYSID=&DMODULENO=213701&DFX=F`: reverses a posted prospect. */
+const prospectProcedure: TableAction = (ctx, { query }) => {
+  if (String(query.DFX ?? '').toUpperCase() !== 'F') return refuse('不支持的操作');
+  if (String(query.DMODULENO ?? '') !== PROSPECT_MODULE) return refuse('单据与模块不符');
+  return reverse(ctx, 'SM_SaleTip', String(query.DSYSID ?? '').trim(), (s) => s === 12);
+};
+
+/** `SM_SaleOrderDts/USP_SM_SaleOrder?DSYSID=&DWORKERCODE=&DFX=Z|F`: submits or reverses an order. */
+const orderProcedure: TableAction = (ctx, { query }) => {
+  const key = String(query.DSYSID ?? '').trim();
+  const fx = String(query.DFX ?? '').toUpperCase();
+  if (fx === 'F') {
+    return reverse(
+      ctx,
+      'SM_SaleOrder',
+      key,
+      (s) => s >= 11,
+      (row) => {
+        const out = ctx.db.prepare('SELECT 1 FROM WM_IOFormDts WHERE DORDERSYSID = ? AND DSTATERUN = 13 LIMIT 1').get(row.DSYSID);
+        if (out) return '订单已出库，不能反记';
+      },
+    );
+  }
+  if (fx !== 'Z') return refuse('不支持的操作');
+  // the maker is the signed-in user, whatever DWORKERCODE the address names
+  const first = commitAudit(ctx, { DSYSID: key, DMODULENO: ORDER_MODULE, DSTATERUN: '0' }) as { status: boolean; message: string };
+  if (!first.status) return first;
+  if (first.message === '11') return dataValidCommit(ctx, { DSYSID: key, DMODULENO: ORDER_MODULE });
+  return { status: true, message: `提交成功，进入[${first.message}]级审核` };
+};
 
 export const salesArea: AreaModule = {
   name: 'sales',
@@ -21,6 +125,9 @@ export const salesArea: AreaModule = {
       cnName: '意向客户',
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DWORKERCODE DPTNCODE DPTNWORKERNAME DPTNPHONO DADDRESS DWXH DJSNAME DREMARK DSTATERUN:int DMAKEOPID DMAKEDATE DMODULENO DSUBTIME'),
       defaultSort: 'DTICKETDATE desc',
+      ticketRule: PROSPECT_MODULE,
+      ...headRules(PROSPECT_MODULE, '单据已提交，不能修改'),
+      actions: { SM_SaleTip: prospectProcedure },
     },
     {
       name: 'SM_SaleTipDts',
@@ -28,6 +135,8 @@ export const salesArea: AreaModule = {
       columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMGM DITEMSTD DITEMELMT DBATCH DQTY:real DUNIT DPRICE:real DYJAMOUNT:real DDTSREMARK'),
       keys: ['DSYSID', 'DSEQ'],
       rightsOf: 'SM_SaleTip',
+      defaultSort: 'DSEQ asc',
+      ...rowRules('SM_SaleTip', '单据已提交，不能修改明细'),
     },
     {
       name: 'UV_SM_SaleTipDts',
@@ -45,6 +154,25 @@ export const salesArea: AreaModule = {
         'DSYSID:int DSTATERUN:int DTICKETNO DTICKETDATE DORDERCLASS DSHMONTH DSALEOPID DFKTYPE DSUMAMOUNT:real DDAMOUNT:real DACCNO DLX DREMARK DMAKEOPID DMAKEDATE DISJM:int DORDERTYPE DPTNNAME1 DLXRADRESS DPTNWORKERNAME DPTNPHONO DADDRESS DPTNZJNO DDBPTNNAME DZJNO DDBPHONE DDBADDRESS DREFEREE DINTROPHONE DINTROFEE DMODULENO DPTNCODE DSUBTIME',
       ),
       defaultSort: 'DTICKETDATE desc',
+      ticketRule: ORDER_MODULE,
+      ...(() => {
+        const rules = headRules(ORDER_MODULE, '订单已提交，不能修改');
+        return {
+          beforeAdd(row: Row, ctx: Ctx) {
+            rules.beforeAdd(row, ctx);
+            row.DISJM = flag(row.DISJM);
+            customerCode(row, ctx);
+          },
+          beforeUpdate(changes: Row, existing: Row, ctx: Ctx) {
+            const why = rules.beforeUpdate(changes, existing);
+            if (why) return why;
+            if ('DISJM' in changes) changes.DISJM = flag(changes.DISJM);
+            customerCode(changes, ctx);
+          },
+          beforeDelete: rules.beforeDelete,
+        };
+      })(),
+      actions: { getBusinessAnalysis: businessAnalysis },
     },
     {
       name: 'SM_SaleOrderDts',
@@ -54,6 +182,9 @@ export const salesArea: AreaModule = {
       ),
       keys: ['DSYSID', 'DSEQ'],
       rightsOf: 'SM_SaleOrder',
+      defaultSort: 'DSEQ asc',
+      ...rowRules('SM_SaleOrder', '订单已提交，不能修改明细'),
+      actions: { USP_SM_SaleOrder: orderProcedure },
     },
     {
       name: 'SM_SaleOrderDts2',
@@ -61,6 +192,8 @@ export const salesArea: AreaModule = {
       columns: cols('DSYSID:int DSEQ:int DINDEX:int DRECDATE DRECAMOUNT:real DISSJ DTZDATE DRECAMOUNT1:real DISREC DDTSREMARK1'),
       keys: ['DSYSID', 'DSEQ'],
       rightsOf: 'SM_SaleOrder',
+      defaultSort: 'DSEQ asc',
+      ...rowRules('SM_SaleOrder', '订单已提交，不能修改明细'),
     },
     {
       name: 'UV_SM_SaleOrderDts',
@@ -76,12 +209,20 @@ export const salesArea: AreaModule = {
       rightsOf: 'SM_SaleOrder',
       defaultSort: 'DTICKETDATE desc',
     },
+    {
+      name: 'FI_Payment',
+      cnName: '财务付款',
+      columns: cols('DSYSID:int DTICKETNO DTICKETDATE DPAYAMOUNT:real DPAYABLES:real DREMARK'),
+      defaultSort: 'DTICKETDATE desc',
+      readOnly: true,
+    },
   ],
   grants: [
     ...all('SM_SaleTip'),
     ...all('SM_SaleOrder'),
     { role: '19', table: 'UV_SM_SaleTipDts', rights: ['Search', 'Add'] },
     { role: '19', table: 'UV_SM_SaleOrderDts', rights: ['Search', 'Add'] },
+    { role: '19', table: 'FI_Payment', rights: ['Search'] },
   ],
   menu: [
     { id: '20', parentId: '00', name: '销售管理', tableName: '/' },
@@ -100,168 +241,16 @@ export const salesArea: AreaModule = {
     { no: 'R960205', name: '订单分类', items: [['150301', '国内订单'], ['150302', '外贸订单'], ['150303', '样机订单']] },
     { no: 'R960207', name: '付款方式', items: PAYMENT_METHODS },
     { no: 'R610101', name: '收款账号', items: [['01', '工商银行基本户'], ['02', '农业银行一般户'], ['03', '现金']], staffOnly: true },
+    { no: '计量单位参照', name: '计量单位参照', items: [['台', '台'], ['套', '套'], ['件', '件'], ['个', '个']] },
   ],
   codeRules: [
-    { module: '213701', name: '意向客户', prefix: 'YX', dateFormat: 'YYYYMMDD', digits: 4 },
-    { module: '210101', name: '主机销售订单', prefix: 'XS', dateFormat: 'YYYYMMDD', digits: 4 },
+    { module: PROSPECT_MODULE, name: '意向客户', prefix: 'YX', dateFormat: 'YYYYMMDD', digits: 4 },
+    { module: ORDER_MODULE, name: '主机销售订单', prefix: 'XS', dateFormat: 'YYYYMMDD', digits: 4 },
+    { module: 'FI_PAY', name: '财务付款', prefix: 'FK', dateFormat: 'YYYYMMDD', digits: 4 },
   ],
   audits: [
-    { module: '213701', table: 'SM_SaleTip', levels: [['19']] },
-    { module: '210101', table: 'SM_SaleOrder', levels: [['19']] },
+    { module: PROSPECT_MODULE, table: 'SM_SaleTip', levels: [['19']] },
+    { module: ORDER_MODULE, table: 'SM_SaleOrder', levels: [['19']] },
   ],
-  seed(s) {
-    const products = [
-      { DITEMCODE: 'SV-252', DITEMGM: 'Selvo V3', DITEMSTD: '52寸双系统', DITEMELMT: '12G', DUNIT: '台', price: 86000 },
-      { DITEMCODE: 'SV-FF52', DITEMGM: 'Selvo FF', DITEMSTD: '52寸双系统', DITEMELMT: '12G', DUNIT: '台', price: 168000 },
-      { DITEMCODE: 'SV-352', DITEMGM: 'Selvo V3', DITEMSTD: '52寸三系统', DITEMELMT: '14G', DUNIT: '台', price: 99000 },
-    ];
-    const prospects = [
-      { days: -2, state: 0, name: '海宁新星针织', contact: '陈先生', phone: '13700000001' },
-      { days: -10, state: 11, name: '濮院恒达毛衫', contact: '沈女士', phone: '13700000002' },
-      { days: -20, state: 1, name: '大朗永发织造', contact: '黄先生', phone: '13700000003' },
-      { days: -45, state: 12, name: '洪合华美针织', contact: '吴先生', phone: '13700000004' },
-    ];
-    prospects.forEach((p, i) => {
-      const key = s.key();
-      s.insert('SM_SaleTip', {
-        DSYSID: key,
-        DTICKETNO: s.ticket('213701', p.days),
-        DTICKETDATE: s.at(p.days, 10),
-        DWORKERCODE: '',
-        DPTNCODE: p.name,
-        DPTNWORKERNAME: p.contact,
-        DPTNPHONO: p.phone,
-        DADDRESS: '浙江省嘉兴市',
-        DWXH: `wx${p.phone.slice(-4)}`,
-        DJSNAME: i % 2 ? 'sup01' : 'mgr01',
-        DREMARK: '意向采购',
-        DSTATERUN: p.state,
-        DMAKEOPID: 'mgr01',
-        DMAKEDATE: s.at(p.days, 10),
-        DMODULENO: '213701',
-        DSUBTIME: p.state === 12 ? s.at(p.days + 2, 10) : '',
-      });
-      products.slice(0, (i % 3) + 1).forEach((prod, j) =>
-        s.insert('SM_SaleTipDts', {
-          DSYSID: key,
-          DSEQ: j + 1,
-          DITEMCODE: prod.DITEMCODE,
-          DITEMGM: prod.DITEMGM,
-          DITEMSTD: prod.DITEMSTD,
-          DITEMELMT: prod.DITEMELMT,
-          DBATCH: '',
-          DQTY: j + 2,
-          DUNIT: prod.DUNIT,
-          DPRICE: prod.price,
-          DYJAMOUNT: 0,
-          DDTSREMARK: '',
-        }),
-      );
-    });
-    const orders = [
-      { days: -3, state: 0, customer: '海宁新星针织', delivered: 0 },
-      { days: -15, state: 1, customer: '桐乡李四毛衫厂', delivered: 0 },
-      { days: -30, state: 11, customer: '洪合华美针织', delivered: 0 },
-      { days: -50, state: 12, customer: '慈溪张氏针织厂', delivered: 0 },
-      { days: -70, state: 12, customer: '诸暨大唐袜业', delivered: 2 },
-    ];
-    orders.forEach((o, i) => {
-      const key = s.key();
-      const lines = products.slice(0, (i % 2) + 1);
-      const total = lines.reduce((sum, p, j) => sum + p.price * (j + 2), 0);
-      s.insert('SM_SaleOrder', {
-        DSYSID: key,
-        DSTATERUN: o.state,
-        DTICKETNO: s.ticket('210101', o.days),
-        DTICKETDATE: s.at(o.days, 11),
-        DORDERCLASS: '150301',
-        DSHMONTH: '12',
-        DSALEOPID: 'mgr01',
-        DFKTYPE: PAYMENT_METHODS[i % 3][0],
-        DSUMAMOUNT: total,
-        DDAMOUNT: Math.round(total * 0.3),
-        DACCNO: '01',
-        DLX: '0',
-        DREMARK: '',
-        DMAKEOPID: 'mgr01',
-        DMAKEDATE: s.at(o.days, 11),
-        DISJM: 1,
-        DORDERTYPE: '150101',
-        DPTNNAME1: o.customer,
-        DLXRADRESS: '浙江省',
-        DPTNWORKERNAME: '采购部',
-        DPTNPHONO: `1370000100${i}`,
-        DADDRESS: '浙江省',
-        DPTNZJNO: '',
-        DDBPTNNAME: '',
-        DZJNO: '',
-        DDBPHONE: '',
-        DDBADDRESS: '',
-        DREFEREE: '',
-        DINTROPHONE: '',
-        DINTROFEE: '',
-        DMODULENO: '210101',
-        DPTNCODE: '',
-        DSUBTIME: o.state === 12 ? s.at(o.days + 1, 11) : '',
-      });
-      lines.forEach((p, j) => {
-        s.insert('SM_SaleOrderDts', {
-          DSYSID: key,
-          DSEQ: j + 1,
-          DITEMCODE: p.DITEMCODE,
-          DAPPEARANCE: j % 2 ? '灰色' : '白色',
-          DITEMNAME: '电脑横机',
-          DITEMSTD: p.DITEMSTD,
-          DITEMELMT: p.DITEMELMT,
-          DITEMGM: p.DITEMGM,
-          DZB: '双',
-          DBATCH: p.DITEMELMT,
-          DREQUIREDDATE: s.at(o.days + 30, 0).slice(0, 10),
-          DQTY: j + 2,
-          DUNIT: '台',
-          DPRICE: p.price,
-          DFJCOST: 0,
-          DAMOUNT: p.price * (j + 2),
-          DCURRENCYID: 'RMB',
-          DYJAMOUNT: 0,
-          DYFAMOUNT: 0,
-          DDTSREMARK: '',
-        });
-        for (let m = 0; m < (j === 0 ? o.delivered : 0); m++) {
-          s.insert('WM_IOFormDts', {
-            DSYSID: s.key(),
-            DSEQ: 1,
-            DTICKETNO: s.ticket('MM_OUT', o.days + 10),
-            DTICKETDATE: s.at(o.days + 10, 14),
-            DHEADTYPE: '13',
-            DSTATERUN: 13,
-            DISOUT: 1,
-            DITEMCODE: p.DITEMCODE,
-            DAPPEARANCE: '白色',
-            DAMOUNT: p.price,
-            DITEMELMT: p.DITEMELMT,
-            DITEMGM: p.DITEMGM,
-            DITEMSTD: p.DITEMSTD,
-            DITEMNAME: `SV${2025800 + m}`,
-            DSCDATE: s.at(o.days + 5, 8),
-            DISYJ: 0,
-            DORDERSYSID: key,
-            DORDERSEQ: j + 1,
-          });
-        }
-      });
-      s.insert('SM_SaleOrderDts2', {
-        DSYSID: key,
-        DSEQ: 1,
-        DINDEX: 1,
-        DRECDATE: s.at(o.days + 1, 0).slice(0, 10),
-        DRECAMOUNT: Math.round(total * 0.3),
-        DISSJ: '1',
-        DTZDATE: '',
-        DRECAMOUNT1: o.state === 12 ? Math.round(total * 0.3) : 0,
-        DISREC: o.state === 12 ? '1' : '0',
-        DDTSREMARK1: '',
-      });
-    });
-  },
+  seed: seedSales,
 };

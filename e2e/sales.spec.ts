@@ -1,0 +1,268 @@
+import { test, expect, type Page, type Request } from '@playwright/test';
+import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
+
+const SELV = 'pages/appmanager/Selv/';
+const SHOTS = 'shots/sales';
+
+const isPost = (path: string) => (r: Request) => r.method() === 'POST' && r.url().includes(path);
+const wheresOf = (r: Request) => JSON.parse(JSON.parse(r.postData() ?? '{}').wheres ?? '[]');
+
+/** Every request to `path` from now on, in order. */
+function record(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (isPost(path)(r)) seen.push(r);
+  });
+  return seen;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+function threeMonthsBack(): string {
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth() - 3, 1);
+  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return ymd(new Date(first.getFullYear(), first.getMonth(), Math.min(now.getDate(), last)));
+}
+
+/** Waits until no loading mask shows and transitions are over, so a screenshot shows the page. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.shell-mask:visible')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.shell-toast').getByText(text, { exact: true })).toBeVisible();
+}
+
+async function api(page: Page, account: string, url: string, data?: unknown): Promise<any> {
+  const user = await apiSignIn(page.request, account);
+  const res = await page.request.post(url, { data, headers: { Authorization: String(user.token), uapp: '1' } });
+  return res.json();
+}
+
+test.describe('sales lists', () => {
+  test.beforeAll(async ({ request }) => resetDemoData(request));
+  test('machine orders: three months to the whole day, delivery tabs, outbound rows and the order page', async ({ page }) => {
+    const asked = record(page, 'api/UV_SM_SaleOrderDts/getPageData');
+    await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleOrderDts/UV_SM_SaleOrderDts');
+    const top = topPage(page);
+    await expect(top.locator('.kt-card').first()).toBeVisible();
+    const range = [
+      { name: 'DTICKETDATE', value: `${threeMonthsBack()} 00:00:00`, displayType: 'thanorequal' },
+      { name: 'DTICKETDATE', value: `${ymd(new Date())} 23:59:59`, displayType: 'lessorequal' },
+    ];
+    expect(asked).toHaveLength(1);
+    expect(wheresOf(asked[0])).toEqual(range);
+    await expect(top.locator('.kt-card').first().locator('.kt-badge')).not.toBeEmpty();
+    await shot(page, 'order-list');
+
+    let sent = page.waitForRequest(isPost('api/UV_SM_SaleOrderDts/getPageData'));
+    await top.getByRole('tab', { name: '未出库' }).click();
+    expect(wheresOf(await sent)).toEqual([...range, { name: 'DOUTQTY', value: 0, displayType: 'Equal' }, { name: 'DSTATERUN', value: '12', displayType: 'Equal' }]);
+    sent = page.waitForRequest(isPost('api/UV_SM_SaleOrderDts/getPageData'));
+    await top.getByRole('tab', { name: '已出库' }).click();
+    expect(wheresOf(await sent)).toEqual([...range, { name: 'DOUTQTY', value: 0, displayType: 'GT' }, { name: 'DSTATERUN', value: '12', displayType: 'Equal' }]);
+    await expect(top.locator('.vg-total')).toHaveText('1');
+    const card = top.locator('.kt-card').first();
+    await expect(card.getByRole('button')).toHaveText(['出库详情', '订单详情']);
+    await card.getByRole('button', { name: '出库详情' }).click();
+    const popup = page.locator('.outbound-popup');
+    await expect(popup.locator('.kt-card')).toHaveCount(2);
+    await expect(popup.locator('.kt-card').first()).toContainText('唯一识别号');
+    await shot(page, 'order-outbound');
+    await popup.locator('.van-popup__close-icon').click();
+    await expect(popup).toBeHidden();
+
+    sent = page.waitForRequest(isPost('api/UV_SM_SaleOrderDts/getPageData'));
+    await top.getByRole('tab', { name: '全部' }).click();
+    expect(wheresOf(await sent)).toEqual(range);
+    // a row without delivered machines offers its details alone
+    const plain = top.locator('.kt-card').filter({ hasNot: page.getByRole('button', { name: '出库详情' }) }).first();
+    await expect(plain.getByRole('button')).toHaveText(['订单详情']);
+    const no = await plain.locator('.kt-title-text').textContent();
+    await plain.getByRole('button', { name: '订单详情' }).click();
+    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts"]')).toBeVisible();
+    await expect(page).toHaveURL(/SM_SaleOrderDts\?DSYSID=\d+$/);
+    expect(no).toMatch(/^XS\d{12}$/);
+  });
+
+  test('prospects: preset range, editable ones open in the form, others in their details', async ({ page }) => {
+    const asked = record(page, 'api/UV_SM_SaleTipDts/getPageData');
+    await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
+    const top = topPage(page);
+    await expect(top.locator('.kt-card')).toHaveCount(4);
+    expect(wheresOf(asked[0])).toEqual([
+      { name: 'DTICKETDATE', value: threeMonthsBack(), displayType: 'thanorequal' },
+      { name: 'DTICKETDATE', value: ymd(new Date()), displayType: 'lessorequal' },
+    ]);
+    await shot(page, 'prospect-list');
+    await top.locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-lines').click();
+    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipAdd"]')).toBeVisible();
+    await page.goBack();
+    await topPage(page).locator('.kt-card').filter({ hasText: '已审核' }).locator('.kt-lines').click();
+    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipDetails"]')).toBeVisible();
+  });
+
+  test('customer accounts open the staff recharge of the tapped account', async ({ page }) => {
+    await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
+    const top = topPage(page);
+    const card = top.locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' });
+    await expect(card.locator('.kt-title-text')).toHaveText('KH00002');
+    await shot(page, 'account-list');
+    await card.locator('.kt-cells').click();
+    await expect(page).toHaveURL(/accountrecharge\?DSYSID=\d+&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0$/);
+  });
+});
+
+/** Picks a product in the product list opened from an entry page. */
+async function pickProduct(page: Page, code: string): Promise<void> {
+  await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_Base_Items/UV_Base_Items"]')).toBeVisible();
+  await topPage(page).locator('.kt-card').filter({ hasText: code }).first().locator('.kt-lines').click();
+}
+
+/** Chooses an entry of a select row of the form open on top. */
+async function choose(page: Page, scope: ReturnType<Page['locator']>, field: string, label: string): Promise<void> {
+  await scope.locator(`[data-field="${field}"] .kel-form-choice`).click();
+  await page.locator('.van-action-sheet:visible, .van-popup:visible').getByText(label, { exact: true }).last().click();
+}
+
+async function typeInto(scope: ReturnType<Page['locator']>, field: string, value: string): Promise<void> {
+  await scope.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`).first().fill(value);
+}
+
+test.describe('sales prospects', () => {
+  test.beforeEach(async ({ request }) => resetDemoData(request));
+  test.afterAll(async ({ request }) => resetDemoData(request));
+
+  test('a new prospect: picked products, the row check, rows then head, submission and back to the reloaded list', async ({ page }) => {
+    await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
+    await expect(topPage(page).locator('.kt-card')).toHaveCount(4);
+    const numbering = page.waitForRequest(isPost('GetFormCode?no=213701'));
+    await topPage(page).getByRole('button', { name: '添加' }).click();
+    await expect(page).toHaveURL(/SM_SaleTipAdd\?DSYSID=$/);
+    await numbering;
+    const entry = topPage(page);
+    await expect(entry.locator('[data-field="DPTNCODE"]')).toBeVisible();
+    await typeInto(entry, 'DPTNCODE', '嘉兴新客户针织');
+    await typeInto(entry, 'DPTNWORKERNAME', '孙先生');
+    await typeInto(entry, 'DPTNPHONO', '13700009999');
+    await typeInto(entry, 'DADDRESS', '浙江省嘉兴市南湖区');
+    await choose(page, entry, 'DJSNAME', '李主管');
+
+    for (const code of ['SV-252', 'SV-352']) {
+      await entry.getByText('增加产品').click();
+      await pickProduct(page, code);
+      await expect(topPage(page).locator('.kt-card').filter({ hasText: code })).toHaveCount(1);
+    }
+    const cards = entry.locator('.kt-card');
+    await expect(cards.first().locator('.kt-seq')).toHaveText('1');
+    await cards.first().locator('.kt-cells').click();
+    const popup = page.locator('.drp:visible');
+    await expect(popup.locator('.drp-title')).toHaveText('明细操作');
+    await typeInto(popup, 'DQTY', '2');
+    await choose(page, popup, 'DUNIT', '台');
+    await typeInto(popup, 'DPRICE', '86000');
+    await popup.getByRole('button', { name: '确认' }).click();
+    await expect(popup).toBeHidden();
+    await shot(page, 'prospect-entry');
+
+    await entry.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '明细数据第【2】行,【数量】为必填项!');
+    await cards.nth(1).locator('.kt-cells').click();
+    await typeInto(popup, 'DQTY', '1');
+    await choose(page, popup, 'DUNIT', '台');
+    await typeInto(popup, 'DPRICE', '99000');
+    await popup.getByRole('button', { name: '确认' }).click();
+
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /api\/(SM_SaleTip|SM_SaleTipDts)\/(add|update)|SSP_Sys_CommitAudit|USP_DataValid_Commit/.test(r.url())) sent.push(r);
+    });
+    await entry.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('是否保存当前单据');
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '进入[1]级审核');
+    const body = (r: Request) => JSON.parse(r.postData() ?? '{}').mainData;
+    expect(sent.map((r) => new URL(r.url()).pathname.split('/').slice(-2).join('/'))).toEqual([
+      'SM_SaleTipDts/add',
+      'SM_SaleTipDts/add',
+      'SM_SaleTip/add',
+      'Sys_CodeRuleDts/SSP_Sys_CommitAudit',
+    ]);
+    expect(sent.slice(0, 2).map((r) => [body(r).DSEQ, body(r).DITEMCODE])).toEqual([
+      [1, 'SV-252'],
+      [2, 'SV-352'],
+    ]);
+    const head = body(sent[2]);
+    expect(head).toMatchObject({ DSTATERUN: 0, DMODULENO: '213701', DMAKEOPID: 'mgr01', DPTNCODE: '嘉兴新客户针织', DJSNAME: 'sup01' });
+    expect(head.DMAKEDATE).toBe(head.DTICKETDATE);
+    expect(decodeURIComponent(sent[3].url())).toContain(`DSYSID=${head.DSYSID}&DMODULENO=213701&DSTATERUN=0&auditReason=''`);
+    // back to the list after 2000 ms, which reloads with the new prospect waiting for approval
+    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]')).toBeVisible({ timeout: 4000 });
+    await expect(topPage(page).locator('.kt-card')).toHaveCount(5);
+    await expect(topPage(page).locator('.kt-card').filter({ hasText: '嘉兴新客户针织' })).toContainText('1级审核中');
+  });
+
+  test('a returned prospect: a saved row deleted at once, a copy saved as a new row, a refused submission retried as an update', async ({ page }) => {
+    await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
+    await topPage(page).locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-lines').click();
+    const entry = topPage(page);
+    await expect(entry.locator('[data-field="DPTNCODE"] input')).toHaveValue('濮院恒达毛衫');
+    const cards = entry.locator('.kt-card');
+    await expect(cards).toHaveCount(2);
+    // delete the second saved row on the server, then copy the first
+    const deleted = page.waitForRequest(isPost('api/SM_SaleTipDts/delDts'));
+    await cards.nth(1).locator('.kt-cells').click();
+    await page.locator('.drp:visible').getByRole('button', { name: '删除' }).click();
+    expect(JSON.parse((await deleted).postData()!)).toEqual([expect.stringMatching(/^\d+,2$/)]);
+    await expectToast(page, '删除成功');
+    await expect(cards).toHaveCount(1);
+    await cards.first().getByText('复制').click();
+    await expect(cards).toHaveCount(2);
+
+    // the approval chain refuses the first submission: nobody may approve for a moment
+    let refuse = true;
+    await page.route('**/SSP_Sys_CommitAudit**', (route) =>
+      refuse ? route.fulfill({ json: { status: false, message: '审核流程未配置' } }) : route.continue(),
+    );
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /api\/SM_SaleTip(Dts)?\/(add|update|updateDts)$/.test(r.url())) saves.push(new URL(r.url()).pathname.split('/').slice(-2).join('/') + ':' + (JSON.parse(r.postData()!).mainData.DSEQ ?? ''));
+    });
+    const submit = async () => {
+      await entry.getByRole('button', { name: '提交' }).click();
+      await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    };
+    await submit();
+    await expectToast(page, '提交失败：审核流程未配置');
+    expect(saves.sort()).toEqual(['SM_SaleTip/update:', 'SM_SaleTipDts/add:2', 'SM_SaleTipDts/updateDts:1'].sort());
+    saves.length = 0;
+    refuse = false;
+    await submit();
+    await expectToast(page, '进入[1]级审核');
+    // the copy was added once: the second save updates it
+    expect(saves.sort()).toEqual(['SM_SaleTip/update:', 'SM_SaleTipDts/updateDts:1', 'SM_SaleTipDts/updateDts:2'].sort());
+  });
+
+  test('a posted prospect is shown read-only and reversed back to new', async ({ page }) => {
+    await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
+    const list = topPage(page);
+    await list.locator('.kt-card').filter({ hasText: '洪合华美针织' }).locator('.kt-lines').click();
+    const details = topPage(page);
+    await expect(details.locator('[data-field="DJSNAME"]')).toContainText('李主管');
+    await expect(details.locator('.kt-card')).toHaveCount(1);
+    await shot(page, 'prospect-details');
+    const reversed = page.waitForRequest(isPost('api/SM_SaleTip/SM_SaleTip?'));
+    await details.getByRole('button', { name: '反记' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('是否反记单据');
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    const r = await reversed;
+    expect(r.url()).toMatch(/api\/SM_SaleTip\/SM_SaleTip\?DSYSID=\d+&DMODULENO=213701&DFX=F$/);
+    expect(r.postData()).toBeNull();
+    await expectToast(page, '反记成功');
+    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]')).toBeVisible({ timeout: 3000 });
+    await expect(topPage(page).locator('.kt-card').filter({ hasText: '洪合华美针织' })).toContainText('新建');
+  });
+});

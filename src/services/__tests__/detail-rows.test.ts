@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Answer = { status: boolean; message?: string; data?: unknown } | 'fail';
+const posts: { url: string; body: any }[] = [];
+let answer: (url: string, body: any) => Answer = () => ({ status: true, message: '保存成功' });
+
+vi.mock('@/util/http', () => ({
+  http: {
+    post: (url: string, body: any, _l: unknown, opts?: { onFail?: () => void }) => {
+      posts.push({ url, body });
+      const a = answer(url, body);
+      if (a === 'fail') {
+        opts?.onFail?.();
+        return new Promise(() => {});
+      }
+      return Promise.resolve(a);
+    },
+  },
+}));
+
+import { assignSeqs, missingRowValue, saveRows, savedSeq } from '../detail-rows';
+
+beforeEach(() => {
+  posts.length = 0;
+  answer = () => ({ status: true, message: '保存成功' });
+});
+
+describe('row numbers', () => {
+  it.each([
+    ['new rows take their positions', [{}, {}], [1, 2]],
+    ['a saved row keeps its number, the new one its position', [{ DSEQ: 1 }, {}], [1, 2]],
+    ['0 and the empty text count as new', [{ DSEQ: 0 }, { DSEQ: '' }], [1, 2]],
+    ['a position a saved row holds goes to the next free number', [{ DSEQ: 2 }, {}], [2, 3]],
+    ['a saved row later in the list still holds its number', [{}, { DSEQ: 1 }], [2, 1]],
+    ['after a deletion left 3 alone', [{ DSEQ: 3 }, {}, {}], [3, 2, 4]],
+  ])('%s', (_n, rows, seqs) => {
+    expect(assignSeqs(rows)).toEqual(seqs);
+  });
+
+  it.each([
+    [{ status: true, data: JSON.stringify({ status: true, data: { DSYSID: 1, DSEQ: 7 } }) }, 7],
+    [{ status: true, data: { DSEQ: '3' } }, 3],
+    [{ status: true, data: 'not json' }, null],
+    [{ status: true }, null],
+  ])('the number the server gave, from %j', (res, seq) => {
+    expect(savedSeq(res)).toBe(seq);
+  });
+});
+
+describe('the row check before a save', () => {
+  const options = [
+    { field: 'DITEMCODE', title: '机器编号' },
+    { field: 'DQTY', title: '数量', required: true },
+    { field: 'DUNIT', title: '单位', required: true },
+    { field: 'DPRICE', title: '单价', required: true },
+  ];
+  it.each([
+    ['every value there', [{ DQTY: 1, DUNIT: '台', DPRICE: 5 }], null],
+    ['an empty text passes', [{ DQTY: '', DUNIT: '', DPRICE: '' }], null],
+    ['a picked product never confirmed', [{ DITEMCODE: 'SV-252', DUNIT: '台' }], '明细数据第【1】行,【数量】为必填项!'],
+    ['null counts as missing, in form order', [{ DQTY: 1, DUNIT: null, DPRICE: null }], '明细数据第【1】行,【单位】为必填项!'],
+    ['the first row with a hole', [{ DQTY: 1, DUNIT: '台', DPRICE: 2 }, { DQTY: 1, DUNIT: '台' }], '明细数据第【2】行,【单价】为必填项!'],
+  ])('%s', (_n, rows, message) => {
+    expect(missingRowValue(rows, options)).toBe(message);
+  });
+});
+
+describe('saving rows', () => {
+  const fields = ['DITEMCODE', 'DQTY'];
+
+  it('adds new rows and updates saved ones, all at once, and a second save adds nothing again', async () => {
+    answer = (url, body) =>
+      url.endsWith('/add') ? { status: true, data: JSON.stringify({ status: true, data: { ...body.mainData, DSEQ: body.mainData.DSEQ + 10 } }) } : { status: true };
+    const rows: Record<string, any>[] = [{ DSEQ: 1, DITEMCODE: 'A', DQTY: 1, extra: 'x' }, { DITEMCODE: 'B', DQTY: 2 }];
+    const pending = saveRows('SM_SaleTipDts', '900', rows, fields);
+    expect(posts.map((p) => [p.url, p.body.mainData])).toEqual([
+      ['api/SM_SaleTipDts/updateDts', { DSYSID: '900', DSEQ: 1, DITEMCODE: 'A', DQTY: 1 }],
+      ['api/SM_SaleTipDts/add', { DSYSID: '900', DSEQ: 2, DITEMCODE: 'B', DQTY: 2 }],
+    ]);
+    expect(await pending).toEqual({ ok: true, message: '' });
+    expect(rows[1].DSEQ).toBe(12);
+    posts.length = 0;
+    await saveRows('SM_SaleTipDts', '900', rows, fields);
+    expect(posts.map((p) => p.url)).toEqual(['api/SM_SaleTipDts/updateDts', 'api/SM_SaleTipDts/updateDts']);
+  });
+
+  it('reports the first refusal, and a refused new row stays new', async () => {
+    answer = (url) => (url.endsWith('/add') ? { status: false, message: '单据已提交，不能修改明细' } : { status: true });
+    const rows: Record<string, any>[] = [{ DITEMCODE: 'B' }];
+    expect(await saveRows('SM_SaleOrderDts', 1, rows, fields)).toEqual({ ok: false, message: '单据已提交，不能修改明细' });
+    expect(rows[0].DSEQ).toBeUndefined();
+  });
+
+  it('a failed transfer settles the save as not done', async () => {
+    answer = () => 'fail';
+    expect(await saveRows('SM_SaleOrderDts2', 1, [{}], fields)).toEqual({ ok: false, message: '' });
+  });
+});

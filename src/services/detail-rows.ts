@@ -1,0 +1,106 @@
+// Detail rows of a document (prospect products, order and payment rows): each row is saved by
+// itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
+import { http } from '../util/http';
+import { mainOnly, pageQuery } from '../components/view-grid/protocol';
+import type { PageResult, ServerResult } from '../types';
+
+export type DetailRow = Record<string, any>;
+
+/** A row without `DSEQ` (absent, empty or 0) is not on the server yet. */
+export function isNewRow(row: DetailRow): boolean {
+  const seq = row.DSEQ;
+  return seq === undefined || seq === null || seq === '' || Number(seq) === 0;
+}
+
+/**
+ * The `DSEQ` each row is saved with: a saved row keeps its own; a new row takes its 1-based
+ * position, unless a saved row (or a new row before it) holds that number, then the next number
+ * above every one held.
+ */
+export function assignSeqs(rows: readonly DetailRow[]): number[] {
+  const taken = new Set(rows.filter((r) => !isNewRow(r)).map((r) => Number(r.DSEQ)));
+  let top = Math.max(0, ...taken);
+  return rows.map((r, i) => {
+    if (!isNewRow(r)) return Number(r.DSEQ);
+    let seq = i + 1;
+    if (taken.has(seq)) seq = top + 1;
+    taken.add(seq);
+    top = Math.max(top, seq);
+    return seq;
+  });
+}
+
+/** The body of a row's save: the document key, its number and the named fields of the row. */
+export function rowBody(key: string | number, seq: number, row: DetailRow, fields: readonly string[]): Record<string, unknown> {
+  const main: Record<string, unknown> = { DSYSID: key, DSEQ: seq };
+  for (const f of fields) main[f] = row[f];
+  return main;
+}
+
+/** The `DSEQ` the server gave a row it added, read from the saved record in the answer. */
+export function savedSeq(answer: ServerResult | null | undefined): number | null {
+  let data: unknown = answer?.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  const rec = data && typeof data === 'object' ? ((data as { data?: unknown }).data ?? data) : null;
+  const seq = rec && typeof rec === 'object' ? Number((rec as DetailRow).DSEQ) : NaN;
+  return Number.isFinite(seq) && seq > 0 ? seq : null;
+}
+
+export interface RowsSaved {
+  ok: boolean;
+  /** The first refusal's words; empty when every row went through or a transfer failed. */
+  message: string;
+}
+
+/**
+ * Sends every row at once, none waiting for another. A row the server added learns its number,
+ * so a later save updates it instead of adding it a second time. Resolves when all have answered.
+ */
+export function saveRows(table: string, key: string | number, rows: DetailRow[], fields: readonly string[]): Promise<RowsSaved> {
+  const seqs = assignSeqs(rows);
+  const posts = rows.map(
+    (row, i) =>
+      new Promise<RowsSaved>((resolve) => {
+        const adding = isNewRow(row);
+        const url = `api/${table}/${adding ? 'add' : 'updateDts'}`;
+        void http.post<ServerResult>(url, mainOnly(rowBody(key, seqs[i], row, fields)), true, { onFail: () => resolve({ ok: false, message: '' }) }).then((res) => {
+          if (res?.status !== true) return resolve({ ok: false, message: res?.message ?? '' });
+          if (adding) row.DSEQ = savedSeq(res) ?? seqs[i];
+          resolve({ ok: true, message: '' });
+        });
+      }),
+  );
+  return Promise.all(posts).then((all) => all.find((r) => !r.ok) ?? { ok: true, message: '' });
+}
+
+/** The rows of a table that belong to a document, by its key (or by another field naming it). */
+export function loadRows(table: string, key: string | number, opts: { rows?: number; field?: string; onFail?: () => void } = {}): Promise<DetailRow[]> {
+  const query = pageQuery({ page: 1, rows: opts.rows ?? 1000, wheres: [{ name: opts.field ?? 'DSYSID', value: String(key) }] });
+  return http
+    .post<PageResult<DetailRow>>(`api/${table}/getPageData`, query, true, { onFail: opts.onFail })
+    .then((res) => (Array.isArray(res?.rows) ? res.rows : []));
+}
+
+/** Deletes one saved row ("key,DSEQ"). */
+export function deleteRow(table: string, key: string | number, row: DetailRow, onFail?: () => void): Promise<ServerResult> {
+  return http.post<ServerResult>(`api/${table}/delDts`, [`${key},${row.DSEQ}`], true, { onFail });
+}
+
+/**
+ * The first row, in list order, that holds no value at all (absent or null) for a required field
+ * of the row form, checked in form order: "明细数据第【n】行,【label】为必填项!". An empty text passes.
+ */
+export function missingRowValue(rows: readonly DetailRow[], options: readonly { field: string; title?: string; required?: boolean; require?: boolean }[]): string | null {
+  const required = options.filter((o) => o.required || o.require);
+  for (let i = 0; i < rows.length; i++) {
+    const hole = required.find((o) => rows[i][o.field] === undefined || rows[i][o.field] === null);
+    if (hole) return `明细数据第【${i + 1}】行,【${hole.title ?? hole.field}】为必填项!`;
+  }
+  return null;
+}

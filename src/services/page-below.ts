@@ -1,0 +1,20 @@
+// Pages that finish their work go back to the list they came from and ask it to reload.
+import { getCurrentPages, navigateBack } from '../shell';
+import type { PageExposed } from '../shell';
+
+/** Reloads a list page: its own `refreshPage`, else the `refresh` of its grid. */
+export function reloadPage(exposed: PageExposed | null | undefined): void {
+  if (!exposed) return;
+  if (typeof exposed.refreshPage === 'function') exposed.refreshPage();
+  else exposed.grid?.refresh?.();
+}
+
+/** After `delay` ms goes back one page and reloads the page it returns to. */
+export function backAndReload(delay: number): void {
+  setTimeout(() => {
+    const below = getCurrentPages().at(-2);
+    void navigateBack(1).then((went) => {
+      if (went) reloadPage(below?.exposed);
+    });
+  }, delay);
+}
