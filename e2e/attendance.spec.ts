@@ -139,3 +139,152 @@ test.describe('attendance records', () => {
     await page.screenshot({ path: 'shots/att-records.png' });
   });
 });
+
+/** A local date `n` days from today, "YYYY-MM-DD". */
+function day(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function pickHalf(page: Page, row: string, date: string | null, half: '上午' | '下午' | null) {
+  await topPage(page).locator(`[data-test="${row}"]`).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker).toBeVisible();
+  if (date) await picker.locator('.van-picker-column__item', { hasText: date }).click();
+  if (half) await picker.locator('.van-picker-column__item', { hasText: half }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function confirmModal(page: Page, text: string) {
+  const modal = page.locator('.shell-modal');
+  await expect(modal).toContainText(text);
+  await modal.getByRole('button', { name: '确认' }).click();
+}
+
+const LIST = 'pages/appmanager/Selv/';
+
+test.describe('staff requests', () => {
+  test('a new leave: applicant and department, the half-day amount, submission, and the list reloads', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'w01', LIST + 'USP_BO_Excused/USP_BO_Excused');
+    await topPage(page).getByText('添加').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedAdd');
+    const f = topPage(page);
+    await expect(f.locator('[data-field="DTICKETNO"]')).toContainText(/QJ\d{12}/);
+
+    // the form's own checks come first, in the order of its rows
+    await f.locator('[data-test="excused-submit"]').click();
+    await expect(toast(page, '请选择申请人')).toBeVisible();
+
+    await f.locator('[data-field="DWORKERCODE"] .kel-form-choice').click();
+    await page.locator('.kel-sheet-item', { hasText: '孙制版' }).click();
+    await expect(f.locator('[data-field="DDEPARTMENT"]')).toContainText('技术部');
+
+    await pickHalf(page, 'excused-start', day(1), null);
+    await pickHalf(page, 'excused-end', null, null);
+    await expect(toast(page, '结束日期必须大于开始日期！')).toBeVisible();
+    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('');
+    await pickHalf(page, 'excused-start', day(0), '上午');
+    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('0.5');
+    await pickHalf(page, 'excused-end', day(1), '下午');
+    await expect(f.locator('[data-test="excused-end"]')).toContainText(day(1) + ' 下午');
+    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('2');
+    await f.locator('[data-test="excused-reason"] textarea').fill('陪家人就医');
+    await page.screenshot({ path: 'shots/att-leave-new.png' });
+
+    await f.locator('[data-test="excused-submit"]').click();
+    await confirmModal(page, '确认信息无误');
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/USP_BO_Excused');
+    const row = topPage(page).locator('.kt-card', { hasText: '陪家人就医' });
+    await expect(row).toContainText('1级审核中');
+    await expect(row).toContainText(day(0));
+  });
+
+  test('an overtime request in state 11 opens in its form, keeps its hours and is submitted', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'w02', LIST + 'USP_OV_Excused/USP_OV_Excused');
+    await topPage(page).getByText('设备调试').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedAdd');
+    const f = topPage(page);
+    await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
+    await expect(f.locator('.excused-pictures-line input')).toHaveAttribute('placeholder', '上传图片（最多6张）');
+    // the hours follow the period whatever is typed
+    await f.locator('[data-field="DDAY"] input').fill('7');
+    await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
+    await f.locator('[data-test="excused-reason"] textarea').fill('设备调试（延长）');
+    await page.screenshot({ path: 'shots/att-overtime-form.png' });
+    await f.locator('[data-test="excused-submit"]').click();
+    await confirmModal(page, '确认信息无误');
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/USP_OV_Excused');
+    await expect(topPage(page).getByText('设备调试（延长）')).toBeVisible();
+  });
+
+  test('a business trip picked on the calendar counts its days', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'pm01', LIST + 'USP_BT_Excused/USP_BT_Excused');
+    await topPage(page).getByText('添加').click();
+    const f = topPage(page);
+    await expect(f.locator('[data-field="DTICKETNO"]')).toContainText(/CC\d{12}/);
+    await f.locator('[data-field="DWORKERCODE"] .kel-form-choice').click();
+    await page.locator('.kel-sheet-item', { hasText: '孙制版' }).click();
+    await f.locator('[data-test="excused-range"]').click();
+    const cal = page.locator('.van-calendar');
+    await expect(cal.locator('.van-calendar__header-title')).toHaveText('日期选择(三个月内)');
+    const [from, to] = [day(2), day(4)];
+    // the month lists of the calendar show each day by its number; find the two by their dates
+    for (const d of [from, to]) {
+      const [y, m, dd] = d.split('-').map(Number);
+      const month = cal.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) });
+      await month.locator('.van-calendar__day', { hasText: new RegExp(`^${dd}`) }).first().click();
+    }
+    await cal.getByRole('button', { name: '确认' }).click();
+    await expect(f.locator('[data-test="excused-range"]')).toContainText(`${from}至${to}`);
+    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('3');
+    await f.locator('[data-test="excused-reason"] textarea').fill('赴桐乡客户现场制版');
+    await page.screenshot({ path: 'shots/att-trip-form.png' });
+    await f.locator('[data-test="excused-submit"]').click();
+    await confirmModal(page, '确认信息无误');
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BT_Excused/USP_BT_Excused');
+    await expect(topPage(page).getByText('赴桐乡客户现场制版')).toBeVisible();
+  });
+
+  test('an approved leave shows its finished approval and is reversed back to new', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'w02', LIST + 'USP_BO_Excused/USP_BO_Excused');
+    await topPage(page).getByText('看病').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedDetails');
+    const d = topPage(page);
+    await expect(d.locator('[data-test="excused-steps"] .van-step')).toHaveCount(2);
+    await expect(d.locator('[data-test="excused-steps"]')).toContainText('发起申请');
+    await expect(d.locator('[data-test="excused-steps"]')).toContainText('已完结');
+    await expect(d.locator('[data-test="excused-steps"] .van-step--finish')).toHaveCount(2);
+    await expect(d.locator('[data-field="DTICKETDATE"]')).toContainText(/\d{4}-\d\d-\d\d 上午/);
+    await expect(d.locator('[data-field="DENDDATE"]')).toContainText(/\d{4}-\d\d-\d\d 下午/);
+    await expect(d.locator('[data-field="DWORKERCODE"]')).toContainText('赵师傅');
+    await expect(d.locator('.excused-pictures img')).toHaveCount(1);
+    await page.screenshot({ path: 'shots/att-leave-details.png' });
+
+    await d.locator('[data-test="excused-reverse"]').click();
+    await confirmModal(page, '是否反记单据');
+    await expect(toast(page, '反记成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/USP_BO_Excused');
+    // reversed, it is new again and opens in its form
+    await topPage(page).getByText('看病').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedAdd');
+  });
+
+  test('an approved overtime request names its date in the first step', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'w01', LIST + 'USP_OV_Excused/USP_OV_Excused');
+    await topPage(page).getByText('客户设备抢修').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedDetails');
+    await expect(topPage(page).locator('[data-test="excused-steps"]')).toContainText(/发起申请（\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)/);
+    await expect(topPage(page).locator('[data-field="DDAY"]')).toContainText('3');
+    await page.screenshot({ path: 'shots/att-overtime-details.png' });
+  });
+});

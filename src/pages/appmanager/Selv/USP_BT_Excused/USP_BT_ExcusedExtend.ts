@@ -1,0 +1,6 @@
+import type { GridExtend } from '@/components/view-grid/types';
+import { excusedExtend } from '../USP_BO_Excused/excused';
+
+export default function USP_BT_ExcusedExtend(): GridExtend {
+  return excusedExtend('trip');
+}

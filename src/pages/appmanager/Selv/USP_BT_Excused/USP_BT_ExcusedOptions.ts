@@ -1,0 +1,6 @@
+import type { ListOptions } from '@/components/view-grid/types';
+import { excusedOptions } from '../USP_BO_Excused/excused';
+
+export default function USP_BT_ExcusedOptions(): ListOptions {
+  return excusedOptions('trip');
+}

@@ -1,0 +1,6 @@
+import type { ListOptions } from '@/components/view-grid/types';
+import { excusedOptions } from '../USP_BO_Excused/excused';
+
+export default function USP_OV_ExcusedOptions(): ListOptions {
+  return excusedOptions('overtime');
+}
