@@ -244,7 +244,7 @@ export const serviceArea: AreaModule = {
     {
       name: 'UV_SF_SendWorkDts',
       cnName: '售后派工单视图',
-      view: `SELECT s.*, u.DWORKERNAME, r.DMAINTENANCE, r.DREMARK AS DREMARKSH, r.DIMAGE AS DIMAGESH, rd.DISSUE, rd.DOTHERISSUE, rd.DISFX, rd.DISMAINTENANCE,
+      view: `SELECT s.*, u.DWORKERNAME, r.DMAINTENANCE, r.DREMARK AS DREMARKSH, r.DIMAGE AS DIMAGESH, ${issueLabel('rd.DISSUE')} AS DISSUE, rd.DOTHERISSUE, rd.DISFX, rd.DISMAINTENANCE,
         c.DSEQ, c.DCLOCKTIME, c.DCLOCKADDRESS, c.DCLOCKITUDE
         FROM SF_SendWork s
         LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE
