@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { resetDemoData, signInAs, topPage } from './helpers';
+import { demoPicture } from '../server/png';
 
 const WORKPLACE = { latitude: 30.17, longitude: 121.27 };
 const FAR_AWAY = { latitude: 30.26, longitude: 120.14 };
@@ -201,6 +202,38 @@ test.describe('staff requests', () => {
     const row = topPage(page).locator('.kt-card', { hasText: '陪家人就医' });
     await expect(row).toContainText('1级审核中');
     await expect(row).toContainText(day(0));
+  });
+
+  test('editing a new leave waits for its picture, keeps its period and saves the picture', async ({ page }) => {
+    await resetDemoData(page.request);
+    await page.route('**/api/BO_Excused/upload', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await signInAs(page, 'w01', LIST + 'USP_BO_Excused/USP_BO_Excused');
+    await topPage(page).getByText('家中有事').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedAdd');
+    const f = topPage(page);
+    await expect(f.locator('[data-test="excused-start"]')).toContainText(day(2) + ' 上午');
+    await expect(f.locator('[data-test="excused-end"]')).toContainText(day(3) + ' 下午');
+    await f.locator('.excused-pictures input[type="file"]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: demoPicture(320, 240, [40, 120, 200], 'NOTE') });
+    await f.locator('[data-test="excused-submit"]').click();
+    await expect(toast(page, '请等待图片上传')).toBeVisible();
+    await expect(f.locator('.excused-pictures img').first()).toHaveAttribute('src', /\/upload\/BO_Excused\//, { timeout: 15000 });
+    await f.locator('[data-test="excused-submit"]').click();
+    await confirmModal(page, '确认信息无误');
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/USP_BO_Excused');
+
+    // in approval now, it opens in its details, with its period and its picture
+    await topPage(page).getByText('家中有事').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedDetails');
+    const d = topPage(page);
+    await expect(d.locator('[data-field="DTICKETDATE"]')).toContainText(day(2) + ' 上午');
+    await expect(d.locator('[data-field="DENDDATE"]')).toContainText(day(3) + ' 下午');
+    await expect(d.locator('.excused-pictures img')).toHaveCount(1);
+    await expect(d.locator('[data-test="excused-steps"]')).toContainText('待审核');
+    await expect(d.locator('[data-test="excused-reverse"]')).toHaveCount(0);
   });
 
   test('an overtime request in state 11 opens in its form, keeps its hours and is submitted', async ({ page }) => {
