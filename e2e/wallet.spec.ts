@@ -204,3 +204,48 @@ async function acceptAs(request: APIRequestContext, account: string, key: number
   const second = await (await request.post(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${key}&DMODULENO=${module}`, { headers })).json();
   expect(second.status).toBe(true);
 }
+
+test.describe('approval and rejection', () => {
+  test('the approver opens the document as a PDF from the message centre and rejects it with a reason', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'sup01', 'pages/personal/personal');
+    await expect(test_(page, 'personal-messages')).toBeVisible();
+    await test_(page, 'personal-link-消息中心').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index');
+    const row = topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' });
+    await page.screenshot({ path: `${SHOTS}/messages.png` });
+    await row.click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/CheckNews');
+    await expect(page).toHaveURL(/CheckNews\?DSYSID=\d+&MSGDSYSID=\d+&DMODULENO=930201$/);
+    await expect(test_(page, 'pdf-pages').locator('canvas')).toHaveCount(1);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}/check.png` });
+
+    await test_(page, 'check-reject').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/NewsAduitForBH');
+    await topPage(page).locator('textarea').fill('年限 & 地址 #1 = 不符');
+    await page.screenshot({ path: `${SHOTS}/reject.png` });
+    await test_(page, 'reject-submit').click();
+    await expect(toast(page, '驳回成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index', { timeout: 5000 });
+    await expect(topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' })).toHaveCount(0);
+  });
+
+  test('a message key alone loads no report; approving an already decided message shows the refusal and stays', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'sup01', 'pages/news/index');
+    const msg = (await (await page.request.post('api/Sys_MsgContent/getPageData', {
+      headers: { uapp: '1', Authorization: String(user.token) },
+      data: { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify([{ name: 'DMSGSIGN', value: 'DataAudit' }]) },
+    })).json()).rows[0];
+    await openRoute(page, `pages/news/CheckNews?MSGDSYSID=${msg.DSYSID}`);
+    await expect(test_(page, 'web-view').locator('iframe, canvas')).toHaveCount(0);
+    await test_(page, 'check-approve').click();
+    await expect(toast(page, '审核成功')).toBeVisible();
+    await openRoute(page, 'pages/news/index');
+    await openRoute(page, `pages/news/CheckNews?MSGDSYSID=${msg.DSYSID}`);
+    await test_(page, 'check-approve').click();
+    await expect(toast(page, '该消息已处理')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/CheckNews');
+  });
+});

@@ -1,0 +1,38 @@
+// Deciding on an approval message: the message record, the document's PDF address, and the
+// decision posted back on the message.
+import { http, type Loading, type RequestOptions } from '@/util/http';
+import { pageQuery } from '@/components/view-grid/protocol';
+import { pdfViewerAddress } from '@/platform/pdf-viewer';
+import type { PageResult, ServerResult } from '@/types';
+
+export const APPROVE = 1;
+export const REJECT = 3;
+export const REVIEW_LOADING = '审核中....';
+
+/** The approval message, posted back unchanged; empty until its row arrives. */
+export type SysMessage = Record<string, unknown>;
+
+/** The approval message of a key, or null when no row answers. */
+export function fetchMessage(msgKey: string): Promise<SysMessage | null> {
+  const body = pageQuery({ page: 1, rows: 30, wheres: [{ name: 'DSYSID', value: msgKey }] });
+  return http.post<PageResult>('api/Sys_MsgContent/getPageData', body, true).then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
+}
+
+export function fetchReport(module: string, key: string): Promise<ServerResult<string>> {
+  return http.post<ServerResult<string>>('api/Sys_Report/getCheckPdfForCheck', { DMODULENO: module, DPSTYLENO: key }, true);
+}
+
+/** What the web view opens: the PDF itself on iOS, else the viewer page given the PDF. */
+export function reportViewAddress(path: string, platform: string, base = http.ipAddress): string {
+  const address = encodeURI(base + path);
+  return platform.toLowerCase().includes('ios') ? address : pdfViewerAddress(address);
+}
+
+/** The decision's address; the reason is a query value and reaches the server whole. */
+export function reviewUrl(status: number, reason: string): string {
+  return `api/Sys_MsgContent/NoticeReview?auditStatus=${status}&auditReason=${encodeURIComponent(reason)}`;
+}
+
+export function noticeReview(status: number, reason: string, message: SysMessage, opts?: RequestOptions, loading: Loading = REVIEW_LOADING): Promise<ServerResult> {
+  return http.post<ServerResult>(reviewUrl(status, reason), message, loading, opts);
+}
