@@ -1,0 +1,189 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
+import { buildHarness, HARNESS_PATH } from './harness/build';
+
+const SELV = 'pages/appmanager/Selv/';
+
+async function api(request: APIRequestContext, token: string, url: string, data: unknown): Promise<any> {
+  const res = await request.post(url, { data, headers: { Authorization: token, uapp: '1' } });
+  return res.json();
+}
+
+function pageQuery(wheres: unknown[], extra: Record<string, unknown> = {}) {
+  return { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify(wheres), ...extra };
+}
+
+const isPage = (table: string) => (r: { url(): string; method(): string }) => r.method() === 'POST' && r.url().includes(`api/${table}/getPageData`);
+const wheresOf = (body: string | null) => JSON.parse(JSON.parse(body ?? '{}').wheres ?? '[]');
+
+/** Scrolls the list to its bottom until no further page is asked for. */
+async function scrollToEnd(page: Page, table: string): Promise<number[]> {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (isPage(table)(r)) asked.push(JSON.parse(r.postData() ?? '{}').page);
+  });
+  for (let i = 0; i < 12; i++) {
+    await topPage(page).locator('.kt-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(350);
+  }
+  return asked;
+}
+
+test.describe('stock and product lists', () => {
+  test.afterAll(async ({ request }) => resetDemoData(request));
+
+  test('parts stock shows the summed quantity of the matching lines, also after a warehouse search', async ({ page }) => {
+    const user = await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
+    const token = String(user.token);
+    const fixed = [
+      { name: 'DWHTYPE', value: 1 },
+      { name: 'DQTY', value: 0, displayType: 'NotEqual' },
+    ];
+    const all = await api(page.request, token, 'api/UV_WM_Stock/getPageData', pageQuery(fixed));
+    const top = topPage(page);
+    await expect(top.locator('.vg-count')).toContainText(String(all.total));
+    // copied from the table every 2000 ms
+    await expect(top.locator('.kel-alert')).toHaveText(`合计数量:${all.summary.DQTY}`, { timeout: 3000 });
+
+    await top.getByRole('button', { name: '查询' }).click();
+    await page.locator('.vg-popup:visible').getByText('请选择仓库').click();
+    await page.getByText('配件一库', { exact: true }).last().click();
+    const sent = page.waitForRequest(isPage('UV_WM_Stock'));
+    await page.locator('.vg-popup:visible').getByRole('button', { name: '搜索' }).click();
+    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DWHCODE', value: 'WH01', displayType: 'select' }, ...fixed]);
+    const one = await api(page.request, token, 'api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DWHCODE', value: 'WH01', displayType: 'select' }, ...fixed]));
+    expect(one.summary.DQTY).not.toBe(all.summary.DQTY);
+    await expect(top.locator('.kel-alert')).toHaveText(`合计数量:${one.summary.DQTY}`, { timeout: 3000 });
+    await expect(top.locator('.vg-count')).toContainText(String(one.total));
+  });
+
+  test('machine stock tabs ask for sample machines and for the others', async ({ page }) => {
+    await signInAs(page, 'admin', SELV + 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z');
+    const top = topPage(page);
+    await expect(top.locator('.vg-count')).toContainText('16');
+    const fixed = [
+      { name: 'DSTATERUN', value: 12, displayType: 'Equal' },
+      { name: 'DISOUT', value: 0, displayType: 'Equal' },
+      { name: 'DHEADTYPE', value: '12', displayType: 'Equal' },
+    ];
+    let sent = page.waitForRequest(isPage('UV_WM_IOFormDts_Z'));
+    await top.getByRole('tab', { name: '样机', exact: true }).click();
+    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DISYJ', value: 1, displayType: 'Equal' }, ...fixed]);
+    await expect(top.locator('.vg-count')).toContainText('4');
+    await expect(top.locator('.kt-card').first()).toContainText('样机是');
+    sent = page.waitForRequest(isPage('UV_WM_IOFormDts_Z'));
+    await top.getByRole('tab', { name: '非样机' }).click();
+    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DISYJ', value: 1, displayType: 'NotEqual' }, ...fixed]);
+    await expect(top.locator('.vg-count')).toContainText('12');
+  });
+
+  test('production output: search, sort and page to the end, 30 rows at a time', async ({ page }) => {
+    const admin = await apiSignIn(page.request, 'admin');
+    const token = String(admin.token);
+    // 24 demo plans and 50 more: three pages
+    for (let i = 0; i < 50; i++) {
+      const res = await api(page.request, token, 'api/MM_PrdcPlan/Add', {
+        mainData: { DTICKETNO: `E2E${String(i).padStart(3, '0')}`, DITEMCODE: 'SV-E2E', DMAKEOPNAME: '测试', DMAKEDATE: '2026-01-02 08:00:00' },
+      });
+      expect(res.status, res.message).toBe(true);
+    }
+    await signInAs(page, 'admin', SELV + 'UV_MM_PrdcPlan/UV_MM_PrdcPlan');
+    const top = topPage(page);
+    await expect(top.locator('.vg-count')).toContainText('74');
+
+    // sort by the machine code, ascending
+    await top.getByRole('button', { name: '查询' }).click();
+    const popup = page.locator('.vg-popup:visible');
+    await popup.getByText('请选择排序字段').click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await popup.getByText('升序').click();
+    let sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
+    await popup.getByRole('button', { name: '搜索' }).click();
+    const body = JSON.parse((await sent).postData() ?? '{}');
+    expect([body.page, body.rows, body.sort, body.order]).toEqual([1, 30, 'DTICKETNO', 'asc']);
+    await expect(top.locator('.kt-card').first()).toContainText('E2E000');
+
+    const asked = await scrollToEnd(page, 'UV_MM_PrdcPlan');
+    expect(asked).toEqual([2, 3]);
+    await expect(top.locator('.kt-card').last()).toContainText('SV2025923');
+
+    // a search by machine model replaces the list
+    await top.getByRole('button', { name: '查询' }).click();
+    await popup.getByPlaceholder('请输入机型编号').fill('SV-FF52');
+    sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
+    await popup.getByRole('button', { name: '搜索' }).click();
+    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DITEMCODE', value: 'SV-FF52', displayType: 'like' }]);
+    await expect(top.locator('.vg-count')).toContainText('6');
+    await expect(top.locator('.kt-card')).toHaveCount(6);
+  });
+
+  test('product information searches a machine code among machines in use', async ({ page }) => {
+    await signInAs(page, 'admin', SELV + 'UV_Base_Items/UV_Base_Items');
+    const top = topPage(page);
+    await expect(top.locator('.vg-count')).toContainText('5');
+    await top.getByRole('button', { name: '查询' }).click();
+    await page.locator('.vg-popup:visible').getByPlaceholder('请输入机器编号').fill('SV-352');
+    const sent = page.waitForRequest(isPage('UV_Base_Items'));
+    await page.locator('.vg-popup:visible').getByRole('button', { name: '搜索' }).click();
+    expect(wheresOf((await sent).postData())).toEqual([
+      { name: 'DITEMCODE', value: 'SV-352' },
+      { name: 'DITEMCLASS', value: 2 },
+      { name: 'DISUSED', value: 1 },
+    ]);
+    await expect(top.locator('.vg-count')).toContainText('1');
+    await expect(top.locator('.kt-title-text')).toHaveText('SV-352');
+    // opened from the menu there is no entry page to hand a row to: the tap keeps the list
+    await top.locator('.kt-lines').first().click();
+    await expect(top).toHaveAttribute('data-route', SELV + 'UV_Base_Items/UV_Base_Items');
+    await expect(page.locator('.vg-popup-head:visible')).toHaveCount(0);
+  });
+});
+
+test.describe('list host on a table the user may change', () => {
+  test.beforeAll(async () => {
+    await buildHarness();
+  });
+  test.afterAll(async ({ request }) => resetDemoData(request));
+
+  test('adds, edits and deletes a production plan', async ({ page }) => {
+    await signInAs(page, 'admin');
+    await page.goto('/' + HARNESS_PATH);
+    await expect(page.locator('.vg-count')).toContainText('24');
+    const popup = page.locator('.vg-popup:visible');
+
+    await page.getByRole('button', { name: '添加' }).click();
+    await expect(popup.locator('.vg-popup-title')).toHaveText('新增');
+    await popup.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('主机识别码不能为空')).toBeVisible();
+    await popup.getByPlaceholder('请输入主机识别码').fill('E2E-CRUD-1');
+    await popup.getByPlaceholder('请输入机型编号').fill('SV-252');
+    const added = page.waitForResponse((r) => r.url().endsWith('api/MM_PrdcPlan/Add'));
+    await popup.getByRole('button', { name: '提交' }).click();
+    expect((await (await added).json()).status).toBe(true);
+    await expect(page.locator('.vg-count')).toContainText('25');
+
+    await page.getByRole('button', { name: '查询' }).click();
+    await popup.getByPlaceholder('请输入主机识别码').fill('E2E-CRUD');
+    await popup.getByRole('button', { name: '搜索' }).click();
+    await expect(page.locator('.vg-count')).toContainText('1');
+    await expect(page.locator('.kt-title-text')).toHaveText('E2E-CRUD-1');
+
+    await page.locator('.kt-lines').first().click();
+    await expect(popup.locator('.vg-popup-title')).toHaveText('编辑');
+    await expect(popup.getByPlaceholder('请输入主机识别码')).toHaveValue('E2E-CRUD-1');
+    await popup.getByPlaceholder('请输入备注').fill('已改期');
+    const updated = page.waitForRequest((r) => r.url().endsWith('api/MM_PrdcPlan/Update'));
+    await popup.getByRole('button', { name: '提交' }).click();
+    expect(JSON.parse((await updated).postData() ?? '{}').mainData).toMatchObject({ DTICKETNO: 'E2E-CRUD-1', DREMARK: '已改期' });
+    await expect(page.locator('.kt-card').first()).toContainText('已改期');
+
+    await page.locator('.kt-lines').first().click();
+    await popup.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('确定要删除此数据吗!')).toBeVisible();
+    const deleted = page.waitForRequest((r) => r.url().endsWith('api/MM_PrdcPlan/del'));
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    expect(JSON.parse((await deleted).postData() ?? '[]')).toHaveLength(1);
+    await expect(page.locator('.vg-count')).toContainText('0');
+    await expect(page.getByText('无数据')).toBeVisible();
+  });
+});
