@@ -1,5 +1,5 @@
 // Reverse geocoding: the address and point of a position, from the outside service.
-import { http } from '../util/http';
+import { http, type RequestOptions } from '../util/http';
 import { settings } from '../settings';
 
 export interface GeoAddress {
@@ -37,7 +37,7 @@ export function readGeoAnswer(answer: unknown): GeoAddress {
   return { province, city, county, town, address: province + city + county + town, lat, lon, position: lat + ',' + lon };
 }
 
-/** Asks the service for the address of a position; completes only on an answer. */
-export function getAddress(longitude: number | string, latitude: number | string): Promise<GeoAddress> {
-  return http.get(geocoderAddress(longitude, latitude)).then(readGeoAnswer);
+/** Asks the service for the address of a position; completes only on an answer (`onFail` hears of none). */
+export function getAddress(longitude: number | string, latitude: number | string, opts?: RequestOptions): Promise<GeoAddress> {
+  return http.get(geocoderAddress(longitude, latitude), undefined, undefined, opts).then(readGeoAnswer);
 }

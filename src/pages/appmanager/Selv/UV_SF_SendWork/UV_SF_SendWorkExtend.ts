@@ -1,0 +1,24 @@
+import type { GridExtend } from '@/components/view-grid/types';
+import { widenDayRange } from '../SF_SendWork/sendwork';
+
+export default function UV_SF_SendWorkExtend(): GridExtend {
+  return {
+    methods: {
+      rowClick() {
+        return false;
+      },
+      rowButtons() {
+        return [];
+      },
+      formInputTextChange(field, value) {
+        console.log('[UV_SF_SendWork] formInputTextChange', field, value);
+      },
+      // completed orders only, finished within whole days of the chosen range
+      searchBefore(query) {
+        query.wheres.push({ name: 'DSTATERUN', value: '13' });
+        widenDayRange(query.wheres, 'DWGDATE');
+        return true;
+      },
+    },
+  };
+}
