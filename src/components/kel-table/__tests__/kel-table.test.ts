@@ -149,7 +149,7 @@ describe('kel-table rows', () => {
     const rows = data();
     const w = mount(KelTable, { props: { tableData: rows, columns, titleField: 'DNAME', onRowClick: rowClick, onCellClick: cellClick, onInputTextChange: inputTextChange } });
     await flushPromises();
-    await w.findAll('.kt-value')[0]!.trigger('click');
+    await w.findAll('.kt-line')[0]!.trigger('click');
     expect(cellClick).toHaveBeenCalledTimes(1);
     expect(rowClick).not.toHaveBeenCalled();
     const input = w.find('input.kt-input');
