@@ -30,7 +30,8 @@ function csp(env: Record<string, string>): Plugin {
   const extra = [...origins].join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // the code scanner's decoder is WebAssembly, compiled in the page
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${extra}`.trim(),
     "font-src 'self' data:",

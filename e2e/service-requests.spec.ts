@@ -1,10 +1,19 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetDemoData, signInAs, topPage } from './helpers';
+import { readFileSync } from 'node:fs';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/service-requests';
 
 function toast(page: Page, text: string | RegExp) {
   return page.locator('.shell-toast', { hasText: text });
+}
+
+/** A QR code picture of `text`, as a phone would photograph a machine plate. */
+async function qrPicture(text: string): Promise<Buffer> {
+  prepareZXingModule({ overrides: { wasmBinary: readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm').buffer as ArrayBuffer } });
+  const written = await writeBarcode(text, { format: 'QRCode', scale: 8 });
+  return Buffer.from(await written.image!.arrayBuffer());
 }
 
 async function confirmModal(page: Page, button = '确认') {
@@ -160,5 +169,118 @@ test.describe('request details', () => {
     await expect(detail.getByRole('button', { name: '取消订单' })).toHaveCount(0);
     await expect(page.locator('.shell-mask')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/plate-detail.png` });
+  });
+});
+
+test.describe('request forms', () => {
+  test.use({ geolocation: { latitude: 30.171, longitude: 121.268 }, permissions: ['geolocation'] });
+
+  test('a customer orders a repair: scanned machine, checks in order, located address, saved and told to the supervisors', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/form/form');
+    await topPage(page).locator('[data-test="tile"]', { hasText: '修机服务' }).click();
+    const form = topPage(page);
+    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+
+    await form.locator('[data-test="repair-scan"]').click();
+    const scanner = page.locator('[data-test="scanner"]');
+    await expect(scanner).toBeVisible();
+    await expect(scanner.locator('[data-test="scanner-note"]')).toContainText('相册');
+    await page.screenshot({ path: `${SHOTS}/scanner.png` });
+    const chooser = page.waitForEvent('filechooser');
+    await scanner.locator('[data-test="scanner-album"]').click();
+    await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: await qrPicture('M20240001') });
+    await expect(scanner).toHaveCount(0);
+    await expect(form.locator('[data-test="machine-name"]')).toContainText('SV-252');
+    await expect(form.locator('[data-test="machine-warranty"]')).not.toHaveText('维修到期日期');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/repair-form-top.png` });
+
+    const submit = form.locator('[data-test="request-submit"]');
+    const expectToast = async (text: string) => {
+      await submit.click();
+      await expect(toast(page, text)).toBeVisible();
+    };
+    await expectToast('请选择机器问题！');
+    await form.locator('[data-test="repair-issues"]').click();
+    const picker = page.locator('[data-test="issues-picker"]');
+    await picker.getByText('断针').click();
+    await picker.getByText('其它').click();
+    await picker.locator('[data-test="issues-ok"]').click();
+    await expect(form.locator('[data-test="repair-issues"]')).toContainText('断针,其它');
+    await expectToast('请选择机修类型！');
+    await form.locator('[data-test="repair-type"]').click();
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await expect(form.locator('[data-test="repair-type"]')).toContainText('普通机机修');
+    await expectToast('请填写其它问题！');
+    await form.locator('[data-test="repair-other"] input').fill('送纱器不送纱');
+    await expectToast('请填写联系人！');
+    await form.locator('[data-test="request-contact"] input').fill('张老板');
+    await expectToast('请输入或定位地址！');
+    await form.locator('[data-test="request-locate"]').click();
+    await expect(toast(page, '获取成功')).toBeVisible();
+    await expect(form.locator('[data-test="request-address"] input')).toHaveValue('浙江省宁波市慈溪市浒山街道');
+    await expectToast('请填写联系方式！');
+    await form.locator('[data-test="request-phone"] input').fill('12800000001');
+    await expectToast('手机号格式错误！');
+    await form.locator('[data-test="request-phone"] input').fill('13800000001');
+    await form.locator('[data-test="request-remark"] textarea').fill('机头异响，断针');
+    await page.screenshot({ path: `${SHOTS}/repair-form.png` });
+
+    await submit.click();
+    await expect(page.locator('.shell-modal')).toContainText('确认信息无误');
+    await confirmModal(page);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/form/form');
+
+    const token = String((await apiSignIn(page.request, 'sup01')).token);
+    const res = await page.request.post('api/UV_SF_AfterSaleRequieDts/getPageData', {
+      headers: { Authorization: token, uapp: '1' },
+      data: { page: 1, rows: 1, sort: 'DSYSID', order: 'desc', wheres: '[]' },
+    });
+    const saved = (await res.json()).rows[0];
+    expect(saved).toMatchObject({
+      DITEMCODE: 'M20240001',
+      DITEMNAME: 'SV-252',
+      DISSUE: '断针',
+      DOTHERISSUE: '送纱器不送纱',
+      DISMAINTENANCE: 1,
+      DMAINTENANCE: '普通机机修',
+      DPTNCODE: 'KH00001',
+      DMAKEOPID: 'c01',
+      DLONGITUDE: expect.stringMatching(/^30\.\d+,121\.\d+$/),
+      DSTATERUN: 0,
+      DNEWEST: 1,
+    });
+    const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as { templateId: string; data: unknown }[];
+    expect(sms.at(-1)).toMatchObject({ templateId: '33604', data: { dtype: '售后' } });
+  });
+
+  test('a phone without an account gets one, empty, and no request', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'sup01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    const form = topPage(page);
+    await form.locator('[data-test="repair-issues"]').click();
+    await page.locator('[data-test="issues-picker"]').getByText('不开机').click();
+    await page.locator('[data-test="issues-ok"]').click();
+    await form.locator('[data-test="repair-type"]').click();
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await form.locator('[data-test="request-contact"] input').fill('新客户');
+    await form.locator('[data-test="request-address"] input').fill('浙江省杭州市');
+    await form.locator('[data-test="request-phone"] input').fill('13711112222');
+    for (let round = 0; round < 2; round++) {
+      await form.locator('[data-test="request-submit"]').click();
+      await confirmModal(page);
+      await expect(toast(page, '请联系Selvo充值金额！').last()).toBeVisible();
+      await expect(page.locator('.shell-mask')).toHaveCount(0);
+    }
+    const token = String((await apiSignIn(page.request, 'sup01')).token);
+    const accounts = await page.request.post('api/BO_AccountInfo/getPageData', {
+      headers: { Authorization: token, uapp: '1' },
+      data: { page: 1, rows: 5, wheres: JSON.stringify([{ name: 'DPHONENO', value: '13711112222' }]) },
+    });
+    expect((await accounts.json()).rows).toEqual([expect.objectContaining({ DAMOUNT: 0, DPTNNAME: '新客户', DMAKEOPID: 'admin', DPTNCODE: expect.stringMatching(/^KH/) })]);
+    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
   });
 });

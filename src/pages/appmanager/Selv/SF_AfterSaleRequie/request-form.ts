@@ -1,0 +1,147 @@
+// What the repair and plate-making request forms share: the bound-phone check on every show, the
+// position with its address, and the submit road (confirmation, the contact phone's account, the
+// save, the supervisors' notice and the way back).
+import { ref, type Ref } from 'vue';
+import { hideLoading, navigateBack, navigateTo, onShow, showLoading, showModal, toast, usePageEntry } from '@/shell';
+import { getPosition } from '@/platform/position';
+import { allowPermission } from '@/platform/permission-request';
+import { getAddress } from '@/services/address';
+import { getCurrentUserInfo } from '@/services/user';
+import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
+import { http, type RequestOptions } from '@/util/http';
+import { mainOnly } from '@/components/view-grid/protocol';
+import type { ServerResult } from '@/types';
+
+/** The contact part of a request, which both forms edit. */
+export interface ContactFields {
+  DPTNCODE: string;
+  DPHONENO: string;
+  DADDRESS: string;
+  DCONTACT: string;
+  DLONGITUDE: string;
+  [k: string]: unknown;
+}
+
+export const CHECK_PHONE_EMPTY = '请填写联系方式！';
+export const CHECK_PHONE_FORMAT = '手机号格式错误！';
+
+/** The last two checks of both forms: a contact phone, and one of the right form. */
+export function phoneProblem(phone: unknown): string | null {
+  const text = phone === undefined || phone === null ? '' : String(phone);
+  if (text === '') return CHECK_PHONE_EMPTY;
+  if (!PHONE_RULE.test(text)) return CHECK_PHONE_FORMAT;
+  return null;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Fields of a row with its keys upper-cased (machine records come back in lower case). */
+export function upperKeys(row: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k.toUpperCase(), v]));
+}
+
+/** On every show: a user without a bound phone is asked to bind one first, or leaves. */
+export function useBoundPhoneCheck(): void {
+  onShow(() => {
+    void getCurrentUserInfo(true).then(async (res) => {
+      if (text(res?.data?.phoneNo) !== '') return;
+      const answer = await showModal({ title: '请先绑定手机号', content: '前往绑定', confirmText: '确认', cancelText: '取消' });
+      if (answer.confirm) void navigateTo('/pages/personal/certification');
+      else void navigateBack(1);
+    });
+  });
+}
+
+/** The position of the phone and its address, written into the form; the address stays editable. */
+export async function locate(form: ContactFields): Promise<void> {
+  if (!(await allowPermission('location'))) return;
+  showLoading('获取定位中');
+  let fix: { longitude: number; latitude: number };
+  try {
+    fix = await getPosition();
+  } catch (err) {
+    console.warn('[request-form] no position', String(err));
+    hideLoading();
+    return toast('获取失败，请重试！');
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  hideLoading();
+  if (!Number.isFinite(fix.longitude) || !Number.isFinite(fix.latitude)) return toast('获取失败，请重试！');
+  const found = await getAddress(fix.longitude, fix.latitude);
+  // an answer without a result changes nothing
+  if (found.lat === '' && found.lon === '' && found.address === '') return;
+  form.DADDRESS = found.address;
+  form.DLONGITUDE = found.position;
+  toast('获取成功');
+}
+
+export interface SubmitRoad {
+  form: ContactFields;
+  /** The form's own checks, in order; the first failure's message. */
+  problem: () => string | null;
+  /** Builds the record to save; a throw is an assembly fault ("网络错误"). */
+  record: () => Record<string, unknown>;
+  table: 'SF_AfterSaleRequie' | 'SF_Plate';
+  /** Work after a good save, before the supervisors are told (the repair form's detail row). */
+  afterSave?: (saved: ServerResult) => void;
+  supervisors: () => string[];
+  dtype: '售后' | '制版';
+}
+
+/** One submit at a time per form: the flag stays up from the confirmation to the answer. */
+export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: () => Promise<void> } {
+  const busy = ref(false);
+  const entry = usePageEntry();
+  const release = () => {
+    busy.value = false;
+  };
+  const opts: RequestOptions = { onFail: release };
+
+  async function save(): Promise<void> {
+    let record: Record<string, unknown>;
+    try {
+      record = road.record();
+    } catch (err) {
+      console.error('[request-form] the request could not be assembled', err);
+      release();
+      return toast('网络错误');
+    }
+    const saved = await http.post<ServerResult>(`api/${road.table}/add`, mainOnly(record), true, opts);
+    if (saved?.status !== true) {
+      release();
+      return toast(saved?.message ?? '');
+    }
+    road.afterSave?.(saved);
+    toast(saved.message ?? '');
+    notifySupervisors(road.supervisors(), road.dtype);
+    backLater(1000, entry?.id);
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.value) return;
+    const problem = road.problem();
+    if (problem) return toast(problem);
+    busy.value = true;
+    const answer = await showModal({ title: '提交', content: '确认信息无误', confirmText: '确认', cancelText: '取消' });
+    if (!answer.confirm) return release();
+    const form = road.form;
+    const account = await findAccount('DPHONENO', form.DPHONENO, true, opts);
+    if (!account) {
+      // the new account is empty, so the request waits for a recharge either way
+      createAccount({ phone: form.DPHONENO, address: form.DADDRESS, contact: form.DCONTACT }).catch((err) => {
+        console.error('[request-form] the account could not be assembled', err);
+        toast('网络错误');
+      });
+      release();
+      return toast(NO_MONEY);
+    }
+    form.DPTNCODE = text(account.DPTNCODE);
+    if (!hasBalance(account)) {
+      release();
+      return toast(NO_MONEY);
+    }
+    await save();
+  }
+
+  return { busy, submit };
+}
