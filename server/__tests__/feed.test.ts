@@ -26,7 +26,7 @@ describe('feed posts', () => {
     expect(rows.some((r) => r.Type === 1 && r.DScore)).toBe(true);
     expect(rows.some((r) => r.Type === 1 && !r.DScore)).toBe(true);
     expect(rows.some((r) => r.Type === 2 && r.Longitude)).toBe(true);
-    for (const r of rows) expect(r).toHaveProperty('PicId') && expect(r).toHaveProperty('v1');
+    for (const r of rows) expect(Object.keys(r)).toEqual(expect.arrayContaining(['PicId', 'createImg', 'v1', 'v2', 'like']));
   });
 });
 
