@@ -87,9 +87,13 @@ describe('accepting and rejecting a waiting order', () => {
     expect((await post('w01', '/api/SF_SendWork/del', [o.DSYSID])).status).toBe(true);
     expect(one('SELECT DNEWEST, DISPG FROM SF_AfterSaleRequie WHERE DSYSID = ?', o.DLOADSYSID)).toEqual({ DNEWEST: 2, DISPG: 0 });
     expect(one('SELECT COUNT(*) AS n FROM Sys_MsgContent WHERE DMODULENO = ? AND DRECORDID = ?', '600401', o.DSYSID).n).toBe(0);
-    // the request can be dispatched again
+    // the request can be dispatched again, and the new worker hears of it
     const again = { DLOADSYSID: o.DLOADSYSID, DWORKERCODE: 'w02', DTYPE: 1, DSTATERUN: 0, DMODULENO: '600401' };
-    expect((await post('sup01', '/api/SF_SendWork/add', { mainData: again })).status).toBe(true);
+    const added = await post('sup01', '/api/SF_SendWork/add', { mainData: again });
+    expect(added.status).toBe(true);
+    const key = JSON.parse(added.data).data.DSYSID;
+    const todo = await post('w02', '/api/Sys_MsgContent/GetPageMsg?DWORKERCODE=w02');
+    expect(todo.find((m: any) => m.dsysid === key)).toMatchObject({ dmoduleno: '600401', dnewest: 0, dtype: 1 });
   });
 
   it('refuses to reject an order once accepted, and a worker’s other request changes', async () => {
@@ -100,6 +104,13 @@ describe('accepting and rejecting a waiting order', () => {
 });
 
 describe('grabbing', () => {
+  it('offers a new open order to every worker of its kind', async () => {
+    const request = one(`SELECT DSYSID, DTICKETNO FROM SF_Plate WHERE DSTATERUN = 12 AND DNEWEST = 2`);
+    const offer = { DWORKERCODE: '', DLOADSYSID: request.DSYSID, DLOADNO: request.DTICKETNO, DMAKEOPID: 'system', DMODULENO: '600401', DSTATERUN: 0, DTYPE: '2' };
+    const key = JSON.parse((await post('sup01', '/api/SF_SendWork/add', { mainData: offer })).data).data.DSYSID;
+    expect(db().prepare(`SELECT DRECVCODE, DNEWEST FROM Sys_MsgContent WHERE DRECORDID = ?`).all(key)).toEqual([{ DRECVCODE: 'pm01', DNEWEST: 777 }]);
+  });
+
   it('gives an open order to the first worker whose grab the server accepts', async () => {
     const o = order(0, '');
     const first = (u: string) => post(u, `/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${o.DSYSID}&DMODULENO=600401&DSTATERUN=0&auditReason=''`);

@@ -300,11 +300,29 @@ export const addFeedPost: TableAction = (ctx, { body, table }) => {
   })();
 };
 
+/**
+ * Creating a dispatch order (the table protocol's add), then telling who serves it: the worker of a
+ * dispatched order, or every worker of its kind for an order offered for grabbing (777).
+ */
+export const addDispatchOrder: TableAction = (ctx, { body, table }) => {
+  const res = addRow(ctx, table, body);
+  if (!res.status) return res;
+  const saved = JSON.parse(String(res.data)).data as Row | null;
+  const order = saved && orderOf(ctx, saved.DSYSID);
+  if (!order) return res;
+  const kind = String(order.DTYPE) === '2' ? '制版' : '售后';
+  const type = String(order.DTYPE) === '2' ? 2 : 1;
+  const worker = text(order.DWORKERCODE);
+  if (worker) notify(ctx, worker, `您有新的${kind}派工单待确认`, '600401', order.DSYSID, 0, type);
+  else for (const p of peopleWith(ctx, type === 2 ? PLATE_WORKER : REPAIR_WORKER, [])) notify(ctx, p.DUSERNAME, `有新的${kind}订单可抢单`, '600401', order.DSYSID, 777, type);
+  return res;
+};
+
 export const dispatchArea: AreaModule = {
   name: 'dispatch',
   tables: [],
   tableActions: {
-    SF_SendWork: { GetInformation: getInformation, SSP_Sys_DataClose: dataClose },
+    SF_SendWork: { add: addDispatchOrder, GetInformation: getInformation, SSP_Sys_DataClose: dataClose },
     MD_PictureUpload: { add: addFeedPost },
   },
 };
