@@ -283,4 +283,43 @@ test.describe('request forms', () => {
     expect((await accounts.json()).rows).toEqual([expect.objectContaining({ DAMOUNT: 0, DPTNNAME: '新客户', DMAKEOPID: 'admin', DPTNCODE: expect.stringMatching(/^KH/) })]);
     await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
   });
+
+  test('a customer orders plate-making without service on site, with a recommended plate maker', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/form/form');
+    await topPage(page).locator('[data-test="tile"]', { hasText: '制版服务' }).click();
+    const form = topPage(page);
+    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_Plate/SF_PlateAdd');
+    const submit = form.locator('[data-test="request-submit"]');
+    await submit.click();
+    await expect(toast(page, '服务天数不能为空！')).toBeVisible();
+    await form.locator('[data-test="plate-days"] input').fill('1');
+    await form.locator('[data-test="plate-number"] input').fill('3');
+    await form.locator('[data-test="plate-style"] input').fill('K2026-100');
+    await form.locator('[data-test="request-contact"] input').fill('张老板');
+    await form.locator('[data-test="request-phone"] input').fill('13800000001');
+    await submit.click();
+    await expect(toast(page, '请输入或定位地址！')).toBeVisible();
+    await form.locator('[data-test="plate-onsite"]').getByText('否').click();
+    await form.locator('[data-test="plate-maker"]').click();
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await expect(form.locator('[data-test="plate-maker"]')).toContainText('孙制版');
+    await expect(page.locator('.van-picker')).toBeHidden();
+    await expect(page.locator('.shell-toast:visible')).toHaveCount(0);
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/plate-form.png` });
+    await submit.click();
+    await confirmModal(page);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/form/form');
+
+    const token = String((await apiSignIn(page.request, 'sup01')).token);
+    const res = await page.request.post('api/SF_Plate/getPageData', {
+      headers: { Authorization: token, uapp: '1' },
+      data: { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DITEMCODE', value: 'K2026-100' }]) },
+    });
+    expect((await res.json()).rows[0]).toMatchObject({ DWORKERCODE: 'pm01', DISONSITE: 0, DADDRESS: '', DAYS: 1, DNUMBER: 3, DMAKEOPID: 'c01', DSTATERUN: 0 });
+    const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as { templateId: string; data: unknown }[];
+    expect(sms.at(-1)).toMatchObject({ templateId: '33604', data: { dtype: '制版' } });
+  });
 });
