@@ -100,6 +100,25 @@ test.describe('dispatch orders', () => {
     expect(JSON.stringify(sms)).toContain('33268');
   });
 
+  test('a plate request dispatched from its list waits for service when the list comes back', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'sup01', SELV + 'SF_Plate/SF_Plate');
+    const offered = topPage(page).locator('.kt-card').filter({ has: page.getByRole('button', { name: '派单' }) }).first();
+    const number = (await offered.locator('.kt-title-text').textContent())!.trim();
+    await offered.getByRole('button', { name: '派单' }).click();
+    await expect(topPage(page).locator('[data-test="pick-worker"]')).toContainText('选择制版师');
+    await topPage(page).locator('[data-test="pick-worker"]').click();
+    await expect(topPage(page).locator('.kt-th')).toHaveText(['制版师', '在手', '是否服务过', '总服务', '是否出勤']);
+    await topPage(page).locator('.kt-hrow', { hasText: '孙制版' }).click();
+    await topPage(page).locator('[data-test="dispatch-submit"]').click();
+    await confirmModal(page, '确认信息无误');
+    await expect(toast(page, '派工成功！')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_Plate/SF_Plate');
+    await expect(topPage(page).locator('.kt-card', { hasText: number })).toContainText('待服务');
+    const sms = await (await page.request.get('dev/sms?phone=13900000005')).json();
+    expect(JSON.stringify(sms)).toContain('制版');
+  });
+
   test('a worker clocks in on site, hands the order over, and the colleague takes it over', async ({ page, browser }) => {
     await resetDemoData(page.request);
     const order = await orderOf(page.request, (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'w01' && r.DTYPE === '1');
