@@ -111,6 +111,8 @@ test.describe('request lists', () => {
     await lookup.getByRole('button', { name: '下单' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
     await expect(page).toHaveURL(/SF_AfterSaleRequieAdd\?DPTNCODE=KH00003$/);
+    await expect(topPage(page).locator('[data-test="request-contact"] input')).toHaveValue('江阴王五织造');
+    await expect(topPage(page).locator('[data-test="request-phone"] input')).toHaveValue('13800000003');
   });
 
   test('the plate-making list names the recommended plate maker and offers its rows', async ({ page }) => {
@@ -321,5 +323,17 @@ test.describe('request forms', () => {
     expect((await res.json()).rows[0]).toMatchObject({ DWORKERCODE: 'pm01', DISONSITE: 0, DADDRESS: '', DAYS: 1, DNUMBER: 3, DMAKEOPID: 'c01', DSTATERUN: 0 });
     const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as { templateId: string; data: unknown }[];
     expect(sms.at(-1)).toMatchObject({ templateId: '33604', data: { dtype: '制版' } });
+  });
+
+  test('a customer without a bound phone is sent to bind one, or back', async ({ page }) => {
+    await signInAs(page, 'c02', 'pages/form/form');
+    await topPage(page).locator('[data-test="tile"]', { hasText: '修机服务' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('请先绑定手机号');
+    await expect(page.locator('.shell-modal')).toContainText('前往绑定');
+    await confirmModal(page, '取消');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/form/form');
+    await topPage(page).locator('[data-test="tile"]', { hasText: '制版服务' }).click();
+    await confirmModal(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/certification');
   });
 });
