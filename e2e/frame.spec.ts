@@ -1,9 +1,10 @@
 import { test, expect } from '@playwright/test';
-import { openRoute, topPage } from './helpers';
+import { openRoute, signInAs, topPage } from './helpers';
 
 test.describe('app frame', () => {
   test('a route opens by its address and shows its title', async ({ page }) => {
-    await openRoute(page, 'pages/news/index');
+    // built pages ask the server for their records, so the app is opened signed in
+    await signInAs(page, 'pm01', 'pages/news/index');
     await expect(topPage(page).locator('.shell-title')).toHaveText('消息中心');
     await expect(page).toHaveURL(/#\/pages\/news\/index$/);
     await openRoute(page, 'pages/appmanager/Selv/USP_BT_Excused/BT_ExcusedDetails?DSYSID=7');
