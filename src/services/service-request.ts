@@ -63,7 +63,7 @@ export async function createAccount(owner: AccountOwner, opts?: RequestOptions):
   await http.post<ServerResult>('api/BO_AccountInfo/add', mainOnly(newAccountRecord(key, code, owner)), true, opts);
 }
 
-/** The value texts of a dictionary, in the order given; the entries themselves with `entries`. */
+/** The entries of a dictionary ({key, value}), in the order the server gives them. */
 export async function loadDictionary(name: string, loading: Loading = false): Promise<DictionaryEntry['data']> {
   const answer = await http.post<unknown>('api/Sys_Dictionary/GetVueDictionary', [name], loading);
   const first = Array.isArray(answer) ? (answer[0] as DictionaryEntry | undefined) : undefined;
