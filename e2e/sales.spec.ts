@@ -85,7 +85,7 @@ test.describe('sales lists', () => {
     await plain.getByRole('button', { name: '订单详情' }).click();
     await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts"]')).toBeVisible();
     await expect(page).toHaveURL(/SM_SaleOrderDts\?DSYSID=\d+$/);
-    expect(no).toMatch(/^XS\d{12}$/);
+    await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no!.trim());
   });
 
   test('prospects: preset range, editable ones open in the form, others in their details', async ({ page }) => {
@@ -266,3 +266,238 @@ test.describe('sales prospects', () => {
     await expect(topPage(page).locator('.kt-card').filter({ hasText: '洪合华美针织' })).toContainText('新建');
   });
 });
+
+const ORDER = SELV + 'SM_SaleOrderDts/SM_SaleOrderDts';
+const ORDER_LIST = SELV + 'UV_SM_SaleOrderDts/UV_SM_SaleOrderDts';
+
+/** The key of a seeded order of this customer and state. */
+async function orderKey(page: Page, customer: string, state: number): Promise<number> {
+  const body = await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', {
+    page: 1,
+    rows: 100,
+    wheres: JSON.stringify([{ name: 'DPTNNAME1', value: customer }, { name: 'DSTATERUN', value: state }]),
+  });
+  return body.rows[0].DSYSID;
+}
+
+const pathOf = (r: Request) => new URL(r.url()).pathname.split('/').slice(-2).join('/');
+const mainData = (r: Request) => JSON.parse(r.postData() ?? '{}').mainData;
+
+test.describe('machine sales orders', () => {
+  test.beforeEach(async ({ request }) => resetDemoData(request));
+  test.afterAll(async ({ request }) => resetDemoData(request));
+
+  test('a new order: defaults, checks, the row amount, rows and payments saved after the head, then submitted', async ({ page }) => {
+    await signInAs(page, 'mgr01', ORDER_LIST);
+    await expect(topPage(page).locator('.kt-card').first()).toBeVisible();
+    await topPage(page).getByRole('button', { name: '添加' }).click();
+    await expect(page).toHaveURL(/SM_SaleOrderDts\/SM_SaleOrderDts$/);
+    const order = topPage(page);
+    await expect(order.locator('[data-field="DTICKETNO"]')).toContainText(/XS\d{12}/);
+    await expect(order.locator('[data-field="DMAKEOPID"]')).toContainText('周经理');
+    await expect(order.locator('[data-field="DORDERCLASS"]')).toContainText('国内订单');
+    await expect(order.locator('[data-field="DISJM"]')).toContainText('是');
+    await expect(order.locator('[data-field="DSHMONTH"] input')).toHaveValue('12');
+    await expect(order.locator('[data-field="DMAKEDATE"]')).toContainText(ymd(new Date()));
+    await shot(page, 'order-new');
+
+    await choose(page, order, 'DSALEOPID', '周经理');
+    await choose(page, order, 'DFKTYPE', '全款');
+    await order.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '客户不能为空');
+    await expect(page.locator('.shell-modal')).toHaveCount(0);
+    await typeInto(order, 'DPTNNAME1', '慈溪张氏针织厂');
+
+    for (const code of ['SV-252', 'SV-352']) {
+      await order.getByText('加载编号').click();
+      await pickProduct(page, code);
+      await expect(topPage(page).locator('.kt-card').filter({ hasText: code })).toHaveCount(1);
+    }
+    const cards = order.locator('.kt-card');
+    await cards.first().locator('.kt-cells').click();
+    const popup = page.locator('.drp:visible');
+    await expect(popup.locator('.drp-title')).toHaveText('明细编辑');
+    await popup.getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '外观不能为空');
+    await typeInto(popup, 'DAPPEARANCE', '白色');
+    await typeInto(popup, 'DQTY', '2');
+    await typeInto(popup, 'DPRICE', '100');
+    await typeInto(popup, 'DFJCOST', '0');
+    await typeInto(popup, 'DFJCOST', '50');
+    await expect(popup.locator('[data-field="DAMOUNT"] input')).toHaveValue('250');
+    await typeInto(popup, 'DQTY', '3');
+    await expect(popup.locator('[data-field="DAMOUNT"] input')).toHaveValue('350');
+    await popup.getByRole('button', { name: '确认' }).click();
+    await expect(popup).toHaveCount(0);
+
+    await order.getByRole('tab', { name: '收付明细' }).click();
+    await order.getByText('增加明细').click();
+    await order.getByText('增加明细').click();
+    await expect(order.locator('.kt-card')).toHaveCount(2);
+    await order.locator('.kt-card').nth(1).locator('.kt-cells').click();
+    await expect(popup.locator('[data-field="DINDEX"] input')).toHaveValue('2');
+    await popup.getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '请选择付款日期');
+    // a payment row only appended here goes without asking the server
+    const early: Request[] = record(page, 'api/SM_SaleOrderDts2/delDts');
+    await popup.getByRole('button', { name: '删除' }).click();
+    await expect(order.locator('.kt-card')).toHaveCount(1);
+    expect(early).toHaveLength(0);
+    await shot(page, 'order-payments');
+
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /api\/SM_SaleOrder(Dts2?)?\/(add|update|updateDts|USP_SM_SaleOrder)/.test(r.url())) sent.push(r);
+    });
+    await order.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('是否提交当前单据');
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '提交成功，进入[1]级审核');
+    expect(sent.map(pathOf)).toEqual(['SM_SaleOrder/add', 'SM_SaleOrderDts/add', 'SM_SaleOrderDts/add', 'SM_SaleOrderDts2/add', 'SM_SaleOrderDts/USP_SM_SaleOrder']);
+    const head = mainData(sent[0]);
+    expect(Object.keys(head)).toHaveLength(30);
+    expect(head).toMatchObject({ DSTATERUN: 0, DISJM: 1, DORDERTYPE: '150101', DORDERCLASS: '150301', DMAKEOPID: 'mgr01', DPTNNAME1: '慈溪张氏针织厂' });
+    expect(sent.slice(1, 4).map((r) => [mainData(r).DSEQ, mainData(r).DSYSID])).toEqual([
+      [1, head.DSYSID],
+      [2, head.DSYSID],
+      [1, head.DSYSID],
+    ]);
+    expect(mainData(sent[1])).toMatchObject({ DITEMCODE: 'SV-252', DAPPEARANCE: '白色', DQTY: '3', DAMOUNT: 350 });
+    expect(sent[4].url()).toMatch(new RegExp(`DSYSID=${head.DSYSID}&DWORKERCODE=mgr01&DFX=Z$`));
+    await expect(page.locator(`.shell-page[data-route="${ORDER_LIST}"]`)).toBeVisible({ timeout: 3000 });
+    await expect(topPage(page).locator('.kt-card').first()).toContainText('1级审核中');
+  });
+
+  test('a new order whose submission was refused is retried as an update of the same head and rows', async ({ page }) => {
+    await signInAs(page, 'mgr01', ORDER);
+    const order = topPage(page);
+    await expect(order.locator('[data-field="DTICKETNO"]')).toContainText(/XS\d{12}/);
+    await choose(page, order, 'DSALEOPID', '周经理');
+    await choose(page, order, 'DFKTYPE', '全款');
+    await typeInto(order, 'DPTNNAME1', '江阴王五织造');
+    await order.getByText('加载编号').click();
+    await pickProduct(page, 'SV-252');
+    await expect(order.locator('.kt-card')).toHaveCount(1);
+    let refuse = true;
+    await page.route('**/USP_SM_SaleOrder**', (route) => (refuse ? route.fulfill({ json: { status: false, message: '库存不足，不能提交' } }) : route.continue()));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /api\/SM_SaleOrder(Dts2?)?\/(add|update|updateDts|USP_SM_SaleOrder)/.test(r.url())) sent.push(pathOf(r) + ':' + (mainData(r)?.DSEQ ?? ''));
+    });
+    const submit = async () => {
+      await order.getByRole('button', { name: '提交' }).click();
+      await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    };
+    await submit();
+    await expectToast(page, '库存不足，不能提交');
+    expect(sent).toEqual(['SM_SaleOrder/add:', 'SM_SaleOrderDts/add:1', 'SM_SaleOrderDts/USP_SM_SaleOrder:']);
+    sent.length = 0;
+    refuse = false;
+    await submit();
+    await expectToast(page, '提交成功，进入[1]级审核');
+    expect(sent).toEqual(['SM_SaleOrder/update:', 'SM_SaleOrderDts/updateDts:1', 'SM_SaleOrderDts/USP_SM_SaleOrder:']);
+  });
+
+  test('an order in state 0: a kept row updated, a new one added, submitted through the approval chain', async ({ page }) => {
+    const key = await orderKey(page, '海宁新星针织', 0);
+    await signInAs(page, 'mgr01', ORDER_LIST);
+    await openRouteFromList(page, key);
+    const order = topPage(page);
+    await expect(order.locator('[data-field="DPTNNAME1"] input')).toHaveValue('海宁新星针织');
+    await expect(order.getByRole('button')).toContainText(['提交', '删除']);
+    await expect(order.locator('.kt-card')).toHaveCount(1);
+    await order.locator('.kt-card').first().getByText('复制').click();
+    await expect(order.locator('.kt-card')).toHaveCount(2);
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /api\/(SM_SaleOrder(Dts2?)?\/(add|update|updateDts)|Sys_CodeRuleDts\/(SSP_Sys_CommitAudit|USP_DataValid_Commit))/.test(r.url())) sent.push(r);
+    });
+    await order.getByRole('button', { name: '提交' }).click();
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '进入[1]级审核');
+    expect(sent.map((r) => pathOf(r) + ':' + (mainData(r)?.DSEQ ?? ''))).toEqual([
+      'SM_SaleOrder/update:',
+      'SM_SaleOrderDts/updateDts:1',
+      'SM_SaleOrderDts/add:2',
+      'SM_SaleOrderDts2/updateDts:1',
+      'SM_SaleOrderDts2/updateDts:2',
+      'Sys_CodeRuleDts/SSP_Sys_CommitAudit:',
+    ]);
+    // the flag loaded as 1 stays set
+    expect(mainData(sent[0]).DISJM).toBe(1);
+    await expect(page.locator(`.shell-page[data-route="${ORDER_LIST}"]`)).toBeVisible({ timeout: 3000 });
+  });
+
+  test('an order waiting for approval is rejected back to new with its approval message', async ({ page }) => {
+    const key = await orderKey(page, '桐乡李四毛衫厂', 1);
+    await signInAs(page, 'mgr01', `${ORDER}?DSYSID=${key}`);
+    const order = topPage(page);
+    await expect(order.getByRole('button', { name: '驳回' })).toBeVisible();
+    await expect(order.getByText('加载编号')).toHaveCount(0);
+    await expect(order.locator('.kt-card').first().getByText('复制')).toHaveCount(0);
+    await order.locator('.kt-card').first().locator('.kt-cells').click();
+    await expect(page.locator('.drp:visible .drp-title')).toHaveText('明细数据');
+    await expect(page.locator('.drp:visible .drp-buttons')).toHaveCount(0);
+    await page.locator('.drp:visible .drp-head').click();
+    await shot(page, 'order-waiting');
+    const rejected = page.waitForRequest(isPost('api/Sys_MsgContent/NoticeReview'));
+    await order.getByRole('button', { name: '驳回' }).click();
+    const r = await rejected;
+    expect(r.url()).toMatch(/NoticeReview\?auditStatus=3&auditReason=$/);
+    expect(JSON.parse(r.postData()!)).toMatchObject({ DRECORDID: String(key), DMODULENO: '210101', DRECVCODE: 'mgr01' });
+    await expectToast(page, '驳回操作成功!');
+    await expect(order.getByRole('button')).toContainText(['提交', '删除']);
+    const head = await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) });
+    expect(head.rows[0].DSTATERUN).toBe(0);
+    await expect(order.getByText('加载编号')).toBeVisible();
+  });
+
+  test('a posted order: payments locked, reversed back to new, then deleted with its rows', async ({ page }) => {
+    const key = await orderKey(page, '慈溪张氏针织厂', 12);
+    await signInAs(page, 'mgr01', ORDER_LIST);
+    await openRouteFromList(page, key);
+    const order = topPage(page);
+    await order.getByRole('tab', { name: '收付明细' }).click();
+    await expect(order.locator('.kt-card')).toHaveCount(2);
+    await order.locator('.order-add').click();
+    await expectToast(page, '此单据已记账,请反记后操作!');
+    await expect(order.locator('.kt-card')).toHaveCount(2);
+
+    const reversed = page.waitForRequest(isPost('USP_SM_SaleOrder'));
+    await order.getByRole('button', { name: '反记' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('是否反记当前单据');
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    expect((await reversed).url()).toMatch(new RegExp(`DSYSID=${key}&DWORKERCODE=mgr01&DFX=F$`));
+    await expect(order.getByRole('button', { name: '删除' })).toBeVisible();
+    await expect(order.getByText('增加明细')).toBeVisible();
+
+    const deletes: Request[] = record(page, '/del');
+    await order.getByRole('button', { name: '删除' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('是否删除当前数据及明细数据');
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expect(page.locator(`.shell-page[data-route="${ORDER_LIST}"]`)).toBeVisible({ timeout: 3000 });
+    expect(deletes.map((r) => [pathOf(r), JSON.parse(r.postData()!)])).toEqual([
+      ['SM_SaleOrder/del', [String(key)]],
+      ['SM_SaleOrderDts/del', [String(key)]],
+      ['SM_SaleOrderDts2/del', [String(key)]],
+    ]);
+    const left = await api(page, 'mgr01', 'api/SM_SaleOrderDts2/getPageData', { page: 1, rows: 10, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) });
+    expect(left.rows).toEqual([]);
+  });
+});
+
+/** Opens an order from the machine order list by its "订单详情". */
+async function openRouteFromList(page: Page, key: number): Promise<void> {
+  const list = topPage(page);
+  await expect(list.locator('.kt-card').first()).toBeVisible();
+  const no = (await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) })).rows[0].DTICKETNO;
+  const card = list.locator('.kt-card').filter({ hasText: no }).first();
+  // the list draws only the cards near the screen: scroll until the order's card is drawn
+  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
+    await list.locator('.kt-scroll').evaluate((el) => el.scrollBy({ top: 500 }));
+    await page.waitForTimeout(150);
+  }
+  await card.getByRole('button', { name: '订单详情' }).click();
+  await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
+  await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no);
+}

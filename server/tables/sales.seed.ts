@@ -8,8 +8,8 @@ const PRODUCTS = [
   { DITEMCODE: 'SV-252', DITEMGM: 'Selvo V3', DITEMSTD: '52寸双系统', DITEMELMT: '12G', DUNIT: '台', price: 86000 },
   { DITEMCODE: 'SV-FF52', DITEMGM: 'Selvo FF', DITEMSTD: '52寸双系统', DITEMELMT: '12G', DUNIT: '台', price: 168000 },
   { DITEMCODE: 'SV-352', DITEMGM: 'Selvo V3', DITEMSTD: '52寸三系统', DITEMELMT: '14G', DUNIT: '台', price: 99000 },
-  { DITEMCODE: 'SV-152', DITEMGM: 'Selvo S1', DITEMSTD: '52寸单系统', DITEMELMT: '7G', DUNIT: '台', price: 62000 },
-  { DITEMCODE: 'SV-372', DITEMGM: 'Selvo V3', DITEMSTD: '72寸三系统', DITEMELMT: '16G', DUNIT: '台', price: 128000 },
+  { DITEMCODE: 'SV-132', DITEMGM: 'Selvo V2', DITEMSTD: '36寸单系统', DITEMELMT: '7G', DUNIT: '台', price: 62000 },
+  { DITEMCODE: 'SV-272', DITEMGM: 'Selvo V3', DITEMSTD: '72寸双系统', DITEMELMT: '5G', DUNIT: '台', price: 128000 },
 ];
 
 /** Customers with an account carry its code on their orders. */

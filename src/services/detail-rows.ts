@@ -1,6 +1,7 @@
 // Detail rows of a document (prospect products, order and payment rows): each row is saved by
 // itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
 import { http } from '../util/http';
+import { toast } from '../shell';
 import { mainOnly, pageQuery } from '../components/view-grid/protocol';
 import type { PageResult, ServerResult } from '../types';
 
@@ -103,4 +104,23 @@ export function missingRowValue(rows: readonly DetailRow[], options: readonly { 
     if (hole) return `明细数据第【${i + 1}】行,【${hole.title ?? hole.field}】为必填项!`;
   }
   return null;
+}
+
+/**
+ * Removes the row at `index`: a new one at once, a saved one on the server (its answer's words are
+ * shown), after which the saved rows are reloaded and the rows not saved yet kept after them.
+ * Resolves the rows to show, or null when the row stays.
+ */
+export function removeRow(table: string, key: string | number, rows: readonly DetailRow[], index: number): Promise<DetailRow[] | null> {
+  const row = rows[index];
+  if (!row) return Promise.resolve(null);
+  if (isNewRow(row)) return Promise.resolve(rows.filter((_, i) => i !== index));
+  return new Promise((resolve) => {
+    const stay = () => resolve(null);
+    void deleteRow(table, key, row, stay).then((res) => {
+      toast(res?.message ?? '');
+      if (res?.status !== true) return stay();
+      void loadRows(table, key, { onFail: stay }).then((saved) => resolve([...saved, ...rows.filter(isNewRow)]));
+    });
+  });
 }

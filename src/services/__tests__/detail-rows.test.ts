@@ -18,7 +18,10 @@ vi.mock('@/util/http', () => ({
   },
 }));
 
-import { assignSeqs, missingRowValue, saveRows, savedSeq } from '../detail-rows';
+const toast = vi.fn();
+vi.mock('@/shell', () => ({ toast: (t: string) => toast(t) }));
+
+import { assignSeqs, missingRowValue, removeRow, saveRows, savedSeq } from '../detail-rows';
 
 beforeEach(() => {
   posts.length = 0;
@@ -94,5 +97,30 @@ describe('saving rows', () => {
   it('a failed transfer settles the save as not done', async () => {
     answer = () => 'fail';
     expect(await saveRows('SM_SaleOrderDts2', 1, [{}], fields)).toEqual({ ok: false, message: '' });
+  });
+});
+
+describe('removing a row', () => {
+  const rows = [{ DSYSID: 9, DSEQ: 1, DITEMCODE: 'A' }, { DSYSID: 9, DSEQ: 2, DITEMCODE: 'B' }, { DITEMCODE: 'C' }];
+
+  it('a row only appended here goes without a call', async () => {
+    expect(await removeRow('SM_SaleOrderDts', 9, rows, 2)).toEqual(rows.slice(0, 2));
+    expect(posts).toEqual([]);
+  });
+
+  it('a saved row is deleted by "key,DSEQ"; the saved rows come again and the unsaved stay after them', async () => {
+    answer = (url) => (url.endsWith('/getPageData') ? ({ status: true, rows: [rows[0]], total: 1 } as never) : { status: true, message: '删除成功' });
+    expect(await removeRow('SM_SaleOrderDts', 9, rows, 1)).toEqual([rows[0], rows[2]]);
+    expect(posts.map((p) => [p.url, p.body])).toEqual([
+      ['api/SM_SaleOrderDts/delDts', ['9,2']],
+      ['api/SM_SaleOrderDts/getPageData', expect.objectContaining({ rows: 1000, wheres: JSON.stringify([{ name: 'DSYSID', value: '9' }]) })],
+    ]);
+    expect(toast).toHaveBeenCalledWith('删除成功');
+  });
+
+  it('a refused delete keeps the row and shows why', async () => {
+    answer = () => ({ status: false, message: '订单已提交，不能修改明细' });
+    expect(await removeRow('SM_SaleOrderDts', 9, rows, 0)).toBeNull();
+    expect(toast).toHaveBeenCalledWith('订单已提交，不能修改明细');
   });
 });
