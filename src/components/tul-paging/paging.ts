@@ -68,3 +68,10 @@ export function createPaging<T>(size: number, fetch: PageFetcher<T>, onChange: (
     },
   };
 }
+
+/** What a host reaches through the paging list's reference. */
+export interface TulPagingExpose<T> {
+  reload(): void;
+  remove(predicate: (item: T) => boolean): void;
+  readonly items: T[];
+}
