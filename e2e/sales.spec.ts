@@ -501,3 +501,69 @@ async function openRouteFromList(page: Page, key: number): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
   await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no);
 }
+
+const RECHARGE = 'pages/personal/account/accountrecharge';
+
+test.describe('staff recharge', () => {
+  test.beforeEach(async ({ request }) => resetDemoData(request));
+  test.afterAll(async ({ request }) => resetDemoData(request));
+
+  test('from the account list: prefilled, flow and row written, notice sent, posted, back without a reload', async ({ page }) => {
+    await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
+    await topPage(page).locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' }).locator('.kt-cells').click();
+    const form = topPage(page);
+    await expect(form.locator('[data-field="DPTNCODE"]')).toContainText('桐乡李四毛衫厂');
+    await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('0.00');
+    await expect(form.locator('[data-field="DPHONENO"]')).toContainText('13800000002');
+    await typeInto(form, 'DAMOUNT', '50');
+    await typeInto(form, 'DREMARK', '线下转账');
+    await shot(page, 'recharge');
+
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /BO_AccountFlow(Dts)?\/add|SSP_Sys_CommitAudit|USP_DataValid_Commit|send_sms_verify/.test(r.url())) sent.push(r);
+    });
+    const reloads = record(page, 'api/BO_AccountInfo/getPageData');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.shell-modal')).toContainText('确认信息无误');
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expectToast(page, '充值成功！');
+    const head = mainData(sent[0]);
+    expect(pathOf(sent[0])).toBe('BO_AccountFlow/add');
+    expect(head).toMatchObject({ DPTNCODE: 'KH00002', DPHONENO: '13800000002', DPAYTYPE: '自动生成', DMODULENO: '930401', DSTATERUN: 0, DMAKEOPID: 'mgr01', DREMARK: '线下转账' });
+    expect(head.DTICKETNO).toMatch(/^CZ\d{12}$/);
+    expect(head).not.toHaveProperty('DPAYAMOUNT');
+    expect(pathOf(sent[1])).toBe('BO_AccountFlowDts/add');
+    expect(mainData(sent[1])).toMatchObject({ DSYSID: head.DSYSID, DSEQ: 1, DPAYAMOUNT: '50', DPAYTYPES: '充值', DWAY: 'APP充值', DDTSREMARK: '' });
+    expect(sent.slice(2).map((r) => new URL(r.url()).pathname.split('/').pop()).sort()).toEqual(['SSP_Sys_CommitAudit', 'USP_DataValid_Commit', 'send_sms_verify']);
+
+    await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({ timeout: 3000 });
+    await page.waitForTimeout(500);
+    expect(reloads).toHaveLength(0);
+    const notices = await (await page.request.get('dev/sms?phone=13800000002')).json();
+    expect(notices.at(-1)).toMatchObject({ templateId: '33076', data: { date: ymd(new Date()), damount: '50', dsumamount: 50 } });
+    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]) });
+    expect(account.rows[0].DAMOUNT).toBe(50);
+  });
+
+  test('opened alone: the account picked from the dictionary, the form checked, a refused posting reported', async ({ page }) => {
+    await signInAs(page, 'sup01', RECHARGE);
+    const form = topPage(page);
+    await expect(form.locator('[data-field="DSUMAMOUNT"]')).not.toContainText(/\d/);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '请选择客户账户');
+    await choose(page, form, 'DPTNCODE', '江阴王五织造');
+    await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('50.50');
+    await expect(form.locator('[data-field="DPHONENO"]')).toContainText('13800000003');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '充值金额不能为空');
+    await typeInto(form, 'DAMOUNT', '20');
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    // only holders of the approval right post a recharge
+    await expectToast(page, '提交失败：无权提交充值');
+    await expect(page).toHaveURL(/accountrecharge$/);
+    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00003' }]) });
+    expect(account.rows[0].DAMOUNT).toBe(50.5);
+  });
+});
