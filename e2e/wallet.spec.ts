@@ -249,3 +249,88 @@ test.describe('approval and rejection', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/CheckNews');
   });
 });
+
+test.describe('account records and company account', () => {
+  async function rows(page: Page, user: Record<string, unknown>, selector: number) {
+    const res = await page.request.post(`api/SF_SendWork/GetPtnDts?DMAKEOPID=${user.userName}&DPAYTYPE=${selector}`, { headers: { uapp: '1', Authorization: String(user.token) } });
+    return (await res.json()) as Record<string, unknown>[];
+  }
+
+  test('the recharge records list the posted recharges with a plus sign and open a popup', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'c01', 'pages/personal/publishto/publish');
+    await test_(page, 'wallet-recharges').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/publishto/ptnrecharge');
+    const cards = topPage(page).locator('[data-test="record-card"]');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.locator('[data-test="record-amount"]')).toHaveText(['+500.00', '+500.00']);
+    await expect(cards.first()).toContainText('Selvo科技-充值');
+    await cards.first().click();
+    const popup = page.locator('[data-test="record-popup"]');
+    await expect(popup).toContainText('流水单号');
+    await expect(popup).toContainText('充值方式APP充值');
+    await page.screenshot({ path: `${SHOTS}/recharges.png` });
+  });
+
+  test('the deduction records opened with a key show that deduction in its popup', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'c01', 'pages/personal/publishto/publish');
+    const deductions = await rows(page, user, 2);
+    const target = deductions[deductions.length - 1];
+    await openRoute(page, `pages/personal/publishto/ptnbacks?DSYSID=${target.dsysid}`);
+    const popup = page.locator('[data-test="record-popup"]');
+    await expect(popup).toBeVisible();
+    await expect(popup).toContainText(String(target.dticketno));
+    await expect(popup).toContainText(Number(target.drecamount).toFixed(2));
+    await expect(popup).not.toContainText('+');
+    await page.screenshot({ path: `${SHOTS}/deduction.png` });
+    await openRoute(page, 'pages/personal/publishto/ptnbacks?DSYSID=424242');
+    await expect(topPage(page).locator('[data-test="record-card"]').first()).toBeVisible();
+    await expect(popup).toBeHidden();
+  });
+
+  test("a worker's company account totals the collected charges and lists them; no manager entries", async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'w01', 'pages/personal/publishto/publishwork');
+    const charges = await rows(page, user, 0);
+    const total = (charges.reduce((s, r) => s + Math.round(Number(r.drecamount) * 100), 0) / 100).toFixed(2);
+    await expect(test_(page, 'wallet-name')).toHaveText('王师傅');
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥' + total);
+    await expect(test_(page, 'work-manager')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/company.png` });
+    await test_(page, 'work-charges').click();
+    await expect(topPage(page).locator('[data-test="record-card"]')).toHaveCount(charges.length);
+    await expect(topPage(page).locator('[data-test="record-amount"]').first()).toHaveText(/^\+\d+\.\d\d$/);
+  });
+
+  for (const account of ['mgr01', 'admin']) {
+    test(`${account} sees the manager entries of the company account`, async ({ page }) => {
+      await signInAs(page, account, 'pages/personal/publishto/publishwork');
+      await expect(test_(page, 'work-manager')).toContainText('客户账户明细');
+      await expect(test_(page, 'work-manager')).toContainText('账户充值');
+    });
+  }
+});
+
+test.describe("the payment kit's own pages", () => {
+  test('the cashier pays a created order and shows the success page; a paid one is refused', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'c01', 'pages/paykit/ad');
+    await expect(test_(page, 'paykit-ad')).toBeVisible();
+    const headers = { uapp: '1', Authorization: String(user.token) };
+    const head = await (await page.request.post('api/BO_AccountFlow/add', { headers, data: { mainData: { DTICKETNO: '', DPAYTYPE: '用户充值' } } })).json();
+    const saved = JSON.parse(head.data).data;
+    await page.request.post('api/BO_AccountFlowDts/add', { headers, data: { mainData: { DSYSID: saved.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 200, DWAY: 'APP充值' } } });
+    const no = saved.DTICKETNO + '-1';
+    await page.request.post('ext/pay/orders', { data: { total_fee: 20000, order_no: saved.DTICKETNO, out_trade_no: no, description: 'Selvo科技余额充值', type: 'recharge' } });
+    await openRoute(page, `pages/paykit/cashier?out_trade_no=${no}`);
+    await expect(test_(page, 'pay-amount')).toHaveText('¥ 200.00');
+    await page.screenshot({ path: `${SHOTS}/cashier.png` });
+    await test_(page, 'pay-confirm').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/paykit/success');
+    await expect(test_(page, 'paykit-success')).toContainText('¥ 200.00');
+    await page.screenshot({ path: `${SHOTS}/paid.png` });
+    await openRoute(page, `pages/paykit/cashier?out_trade_no=${no}`);
+    await expect(test_(page, 'cashier-problem')).toContainText('订单已支付');
+  });
+});

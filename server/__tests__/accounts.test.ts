@@ -92,3 +92,41 @@ describe('approval decisions', () => {
     expect(after.DSTATERUN).toBe(12);
   });
 });
+
+describe('money movements', () => {
+  const ptn = (user: string, code: string, selector: number) => post(user, `/api/SF_SendWork/GetPtnDts?DMAKEOPID=${code}&DPAYTYPE=${selector}`);
+
+  it("answers the worker's collected charges of completed orders, with lower-case keys", async () => {
+    const rows = (await ptn('w01', 'w01', 0)).body as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(Object.keys(r)).toEqual(expect.arrayContaining(['dsysid', 'dptnname', 'drecamount', 'dticketno', 'dticketdate', 'dwgdate', 'dname', 'dtype', 'dphoneno']));
+      expect(typeof r.drecamount).toBe('number');
+    }
+    expect((await ptn('c01', 'c01', 0)).body).toEqual([]);
+  });
+
+  it('answers only the posted recharges of the account, so an unpaid flow shows nowhere', async () => {
+    const before = (await ptn('c01', 'c01', 1)).body as { dpayamount: number; dway: string }[];
+    expect(before.map((r) => r.dpayamount)).toEqual([500, 500]);
+    const head = await post('c01', '/api/BO_AccountFlow/add', { mainData: { DTICKETNO: '', DREMARK: '用户主动充值', DPAYTYPE: '用户充值' } });
+    const saved = JSON.parse(head.body.data).data;
+    await post('c01', '/api/BO_AccountFlowDts/add', { mainData: { DSYSID: saved.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 300, DWAY: 'APP充值' } });
+    expect((await ptn('c01', 'c01', 1)).body).toHaveLength(2);
+    const order = { total_fee: 30000, order_no: saved.DTICKETNO, out_trade_no: saved.DTICKETNO + '-1', description: 'Selvo科技余额充值', type: 'recharge' };
+    expect((await s.call(null, 'POST', '/ext/pay/orders', order)).body.code).toBe(0);
+    expect((await s.call(null, 'POST', `/ext/pay/orders/${order.out_trade_no}/pay`, {})).body.data.user_order_success).toBe(true);
+    expect(((await ptn('c01', 'c01', 1)).body as { dpayamount: number }[]).map((r) => r.dpayamount)).toContain(300);
+    expect((await ptn('c02', 'c02', 1)).body).toEqual([]);
+  });
+
+  it("answers the deductions of the customer's own completed service, and nothing for another user's code", async () => {
+    const rows = (await ptn('c01', 'c01', 2)).body as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(Number(r.drecamount)).toBeGreaterThan(0);
+    expect(rows[0]).toEqual(expect.objectContaining({ dname: expect.stringMatching(/服务$/), dworkername: expect.any(String), dmobile: expect.any(String) }));
+    expect((await ptn('c02', 'c01', 2)).body).toEqual([]);
+    expect((await ptn('c02', 'c02', 2)).body).toEqual([]);
+    expect((await ptn('c01', 'c01', 7)).body).toEqual([]);
+  });
+});

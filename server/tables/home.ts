@@ -8,6 +8,7 @@ import { writeRefusal } from '../rights';
 import { day } from '../time';
 import { customerOwn, isSupervisor } from './columns';
 import { WORKER_ROLES } from './service';
+import { moneyMovements } from './personal';
 
 const lowerKeys = (row: Row): Row => Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
 
@@ -95,12 +96,12 @@ function statistics(ctx: Ctx): Row[] {
 
 /**
  * The money movements by selector `DPAYTYPE`. Selector 3 is home's statistics, given only to the
- * administrators; the wallet's record selectors (0 to 2) answer an empty list until their lists exist.
+ * administrators; the record selectors (0 to 2) are the personal centre's.
  */
 export const getPtnDts: TableAction = (ctx, { query }) => {
   if (forOtherUser(ctx, query.DMAKEOPID)) return [];
   if (String(query.DPAYTYPE) === '3') return ctx.user.isAdmin ? statistics(ctx) : [];
-  return [];
+  return moneyMovements(ctx, String(query.DPAYTYPE ?? ''));
 };
 
 const CONFIRM_FIELDS = ['dsysid', 'dispush'];

@@ -7,9 +7,9 @@ export const lowerKeys = (row: Row): Row => Object.fromEntries(Object.entries(ro
 
 const SERVICE_NAME = `CASE WHEN s.DTYPE = '2' THEN '制版服务' ELSE '修机服务' END`;
 
-/** The request a dispatch order serves, whichever of the two request tables holds it. */
-const REQUEST_OF = (s: string) => `(SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO FROM SF_AfterSaleRequie WHERE ${s}.DTYPE <> '2'
-  UNION ALL SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO FROM SF_Plate WHERE ${s}.DTYPE = '2')`;
+/** The request a dispatch order serves: a plate-making order's is in `SF_Plate`, any other's in `SF_AfterSaleRequie`. */
+const REQUESTS = `(SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO, '1' AS KIND FROM SF_AfterSaleRequie
+  UNION ALL SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO, '2' AS KIND FROM SF_Plate)`;
 
 /**
  * `SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=n`: the user's own repair and plate-making requests,
@@ -75,7 +75,7 @@ function deductions(ctx: Ctx): Row[] {
     .prepare(
       `SELECT s.DSYSID, ${SERVICE_NAME} AS DNAME, s.DRECAMOUNT, r.DTICKETNO, r.DTICKETDATE, s.DWGDATE,
          IFNULL(u.DWORKERNAME, '') AS DWORKERNAME, IFNULL(s.DMOBILE, '') AS DMOBILE, s.DTYPE
-       FROM SF_SendWork s JOIN ${REQUEST_OF('s')} r ON r.DSYSID = s.DLOADSYSID
+       FROM SF_SendWork s JOIN ${REQUESTS} r ON r.DSYSID = s.DLOADSYSID AND r.KIND = CASE WHEN s.DTYPE = '2' THEN '2' ELSE '1' END
        LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE
        WHERE s.DSTATERUN = 13 AND IFNULL(s.DRECAMOUNT, 0) > 0 AND ${own.sql}
        ORDER BY s.DWGDATE DESC, s.DSYSID DESC`,
