@@ -67,6 +67,8 @@ export function openStore(opts: StoreOptions): Db {
 export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
   db.transaction(() => {
     db.exec('DELETE FROM Sys_AuditPending');
+    // the provider's orders name recharge flows by number, and the numbers start again
+    db.exec('DELETE FROM Ext_PayOrder');
     dropDemoData(db, opts.registry);
     createSchema(db, opts.registry);
   })();
