@@ -567,3 +567,56 @@ test.describe('staff recharge', () => {
     expect(account.rows[0].DAMOUNT).toBe(50.5);
   });
 });
+
+test.describe('business analysis', () => {
+  test.beforeAll(async ({ request }) => resetDemoData(request));
+
+  test('head figures, eleven charts from nine requests, period tabs and refresh per chart', async ({ page }) => {
+    const asked = record(page, 'api/SM_SaleOrder/getBusinessAnalysis');
+    await signInAs(page, 'mgr01', 'pages/appmanager/Report/BusinessAnalysis');
+    const top = topPage(page);
+    const [head] = await api(page, 'mgr01', `api/SM_SaleOrder/getBusinessAnalysis?DTYPE=0&DCYCLE=''`);
+    await expect(top.locator('[data-figure="DAMOUNT"]')).toHaveText(`${head.DAMOUNT} 万`);
+    await expect(top.locator('[data-figure="DRECAMOUNT"]')).toHaveText(`${head.DRECAMOUNT} 万`);
+    await expect(top.locator('[data-figure="DPAYABLES"]')).toHaveText(`${head.DPAYABLES} 万`);
+    await expect(top.locator('section.ba-chart canvas')).toHaveCount(11);
+    const query = (r: Request) => decodeURIComponent(new URL(r.url()).search);
+    expect(asked.map(query)).toEqual([
+      "?DTYPE=0&DCYCLE=''",
+      '?DTYPE=1&DCYCLE=本年',
+      "?DTYPE=2&DCYCLE=''",
+      "?DTYPE=3&DCYCLE=''",
+      '?DTYPE=4&DCYCLE=本年',
+      '?DTYPE=4&DCYCLE=本年',
+      "?DTYPE=5&DCYCLE=''",
+      "?DTYPE=6&DCYCLE=''",
+      "?DTYPE=7&DCYCLE=''",
+      "?DTYPE=8&DCYCLE=''",
+    ]);
+    await shot(page, 'analysis');
+
+    const systemQty = top.locator('[data-chart="systemQty"]');
+    const systemAmount = top.locator('[data-chart="systemAmount"]');
+    let sent = page.waitForRequest(isPost('getBusinessAnalysis'));
+    await systemQty.getByRole('tab', { name: '本周' }).click();
+    expect(query(await sent)).toBe('?DTYPE=4&DCYCLE=本周');
+    await expect(systemQty.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true');
+    await expect(systemAmount.getByRole('tab', { name: '本年' })).toHaveAttribute('aria-selected', 'true');
+
+    sent = page.waitForRequest(isPost('getBusinessAnalysis'));
+    await top.locator('[data-chart="yearQty"]').getByRole('button', { name: '刷新' }).click();
+    expect(query(await sent)).toBe("?DTYPE=2&DCYCLE=''");
+    // six months, four in view, starting at the right end; dragging the chart moves the window back
+    const service = top.locator('[data-chart="serviceCount"]');
+    await service.scrollIntoViewIfNeeded();
+    const bar = service.getByRole('scrollbar');
+    await expect(bar).toHaveAttribute('aria-valuenow', '2');
+    const box = (await service.locator('canvas').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(bar).toHaveAttribute('aria-valuenow', '0');
+    await shot(page, 'analysis-service');
+  });
+});
