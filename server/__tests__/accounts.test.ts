@@ -130,3 +130,14 @@ describe('money movements', () => {
     expect((await ptn('c01', 'c01', 7)).body).toEqual([]);
   });
 });
+
+describe('staff recharge flows', () => {
+  it('name an existing account: a flow for an unknown code is refused instead of crediting nothing', async () => {
+    const key = (await post('mgr01', '/api/Sys_CodeRuleDts/GetSerialNumber?tableName=BO_AccountFlow&field=DSYSID')).body.serialNumber;
+    const refused = (await post('mgr01', '/api/BO_AccountFlow/add', { mainData: { DSYSID: key, DPTNCODE: 'NO-SUCH-CODE', DPHONENO: '13800000001' } })).body;
+    expect(refused).toMatchObject({ status: false, message: '客户账户不存在' });
+    const key2 = (await post('mgr01', '/api/Sys_CodeRuleDts/GetSerialNumber?tableName=BO_AccountFlow&field=DSYSID')).body.serialNumber;
+    const saved = (await post('mgr01', '/api/BO_AccountFlow/add', { mainData: { DSYSID: key2, DPTNCODE: 'KH00001', DPHONENO: '13800000001' } })).body;
+    expect(saved.status).toBe(true);
+  });
+});

@@ -49,7 +49,12 @@ export const accountsArea: AreaModule = {
         row.DMAKEOPID = ctx.user.userName;
         row.DSTATERUN = 0;
         row.DMODULENO = '930401';
-        if (ctx.user.isStaff) return;
+        if (ctx.user.isStaff) {
+          // a staff recharge must name an existing account, so a posted flow always credits one
+          const named = ctx.db.prepare('SELECT DPHONENO FROM BO_AccountInfo WHERE DPTNCODE = ?').get(String(row.DPTNCODE ?? '')) as { DPHONENO: string } | undefined;
+          if (!named) return '客户账户不存在';
+          return;
+        }
         // a customer recharges only the account of their own bound phone
         const account = ctx.db.prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as { DPTNCODE: string } | undefined;
         if (!account) return '当前手机号未绑定账户，请联系Selvo！';
