@@ -4,14 +4,20 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import ViewGrid from './view-grid.vue';
 import type { ExtendFactory, ListOptions, ViewGridExpose } from './types';
 
-export function listPage(optionsFactory: () => ListOptions, extend?: ExtendFactory, name?: string): Component {
+export interface ListPageOptions {
+  /** Also offer `refreshPage` (and `refresh`), for lists that the pages above reload on their way back. */
+  refreshPage?: boolean;
+}
+
+export function listPage(optionsFactory: () => ListOptions, extend?: ExtendFactory, name?: string, opts: ListPageOptions = {}): Component {
   return defineComponent({
     name,
     setup(_props, { expose }) {
       const grid = ref<ViewGridExpose | null>(null);
       const options: ListOptions = { ...optionsFactory(), extend };
       const gridHeaderText = ref('');
-      expose({ grid });
+      const refresh = (): void => grid.value?.refresh();
+      expose(opts.refreshPage ? { grid, refresh, refreshPage: refresh } : { grid });
       return () =>
         h(ViewGrid, { ref: grid, options }, { header: () => (gridHeaderText.value ? h('div', { class: 'grid-header-text' }, gridHeaderText.value) : null) });
     },
