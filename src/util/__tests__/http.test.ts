@@ -135,19 +135,23 @@ describe('http: addresses and headers', () => {
 describe('http: token renewal', () => {
   const expiring = { status: 200, body: { status: true, data: 'ok' }, headers: { kel_exp: '1' } };
 
-  it('completes the caller at once and stores the renewed token', async () => {
+  /** A client whose renewal answer is held until `release()`. */
+  function heldRenewal(renewalAnswer: Answer) {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const t = setup({
       token: 'OLD',
       answer: async (url) => {
-        if (url.endsWith('replaceToken')) {
-          await gate;
-          return { status: 200, body: { status: true, data: 'NEW' } };
-        }
-        return expiring;
+        if (!url.endsWith('replaceToken')) return expiring;
+        await gate;
+        return renewalAnswer;
       },
     });
+    return { t, release };
+  }
+
+  it('completes the caller at once and stores the renewed token', async () => {
+    const { t, release } = heldRenewal({ status: 200, body: { status: true, data: 'NEW' } });
     expect(await t.http.post('api/a')).toEqual({ status: true, data: 'ok' });
     expect(t.user()!.token).toBe('OLD');
     release();
@@ -172,18 +176,7 @@ describe('http: token renewal', () => {
   });
 
   it('runs one renewal for several expiring answers, and none from its own answer', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const t = setup({
-      token: 'OLD',
-      answer: async (url) => {
-        if (url.endsWith('replaceToken')) {
-          await gate;
-          return { status: 200, body: { status: true, data: 'NEW' }, headers: { kel_exp: '1' } };
-        }
-        return expiring;
-      },
-    });
+    const { t, release } = heldRenewal({ status: 200, body: { status: true, data: 'NEW' }, headers: { kel_exp: '1' } });
     await Promise.all([t.http.post('api/a'), t.http.post('api/b'), t.http.post('api/c')]);
     release();
     await t.http.renewalSettled();
@@ -193,18 +186,7 @@ describe('http: token renewal', () => {
   });
 
   it('drops a renewal answer once the stored token has changed (a new sign-in meanwhile)', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const t = setup({
-      token: 'OLD',
-      answer: async (url) => {
-        if (url.endsWith('replaceToken')) {
-          await gate;
-          return { status: 200, body: { status: true, data: 'RENEWED-OLD' } };
-        }
-        return expiring;
-      },
-    });
+    const { t, release } = heldRenewal({ status: 200, body: { status: true, data: 'RENEWED-OLD' } });
     await t.http.post('api/a');
     // another sign-in stores a different record before the renewal answers
     t.setUser({ token: 'SIGNED-IN-AGAIN', userName: 'c01', sysServerNo: 'S2' });
@@ -214,18 +196,7 @@ describe('http: token renewal', () => {
   });
 
   it('drops a renewal answer when the user signed out meanwhile', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const t = setup({
-      token: 'OLD',
-      answer: async (url) => {
-        if (url.endsWith('replaceToken')) {
-          await gate;
-          return { status: 200, body: { status: true, data: 'NEW' } };
-        }
-        return expiring;
-      },
-    });
+    const { t, release } = heldRenewal({ status: 200, body: { status: true, data: 'NEW' } });
     await t.http.post('api/a');
     t.setUser(null);
     release();
