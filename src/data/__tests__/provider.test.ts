@@ -66,8 +66,8 @@ describe('the provider', () => {
   });
 
   it('nullOnFail turns any call reporting through onFail into null', async () => {
-    const failing = (onFail: () => void) => {
-      onFail();
+    const failing = (onFail: (f: { errMsg: string }) => void) => {
+      onFail({ errMsg: 'request:fail timeout' });
       return new Promise<string>(() => {});
     };
     expect(await nullOnFail(failing)).toBeNull();
