@@ -3,8 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { join, resolve } from 'node:path';
-import { precompress } from './scripts/precompress';
+import { precompressAssets } from './scripts/precompress.ts';
 
 /** Vant's icon font names a CDN copy after its inline one; nothing may leave for another host. */
 function dropFontCdn(): Plugin {
@@ -47,21 +46,6 @@ function csp(env: Record<string, string>): Plugin {
     name: 'csp',
     transformIndexHtml(html) {
       return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
-    },
-  };
-}
-
-/** Brotli and gzip copies of the hashed assets, written once at build for the server to send as they are. */
-function precompressAssets(): Plugin {
-  let dir = '';
-  return {
-    name: 'precompress-assets',
-    apply: 'build',
-    configResolved(config) {
-      dir = join(resolve(config.root, config.build.outDir), config.build.assetsDir);
-    },
-    async closeBundle() {
-      await precompress(dir);
     },
   };
 }
