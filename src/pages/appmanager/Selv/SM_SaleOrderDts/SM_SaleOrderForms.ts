@@ -27,8 +27,8 @@ export function orderForm(): FormOption[] {
     { title: '售后服务月数', field: 'DSHMONTH', type: 'text' },
     { title: '业务员', field: 'DSALEOPID', type: 'select', key: 'R920602', data: [], required: true },
     { title: '付款方式', field: 'DFKTYPE', type: 'select', key: 'R960207', data: [], required: true },
-    { title: '总金额', field: 'DSUMAMOUNT', type: 'decimal' },
-    { title: '定金', field: 'DDAMOUNT', type: 'decimal' },
+    { title: '总金额', field: 'DSUMAMOUNT', type: 'decimal', numberRule: 'price' },
+    { title: '定金', field: 'DDAMOUNT', type: 'decimal', numberRule: 'price' },
     { title: '收款账号', field: 'DACCNO', type: 'select', key: 'R610101', data: [] },
     { title: '利息', field: 'DLX', type: 'text' },
     { title: '备注', field: 'DREMARK', type: 'textarea' },
@@ -103,15 +103,26 @@ const PAYMENT_ROW: [string, string, string, boolean?][] = [
 export const ORDER_ROW_FIELDS = ORDER_ROW.map((r) => r[0]);
 export const PAYMENT_ROW_FIELDS = PAYMENT_ROW.map((r) => r[0]);
 
+/** Quantities are counts; every other number of a row is money that may be 0. */
+const ruleOf = (field: string, type: string): Pick<FormOption, 'numberRule'> =>
+  type === 'decimal' ? { numberRule: field === 'DQTY' ? 'quantity' : 'price' } : {};
+
 export function orderRowForm(): FormOption[] {
   return [
     { title: 'DSEQ', field: 'DSEQ', type: 'text', hidden: true },
-    ...ORDER_ROW.map(([field, , title, type, required, readonly]) => ({ field, title, type, required: !!required, readonly: !!readonly })),
+    ...ORDER_ROW.map(([field, , title, type, required, readonly]) => ({ field, title, type, required: !!required, readonly: !!readonly, ...ruleOf(field, type) })),
   ];
 }
 
 export function paymentRowForm(): FormOption[] {
-  return PAYMENT_ROW.map(([field, title, type, required]) => ({ field, title, type, required: !!required, ...(type === 'select' ? { key: 'nav', data: [] } : {}) }));
+  return PAYMENT_ROW.map(([field, title, type, required]) => ({
+    field,
+    title,
+    type,
+    required: !!required,
+    ...(type === 'select' ? { key: 'nav', data: [] } : {}),
+    ...ruleOf(field, type),
+  }));
 }
 
 export function orderColumns(): Column[] {
