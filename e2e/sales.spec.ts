@@ -439,6 +439,9 @@ test.describe('machine sales orders', () => {
     await expect(page.locator('.drp:visible .drp-title')).toHaveText('明细数据');
     await expect(page.locator('.drp:visible .drp-buttons')).toHaveCount(0);
     await page.locator('.drp:visible .drp-head').click();
+    await order.locator('.order-add').click();
+    await expectToast(page, '此单据审核中,请驳回后操作!');
+    await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
     await shot(page, 'order-waiting');
     const rejected = page.waitForRequest(isPost('api/Sys_MsgContent/NoticeReview'));
     await order.getByRole('button', { name: '驳回' }).click();
@@ -457,6 +460,12 @@ test.describe('machine sales orders', () => {
     await signInAs(page, 'mgr01', ORDER_LIST);
     await openRouteFromList(page, key);
     const order = topPage(page);
+    // the unlabelled button of the order tab opens no product picker on a posted order
+    const orderRows = await order.locator('.kt-card').count();
+    await order.locator('.order-add').click();
+    await expectToast(page, '此单据已记账,请反记后操作!');
+    await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
+    await expect(order.locator('.kt-card')).toHaveCount(orderRows);
     await order.getByRole('tab', { name: '收付明细' }).click();
     await expect(order.locator('.kt-card')).toHaveCount(2);
     await order.locator('.order-add').click();
