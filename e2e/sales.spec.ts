@@ -466,6 +466,7 @@ test.describe('machine sales orders', () => {
     await expectToast(page, '此单据已记账,请反记后操作!');
     await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
     await expect(order.locator('.kt-card')).toHaveCount(orderRows);
+    await expect(page.locator('.shell-toast').getByText('此单据已记账,请反记后操作!')).toHaveCount(0);
     await order.getByRole('tab', { name: '收付明细' }).click();
     await expect(order.locator('.kt-card')).toHaveCount(2);
     await order.locator('.order-add').click();
@@ -674,5 +675,7 @@ test.describe('business analysis', () => {
     await page.mouse.up();
     await expect(bar).toHaveAttribute('aria-valuenow', '0');
     await shot(page, 'analysis-service');
+    await top.locator('[data-chart="sellerAmount"]').scrollIntoViewIfNeeded();
+    await shot(page, 'analysis-sellers');
   });
 });
