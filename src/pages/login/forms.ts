@@ -3,7 +3,7 @@
 // as empty and a length is counted on what is sent.
 import { reactive, ref } from 'vue';
 import { getCurrentPages, navigateBack, onUnload, reLaunch, toast } from '@/shell';
-import { http } from '@/util/http';
+import { action } from '@/data';
 import type { ServerResult } from '@/types';
 import { phoneError } from '@/components/tul-code-button/phone';
 import type { CodeSent } from '@/components/tul-code-button/types';
@@ -148,7 +148,7 @@ export function useRetrieval() {
 
   function send(body: RetrieveRecord): Promise<ServerResult> {
     busy.value = true;
-    return http.post<ServerResult>('api/users/retrieve', body, '正在校验....', { onFail: release });
+    return action('users/retrieve', undefined, body, { loading: '正在校验....', onFail: release });
   }
 
   /** The code button's report: the server's `uuid` and its form of the number. */
