@@ -12,7 +12,7 @@ import type { Answer, Column, KelTableExpose, Row, RowButton, SummaryItem, Table
 import type { PageResult, ServerResult } from '@/types';
 import { actionUrl, deleteRequest, dictionaries, saveAction, saveEnvelope, table, type SaveAction } from '@/data';
 import { buildConditions, buildMainData } from './form-values';
-import { buttonsFor, fetchRights, rightsFor, type GridButtons } from './rights';
+import { buttonsFor, fetchRights, rightsFor, withoutEmptyAdd, type GridButtons } from './rights';
 import { applyGridDictionaries, copyValues, gridDictionaryNames, makeReadOnly, prepareSearchRanges, setUploadUrls, sortChoices } from './setup';
 import { call, gate } from './hooks';
 import type { GridContext, ListOptions } from './types';
@@ -109,10 +109,9 @@ export function useGridContext(options: ListOptions) {
     if (buttons.value.editable === false) makeReadOnly(opts.editFormOptions);
 
     ctx.titleField = opts.columns.find((c) => c.link)?.field ?? '';
-    if (typeof opts.extend === 'function') {
-      const methods = opts.extend()?.methods;
-      if (methods) Object.assign(ctx, methods);
-    }
+    const methods = typeof opts.extend === 'function' ? opts.extend()?.methods : undefined;
+    if (methods) Object.assign(ctx, methods);
+    buttons.value = withoutEmptyAdd(buttons.value, opts.editFormOptions.length, typeof methods?.gridAddBefore === 'function');
     call(ctx, 'onInited');
 
     setUploadUrls(opts.editFormOptions, tableName);
