@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { precompressAssets } from './scripts/precompress.ts';
+import { SIGNED_IN_CHECK } from './scripts/start-up.mjs';
 
 /** Vant's icon font names a CDN copy after its inline one; nothing may leave for another host. */
 function dropFontCdn(): Plugin {
@@ -50,11 +51,38 @@ function csp(env: Record<string, string>): Plugin {
   };
 }
 
+/** Every start reads the signed-in user back through the secure storage plugin, whose web
+ *  implementation is a chunk of its own: the page asks for it beside the entry, not after it. */
+function preloadSignedInCheck(): Plugin {
+  return {
+    name: 'preload-signed-in-check',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const root = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGNED_IN_CHECK));
+        if (!root) throw new Error(`the build has no chunk for ${SIGNED_IN_CHECK}`);
+        const files = new Set<string>();
+        const walk = (file: string) => {
+          const chunk = chunks.get(file);
+          // the entry is on the page already
+          if (files.has(file) || !chunk || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(walk);
+        };
+        walk(root.fileName);
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [dropFontCdn(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), precompressAssets()],
+    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), precompressAssets()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

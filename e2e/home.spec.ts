@@ -30,6 +30,20 @@ test.describe('home', () => {
     await expect(page.locator('.shell-page')).toHaveCount(1);
   });
 
+  test('a signed-out start at "/" opens the sign-in page without loading home, and still checks for updates', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const updateCheck = page.waitForRequest(/getUploadDataNew/);
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(topPage(page).getByPlaceholder('请输入帐号')).toBeVisible();
+    await updateCheck;
+    expect(scripts.filter((s) => /\/home-[\w-]+\.js$/.test(s))).toEqual([]);
+    await expect(page.locator('.shell-page')).toHaveCount(1);
+  });
+
   test('a customer sees the open request and opens its details', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01');
@@ -175,6 +189,8 @@ test.describe('home', () => {
   });
 
   test('the about pages and the statistics tiles open by their addresses', async ({ page }) => {
+    // signed in, so the list a tile opens is not refused and left for the sign-in page
+    await signInAs(page, 'sup01', 'pages/user/about/aboutsv');
     for (const [route, title, text] of [
       ['pages/user/about/aboutsv', '关于Selvo', '浙ICP备'],
       ['pages/user/about/about', '关于Marvik', 'Marvik'],

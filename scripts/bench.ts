@@ -18,18 +18,18 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { BARE_PATH, buildBare, buildHarness, HARNESS_PATH } from '../e2e/harness/build';
 import { BENCH_TOTAL, benchPage } from '../e2e/harness/bench-rows';
 import { findChromium } from './chromium.mjs';
+import { START_UP_BUDGET, startUpFiles } from './start-up.mjs';
 
 const PAGES = BENCH_TOTAL / 30;
 const CPU_SLOWDOWN = 4;
 /** px per second of the scroll through the list: a brisk, steady scroll. */
 const SCROLL_SPEED = 4000;
-const ENTRY_BUDGET = 75 * 1024;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 /** A frame's budget: a task longer than this is a dropped frame, an append longer than this a stutter. */
 const FRAME_BUDGET = 50;
 const PHONE = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
 /** A build of its own, so other builds of dist/ (and test runs clearing test-results/) cannot pull files from under a run. */
-const DIST = 'dist-bench';
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
 
 
@@ -46,7 +46,7 @@ function freePort(): Promise<number> {
 
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: 'dist-bench-uploads' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads` },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -260,7 +260,12 @@ async function startUpBench(browser: Browser, base: string): Promise<Set<string>
     }
   }
   const appWeight = [...appFiles].reduce((sum, f) => sum + gz(f), 0);
-  console.log(`  app JavaScript before the form (either way in): ${kb(appWeight)} gzip, ${(appWeight / ENTRY_BUDGET).toFixed(2)} of the ${kb(ENTRY_BUDGET)} budget`);
+  console.log(`  app JavaScript before the form (either way in): ${kb(appWeight)} gzip, ${(appWeight / START_UP_BUDGET).toFixed(2)} of the ${kb(START_UP_BUDGET)} budget`);
+  // the size report counts the start-up path from the build; it must be what the browser fetched
+  const counted = new Set(startUpFiles(JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))));
+  const uncounted = [...appFiles].filter((f) => !counted.has(f));
+  const unfetched = [...counted].filter((f) => !appFiles.has(f));
+  console.log(`  the size report's start-up path: ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`);
   return appFiles;
 }
 

@@ -1,9 +1,8 @@
 // Toasts, the one loading mask, modals, action sheets and the waiting dialog.
 // The toast and the mask are separate instances, so closing one never closes the other.
 import { reactive } from 'vue';
-import { allowMultipleToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 allowMultipleToast(true);
 
@@ -55,6 +54,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'shell-modal',
   };
+  // the dialog's code comes with the first modal, not with the app's first page
+  const { showDialog, showConfirmDialog } = await import('./dialog');
   try {
     if (opts.showCancel === false) await showDialog(base);
     else await showConfirmDialog(base);
