@@ -141,6 +141,17 @@ test.describe('dispatch orders', () => {
     const posts = await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }]);
     expect(posts.map((p) => p.Title)).toContain('第3次客户现场定位打卡');
 
+
+    // a clock-in stored meanwhile from elsewhere: the next one is numbered as the server stores it
+    const { token } = await apiSignIn(page.request, 'w01');
+    const elsewhere = { DSYSID: order.DSYSID, DSEQ: 4, DCLOCKTIME: '2026-01-01 10:00:00', DCLOCKADDRESS: '别处', DCLOCKITUDE: '30.1,121.2' };
+    await page.request.post('api/SF_SendWorkDts/add', { headers: { Authorization: String(token), uapp: '1' }, data: { mainData: elsewhere } });
+    await detail.locator('[data-test="clock-in"]').click();
+    await expect(entries).toHaveText(['第1次', '第2次', '第3次', '第4次', '第5次']);
+    await expect
+      .poll(async () => (await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }])).map((p) => p.Title))
+      .toContain('第5次客户现场定位打卡');
+
     await detail.locator('[data-test="transfer-out"]').click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Transfers');
     await expect(topPage(page).locator('[data-test="colleague"]')).toHaveCount(1);
