@@ -82,6 +82,12 @@ test.describe('dispatch orders', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Information');
     await expect(topPage(page).locator('.kt-th')).toHaveText(['机修工', '在手', '是否维护过', '总服务', '是否出勤']);
     await expect(topPage(page).locator('.kt-hrow:not(.kt-hrow--head)')).toHaveCount(2);
+    // every header, the last one included, fits the phone's width on one line
+    for (const th of await topPage(page).locator('.kt-th').all()) {
+      const box = (await th.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(375);
+      expect(box.height).toBeLessThanOrEqual(40);
+    }
     await page.screenshot({ path: `${SHOTS}/picker.png` });
     await topPage(page).locator('.kt-hrow', { hasText: '赵师傅' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Dispatch');
