@@ -5,7 +5,7 @@ import type { AreaModule, Ctx, Row, TableAction } from '../registry';
 import { q } from '../registry';
 import { updateRow } from '../protocol/save';
 import { writeRefusal } from '../rights';
-import { day } from '../time';
+import { calendarDay, wall } from '../time';
 import { customerOwn, isSupervisor } from './columns';
 import { WORKER_ROLES } from './service';
 import { moneyMovements } from './personal';
@@ -69,8 +69,8 @@ interface Period {
 
 /** Starts of this week (Monday), month and year, as "YYYY-MM-DD". */
 export function periods(now: Date): Period {
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-  return { week: day(monday), month: day(new Date(now.getFullYear(), now.getMonth(), 1)), year: day(new Date(now.getFullYear(), 0, 1)) };
+  const w = wall(now);
+  return { week: calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7)), month: calendarDay(w.year, w.month, 1), year: calendarDay(w.year, 1, 1) };
 }
 
 const round2 = (n: unknown) => Math.round((Number(n) || 0) * 100) / 100;

@@ -133,7 +133,7 @@ export const systemArea: AreaModule = {
       no: '近三月日期',
       name: '近三月日期',
       query: `WITH RECURSIVE d(n) AS (SELECT -31 UNION ALL SELECT n + 1 FROM d WHERE n < 61)
-              SELECT date('now', 'localtime', n || ' day') AS key, date('now', 'localtime', n || ' day') AS value FROM d`,
+              SELECT date(zone_today(), n || ' day') AS key, date(zone_today(), n || ' day') AS value FROM d`,
     },
   ],
   seed(s) {
