@@ -39,11 +39,44 @@ function clockIns(ctx: Ctx, key: unknown): number {
 const isWorkerOf = (ctx: Ctx, order: Row) => text(order.DWORKERCODE) === ctx.user.userName;
 const only = (changes: Row, allowed: string[]) => Object.keys(changes).every((f) => allowed.includes(f));
 
-/** An amount as the completion stores it: empty, or a number not below 0. */
-function amountRefusal(v: unknown): string | void {
-  if (text(v).trim() === '') return;
+/** The charge type "保内" (in warranty), which takes nothing whatever amount is written. */
+function isInWarranty(ctx: Ctx, code: unknown): boolean {
+  const row = ctx.db.prepare(`SELECT DNAME FROM Base_AideData WHERE DPARENTCODE = 2001 AND DCODE = ?`).get(text(code)) as { DNAME: string } | undefined;
+  return row?.DNAME === '保内';
+}
+
+/** The charge of an amount as written: empty is none; otherwise at least 0 with at most two decimals. */
+function chargeOf(v: unknown): number | string {
+  if (text(v).trim() === '') return 0;
   const n = Number(v);
-  if (!Number.isFinite(n) || n < 0) return '收费金额格式错误';
+  if (typeof v === 'boolean' || !Number.isFinite(n) || n < 0) return '收费金额格式错误';
+  if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) return '收费金额最多两位小数';
+  return Math.round(n * 100) / 100;
+}
+
+function balanceOf(ctx: Ctx, account: unknown): number | undefined {
+  const row = ctx.db.prepare('SELECT DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(text(account)) as { DAMOUNT: number | null } | undefined;
+  return row ? Number(row.DAMOUNT ?? 0) : undefined;
+}
+
+/** Why the customer's account cannot pay `charge`, or nothing when it can. */
+function chargeRefusal(ctx: Ctx, order: Row, charge: number): string | void {
+  if (charge <= 0) return;
+  const balance = balanceOf(ctx, order.DPTNCODE);
+  if (balance === undefined) return '客户账户不存在，不能收费';
+  if (charge > balance + 1e-9) return `客户账户余额不足（当前余额${balance.toFixed(2)}元），不能收费${charge}元`;
+}
+
+/** The completion's charge as it will stand: nothing for "保内"; refused when malformed or above the balance. */
+function completionChargeRefusal(ctx: Ctx, changes: Row, existing: Row): string | void {
+  const type = 'DRECTYPE' in changes ? changes.DRECTYPE : existing.DRECTYPE;
+  if (isInWarranty(ctx, type)) {
+    if ('DRECAMOUNT' in changes || text(existing.DRECAMOUNT) !== '') changes.DRECAMOUNT = '';
+    return;
+  }
+  const charge = chargeOf('DRECAMOUNT' in changes ? changes.DRECAMOUNT : existing.DRECAMOUNT);
+  if (typeof charge === 'string') return charge;
+  return chargeRefusal(ctx, existing, charge);
 }
 
 /**
@@ -87,7 +120,7 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     if (!sup && !isWorkerOf(ctx, existing)) return '只能完工自己的派工单';
     if (!only(changes, COMPLETION_FIELDS)) return '没有修改权限';
     if (needsClockIn(ctx, existing) && clockIns(ctx, existing.DSYSID) === 0) return '请定位打卡！';
-    return amountRefusal(changes.DRECAMOUNT);
+    return completionChargeRefusal(ctx, changes, existing);
   }
   if ('DWORKERCODE' in changes || 'DMAKEOPID' in changes) {
     // the grab's own write: the worker whose grab was accepted names themselves
@@ -238,8 +271,13 @@ export const dataClose: TableAction = (ctx, { query }) => {
   if (Number(order.DSTATERUN) !== 12) return refuse('派工单不在服务中，不能完工');
   if (!text(order.DWGDATE)) return refuse('请先提交完工信息');
   if (needsClockIn(ctx, order) && clockIns(ctx, order.DSYSID) === 0) return refuse('请定位打卡！');
+  const charge = isInWarranty(ctx, order.DRECTYPE) ? 0 : chargeOf(order.DRECAMOUNT);
+  if (typeof charge === 'string') return refuse(charge);
   const table = requestTable(order);
   return ctx.db.transaction(() => {
+    // judged inside the write, so two closes cannot both spend one balance
+    const short = chargeRefusal(ctx, order, charge);
+    if (short) return refuse(short);
     const moved = ctx.db.prepare('UPDATE SF_SendWork SET DSTATERUN = 13 WHERE DSYSID = ? AND DSTATERUN = 12').run(order.DSYSID).changes;
     if (!moved) return refuse('派工单状态已变更');
     ctx.db.prepare(`UPDATE ${q(table)} SET DNEWEST = 4, DWGDATE = ? WHERE DSYSID = ?`).run(text(order.DWGDATE), order.DLOADSYSID);
@@ -248,10 +286,9 @@ export const dataClose: TableAction = (ctx, { query }) => {
       const kind = table === 'SF_Plate' ? '制版单' : '售后单';
       notify(ctx, text(request.DMAKEOPID), `您的${kind}${text(request.DTICKETNO)}已完工，请评价`, text(request.DMODULENO), order.DLOADSYSID, 4, 99);
     }
-    const amount = Number(order.DRECAMOUNT);
-    if (Number.isFinite(amount) && amount > 0 && request) {
-      ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(amount, text(order.DPTNCODE));
-      notify(ctx, text(request.DMAKEOPID), `服务已扣款${amount}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
+    if (charge > 0 && request) {
+      ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(charge, text(order.DPTNCODE));
+      notify(ctx, text(request.DMAKEOPID), `服务已扣款${charge}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
     }
     return { status: true, message: '完工成功' };
   })();

@@ -54,19 +54,38 @@ function cancelRefusal(row: Row, ctx: Ctx): string | void {
   if (Number(row.DSTATERUN) !== 0) return '单据已被接单，请联系客服！';
 }
 
-/** A new request is the caller's own, unaccepted, and placed only for an account with money on it. */
+/** The customer account of the user's bound phone. */
+function ownAccount(ctx: Ctx): { DPTNCODE: string; DAMOUNT: number | null } | undefined {
+  if (!ctx.user.phone) return undefined;
+  return ctx.db.prepare(`SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as
+    | { DPTNCODE: string; DAMOUNT: number | null }
+    | undefined;
+}
+
+const FOREIGN_ACCOUNT = '只能使用自己的客户账户下单';
+
+/**
+ * A new request is the caller's own, unaccepted, and placed only for an account with money on it.
+ * A customer's request is on the account of their own bound phone; staff name the customer's account.
+ */
 function requestAddRefusal(module: string) {
   return (row: Row, ctx: Ctx): string | void => {
-    // the account named by the request, or else the one of its contact phone
     const code = String(row.DPTNCODE ?? '');
     const phone = String(row.DPHONENO ?? '');
-    const account = (
-      code
-        ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(code)
-        : phone
-          ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ?').get(phone)
-          : undefined
-    ) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    let account: { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    if (!ctx.user.isStaff) {
+      account = ownAccount(ctx);
+      if (code && code !== account?.DPTNCODE) return FOREIGN_ACCOUNT;
+    } else {
+      // the account named by the request, or else the one of its contact phone
+      account = (
+        code
+          ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(code)
+          : phone
+            ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ?').get(phone)
+            : undefined
+      ) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    }
     if (!account || !(Number(account.DAMOUNT ?? 0) > 0)) return '请联系Selvo充值金额！';
     Object.assign(row, { DPTNCODE: account.DPTNCODE, DMAKEOPID: ctx.user.userName, DMODULENO: module, DSTATERUN: 0, DNEWEST: 1, DISPG: 0, DSUBTIME: '', DPGDATE: '', DWGDATE: '' });
   };
@@ -75,10 +94,14 @@ function requestAddRefusal(module: string) {
 /** A request offered or dispatched once has its order; a second one would give it two workers. */
 function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   const request = String(row.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie';
-  const found = ctx.db.prepare(`SELECT DSTATERUN FROM ${request} WHERE DSYSID = ?`).get(row.DLOADSYSID ?? null) as { DSTATERUN: number } | undefined;
+  const found = ctx.db.prepare(`SELECT DSTATERUN, DPTNCODE FROM ${request} WHERE DSYSID = ?`).get(row.DLOADSYSID ?? null) as
+    | { DSTATERUN: number; DPTNCODE: string | null }
+    | undefined;
   if (!found) return '服务单不存在';
   if (Number(found.DSTATERUN) !== 12) return '服务单尚未接单，不能派工';
   if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
+  // the order charges the account its request was placed for
+  row.DPTNCODE = found.DPTNCODE ?? '';
 }
 
 /** A worker only sends back a request they reject; a customer only marks a finished service evaluated. */
@@ -86,9 +109,15 @@ function requestUpdateRefusal(table: string) {
   return (changes: Row, existing: Row, ctx: Ctx): string | void => {
     if (isSupervisor(ctx)) return;
     if (ctx.user.isStaff) return workerRequestRefusal(table, changes, existing, ctx);
+    if ('DPTNCODE' in changes && String(changes.DPTNCODE ?? '') !== String(existing.DPTNCODE ?? '')) return '只能使用自己的客户账户';
+    const fields = Object.keys(changes).filter((f) => !('DPTNCODE' === f && String(changes.DPTNCODE ?? '') === String(existing.DPTNCODE ?? '')));
+    if (fields.length === 0) return;
+    if (fields.some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5) {
+      return Number(existing.DSTATERUN) === 0 ? '订单已提交，不能修改' : '订单已接单，不能修改';
+    }
     // the evaluation's own post already finished the request: its second word changes nothing
     const newest = Number(existing.DNEWEST);
-    if (Object.keys(changes).some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5 || (newest !== 4 && newest !== 5)) return '订单当前不能评价';
+    if (newest !== 4 && newest !== 5) return '订单当前不能评价';
   };
 }
 
