@@ -5,10 +5,8 @@ import { nextKey } from '../db';
 import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
 import { addRow } from '../protocol/save';
 import { stamp, day } from '../time';
-import { customerOwn, isSupervisor } from './columns';
+import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 
-const REPAIR_WORKER = '05';
-const PLATE_WORKER = '15';
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const refuse = (message: string) => ({ status: false, message });

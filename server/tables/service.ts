@@ -2,7 +2,7 @@
 // clock-ins, and the views the service pages read.
 import type { AreaModule, Ctx, Cond, Row } from '../registry';
 import { rightsOn } from '../rights';
-import { cols, customerOwn, isSupervisor } from './columns';
+import { cols, customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 import { seedService } from './service.seed';
 import {
   afterDispatchDelete,
@@ -17,7 +17,7 @@ import {
 /** Roles that unlock accepting and dispatching on each request list (with the administrator). */
 export const AFTER_SALE_HANDLERS = ['02', '07', '13', '17'];
 export const PLATE_HANDLERS = ['02', '07', '16'];
-export const WORKER_ROLES = ['05', '15'];
+export const WORKER_ROLES = [REPAIR_WORKER, PLATE_WORKER];
 
 /** Machine problems: the key is stored, the request view answers the label. */
 const MACHINE_ISSUES: [string, string][] = [
@@ -142,13 +142,13 @@ function acceptRefusal(ctx: Ctx, table: string): string | void {
   if (!info || !rightsOn(ctx, info).has('Audit')) return '无权接单';
 }
 
-/** A dispatch order is accepted by its worker; an open one by any worker (a grab). */
+/** A dispatch order is accepted by its worker; an open one by a worker of its kind (a grab). */
 function dispatchAcceptRefusal(row: Row, ctx: Ctx): string | void {
   const worker = String(row.DWORKERCODE ?? '');
   if (worker === ctx.user.userName) return;
-  if (worker === '' && ctx.user.roles.some((r) => WORKER_ROLES.includes(r))) return;
-  if (worker === '' && ctx.user.isAdmin) return;
-  return worker === '' ? '只有服务人员可以抢单' : '该派工单不属于您';
+  if (worker !== '') return '该派工单不属于您';
+  const plate = String(row.DTYPE) === '2';
+  if (!ctx.user.roles.includes(plate ? PLATE_WORKER : REPAIR_WORKER)) return plate ? '只有制版师可以抢制版单' : '只有售后工程师可以抢售后单';
 }
 
 /** A grabbed order becomes the grabbing worker's the moment it is accepted. */
