@@ -61,6 +61,8 @@ export function openStore(opts: StoreOptions): Db {
   createSchema(db, opts.registry);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM Sys_Users').get() as { n: number }).n === 0;
   if (empty) seedDemoData(db, opts);
+  // message keys stored as "100291.0" by earlier versions become the text of the whole number
+  db.prepare(`UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`).run();
   return db;
 }
 

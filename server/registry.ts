@@ -90,6 +90,8 @@ export interface TableDef {
   beforeAdd?: (row: Record<string, unknown>, ctx: Ctx) => string | void;
   beforeUpdate?: (changes: Record<string, unknown>, existing: Record<string, unknown>, ctx: Ctx) => string | void;
   beforeDelete?: (existing: Record<string, unknown>, ctx: Ctx) => string | void;
+  /** Work that follows a saved change (the row as it now stands, and the changes made). */
+  afterUpdate?: (row: Record<string, unknown>, changes: Record<string, unknown>, ctx: Ctx) => void;
   /** Work that follows a deleted row, in the same transaction (rows that belong to it). */
   afterDelete?: (existing: Record<string, unknown>, ctx: Ctx) => void;
   actions?: Record<string, TableAction>;

@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bindValue, nextKey } from '../db';
+import { nextKey } from '../db';
+import { addNotice, settleNotices } from '../notices';
 import { notifyApprovers } from '../numbering';
 import { q, type Ctx, type Row, type TableAction, type TableDef } from '../registry';
 import { rightsOn } from '../rights';
@@ -94,13 +95,7 @@ export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
 
 function notifyMaker(ctx: Ctx, row: Row, module: string, title: string, text: string): void {
   const maker = String(row.DMAKEOPID ?? '');
-  if (!maker) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL)
-       VALUES (?, ?, ?, 'BizNotice', ?, ?, ?, ?, ?, ?, 0, 0)`,
-    )
-    .run(nextKey(ctx.db), title, text, bindValue(row.DSYSID), module, maker, ctx.user.userName, ctx.user.name, stamp(ctx.now()));
+  if (maker) addNotice(ctx, { to: maker, title, text, module, record: row.DSYSID });
 }
 
 /**
@@ -135,6 +130,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     if (decision === REJECT) {
       ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0 WHERE DSYSID = ? AND DSTATERUN = ?`).run(row.DSYSID, level);
       notifyMaker(ctx, row, module, `${table.cnName}${ticket}已被驳回`, reason);
+      settleNotices(ctx, module, row.DSYSID);
       return { status: true, message: '驳回成功' };
     }
     if (level < audit.levels.length) {
@@ -147,6 +143,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`).run(...params, row.DSYSID, level);
     audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row, ctx);
     notifyMaker(ctx, row, module, `${table.cnName}${ticket}已审核通过`, '');
+    settleNotices(ctx, module, row.DSYSID);
     return { status: true, message: '审核成功' };
   })();
 };

@@ -1,10 +1,10 @@
 // Dispatch orders through their life: who may accept, reject, hand over, take over, clock in and
 // complete an order, the candidate workers of a request, the close of a completed order, and the
 // feed posts that service work leaves. The tables are declared by the service and feed areas.
-import { nextKey } from '../db';
 import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
 import { addRow } from '../protocol/save';
-import { stamp, day } from '../time';
+import { addNotice, settleNotices } from '../notices';
+import { day } from '../time';
 import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
@@ -18,6 +18,7 @@ function orderOf(ctx: Ctx, key: unknown): Order | undefined {
 }
 
 const requestTable = (order: Row) => (String(order.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie');
+const requestModule = (order: Row) => (String(order.DTYPE) === '2' ? '600801' : '600301');
 
 function hasRole(ctx: Ctx, userName: string, roles: string[]): boolean {
   return !!ctx.db.prepare(`SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE IN (${roles.map(() => '?').join(',')})`).get(userName, ...roles);
@@ -131,6 +132,14 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
   if (!sup) return '没有修改权限';
 }
 
+/** After a saved order: a hand-over tells the colleague, and messages the change answered are settled. */
+export function afterDispatchUpdate(row: Row, changes: Row, ctx: Ctx): void {
+  if ('DSTATERUN' in changes && Number(changes.DSTATERUN) === 3 && text(row.DREMARK)) {
+    notify(ctx, text(row.DREMARK), `${ctx.user.name}向您转单，请确认`, '600401', row.DSYSID, 999, String(row.DTYPE) === '2' ? 2 : 1);
+  }
+  settleNotices(ctx, '600401', row.DSYSID);
+}
+
 /** Rejecting deletes a waiting order, and only its own worker (or a supervisor) may. */
 export function dispatchDeleteRefusal(existing: Row, ctx: Ctx): string | void {
   if (Number(existing.DSTATERUN) !== 0) return '派工单已接单，不能驳回';
@@ -141,7 +150,8 @@ export function dispatchDeleteRefusal(existing: Row, ctx: Ctx): string | void {
 export function afterDispatchDelete(existing: Row, ctx: Ctx): void {
   ctx.db.prepare(`UPDATE ${q(requestTable(existing))} SET DNEWEST = 2, DISPG = 0, DPGDATE = '' WHERE DSYSID = ? AND DNEWEST = 3`).run(existing.DLOADSYSID ?? null);
   ctx.db.prepare('DELETE FROM SF_SendWorkDts WHERE DSYSID = ?').run(existing.DSYSID);
-  ctx.db.prepare(`DELETE FROM Sys_MsgContent WHERE DMODULENO = '600401' AND CAST(DRECORDID AS TEXT) = ?`).run(String(existing.DSYSID));
+  ctx.db.prepare(`DELETE FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ?`).run(String(existing.DSYSID));
+  settleNotices(ctx, requestModule(existing), existing.DLOADSYSID);
 }
 
 /** Clock-ins belong to an order in service, and only its worker clocks in. */
@@ -248,13 +258,8 @@ export const getInformation: TableAction = (ctx, { query }) => {
 
 // ---- the close ----
 
-function notify(ctx: Ctx, to: string, title: string, module: string, record: unknown, newest: unknown, type: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL, DNEWEST, DTYPE)
-       VALUES (?, ?, ?, 'BizNotice', ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
-    )
-    .run(nextKey(ctx.db), title, title, record, module, to, ctx.user.userName, ctx.user.name, stamp(ctx.now()), newest, type);
+function notify(ctx: Ctx, to: string, title: string, module: string, record: unknown, newest: number, type: number): void {
+  addNotice(ctx, { to, title, module, record, newest, type });
 }
 
 /**
@@ -288,6 +293,8 @@ export const dataClose: TableAction = (ctx, { query }) => {
       ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(charge, text(order.DPTNCODE));
       notify(ctx, text(request.DMAKEOPID), `服务已扣款${charge}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
     }
+    settleNotices(ctx, '600401', order.DSYSID);
+    settleNotices(ctx, requestModule(order), order.DLOADSYSID);
     return { status: true, message: '完工成功' };
   })();
 };
@@ -330,7 +337,10 @@ export const addFeedPost: TableAction = (ctx, { body, table }) => {
     const fresh = ctx.db.prepare(`SELECT DNEWEST FROM ${q(request.table)} WHERE DSYSID = ?`).get(target) as { DNEWEST: number };
     if (Number(fresh.DNEWEST) !== 4) return refuse('订单当前不能评价');
     const res = addRow(ctx, table, body);
-    if (res.status) ctx.db.prepare(`UPDATE ${q(request.table)} SET DNEWEST = 5 WHERE DSYSID = ?`).run(target);
+    if (res.status) {
+      ctx.db.prepare(`UPDATE ${q(request.table)} SET DNEWEST = 5 WHERE DSYSID = ?`).run(target);
+      settleNotices(ctx, request.table === 'SF_Plate' ? '600801' : '600301', target);
+    }
     return res;
   })();
 };

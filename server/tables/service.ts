@@ -4,8 +4,10 @@ import type { AreaModule, Ctx, Cond, Row } from '../registry';
 import { rightsOn } from '../rights';
 import { cols, customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 import { seedService } from './service.seed';
+import { settleNotices } from '../notices';
 import {
   afterDispatchDelete,
+  afterDispatchUpdate,
   clockInDeleteRefusal,
   clockInRefusal,
   dispatchDeleteRefusal,
@@ -177,8 +179,12 @@ export const serviceArea: AreaModule = {
       ticketRule: '600301',
       beforeAdd: requestAddRefusal('600301'),
       beforeDelete: cancelRefusal,
-      afterDelete: (existing, ctx) => void ctx.db.prepare('DELETE FROM SF_AfterSaleRequieDts WHERE DSYSID = ?').run(existing.DSYSID),
+      afterDelete: (existing, ctx) => {
+        ctx.db.prepare('DELETE FROM SF_AfterSaleRequieDts WHERE DSYSID = ?').run(existing.DSYSID);
+        settleNotices(ctx, '600301', existing.DSYSID);
+      },
       beforeUpdate: requestUpdateRefusal('SF_AfterSaleRequie'),
+      afterUpdate: (row, _c, ctx) => settleNotices(ctx, '600301', row.DSYSID),
       actions: {
         // the machine record behind a scanned code
         USP_SF_GetMachine: (ctx, { query }) =>
@@ -217,6 +223,8 @@ export const serviceArea: AreaModule = {
       ticketRule: '600801',
       beforeAdd: requestAddRefusal('600801'),
       beforeDelete: cancelRefusal,
+      afterDelete: (existing, ctx) => settleNotices(ctx, '600801', existing.DSYSID),
+      afterUpdate: (row, _c, ctx) => settleNotices(ctx, '600801', row.DSYSID),
       beforeUpdate: (changes, existing, ctx) => {
         // the plate maker completing an order fills in the style data and the plate type
         const completion = ['DITEMCODE', 'DITEMELMT', 'DPLATETYPE'];
@@ -248,6 +256,7 @@ export const serviceArea: AreaModule = {
       beforeAdd: dispatchAddRefusal,
       beforeUpdate: dispatchUpdateRefusal,
       beforeDelete: dispatchDeleteRefusal,
+      afterUpdate: afterDispatchUpdate,
       afterDelete: afterDispatchDelete,
     },
     {
