@@ -99,7 +99,7 @@ describe('accepting and rejecting a waiting order', () => {
   it('refuses to reject an order once accepted, and a worker’s other request changes', async () => {
     const o = order(12, 'w01');
     expect(await post('w01', '/api/SF_SendWork/del', [o.DSYSID])).toMatchObject({ status: false, message: '派工单已接单，不能驳回' });
-    expect(await post('w01', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: o.DLOADSYSID, DNEWEST: 5 } })).toMatchObject({ status: false, message: '没有修改权限' });
+    expect(await post('w01', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: o.DLOADSYSID, DNEWEST: 5 } })).toMatchObject({ status: false, message: '服务人员只能驳回派给自己的服务单' });
   });
 });
 

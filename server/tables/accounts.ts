@@ -133,7 +133,7 @@ export const accountsArea: AreaModule = {
         // the applicant edits the content of an application not yet submitted; who made it and its state stay
         if (!EDITABLE.has(Number(existing.DSTATERUN))) return '申请已提交，不能修改';
         for (const f of ['DMAKEOPID', 'DWORKERCODE', 'DSTATERUN', 'DMODULENO', 'DSUBTIME']) {
-          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '没有修改权限';
+          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '申请人和单据状态不能修改';
         }
       },
     },

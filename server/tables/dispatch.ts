@@ -93,7 +93,7 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     if (next === 3) {
       if (state !== 12) return '派工单不在服务中，不能转单';
       if (!sup && !isWorkerOf(ctx, existing)) return '只能转出自己的派工单';
-      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '没有修改权限';
+      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '转单时只能指定转单人员';
       const to = text(changes.DREMARK);
       if (!to) return '请选择转单人员';
       if (to === text(existing.DWORKERCODE)) return '不能转单给自己';
@@ -102,14 +102,14 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     }
     if (next === 12) {
       if (state !== 3) return '转单已处理，请刷新';
-      if (text(changes.DREMARK) !== '') return '没有修改权限';
+      if (text(changes.DREMARK) !== '') return '处理转单时不能指定转单人员';
       if ('DWORKERCODE' in changes) {
         if (text(existing.DREMARK) !== me || text(changes.DWORKERCODE) !== me) return '该转单不是转给您的';
-        if (!only(changes, ['DSTATERUN', 'DWORKERCODE', 'DMOBILE', 'DREMARK'])) return '没有修改权限';
+        if (!only(changes, ['DSTATERUN', 'DWORKERCODE', 'DMOBILE', 'DREMARK'])) return '接受转单时不能修改其他内容';
         return;
       }
       if (!sup && !isWorkerOf(ctx, existing) && text(existing.DREMARK) !== me) return '只能处理自己的转单';
-      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '没有修改权限';
+      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '处理转单时不能修改其他内容';
       return;
     }
     return '派工单状态不能直接修改';
@@ -117,19 +117,19 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
   if (Object.keys(changes).some((f) => COMPLETION_FIELDS.includes(f))) {
     if (state !== 12) return '派工单不在服务中，不能完工';
     if (!sup && !isWorkerOf(ctx, existing)) return '只能完工自己的派工单';
-    if (!only(changes, COMPLETION_FIELDS)) return '没有修改权限';
+    if (!only(changes, COMPLETION_FIELDS)) return '完工时不能修改其他内容';
     if (needsClockIn(ctx, existing) && clockIns(ctx, existing.DSYSID) === 0) return '请定位打卡！';
     return completionChargeRefusal(ctx, changes, existing);
   }
   if ('DWORKERCODE' in changes || 'DMAKEOPID' in changes) {
     // the grab's own write: the worker whose grab was accepted names themselves
     if (state !== 12) return '派工单尚未被抢单';
-    if (!only(changes, ['DWORKERCODE', 'DMAKEOPID'])) return '没有修改权限';
-    if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me)) return '没有修改权限';
+    if (!only(changes, ['DWORKERCODE', 'DMAKEOPID'])) return '抢单时不能修改其他内容';
+    if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me)) return '抢单只能登记自己为服务人员';
     if (!isWorkerOf(ctx, existing)) return '该派工单已被他人抢单';
     return;
   }
-  if (!sup) return '没有修改权限';
+  if (!sup) return '只有主管可以修改派工单';
 }
 
 /** After a saved order: a hand-over tells the colleague, and messages the change answered are settled. */
@@ -174,7 +174,7 @@ export function clockInDeleteRefusal(existing: Row, ctx: Ctx): string | void {
  * to dispatch while they hold its waiting order (a rejection).
  */
 export function workerRequestRefusal(table: string, changes: Row, existing: Row, ctx: Ctx): string | void {
-  if (!only(changes, ['DNEWEST', 'DISPG']) || Number(changes.DNEWEST) !== 2 || ('DISPG' in changes && Number(changes.DISPG) !== 0)) return '没有修改权限';
+  if (!only(changes, ['DNEWEST', 'DISPG']) || Number(changes.DNEWEST) !== 2 || ('DISPG' in changes && Number(changes.DISPG) !== 0)) return '服务人员只能驳回派给自己的服务单';
   const kind = table === 'SF_Plate' ? '2' : '1';
   const held = ctx.db
     .prepare(`SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ? AND DTYPE = ? AND DSTATERUN = 0 AND DWORKERCODE = ?`)
