@@ -1,5 +1,5 @@
 // Customer accounts, their recharge flows, and plate-maker applications.
-import type { AreaModule, Ctx, Db, Row } from '../registry';
+import { USER_NAME, type AreaModule, type Ctx, type Db, type Row } from '../registry';
 import { nextTicketNo } from '../numbering';
 import { rightsOn } from '../rights';
 import { cols, SUPERVISOR_ROLES } from './columns';
@@ -119,6 +119,18 @@ export const accountsArea: AreaModule = {
     {
       name: 'BO_ApplyPlate',
       cnName: '制版师申请',
+      report: [
+        ['DTICKETNO', '申请单号'],
+        ['DTICKETDATE', '申请日期'],
+        ['DWORKERCODE', '申请人', USER_NAME],
+        ['DPHONENO', '手机号'],
+        ['DJSNAME', '介绍人'],
+        ['DYEAR', '画板年限'],
+        ['DTYPE', '画板类型'],
+        ['DITEMWIDTH', '画板使用系统'],
+        ['DADDRESS', '目前所在地'],
+        ['DSTATERUN', '单据状态', '单据状态'],
+      ],
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMODULENO DSTATERUN:int DMAKEOPID DWORKERCODE DPHONENO DYEAR DTYPE DITEMWIDTH DJSNAME DADDRESS DISCODE:int DSUBTIME'),
       defaultSort: 'DTICKETDATE desc',
       scope: (ctx) => (ctx.user.isAdmin || ctx.user.roles.includes('16') ? null : { sql: 'DMAKEOPID = ?', params: [ctx.user.userName] }),
