@@ -9,7 +9,7 @@ import { getAddress } from '@/services/address';
 import { getCurrentUserInfo } from '@/services/user';
 import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
 import { http, type RequestOptions } from '@/util/http';
-import { mainOnly } from '@/components/view-grid/protocol';
+import { mainOnly } from '@/data';
 import type { ServerResult } from '@/types';
 
 /** The contact part of a request, which both forms edit. */
