@@ -20,7 +20,9 @@ export interface Recorded extends Call {
   query: Record<string, string>;
 }
 
-export type Answer = unknown | ((call: Recorded) => unknown);
+export type AnswerFn = (call: Recorded) => unknown;
+/** A value, or a function of the call; a function may return a promise (or FAIL). */
+export type Answer = AnswerFn | object | string | number | boolean | symbol | null | undefined;
 
 export interface Held {
   readonly call: Recorded | null;
