@@ -1,5 +1,6 @@
 // A recorder of what the app tells the user (toasts, modals, action sheets, the loading mask), for
-// unit tests. A test file swaps it in for the shell's feedback with one line:
+// unit tests. A test file swaps it in for the shell's feedback with one line (the same for
+// '@/shell/feedback', which some components import directly):
 //
 //   vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 //
@@ -9,6 +10,8 @@ import type { ModalOptions, ModalResult } from '../feedback';
 
 export const feedback = {
   toasts: [] as string[],
+  /** Each toast with the duration it was given. */
+  toastCalls: [] as [text: string, duration: number | undefined][],
   modals: [] as ModalOptions[],
   sheets: [] as { items: string[]; title: string }[],
   /** Texts the mask showed, in order. */
@@ -19,6 +22,7 @@ export const feedback = {
   sheetChoice: null as number | null,
   reset() {
     this.toasts.length = 0;
+    this.toastCalls.length = 0;
     this.modals.length = 0;
     this.sheets.length = 0;
     this.masks.length = 0;
@@ -31,7 +35,11 @@ export const feedback = {
 export function recordingShell<S extends object>(shell: S): S {
   return {
     ...shell,
-    toast: (text: unknown) => void feedback.toasts.push(text === undefined || text === null ? '' : String(text)),
+    toast: (text: unknown, duration?: number) => {
+      const t = text === undefined || text === null ? '' : String(text);
+      feedback.toasts.push(t);
+      feedback.toastCalls.push([t, duration]);
+    },
     showModal: async (opts: ModalOptions): Promise<ModalResult> => {
       feedback.modals.push(opts);
       return { confirm: feedback.confirm, cancel: !feedback.confirm };
