@@ -10,6 +10,8 @@ export interface CallOptions {
   loading?: Loading;
   /** Called once when the call fails, after the failure was shown. */
   onFail?: (failure: HttpFailure) => void;
+  /** A best-effort call whose failure is not shown. */
+  quiet?: boolean;
 }
 
 type Key = string | number;
@@ -19,7 +21,7 @@ const DICTIONARY = 'Sys_Dictionary/GetVueDictionary';
 
 function call(method: Call['method'], url: string, body: unknown, opts: CallOptions = {}): Call {
   const c: Call = { method, url, body, loading: opts.loading };
-  if (opts.onFail) c.opts = { onFail: opts.onFail };
+  if (opts.onFail || opts.quiet) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(opts.quiet && { quiet: true }) };
   return c;
 }
 
