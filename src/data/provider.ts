@@ -10,16 +10,20 @@ export interface CallOptions {
   loading?: Loading;
   /** Called once when the call fails, after the failure was shown. */
   onFail?: (failure: HttpFailure) => void;
+  /** A best-effort call whose failure is not shown. */
+  quiet?: boolean;
 }
 
-type Key = string | number;
 type Result<T, N extends boolean> = Promise<N extends true ? T | null : T>;
 
 const DICTIONARY = 'Sys_Dictionary/GetVueDictionary';
 
+/** A save envelope whose record may be any typed record. */
+type Envelope = Omit<SaveEnvelope, 'mainData'> & { mainData: object };
+
 function call(method: Call['method'], url: string, body: unknown, opts: CallOptions = {}): Call {
   const c: Call = { method, url, body, loading: opts.loading };
-  if (opts.onFail) c.opts = { onFail: opts.onFail };
+  if (opts.onFail || opts.quiet) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(opts.quiet && { quiet: true }) };
   return c;
 }
 
@@ -53,14 +57,19 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
       uploadAddress: uploadAddress(name),
       /** `getPageData`: a ready query, or the parts of one. */
       page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) => post<PageResult<R>>(at('getPageData'), pageBody(query), opts),
-      add: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts),
-      update: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('update'), envelope, opts),
-      updateDts: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('updateDts'), envelope, opts),
-      del: <T = ServerResult>(keys: Key[], opts?: CallOptions) => post<T>(at('del'), keys, opts),
-      delDts: <T = ServerResult>(keys: Key[], opts?: CallOptions) => post<T>(at('delDts'), keys, opts),
+      add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts),
+      update: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('update'), envelope, opts),
+      updateDts: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('updateDts'), envelope, opts),
+      del: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) => post<T>(at('del'), keys, opts),
+      delDts: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) => post<T>(at('delDts'), keys, opts),
       /** Any other action of the table: "api/<table>/<verb>?<query>". */
       action: <T = ServerResult>(verb: string, query?: Query, body?: unknown, opts?: CallOptions) => action<T>(`${name}/${verb}`, query, body, opts),
     };
+  }
+
+  /** A POST to an address built already, its query in it (a page's own address helper). */
+  function postTo<T = ServerResult>(address: string, body?: unknown, opts?: CallOptions): Result<T, N> {
+    return post<T>(address, body, opts);
   }
 
   /** A page of a list at its full address (a list host's `url`). */
@@ -73,12 +82,12 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
     return post<DictionaryEntry[]>(apiAddress(DICTIONARY), names, opts);
   }
 
-  return { action, get, external, table, pageAt, dictionaries };
+  return { action, get, external, table, pageAt, postTo, dictionaries };
 }
 
 const strict = makeProvider<false>(send);
 
-export const { action, get, external, table, pageAt, dictionaries } = strict;
+export const { action, get, external, table, pageAt, postTo, dictionaries } = strict;
 
 /** The same calls, resolving to `null` after a failure. */
 export const orNull = makeProvider<true>(sendOrNull);
