@@ -110,8 +110,11 @@ test.describe('sales lists', () => {
     const top = topPage(page);
     const card = top.locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' });
     await expect(card.locator('.kt-title-text')).toHaveText('KH00002');
+    // the list has no edit fields: an add would open an empty form
+    await expect(top.getByRole('button', { name: '刷新' })).toBeVisible();
+    await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);
     await shot(page, 'account-list');
-    await card.locator('.kt-cells').click();
+    await card.locator('.kt-title').click();
     await expect(page).toHaveURL(/accountrecharge\?DSYSID=\d+&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0$/);
   });
 });
