@@ -8,6 +8,11 @@ export function isEmpty(value: unknown, listsToo = false): boolean {
   return false;
 }
 
+/** The text of a value: nothing (undefined, null) is the empty text, anything else its String. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** Today in local time, "YYYY-MM-DD". */
 export function getDate(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD');

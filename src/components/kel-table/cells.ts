@@ -1,5 +1,6 @@
 // What a cell, a title line and a badge show for a row: plain rules with no screen, so the three
 // layouts share them and tests can run them as tables of cases.
+import { isEmpty, text } from '@/util/base';
 import type { Column, DictionaryItem, Row, SummaryEntry, TableDirection } from './types';
 
 export const PAGE_SIZE = 30;
@@ -26,13 +27,6 @@ export const DISPATCH_LABELS: Record<string, string> = {
 export const DISPATCH_MODULE = '600401';
 export const NO_LABEL = '--';
 
-export function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === '';
-}
-
-export function text(v: unknown): string {
-  return isBlank(v) ? '' : String(v);
-}
 
 /** The label of a code, compared as text; the code itself when the dictionary lacks it. */
 export function labelFor(value: unknown, data: readonly DictionaryItem[]): string {
@@ -43,7 +37,7 @@ export function labelFor(value: unknown, data: readonly DictionaryItem[]): strin
 
 /** The shown text of a `bind` column's value. */
 export function boundText(value: unknown, column: Column): string {
-  if (isBlank(value)) return '';
+  if (isEmpty(value)) return '';
   const data = column.bind?.data ?? [];
   if (!data.length) return String(value);
   if (column.type === 'selectList' || column.type === 'checkbox') {
@@ -83,7 +77,7 @@ export function cellKind(column: Column): CellKind {
  * comma-separated entry, unchanged when it begins with "http", otherwise behind the base address.
  */
 export function pictureUrls(value: unknown, base: string): string[] {
-  if (isBlank(value)) return [];
+  if (isEmpty(value)) return [];
   const v = String(value);
   if (v.includes('base64,')) return [v];
   return v
@@ -95,7 +89,7 @@ export function pictureUrls(value: unknown, base: string): string[] {
 
 /** A number, or null for nothing and texts that are not numbers. */
 function numberOf(v: unknown): number | null {
-  if (isBlank(v)) return null;
+  if (isEmpty(v)) return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
 }
@@ -103,7 +97,7 @@ function numberOf(v: unknown): number | null {
 /** DNEWEST of 0, nothing or the empty text counts as none. */
 export function hasNewest(row: Row): boolean {
   const n = row.DNEWEST;
-  return !isBlank(n) && String(n) !== '0';
+  return !isEmpty(n) && String(n) !== '0';
 }
 
 function isDispatchRow(row: Row): boolean {

@@ -173,7 +173,6 @@ async function offer(grid: GridContext, row: Row, done: () => void): Promise<voi
 export function requestListExtend(kind: RequestKind): GridExtend {
   return {
     methods: {
-      onInited() {},
       searchBefore(query: TableQuery) {
         limitPeriod(query.wheres);
         return true;
@@ -181,23 +180,6 @@ export function requestListExtend(kind: RequestKind): GridExtend {
       rowClick() {
         return false;
       },
-      cellClick() {
-        return true;
-      },
-      addBefore: () => true,
-      addAfter: () => true,
-      updateBefore: () => true,
-      updateAfter: () => true,
-      delBefore: () => true,
-      delAfter: () => true,
-      modelOpenBefore: () => true,
-      dtsCloseBefore: () => true,
-      inputTextChangeBefore: () => true,
-      formatter() {},
-      editFormOnChange() {},
-      searchFormOnChange() {},
-      formInputTextChange() {},
-      searchInputClick() {},
       gridAddBefore() {
         // the list page shows its customer look-up instead of the grid's own add form
         const top = getCurrentPages().at(-1)?.exposed;
