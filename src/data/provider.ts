@@ -10,6 +10,8 @@ export interface CallOptions {
   loading?: Loading;
   /** Called once when the call fails, after the failure was shown. */
   onFail?: (failure: HttpFailure) => void;
+  /** A best-effort call whose failure is not shown. */
+  quiet?: boolean;
 }
 
 type Result<T, N extends boolean> = Promise<N extends true ? T | null : T>;
@@ -21,7 +23,7 @@ type Envelope = Omit<SaveEnvelope, 'mainData'> & { mainData: object };
 
 function call(method: Call['method'], url: string, body: unknown, opts: CallOptions = {}): Call {
   const c: Call = { method, url, body, loading: opts.loading };
-  if (opts.onFail) c.opts = { onFail: opts.onFail };
+  if (opts.onFail || opts.quiet) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(opts.quiet && { quiet: true }) };
   return c;
 }
 

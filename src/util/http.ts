@@ -23,6 +23,8 @@ export interface HttpFailure {
 export interface RequestOptions {
   /** Called once when the call fails, after the client has shown the failure. */
   onFail?: (failure: HttpFailure) => void;
+  /** A best-effort call: its failure is neither shown nor sends the user to the sign-in page. */
+  quiet?: boolean;
 }
 
 export interface HttpDeps {
@@ -131,8 +133,10 @@ export function createHttp(deps: HttpDeps) {
       // the record holds what went wrong, never the request's headers or token
       const failure: HttpFailure = { errMsg: 'request:fail ' + (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)) };
       console.error('[util/http] request failed', method, full, failure);
-      if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) deps.relaunchSignIn();
-      else deps.toast('请求接口失败' + JSON.stringify(failure));
+      if (!opts.quiet) {
+        if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) deps.relaunchSignIn();
+        else deps.toast('请求接口失败' + JSON.stringify(failure));
+      }
       opts.onFail?.(failure);
       return { ok: false };
     }
@@ -143,6 +147,7 @@ export function createHttp(deps: HttpDeps) {
       opts.onFail?.({ statusCode: status, data: body });
       return { ok: false };
     };
+    if (opts.quiet && [500, 404, 202, 401].includes(status)) return refuse();
     if (status === 500) {
       console.error('[util/http] 500', method, full, { statusCode: status, data: body });
       deps.toast('服务器内部错误');
