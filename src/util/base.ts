@@ -23,5 +23,10 @@ export function getDateTime(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
 }
 
+/** A plain deep copy (reactive proxies included), safe to hand to another page. */
+export function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value ?? null)) as T;
+}
+
 export const base = { isEmpty, getDate, getDateTime };
 export type Base = typeof base;

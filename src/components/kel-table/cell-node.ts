@@ -3,7 +3,7 @@
 import { h, type VNode } from 'vue';
 import { sanitizeHtml } from '@/util/sanitize';
 import { text } from '@/util/base';
-import { pictureUrls } from './cells';
+import { pictureUrls } from './cell-text';
 import type { TableContext } from './context';
 import type { Column, Row } from './types';
 

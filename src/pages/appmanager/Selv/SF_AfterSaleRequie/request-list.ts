@@ -10,7 +10,8 @@ import { useSignInStore } from '@/store';
 import { FROM, mainOnly, table, TO } from '@/data';
 import type { GridContext, GridExtend, ViewGridExpose } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery, WhereCondition } from '@/components/kel-table/types';
-import { commitAudit, getFormCode, getSerialNumber, serverWords } from '@/services/numbering';
+import { getFormCode, getSerialNumber } from '@/services/numbering';
+import { commitAudit, serverWords } from '@/services/approval';
 import type { ServerResult } from '@/types';
 
 const SELV = '/pages/appmanager/Selv/';
