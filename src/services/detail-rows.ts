@@ -1,6 +1,7 @@
 // Detail rows of a document (prospect products, order and payment rows): each row is saved by
 // itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
 import { http } from '../util/http';
+import { isPageResult } from '../util/shapes';
 import { toast } from '../shell';
 import { mainOnly, pageQuery } from '../components/view-grid/protocol';
 import type { PageResult, ServerResult } from '../types';
@@ -84,7 +85,7 @@ export function saveRows(table: string, key: string | number, rows: DetailRow[],
 export function loadRows(table: string, key: string | number, opts: { rows?: number; field?: string; onFail?: () => void } = {}): Promise<DetailRow[]> {
   const query = pageQuery({ page: 1, rows: opts.rows ?? 1000, wheres: [{ name: opts.field ?? 'DSYSID', value: String(key) }] });
   return http
-    .post<PageResult<DetailRow>>(`api/${table}/getPageData`, query, true, { onFail: opts.onFail })
+    .post<PageResult<DetailRow>>(`api/${table}/getPageData`, query, true, { onFail: opts.onFail, shape: isPageResult })
     .then((res) => (Array.isArray(res?.rows) ? res.rows : []));
 }
 

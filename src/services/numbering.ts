@@ -1,5 +1,6 @@
 // Document numbers, record keys and the two-step approval submission shared by every form.
 import { http, type Loading, type RequestOptions } from '../util/http';
+import { isServerResult } from '../util/shapes';
 import type { ServerResult } from '../types';
 
 /** Rules whose number request carries "&type=0". */
@@ -43,15 +44,16 @@ export interface CommitOptions extends RequestOptions {
 export async function commitAudit(key: string | number, module: string, state: string | number, opts: CommitOptions = {}): Promise<AuditOutcome> {
   const reason = opts.emptyReason ? '' : "''";
   const k = encodeURIComponent(String(key));
+  const call: RequestOptions = { shape: isServerResult, ...opts };
   const first = await http.post<ServerResult>(
     `api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${k}&DMODULENO=${module}&DSTATERUN=${state}&auditReason=${reason}`,
     undefined,
     opts.loading,
-    opts,
+    call,
   );
   const message = first?.message === undefined || first?.message === null ? '' : String(first.message);
   if (message !== '11') return { message, first };
-  const second = await http.post<ServerResult>(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${k}&DMODULENO=${module}`, undefined, opts.loading, opts);
+  const second = await http.post<ServerResult>(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${k}&DMODULENO=${module}`, undefined, opts.loading, call);
   return { message, first, second };
 }
 
