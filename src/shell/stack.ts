@@ -5,6 +5,7 @@ import { findRoute, pageLoader, appConfig } from '../pages';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';
+import { setMaskPageSource } from './feedback';
 
 /** Pages of the stack, bottom first. The bottom one may be a tab page. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -69,6 +70,7 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
 function top(): PageEntry | undefined {
   return stack[stack.length - 1];
 }
+setMaskPageSource(() => top()?.id ?? 0);
 
 function close(entry: PageEntry): void {
   runStep(entry, 'unload');

@@ -104,3 +104,23 @@ describe('page stack', () => {
     expect(log.filter((l) => l.startsWith('user:'))).toEqual([]);
   });
 });
+
+describe('loading mask', () => {
+  it('covers only the page it came on, below its title bar, so the back arrow leaves and the page below is not masked', async () => {
+    const { showLoading, hideLoading } = await import('../feedback');
+    await run([['nav', 'pages/news/index']]);
+    showLoading('正在处理...');
+    await nextTick();
+    const top = document.querySelectorAll<HTMLElement>('.shell-page')[1]!;
+    expect(document.querySelectorAll('.shell-mask')).toHaveLength(1);
+    expect(top.querySelector('.shell-main .shell-mask')?.textContent).toContain('正在处理...');
+    const back = top.querySelector<HTMLElement>('.shell-back')!;
+    expect(back.closest('.shell-main')).toBeNull();
+    back.click();
+    await shell.settled();
+    await nextTick();
+    expect(names()).toEqual(['home']);
+    expect(document.querySelector('.shell-mask')).toBeNull();
+    hideLoading();
+  });
+});
