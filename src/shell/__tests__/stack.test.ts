@@ -124,3 +124,22 @@ describe('loading mask', () => {
     hideLoading();
   });
 });
+
+describe('leaving a page that finished its work', () => {
+  it.each<[string, [string, string | number][], boolean, string[]]>([
+    ['with a page below it goes back to it', [['nav', 'pages/user/user'], ['nav', 'pages/news/index']], true, ['home', 'user']],
+    ['opened straight from an address, with nothing below, it ends on home', [['relaunch', 'pages/news/index']], true, ['home']],
+  ])('%s', async (_n, ops, went, after) => {
+    await run(ops);
+    expect(await shell.leavePage(shell.currentPage(), 1)).toBe(went);
+    expect(names()).toEqual(after);
+  });
+
+  it('a late answer on a page the user already left closes nothing', async () => {
+    await run([['nav', 'pages/user/user'], ['nav', 'pages/news/index']]);
+    const form = shell.currentPage();
+    await run([['back', 1]]);
+    expect(await shell.leavePage(form, 1)).toBe(false);
+    expect(names()).toEqual(['home', 'user']);
+  });
+});

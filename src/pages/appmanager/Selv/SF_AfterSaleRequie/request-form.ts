@@ -2,7 +2,7 @@
 // position with its address, and the submit road (confirmation, the contact phone's account, the
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
-import { hideLoading, navigateBack, navigateTo, onShow, showLoading, showModal, toast, usePageEntry } from '@/shell';
+import { hideLoading, leavePage, navigateTo, onShow, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
@@ -42,12 +42,13 @@ export function upperKeys(row: Record<string, unknown> | null | undefined): Reco
 
 /** On every show: a user without a bound phone is asked to bind one first, or leaves. */
 export function useBoundPhoneCheck(): void {
+  const entry = usePageEntry();
   onShow(() => {
     void getCurrentUserInfo(true).then(async (res) => {
       if (text(res?.data?.phoneNo) !== '') return;
       const answer = await showModal({ title: '请先绑定手机号', content: '前往绑定', confirmText: '确认', cancelText: '取消' });
       if (answer.confirm) void navigateTo('/pages/personal/certification');
-      else void navigateBack(1);
+      else void leavePage(entry, 1);
     });
   });
 }
@@ -114,7 +115,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     road.afterSave?.(saved);
     toast(saved.message ?? '');
     notifySupervisors(road.supervisors(), road.dtype);
-    backLater(1000, entry?.id);
+    backLater(1000, entry);
   }
 
   async function submit(): Promise<void> {

@@ -22,6 +22,7 @@ vi.mock('@/shell', async (orig) => ({
   toast: (t: unknown) => void toasts.push(t),
   showModal: async () => ({ confirm: true, cancel: false }),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   getCurrentPages: () => [
     { id: 1, route: 'list', options: {}, exposed: { refreshPage: () => refreshed.push('list') } },
     { id: 2, route: 'detail', options: {}, exposed: null },

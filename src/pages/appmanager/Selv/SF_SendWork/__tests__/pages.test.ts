@@ -22,6 +22,7 @@ vi.mock('@/shell', async (orig) => ({
   toast: (t: string) => said.push(t),
   showModal: async () => ({ confirm: modalAnswer, cancel: !modalAnswer }),
   navigateBack: vi.fn(async (n: number) => (log.push(`back ${n}`), true)),
+  leavePage: vi.fn(async (_page: unknown, n = 1) => (log.push(`back ${n}`), true)),
   navigateTo: vi.fn(async (url: string) => (log.push(`open ${url}`), true)),
   getCurrentPages: () => [],
 }));
