@@ -1,20 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { findChromium } from './scripts/chromium.mjs';
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return found;
 }
 
 async function freePort(): Promise<number> {
@@ -40,7 +31,8 @@ export default defineConfig({
   fullyParallel: false,
   // one stand-in serves every test, and some tests change its data
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // a flaky test shows as a failure, never as a pass on its second try
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL,
@@ -51,7 +43,7 @@ export default defineConfig({
     isMobile: true,
     defaultBrowserType: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

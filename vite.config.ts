@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { precompress } from './scripts/precompress';
 
 /** Vant's icon font names a CDN copy after its inline one; nothing may leave for another host. */
 function dropFontCdn(): Plugin {
@@ -49,11 +51,26 @@ function csp(env: Record<string, string>): Plugin {
   };
 }
 
+/** Brotli and gzip copies of the hashed assets, written once at build for the server to send as they are. */
+function precompressAssets(): Plugin {
+  let dir = '';
+  return {
+    name: 'precompress-assets',
+    apply: 'build',
+    configResolved(config) {
+      dir = join(resolve(config.root, config.build.outDir), config.build.assetsDir);
+    },
+    async closeBundle() {
+      await precompress(dir);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [dropFontCdn(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), csp(env)],
+    plugins: [dropFontCdn(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), precompressAssets()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetDemoData, signInAs, topPage } from './helpers';
+import { settled } from './objects';
 
 const SHOTS = 'shots/wallet';
 const el = (page: Page, id: string) => topPage(page).locator(`[data-test="${id}"]`);
@@ -75,7 +76,7 @@ test.describe('feed list', () => {
     await clockIn.locator('[data-test="feed-address"]').click();
     const map = page.locator('[data-test="feed-map"]');
     await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/feed-map.png` });
     await map.locator('.van-popup__close-icon').click();
     await expect(map).toBeHidden();
@@ -110,6 +111,7 @@ test.describe('post details', () => {
     let posted = 0;
     page.on('request', (r) => r.url().includes('MD_PicReply/add') && posted++);
     await el(page, 'comment-send').click();
+    // nothing is to happen, so there is nothing to wait for: a short pause, then the count
     await page.waitForTimeout(300);
     expect(posted).toBe(0);
 

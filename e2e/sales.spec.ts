@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
+import { KelTable, settled } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/sales';
@@ -27,8 +28,7 @@ function threeMonthsBack(): string {
 
 /** Waits until no loading mask shows and transitions are over, so a screenshot shows the page. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.shell-mask:visible')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -492,11 +492,8 @@ async function openRouteFromList(page: Page, key: number): Promise<void> {
   await expect(list.locator('.kt-card').first()).toBeVisible();
   const no = (await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) })).rows[0].DTICKETNO;
   const card = list.locator('.kt-card').filter({ hasText: no }).first();
-  // the list draws only the cards near the screen: scroll until the order's card is drawn
-  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
-    await list.locator('.kt-scroll').evaluate((el) => el.scrollBy({ top: 500 }));
-    await page.waitForTimeout(150);
-  }
+  // the list draws only the cards near the screen
+  await new KelTable(page, list).scrollTo(card);
   await card.getByRole('button', { name: '订单详情' }).click();
   await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
   await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no);
@@ -538,6 +535,7 @@ test.describe('staff recharge', () => {
     expect(sent.slice(2).map((r) => new URL(r.url()).pathname.split('/').pop()).sort()).toEqual(['SSP_Sys_CommitAudit', 'USP_DataValid_Commit', 'send_sms_verify']);
 
     await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({ timeout: 3000 });
+    // no reload is to happen, so there is nothing to wait for: a short pause, then the count
     await page.waitForTimeout(500);
     expect(reloads).toHaveLength(0);
     const notices = await (await page.request.get('dev/sms?phone=13800000002')).json();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openRoute, resetDemoData, topPage } from './helpers';
+import { DEMO_PASSWORD, openRoute, resetDemoData, signInAs, topPage } from './helpers';
 
 const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';
 const C01_PHONE = '13800000001';
@@ -209,6 +209,101 @@ test.describe('registration and retrieval', () => {
     await expect(toast(page, '修改成功,正在跳转!')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
     await signInByPassword(page, uuid, 'c01', 'abc');
+  });
+});
+
+function settingsEntry(page: Page, name: string) {
+  return topPage(page).locator('[data-test="settings-entry"]').filter({ hasText: name });
+}
+
+test.describe('password change and account deletion', () => {
+  test.afterEach(async ({ request }) => {
+    await resetDemoData(request);
+  });
+
+  test('the password changes by a code to the bound phone, the user is signed out, and only the new password signs in', async ({ page }) => {
+    const user = await signInAs(page, 'c01', 'pages/user/user');
+    await settingsEntry(page, '修改密码').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/modifyPwd/modifyPwd');
+    const form = topPage(page);
+    await expect(form.locator('[data-test="pwd-phone"]')).toContainText('138****0001');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/modify-pwd.png' });
+    const code = await askCode(page, C01_PHONE);
+    await form.getByPlaceholder('请输入验证码').fill(code);
+    await form.getByPlaceholder('请输入新密码').fill('Fresh2026');
+    await form.getByPlaceholder('请再次输入密码').fill('Fresh2027');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '两次输入密码不一致')).toBeVisible();
+    await form.getByPlaceholder('请再次输入密码').fill(' Fresh2026');
+
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('api/users/retrieve')) bodies.push(r.postDataJSON());
+    });
+    const captcha = nextCaptcha(page);
+    await form.getByRole('button', { name: '提交' }).dblclick();
+    await expect(toast(page, '修改成功,正在跳转!')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    expect(await storedUser(page)).toBeNull();
+    // both steps of the retrieval contract, for the bound phone, once
+    const sent = { phone: C01_PHONE, UUID: expect.any(String), verificationCode: code };
+    expect(bodies).toEqual([
+      { ...sent, password: '', passwordAgain: '' },
+      { ...sent, password: 'Fresh2026', passwordAgain: 'Fresh2026' },
+    ]);
+    // the server ended the old session
+    const old = await page.request.post('api/users/getCurrentUserInfo', { headers: { Authorization: String(user.token), uapp: '1' }, data: {} });
+    expect(old.status()).toBe(401);
+
+    const uuid = await captcha;
+    await fillPasswordTab(page, 'c01', DEMO_PASSWORD, await captchaText(page.request, uuid));
+    const fresh = nextCaptcha(page);
+    await topPage(page).getByRole('button', { name: '登录' }).click();
+    await expect(toast(page, '账号或密码错误')).toBeVisible();
+    await signInByPassword(page, await fresh, 'c01', 'Fresh2026');
+  });
+
+  test('a user without a bound phone is sent to bind one and comes back to the bound number', async ({ page }) => {
+    await signInAs(page, 'c02', 'pages/user/user');
+    await settingsEntry(page, '修改密码').click();
+    const modal = page.locator('.shell-modal, .van-dialog').filter({ hasText: '请先绑定手机号' });
+    await expect(modal).toContainText('前往绑定');
+    await page.screenshot({ path: 'test-results/modify-pwd-unbound.png' });
+    await modal.getByRole('button', { name: '确认' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/certification');
+    const phone = '13912345670';
+    await topPage(page).getByPlaceholder('请输入手机号').fill(phone);
+    const code = await askCode(page, phone);
+    await topPage(page).getByPlaceholder('请输入验证码').fill(code);
+    await topPage(page).getByRole('button', { name: '提交' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/modifyPwd/modifyPwd');
+    await expect(topPage(page).locator('[data-test="pwd-phone"]')).toContainText('139****5670');
+    await expect(modal.filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('account deletion is explained and asked for by a hotline, dialled with one tap', async ({ page }) => {
+    await page.addInitScript(() => {
+      const dialled: string[] = [];
+      (window as unknown as { dialled: string[] }).dialled = dialled;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) dialled.push(this.href);
+        else click.call(this);
+      };
+    });
+    await signInAs(page, 'c01', 'pages/user/user');
+    await settingsEntry(page, '永久注销账号').click();
+    const body = topPage(page);
+    await expect(body).toHaveAttribute('data-route', 'pages/user/Deregister/DeregisterAccount');
+    await expect(body.locator('[data-test="dereg-notice"]')).toContainText('账户余额将随账号一并清除');
+    await expect(body.locator('[data-test^="hotline-"]')).toHaveCount(5);
+    await page.screenshot({ path: 'test-results/deregister.png' });
+    const service = body.locator('[data-test="hotline-2"]');
+    await expect(service).toContainText('服务热线');
+    const number = (await service.locator('.van-cell__title > span').first().textContent())!.trim();
+    await service.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${number.replace(/[^\d+*#,;]/g, '')}`]);
   });
 });
 

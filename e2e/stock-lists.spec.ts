@@ -1,6 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
 import { buildHarness, HARNESS_PATH } from './harness/build';
+import { ViewGrid } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 
@@ -16,16 +17,15 @@ function pageQuery(wheres: unknown[], extra: Record<string, unknown> = {}) {
 const isPage = (table: string) => (r: { url(): string; method(): string }) => r.method() === 'POST' && r.url().includes(`api/${table}/getPageData`);
 const wheresOf = (body: string | null) => JSON.parse(JSON.parse(body ?? '{}').wheres ?? '[]');
 
-/** Scrolls the list to its bottom until no further page is asked for. */
-async function scrollToEnd(page: Page, table: string): Promise<number[]> {
+/** Scrolls the list to its end and answers the pages it asked for meanwhile. */
+async function scrollToEnd(page: Page, grid: ViewGrid, table: string): Promise<number[]> {
   const asked: number[] = [];
-  page.on('request', (r) => {
+  const note = (r: Request) => {
     if (isPage(table)(r)) asked.push(JSON.parse(r.postData() ?? '{}').page);
-  });
-  for (let i = 0; i < 12; i++) {
-    await topPage(page).locator('.kt-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(350);
-  }
+  };
+  page.on('request', note);
+  await grid.table.scrollToEnd(isPage(table));
+  page.off('request', note);
   return asked;
 }
 
@@ -88,33 +88,32 @@ test.describe('stock and product lists', () => {
       expect(res.status, res.message).toBe(true);
     }
     await signInAs(page, 'admin', SELV + 'UV_MM_PrdcPlan/UV_MM_PrdcPlan');
-    const top = topPage(page);
-    await expect(top.locator('.vg-count')).toContainText('74');
+    const grid = new ViewGrid(page, topPage(page));
+    await expect(grid.count).toContainText('74');
 
     // sort by the machine code, ascending
-    await top.getByRole('button', { name: '查询' }).click();
-    const popup = page.locator('.vg-popup:visible');
-    await popup.getByText('请选择排序字段').click();
+    await grid.openSearch();
+    await grid.popup.getByText('请选择排序字段').click();
     await page.getByRole('button', { name: '确认' }).click();
-    await popup.getByText('升序').click();
+    await grid.popup.getByText('升序').click();
     let sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
-    await popup.getByRole('button', { name: '搜索' }).click();
+    await grid.search();
     const body = JSON.parse((await sent).postData() ?? '{}');
     expect([body.page, body.rows, body.sort, body.order]).toEqual([1, 30, 'DTICKETNO', 'asc']);
-    await expect(top.locator('.kt-card').first()).toContainText('E2E000');
+    await expect(grid.table.cards.first()).toContainText('E2E000');
 
-    const asked = await scrollToEnd(page, 'UV_MM_PrdcPlan');
+    const asked = await scrollToEnd(page, grid, 'UV_MM_PrdcPlan');
     expect(asked).toEqual([2, 3]);
-    await expect(top.locator('.kt-card').last()).toContainText('SV2025923');
+    await expect(grid.table.cards.last()).toContainText('SV2025923');
 
     // a search by machine model replaces the list
-    await top.getByRole('button', { name: '查询' }).click();
-    await popup.getByPlaceholder('请输入机型编号').fill('SV-FF52');
+    await grid.openSearch();
+    await grid.form.fill('DITEMCODE', 'SV-FF52');
     sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
-    await popup.getByRole('button', { name: '搜索' }).click();
+    await grid.search();
     expect(wheresOf((await sent).postData())).toEqual([{ name: 'DITEMCODE', value: 'SV-FF52', displayType: 'like' }]);
-    await expect(top.locator('.vg-count')).toContainText('6');
-    await expect(top.locator('.kt-card')).toHaveCount(6);
+    await expect(grid.count).toContainText('6');
+    await expect(grid.table.cards).toHaveCount(6);
   });
 
   test('product information searches a machine code among machines in use', async ({ page }) => {
@@ -148,42 +147,39 @@ test.describe('list host on a table the user may change', () => {
   test('adds, edits and deletes a production plan', async ({ page }) => {
     await signInAs(page, 'admin');
     await page.goto('/' + HARNESS_PATH);
-    await expect(page.locator('.vg-count')).toContainText('24');
-    const popup = page.locator('.vg-popup:visible');
+    const grid = new ViewGrid(page, page.locator('.view-grid'));
+    await expect(grid.count).toContainText('24');
 
-    await page.getByRole('button', { name: '添加' }).click();
-    await expect(popup.locator('.vg-popup-title')).toHaveText('新增');
-    await popup.getByRole('button', { name: '提交' }).click();
+    await grid.add();
+    await grid.submit();
     await expect(page.getByText('主机识别码不能为空')).toBeVisible();
-    await popup.getByPlaceholder('请输入主机识别码').fill('E2E-CRUD-1');
-    await popup.getByPlaceholder('请输入机型编号').fill('SV-252');
+    await grid.form.fill('DTICKETNO', 'E2E-CRUD-1');
+    await grid.form.fill('DITEMCODE', 'SV-252');
     const added = page.waitForResponse((r) => r.url().endsWith('api/MM_PrdcPlan/Add'));
-    await popup.getByRole('button', { name: '提交' }).click();
+    await grid.submit();
     expect((await (await added).json()).status).toBe(true);
-    await expect(page.locator('.vg-count')).toContainText('25');
+    await expect(grid.count).toContainText('25');
 
-    await page.getByRole('button', { name: '查询' }).click();
-    await popup.getByPlaceholder('请输入主机识别码').fill('E2E-CRUD');
-    await popup.getByRole('button', { name: '搜索' }).click();
-    await expect(page.locator('.vg-count')).toContainText('1');
+    await grid.openSearch();
+    await grid.form.fill('DTICKETNO', 'E2E-CRUD');
+    await grid.search();
+    await expect(grid.count).toContainText('1');
     await expect(page.locator('.kt-title-text')).toHaveText('E2E-CRUD-1');
 
-    await page.locator('.kt-lines').first().click();
-    await expect(popup.locator('.vg-popup-title')).toHaveText('编辑');
-    await expect(popup.getByPlaceholder('请输入主机识别码')).toHaveValue('E2E-CRUD-1');
-    await popup.getByPlaceholder('请输入备注').fill('已改期');
+    await grid.table.tap(grid.table.cards.first());
+    await expect(grid.popupTitle).toHaveText('编辑');
+    await expect(grid.form.input('DTICKETNO')).toHaveValue('E2E-CRUD-1');
+    await grid.form.fill('DREMARK', '已改期');
     const updated = page.waitForRequest((r) => r.url().endsWith('api/MM_PrdcPlan/Update'));
-    await popup.getByRole('button', { name: '提交' }).click();
+    await grid.submit();
     expect(JSON.parse((await updated).postData() ?? '{}').mainData).toMatchObject({ DTICKETNO: 'E2E-CRUD-1', DREMARK: '已改期' });
-    await expect(page.locator('.kt-card').first()).toContainText('已改期');
+    await expect(grid.table.cards.first()).toContainText('已改期');
 
-    await page.locator('.kt-lines').first().click();
-    await popup.getByRole('button', { name: '删除' }).click();
-    await expect(page.getByText('确定要删除此数据吗!')).toBeVisible();
+    await grid.table.tap(grid.table.cards.first());
     const deleted = page.waitForRequest((r) => r.url().endsWith('api/MM_PrdcPlan/del'));
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await grid.deleteOpenRow();
     expect(JSON.parse((await deleted).postData() ?? '[]')).toHaveLength(1);
-    await expect(page.locator('.vg-count')).toContainText('0');
+    await expect(grid.count).toContainText('0');
     await expect(page.getByText('无数据')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { settled } from './objects';
 
 const SHOTS = 'shots/wallet';
 
@@ -97,7 +98,7 @@ test.describe('customer account and recharge', () => {
     await expect(desk.locator('[data-test="pay-amount"]')).toHaveText('¥ 1000.00');
     await expect(desk).toContainText(/订单号：CZ\d{12}/);
     await expect(desk.locator('[data-test="pay-confirm"]')).toBeInViewport();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/pay-desk.png` });
     const order = (await desk.textContent())!.match(/CZ\d{12}/)![0];
     const provider = await (await page.request.get(`ext/pay/orders/${order}-1`)).json();
@@ -218,7 +219,7 @@ test.describe('approval and rejection', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/CheckNews');
     await expect(page).toHaveURL(/CheckNews\?DSYSID=\d+&MSGDSYSID=\d+&DMODULENO=930201$/);
     await expect(test_(page, 'pdf-pages').locator('canvas')).toHaveCount(1);
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/check.png` });
 
     await test_(page, 'check-reject').click();

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buildHarness, HARNESS_PATH } from '../e2e/harness/build';
 import { BENCH_TOTAL, benchPage } from '../e2e/harness/bench-rows';
+import { findChromium } from './chromium.mjs';
 
 const PAGES = BENCH_TOTAL / 30;
 const CPU_SLOWDOWN = 4;
@@ -21,11 +22,6 @@ const ENTRY_BUDGET = 90 * 1024;
 const DIST = 'dist-bench';
 const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
 
-/** The Chromium the end-to-end tests drive, as the repository's own check finds it. */
-function findChromium(): string {
-  const out = execSync('node scripts/check-chromium.mjs', { encoding: 'utf8' });
-  return out.replace(/^chromium:\s*/, '').trim();
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openStore, resetDemoData } from './db';
 import { createEnv, type ServerEnv } from './env';
@@ -23,6 +23,7 @@ import { registerPay } from './ext/pay';
 import { registerOutsidePages } from './ext/pages';
 import { registerDevHelpers } from './dev';
 import { ProtocolError } from './protocol/query';
+import { registerCompression } from './compress';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; server/data/selvo.sqlite by default. */
@@ -43,6 +44,11 @@ declare module 'fastify' {
     /** The store, registry and settings behind the routes (tests and tools read them). */
     selvo: ServerEnv;
   }
+}
+
+/** Built files whose names carry their content hash (Vite's assets folders, the app's and the harness's). */
+function isHashedAsset(dist: string, path: string): boolean {
+  return /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(relative(dist, path).split(sep).join('/'));
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -99,6 +105,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return payload;
   });
 
+  registerCompression(app);
+
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err instanceof ProtocolError ? err.statusCode : err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
@@ -125,7 +133,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const dist = resolve(opts.dist ?? 'dist');
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      // the build writes .br and .gz copies beside the assets; the browser's Accept-Encoding picks one
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // asset names carry their content hash, so a cached copy never goes stale; the page itself names them and must be asked for again
+        reply.header('Cache-Control', isHashedAsset(dist, path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('尚未构建前端：请先运行 npm run build（或用 npm start 构建并启动）。The app is not built yet: run npm run build.'),

@@ -28,6 +28,10 @@ function createTable(db: Db, t: TableInfo): void {
   const cols = Object.entries(t.columns ?? {}).map(([name, type]) => `${q(name)} ${SQL_TYPE[type]}`);
   cols.push(`PRIMARY KEY (${t.keys.map(q).join(', ')})`);
   db.exec(`CREATE TABLE IF NOT EXISTS ${q(t.name)} (${cols.join(', ')})`);
+  for (const index of t.indexes ?? []) {
+    const fields = index.split(',').map((f) => f.trim());
+    db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${t.name}_${fields.join('_')}`)} ON ${q(t.name)} (${fields.map(q).join(', ')})`);
+  }
 }
 
 function createSchema(db: Db, registry: Registry): void {

@@ -74,6 +74,9 @@ export interface TableDef {
   writable?: string[];
   /** Fields totalled over all matching rows in every page answer. */
   summary?: string[];
+  /** Indexes of a table, each a field or fields joined by commas ("DWHCODE,DQTY"): the fields its
+   *  lists filter and sort by, so that a page of a big table reads few rows. */
+  indexes?: string[];
   /** ORDER BY used when the query names no sort field, e.g. "DTICKETDATE desc". */
   defaultSort?: string;
   /** Module number whose numbering rule fills an empty DTICKETNO on add. */
@@ -228,6 +231,10 @@ export class Registry {
     };
     this.byName.set(key, info);
     if (def.columns) this.bindFields(info, info.fields);
+    for (const index of def.indexes ?? []) {
+      if (!def.columns) throw new Error(`view ${def.name} cannot have indexes; give them to its tables`);
+      for (const f of index.split(',')) if (!def.columns[f.trim()]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);
+    }
   }
 
   private addActions(area: string, name: string, actions: Record<string, TableAction>): void {

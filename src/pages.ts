@@ -1,18 +1,7 @@
-// The route registry and the app configuration. A route `pages/x/y` is the page file
-// `src/pages/x/y.vue`; a route whose file does not exist yet opens a plain page with its title.
+// The route registry. A route `pages/x/y` is the page file `src/pages/x/y.vue`; a route whose
+// file does not exist yet opens a plain page with its title.
 import type { Component } from 'vue';
-
-export interface WindowStyle {
-  /** The page draws its own title bar. */
-  customNav?: boolean;
-  /** false: no native title view. */
-  nativeTitle?: boolean;
-  pullDownRefresh?: boolean;
-  titleTextColor?: 'white' | 'black';
-  titleBarColor?: string;
-  scrollIndicator?: boolean;
-  background?: string;
-}
+import type { WindowStyle } from './app-config';
 
 export interface RouteDef {
   /** Route without the leading "/", e.g. "pages/home/home". */
@@ -22,25 +11,6 @@ export interface RouteDef {
   tabPage: boolean;
   quitOnBack: boolean;
 }
-
-export const appConfig = {
-  name: 'Selvo科技',
-  versionName: '1.1.16',
-  versionCode: 15,
-  entryPage: 'pages/home/home',
-  timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  orientation: 'auto',
-  statusBar: { immersive: true, content: 'light', background: '#1675FE' },
-  safeAreaBottom: { background: '#FFFFFF', offset: 'auto' },
-  darkMode: false,
-  capabilities: ['camera', 'barcode', 'video', 'push', 'geolocation', 'payment'],
-} as const;
-
-export const windowDefaults: Required<Pick<WindowStyle, 'titleTextColor' | 'titleBarColor' | 'background'>> = {
-  titleTextColor: 'white',
-  titleBarColor: '#1675FE',
-  background: '#FFFFFF',
-};
 
 const SELV = 'pages/appmanager/Selv/';
 const noPull: WindowStyle = { pullDownRefresh: false };
@@ -161,27 +131,6 @@ export const pageList: readonly string[] = [
   'pages/news/index',
   ...routes.slice(26).map((r) => r.path),
 ];
-
-export interface TabBarItem {
-  text: string;
-  route: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-/** The configured tab bar; the tab pages hide it and draw the app's own instead. */
-export const tabBar = {
-  color: '#4E5969',
-  selectedColor: 'rgb(22, 117, 254)',
-  borderColor: 'rgb(238, 238, 238)',
-  backgroundColor: 'rgb(255, 255, 255)',
-  height: 80,
-  items: [
-    { text: '首页', route: 'pages/home/home', icon: 'static/icons/icon-c1-1.png', selectedIcon: 'static/icons/icon-c1-2.png' },
-    { text: '发现', route: 'pages/talk/list', icon: 'static/images/icon/icon-c6-1.png', selectedIcon: 'static/images/icon/icon-c6-2.png' },
-    { text: '我的', route: 'pages/personal/personal', icon: 'static/images/icon/icon-c4-1.png', selectedIcon: 'static/images/icon/icon-c4-2.png' },
-  ] as TabBarItem[],
-};
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pageQuery, testServer, type TestServer } from './helpers';
 
 // A small stock fixture in its own warehouse, so the demo rows never match.
@@ -77,6 +81,18 @@ describe('page queries', () => {
     const desc = await page([], { sort: 'dqty', order: 'DESC' });
     expect(asc.body.rows[0].DITEMCODE).toBe('A3');
     expect(desc.body.rows[0].DITEMCODE).toBe('A2');
+  });
+
+  it('answers the total and summary of the store as it is now, after a change between two pages of one query', async () => {
+    const before = await page([], { page: 1, rows: 2 });
+    expect(before.body).toMatchObject({ total: 5, summary: { DQTY: 22.75 } });
+    const added = await s.call(admin, 'POST', '/api/WM_Stock/add', { mainData: { DITEMCODE: 'C1', DQTY: 1, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 } });
+    expect(added.body.status).toBe(true);
+    const after = await page([], { page: 2, rows: 2 });
+    expect(after.body).toMatchObject({ total: 6, summary: { DQTY: 23.75 } });
+    const key = (await page([{ name: 'DITEMCODE', value: 'C1' }])).body.rows[0].DSYSID;
+    expect((await s.call(admin, 'POST', '/api/WM_Stock/del', [key])).body.status).toBe(true);
+    expect((await page([], { page: 3, rows: 2 })).body).toMatchObject({ total: 5, summary: { DQTY: 22.75 } });
   });
 
   it('reads the query from the address as well', async () => {
@@ -181,5 +197,40 @@ describe('date ranges', () => {
     ];
     const res = await s.call(admin, 'POST', '/api/UV_WM_IOFormDts_Z/getPageData', pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }));
     expect(res.body.rows.map((r: { DSCDATE: string }) => r.DSCDATE)).toEqual(expected);
+  });
+
+  it.each([
+    ['date', '2030-01-05', ['2030-01-05 08:00:30']],
+    ['month', '2030-01', STAMPS],
+    ['datetime', '2030-01-05 08:00', ['2030-01-05 08:00:30']],
+    ['date', '2030-01-0', STAMPS],
+    ['date', '2030-01-1', []],
+    ['date', '2030', STAMPS],
+  ])('a %s search for %j keeps the records whose time begins so', async (displayType, value, expected) => {
+    const wheres = [{ name: 'DITEMCODE', value: 'TDATE' }, { name: 'DSCDATE', value, displayType }];
+    const res = await s.call(admin, 'POST', '/api/UV_WM_IOFormDts_Z/getPageData', pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }));
+    expect(res.body.rows.map((r: { DSCDATE: string }) => r.DSCDATE)).toEqual(expected);
+  });
+});
+
+describe('a store file changed by another process', () => {
+  it('is answered as it is now, not as it was at the last page', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'selvo-db-')), 'store.sqlite');
+    const t = await testServer({ db: file });
+    try {
+      const token = await t.signIn('admin');
+      const ask = async () => (await t.call(token, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([], { rows: 1 }))).body;
+      const before = await ask();
+      // as the reset command does while the server runs
+      const other = new Database(file);
+      other.prepare('UPDATE WM_Stock SET DQTY = DQTY + 1').run();
+      other.prepare('DELETE FROM WM_Stock WHERE DSYSID = (SELECT MIN(DSYSID) FROM WM_Stock)').run();
+      other.close();
+      const after = await ask();
+      expect(after.total).toBe(before.total - 1);
+      expect(after.summary.DQTY).not.toBe(before.summary.DQTY);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The list protocol: a PageQuery turned into SQL over a registered table. Field and sort names are
 // checked against the registry and written only in their declared spelling; every value is bound.
-import { q, type Cond, type Condition, type Ctx, type TableInfo } from '../registry';
+import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
 export class ProtocolError extends Error {
@@ -67,11 +67,22 @@ function endOf(v: string | number): string | number {
   return v;
 }
 
+/** The start of a date or a time stamp, "2026-06", "2026-06-01", "2026-06-01 10:3", ...: no number's
+ *  text begins so, so only texts can match it. */
+const DATE_PREFIX = /^\d{4}-\d{1,2}(-\d{1,2}( \d{1,2}(:\d{1,2}(:\d{1,2})?)?)?)?$/;
+
 const BUILD: Record<Operator, (col: string, v: string | number) => Cond> = {
   eq: (col, v) => (v === '' ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] } : { sql: `${col} = ?`, params: [bound(v)] }),
   ne: (col, v) => (v === '' ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] } : { sql: `${col} IS NOT ?`, params: [bound(v)] }),
   like: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(String(v))}%`] }),
-  prefix: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`${escapeLike(String(v))}%`] }),
+  prefix: (col, v) => {
+    const like = { sql: `${col} LIKE ? ESCAPE '\\'`, params: [`${escapeLike(String(v))}%`] };
+    // LIKE ignores letter case and so cannot use an index; a date's texts sort as they read, so the
+    // range of the texts it begins lets the index find them, and the LIKE keeps the meaning exact
+    if (typeof v !== 'string' || !DATE_PREFIX.test(v)) return like;
+    const next = v.slice(0, -1) + String.fromCharCode(v.charCodeAt(v.length - 1) + 1);
+    return { sql: `${col} >= ? AND ${col} < ? AND ${like.sql}`, params: [v, next, ...like.params] };
+  },
   ge: (col, v) => ({ sql: `${col} >= ?`, params: [bound(v)] }),
   le: (col, v) => ({ sql: `${col} <= ?`, params: [bound(endOf(v))] }),
   gt: (col, v) => ({ sql: `${col} > ?`, params: [bound(v)] }),
@@ -187,6 +198,51 @@ export interface PageResult {
   summary?: Record<string, number>;
 }
 
+/** What a page answer says about all matching rows, the same for every page of one query. */
+interface Totals {
+  total: number;
+  summary?: Record<string, number>;
+}
+
+const TOTALS_KEPT = 200;
+/** Totals of recent queries, per store; valid only while the store's stamp is the one they were read at. */
+const totalsKept = new WeakMap<Db, { stamp: string; byQuery: Map<string, Totals> }>();
+
+/** Changes as this connection counts them, other connections' commits and schema changes:
+ *  the same stamp twice means no row could have been added, removed or changed in between. */
+function storeStamp(db: Db): string {
+  const row = db.prepare('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS d, (SELECT schema_version FROM pragma_schema_version) AS s').get() as {
+    c: number;
+    d: number;
+    s: number;
+  };
+  return `${row.c}:${row.d}:${row.s}`;
+}
+
+/** The count and the summary totals of a query, read in one pass over the matching rows; the next
+ *  pages of the same query reuse them while nothing in the store has changed. */
+function totalsOf(table: TableInfo, from: string, params: unknown[], db: Db): Totals {
+  const sql = `SELECT COUNT(*) AS "__n"${(table.summary ?? []).map((f) => `, TOTAL(${q(f)}) AS ${q(f)}`).join('')}${from}`;
+  // a transaction's own changes may still be rolled back, so what it reads is not kept
+  const keep = !db.inTransaction;
+  const stamp = keep ? storeStamp(db) : '';
+  const cacheKey = sql + '\u0000' + JSON.stringify(params, (_k, v) => (typeof v === 'bigint' ? `${v}n` : v));
+  let kept = totalsKept.get(db);
+  if (keep && kept?.stamp === stamp) {
+    const hit = kept.byQuery.get(cacheKey);
+    if (hit) return hit;
+  }
+  const { __n, ...sums } = db.prepare(sql).get(...params) as Record<string, number>;
+  const totals: Totals = { total: __n! };
+  if (table.summary?.length) totals.summary = Object.fromEntries(Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]));
+  if (keep) {
+    if (!kept || kept.stamp !== stamp) totalsKept.set(db, (kept = { stamp, byQuery: new Map() }));
+    if (kept.byQuery.size >= TOTALS_KEPT) kept.byQuery.delete(kept.byQuery.keys().next().value!);
+    kept.byQuery.set(cacheKey, totals);
+  }
+  return totals;
+}
+
 export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: Ctx): PageResult {
   const rows = whole(query.rows, 30, 1, ctx.settings.maxRows);
   const page = whole(query.page, 1, 1, 1_000_000);
@@ -195,12 +251,9 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   const list = ctx.db
     .prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${orderBy(table, query.sort, query.order)} LIMIT ? OFFSET ?`)
     .all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[];
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n${from}`).get(...where.params) as { n: number }).n;
+  const { total, summary } = totalsOf(table, from, where.params, ctx.db);
   const result: PageResult = { rows: list, total };
-  if (table.summary?.length) {
-    const sums = ctx.db.prepare(`SELECT ${table.summary.map((f) => `TOTAL(${q(f)}) AS ${q(f)}`).join(', ')}${from}`).get(...where.params) as Record<string, number>;
-    result.summary = Object.fromEntries(Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]));
-  }
+  if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);
   return result;
 }

@@ -24,6 +24,8 @@ export const stockArea: AreaModule = {
       name: 'WM_Stock',
       cnName: '库存',
       columns: cols('DSYSID:int DWHCODE DWHNAME DWHTYPE:int DITEMCODE DITEMNAME DITEMELMT DITEMSTD DBATCH DQTY:real DUNIT DSPTNNAME'),
+      // the warehouse with the quantity answers a warehouse's count and total from the index alone
+      indexes: ['DWHCODE', 'DWHCODE,DQTY', 'DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD', 'DQTY'],
     },
     { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
     {
@@ -31,11 +33,12 @@ export const stockArea: AreaModule = {
       cnName: '出入库明细',
       columns: cols(`DSYSID:int DSEQ:int DTICKETNO DTICKETDATE DHEADTYPE DSTATERUN:int DISOUT:int DITEMCODE ${MACHINE_FIELDS} DORDERSYSID:int DORDERSEQ:int`),
       keys: ['DSYSID', 'DSEQ'],
+      indexes: ['DSCDATE', 'DITEMCODE'],
     },
     { name: 'UV_WM_IOFormDts_Z', cnName: '主机库存', view: 'SELECT * FROM WM_IOFormDts', keys: ['DSYSID', 'DSEQ'], defaultSort: 'DSCDATE desc' },
-    { name: 'MM_PrdcPlan', cnName: '生产计划', columns: cols('DSYSID:int DTICKETNO DITEMCODE DMAKEOPID DMAKEOPNAME DMAKEDATE DREMARK DTICKETDATE') },
+    { name: 'MM_PrdcPlan', cnName: '生产计划', columns: cols('DSYSID:int DTICKETNO DITEMCODE DMAKEOPID DMAKEOPNAME DMAKEDATE DREMARK DTICKETDATE'), indexes: ['DTICKETNO', 'DITEMCODE', 'DMAKEDATE'] },
     { name: 'UV_MM_PrdcPlan', cnName: '主机产量', view: 'SELECT * FROM MM_PrdcPlan', defaultSort: 'DMAKEDATE desc' },
-    { name: 'Base_Items', cnName: '产品', columns: cols('DSYSID:int DITEMCODE DITEMNAME DITEMGM DITEMSTD DITEMELMT DUNIT DITEMCLASS:int DISUSED:int') },
+    { name: 'Base_Items', cnName: '产品', columns: cols('DSYSID:int DITEMCODE DITEMNAME DITEMGM DITEMSTD DITEMELMT DUNIT DITEMCLASS:int DISUSED:int'), indexes: ['DITEMCODE'] },
     { name: 'UV_Base_Items', cnName: '产品信息', view: 'SELECT * FROM Base_Items', defaultSort: 'DITEMCODE asc' },
   ],
   grants: [...searchAll('UV_WM_Stock'), ...searchAll('UV_WM_IOFormDts_Z'), ...searchAll('UV_MM_PrdcPlan'), ...searchAll('UV_Base_Items')],

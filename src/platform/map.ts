@@ -5,6 +5,7 @@ import { MarkerClusterGroup } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { settings } from '@/settings';
+import { BRAND_COLOR } from '@/static/theme';
 import { getPosition } from './position';
 
 export type LatLng = [latitude: number, longitude: number];
@@ -52,7 +53,7 @@ export function createMap(host: HTMLElement, start: LatLng, zoom = 13): MapView 
       void getPosition()
         .then((p) => {
           own?.remove();
-          own = L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#fff', weight: 2, fillColor: '#1675fe', fillOpacity: 1 }).addTo(map);
+          own = L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#fff', weight: 2, fillColor: BRAND_COLOR, fillOpacity: 1 }).addTo(map);
         })
         .catch(() => undefined);
     },

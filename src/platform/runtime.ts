@@ -7,7 +7,7 @@ import { App as NativeApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { appConfig } from '../pages';
+import { appConfig } from '../app-config';
 import { settings } from '../settings';
 
 export type Platform = 'android' | 'ios';

@@ -1,5 +1,6 @@
 // Reverse geocoding: the address and point of a position, from the outside service.
-import { http, type RequestOptions } from '../util/http';
+import { external } from '../data';
+import type { RequestOptions } from '../util/http';
 import { settings } from '../settings';
 
 export interface GeoAddress {
@@ -39,5 +40,5 @@ export function readGeoAnswer(answer: unknown): GeoAddress {
 
 /** Asks the service for the address of a position; completes only on an answer (`onFail` hears of none). */
 export function getAddress(longitude: number | string, latitude: number | string, opts?: RequestOptions): Promise<GeoAddress> {
-  return http.get(geocoderAddress(longitude, latitude), undefined, undefined, opts).then(readGeoAnswer);
+  return external(geocoderAddress(longitude, latitude), undefined, { onFail: opts?.onFail }).then(readGeoAnswer);
 }

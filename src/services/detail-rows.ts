@@ -1,9 +1,7 @@
 // Detail rows of a document (prospect products, order and payment rows): each row is saved by
 // itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
-import { http } from '../util/http';
-import { isPageResult } from '../util/shapes';
 import { toast } from '../shell';
-import { mainOnly, pageQuery } from '../components/view-grid/protocol';
+import { mainOnly, pageQuery, table as tableOf } from '../data';
 import type { PageResult, ServerResult } from '../types';
 
 export type DetailRow = Record<string, any>;
@@ -66,12 +64,13 @@ export interface RowsSaved {
  */
 export function saveRows(table: string, key: string | number, rows: DetailRow[], fields: readonly string[]): Promise<RowsSaved> {
   const seqs = assignSeqs(rows);
+  const server = tableOf(table);
   const posts = rows.map(
     (row, i) =>
       new Promise<RowsSaved>((resolve) => {
         const adding = isNewRow(row);
-        const url = `api/${table}/${adding ? 'add' : 'updateDts'}`;
-        void http.post<ServerResult>(url, mainOnly(rowBody(key, seqs[i], row, fields)), true, { onFail: () => resolve({ ok: false, message: '' }) }).then((res) => {
+        const save = adding ? server.add : server.updateDts;
+        void save(mainOnly(rowBody(key, seqs[i], row, fields)), { loading: true, onFail: () => resolve({ ok: false, message: '' }) }).then((res) => {
           if (res?.status !== true) return resolve({ ok: false, message: res?.message ?? '' });
           if (adding) row.DSEQ = savedSeq(res) ?? seqs[i];
           resolve({ ok: true, message: '' });
@@ -84,14 +83,14 @@ export function saveRows(table: string, key: string | number, rows: DetailRow[],
 /** The rows of a table that belong to a document, by its key (or by another field naming it). */
 export function loadRows(table: string, key: string | number, opts: { rows?: number; field?: string; onFail?: () => void } = {}): Promise<DetailRow[]> {
   const query = pageQuery({ page: 1, rows: opts.rows ?? 1000, wheres: [{ name: opts.field ?? 'DSYSID', value: String(key) }] });
-  return http
-    .post<PageResult<DetailRow>>(`api/${table}/getPageData`, query, true, { onFail: opts.onFail, shape: isPageResult })
+  return tableOf(table)
+    .page<DetailRow>(query, { loading: true, onFail: opts.onFail })
     .then((res) => (Array.isArray(res?.rows) ? res.rows : []));
 }
 
 /** Deletes one saved row ("key,DSEQ"). */
 export function deleteRow(table: string, key: string | number, row: DetailRow, onFail?: () => void): Promise<ServerResult> {
-  return http.post<ServerResult>(`api/${table}/delDts`, [`${key},${row.DSEQ}`], true, { onFail });
+  return tableOf(table).delDts([`${key},${row.DSEQ}`], { loading: true, onFail });
 }
 
 /**

@@ -1,5 +1,6 @@
 // Document numbers, record keys and the two-step approval submission shared by every form.
-import { http, type Loading, type RequestOptions } from '../util/http';
+import { action } from '../data';
+import type { Loading, RequestOptions } from '../util/http';
 import { isServerResult } from '../util/shapes';
 import type { ServerResult } from '../types';
 
@@ -14,15 +15,15 @@ function field(body: unknown, key: string): string {
 
 /** The next document number of a numbering rule (its `dticketno`). */
 export function getFormCode(no: string, loading?: Loading, opts?: RequestOptions): Promise<string> {
-  const url = `api/Sys_CodeRuleDts/GetFormCode?no=${no}${TYPE0_RULES.has(no) ? '&type=0' : ''}`;
-  return http.post(url, undefined, loading, opts).then((a) => field(a, 'dticketno'));
+  const query = { no, type: TYPE0_RULES.has(no) ? 0 : undefined };
+  return action<unknown>('Sys_CodeRuleDts/GetFormCode', query, undefined, { loading, onFail: opts?.onFail }).then((a) => field(a, 'dticketno'));
 }
 
 /** A new record key for a table (its `serialNumber`). */
 export function getSerialNumber(tableName: string, loading?: Loading, opts?: RequestOptions): Promise<string> {
-  return http
-    .post(`api/Sys_CodeRuleDts/GetSerialNumber?tableName=${encodeURIComponent(tableName)}&field=DSYSID`, undefined, loading, opts)
-    .then((a) => field(a, 'serialNumber'));
+  return action<unknown>('Sys_CodeRuleDts/GetSerialNumber', { tableName, field: 'DSYSID' }, undefined, { loading, onFail: opts?.onFail }).then((a) =>
+    field(a, 'serialNumber'),
+  );
 }
 
 export interface AuditOutcome {
@@ -43,17 +44,11 @@ export interface CommitOptions extends RequestOptions {
 /** Submits a document to its approval chain; "11" is followed by the validating commit. */
 export async function commitAudit(key: string | number, module: string, state: string | number, opts: CommitOptions = {}): Promise<AuditOutcome> {
   const reason = opts.emptyReason ? '' : "''";
-  const k = encodeURIComponent(String(key));
-  const call: RequestOptions = { shape: isServerResult, ...opts };
-  const first = await http.post<ServerResult>(
-    `api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${k}&DMODULENO=${module}&DSTATERUN=${state}&auditReason=${reason}`,
-    undefined,
-    opts.loading,
-    call,
-  );
+  const call = { loading: opts.loading, onFail: opts.onFail, shape: isServerResult };
+  const first = await action('Sys_CodeRuleDts/SSP_Sys_CommitAudit', { DSYSID: key, DMODULENO: module, DSTATERUN: state, auditReason: reason }, undefined, call);
   const message = first?.message === undefined || first?.message === null ? '' : String(first.message);
   if (message !== '11') return { message, first };
-  const second = await http.post<ServerResult>(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${k}&DMODULENO=${module}`, undefined, opts.loading, call);
+  const second = await action('Sys_CodeRuleDts/USP_DataValid_Commit', { DSYSID: key, DMODULENO: module }, undefined, call);
   return { message, first, second };
 }
 

@@ -1,6 +1,6 @@
 // Feed posts (`MD_PictureUpload`) that service work leaves: a customer's evaluation, a worker's
 // completion log and each on-site clock-in. Every writer builds its post here.
-import { http } from '../util/http';
+import { table } from '../data';
 import type { ServerResult } from '../types';
 
 /** A feed post as written; readers also get `PicId`, `createImg`, `v1`, `v2` and `like`. */
@@ -57,5 +57,5 @@ export function clockInPost(author: Author, orderKey: unknown, n: number, addres
 
 /** Posts to the feed; `onFail` hears of a call the client could not complete. */
 export function addPost(post: DiscoverPost, loading: boolean, onFail?: () => void): Promise<ServerResult> {
-  return http.post<ServerResult>('api/MD_PictureUpload/add', { mainData: post }, loading, { onFail });
+  return table('MD_PictureUpload').add({ mainData: { ...post } }, { loading, onFail });
 }

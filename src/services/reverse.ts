@@ -1,6 +1,7 @@
 // Reverse posting ("反记"): asks the server to take a posted document back, through the action
 // named after the document's own table.
-import { http, type Loading } from '../util/http';
+import { table as tableOf } from '../data';
+import type { Loading } from '../util/http';
 import { currentPage, showModal, toast } from '../shell';
 import type { ServerResult } from '../types';
 import { backAndReload } from './page-below';
@@ -9,8 +10,7 @@ import { backAndReload } from './page-below';
 export const isDone = (res: ServerResult | null | undefined) => !!res && (res.status === true || (res.status as unknown) === 1);
 
 export function reversePosting(table: string, key: string | number, module: string, loading?: Loading, onFail?: () => void): Promise<ServerResult> {
-  const url = `api/${table}/${table}?DSYSID=${encodeURIComponent(String(key))}&DMODULENO=${module}&DFX=F`;
-  return http.post<ServerResult>(url, undefined, loading, { onFail });
+  return tableOf(table).action(table, { DSYSID: key, DMODULENO: module, DFX: 'F' }, undefined, { loading, onFail });
 }
 
 export interface ReverseOptions {

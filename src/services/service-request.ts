@@ -1,14 +1,13 @@
 // What the repair and plate-making request forms share: the customer account of a contact phone
-// (looked up, or created empty), the supervisors' SMS notice, dictionary values, and the going
-// back after a saved request.
-import { http, type Loading, type RequestOptions } from '../util/http';
+// (looked up, or created empty), the supervisors' SMS notice and the going back after a saved
+// request.
+import type { Loading, RequestOptions } from '../util/http';
 import { getDateTime } from '../util/base';
 import { settings } from '../settings';
 import { toast, leavePage } from '../shell';
 import { sendSmsVerify } from '../platform/sms';
-import { pageQuery, mainOnly } from '../components/view-grid/protocol';
+import { mainOnly, table } from '../data';
 import { getFormCode, getSerialNumber } from './numbering';
-import type { DictionaryEntry, PageResult, ServerResult } from '../types';
 
 /** A contact phone the requests accept. */
 export const PHONE_RULE = /^1[3456789]\d{9}$/;
@@ -24,8 +23,9 @@ export interface AccountRow {
 
 /** The first account whose `field` equals `value`, or null when there is none. */
 export function findAccount(field: 'DPTNCODE' | 'DPHONENO', value: string, loading: Loading = true, opts?: RequestOptions): Promise<AccountRow | null> {
-  const body = pageQuery({ page: 1, rows: 1, wheres: [{ name: field, value }] });
-  return http.post<PageResult<AccountRow>>('api/BO_AccountInfo/getPageData', body, loading, opts).then((res) => res?.rows?.[0] ?? null);
+  return table('BO_AccountInfo')
+    .page<AccountRow>({ page: 1, rows: 1, wheres: [{ name: field, value }] }, { loading, onFail: opts?.onFail })
+    .then((res) => res?.rows?.[0] ?? null);
 }
 
 /** Money on the account lets a request be placed. */
@@ -60,14 +60,7 @@ export function newAccountRecord(key: string, code: string, owner: AccountOwner,
 export async function createAccount(owner: AccountOwner, opts?: RequestOptions): Promise<void> {
   const code = await getFormCode('930301', true, opts);
   const key = await getSerialNumber('BO_AccountInfo', true, opts);
-  await http.post<ServerResult>('api/BO_AccountInfo/add', mainOnly(newAccountRecord(key, code, owner)), true, opts);
-}
-
-/** The entries of a dictionary ({key, value}), in the order the server gives them. */
-export async function loadDictionary(name: string, loading: Loading = false): Promise<DictionaryEntry['data']> {
-  const answer = await http.post<unknown>('api/Sys_Dictionary/GetVueDictionary', [name], loading);
-  const first = Array.isArray(answer) ? (answer[0] as DictionaryEntry | undefined) : undefined;
-  return Array.isArray(first?.data) ? first.data : [];
+  await table('BO_AccountInfo').add(mainOnly(newAccountRecord(key, code, owner)), { loading: true, onFail: opts?.onFail });
 }
 
 /** Tells each supervisor phone of a new request; empty entries are skipped, failures shown. */

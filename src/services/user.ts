@@ -1,6 +1,7 @@
 // Who the signed-in user is and which roles the user holds. The server knows the user by the token
 // the client sends; every caller asks afresh, nothing is kept between pages.
-import { http, type Loading } from '../util/http';
+import { action } from '../data';
+import type { Loading } from '../util/http';
 import type { ServerResult } from '../types';
 
 /** The `data` of the current-user answer. */
@@ -25,18 +26,18 @@ export const PLATE_MAKER_ROLE = '15';
 
 /** The current user; `status` false means the server no longer knows the user. */
 export function getCurrentUserInfo(loading?: Loading): Promise<ServerResult<CurrentUserRecord>> {
-  return http.post<ServerResult<CurrentUserRecord>>('api/users/getCurrentUserInfo', {}, loading);
+  return action<ServerResult<CurrentUserRecord>>('users/getCurrentUserInfo', undefined, {}, { loading });
 }
 
 /** The current user's record as the personal information page asks for it, by the user's key. */
 export function getCurrentUserInfoById(dsysid: string, loading: Loading = true): Promise<ServerResult<CurrentUserRecord>> {
   const wheres = JSON.stringify([{ name: 'dworkercode', value: dsysid }]);
-  return http.post<ServerResult<CurrentUserRecord>>('api/users/getCurrentUserInfo', { wheres }, loading);
+  return action<ServerResult<CurrentUserRecord>>('users/getCurrentUserInfo', undefined, { wheres }, { loading });
 }
 
 /** The current user's role rows; an answer that is not a list counts as no roles. */
 export async function getCurrentUserRole(loading?: Loading): Promise<RoleRow[]> {
-  const rows = await http.post<unknown>('api/users/GetCurrentUserRole', null, loading);
+  const rows = await action<unknown>('users/GetCurrentUserRole', undefined, null, { loading });
   return Array.isArray(rows) ? (rows as RoleRow[]) : [];
 }
 

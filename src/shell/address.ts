@@ -2,7 +2,8 @@
 // names, and turns the browser's or the phone's back into a back by one page.
 import { App as NativeApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appConfig, findRoute } from '../pages';
+import { appConfig } from '../app-config';
+import { findRoute } from '../pages';
 import { currentUrl, navigateBack, onStackChange, reLaunch, stack, topEntry } from './stack';
 import { parsePageUrl } from './url';
 

@@ -51,9 +51,33 @@ export interface PermissionEntry {
   [key: string]: unknown;
 }
 
+/** One value of a server dictionary: the stored code and its label. */
+export interface DictionaryItem {
+  key: string | number;
+  value: string;
+  [k: string]: unknown;
+}
+
+/** One dictionary of a `GetVueDictionary` answer, by its number or name. */
 export interface DictionaryEntry {
   dicNo: string;
-  data: { key: string | number; value: string; [k: string]: unknown }[];
+  data: DictionaryItem[];
+}
+
+/** A server row or a host's local row. */
+export type Row = Record<string, any>;
+
+/** A condition as a host builds it; hooks may give a number as the value. */
+export type WhereCondition = Omit<SearchCondition, 'value'> & { value: string | number };
+
+/** The page query while hosts adjust it: `wheres` is still a list. */
+export interface TableQuery {
+  page: number;
+  rows: number;
+  sort: string;
+  order: string;
+  wheres: WhereCondition[];
+  [key: string]: unknown;
 }
 
 export interface MenuNode {

@@ -2,7 +2,7 @@
 // answer; every failure is shown here (or leads to the sign-in page) and never reaches the
 // caller's continuation. A component that must undo its own state after a failure passes `onFail`.
 import { settings, outsideServiceAddresses } from '../settings';
-import { appConfig } from '../pages';
+import { appConfig } from '../app-config';
 import { appData } from '../shell/app-data';
 import type { UserInfo } from '../types';
 import { useSignInStore } from '../store';

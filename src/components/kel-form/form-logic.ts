@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { isEmpty } from '@/util/base';
 import { hasPendingPicture, picturesFromPaths } from '@/util/upload';
 import type { ChoiceEntry, FieldPermission, FormFields, FormOption, TreeEntry } from './types';
+import type { DictionaryEntry } from '@/types';
 
 export const DATE_TYPES = ['date', 'datetime', 'month'] as const;
 export const CHOICE_TYPES = ['select', 'selectList', 'checkbox', 'cascader'] as const;
@@ -56,7 +57,7 @@ export function dictionaryKeys(options: FormOption[]): string[] {
 }
 
 /** Puts each dictionary's entries into the rows that name it. */
-export function applyDictionaries(options: FormOption[], answer: { dicNo: string; data: ChoiceEntry[] }[]): void {
+export function applyDictionaries(options: FormOption[], answer: readonly DictionaryEntry[]): void {
   if (!Array.isArray(answer)) return;
   for (const o of options) {
     const name = o.key || o.dataKey;

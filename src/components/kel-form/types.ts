@@ -113,9 +113,3 @@ export interface KelFormExpose {
   /** True while a picture of any row is still being sent or has failed to go up. */
   hasPendingPictures(): boolean;
 }
-
-/** The dictionary answer the form puts into its rows. */
-export interface DictionaryAnswerEntry {
-  dicNo: string;
-  data: ChoiceEntry[];
-}

@@ -1,10 +1,9 @@
 // Server dictionaries turn stored codes into labels. The list host and the table ask for them
 // through these helpers, each name once.
-import { http, type Loading } from '@/util/http';
+import { dictionaries } from '@/data';
+import type { Loading } from '@/util/http';
 import type { DictionaryEntry } from '@/types';
-import type { Column, DictionaryItem } from './types';
-
-export const DICTIONARY_URL = 'api/Sys_Dictionary/GetVueDictionary';
+import type { Column } from './types';
 
 /** The names in first-seen order, each once, blanks left out. */
 export function uniqueNames(names: Iterable<string | null | undefined>): string[] {
@@ -24,7 +23,7 @@ export function applyToColumns(columns: readonly Column[], answer: readonly Dict
   for (const entry of answer as DictionaryEntry[]) {
     if (!entry || typeof entry.dicNo !== 'string') continue;
     for (const c of columns) {
-      if (c.bind && c.bind.key === entry.dicNo && !c.bind.data?.length) c.bind.data = (entry.data ?? []) as DictionaryItem[];
+      if (c.bind && c.bind.key === entry.dicNo && !c.bind.data?.length) c.bind.data = entry.data ?? [];
     }
   }
 }
@@ -33,5 +32,5 @@ export function applyToColumns(columns: readonly Column[], answer: readonly Dict
 export function fetchDictionaries(names: readonly string[], loading: Loading): Promise<DictionaryEntry[]> | null {
   const list = uniqueNames(names);
   if (!list.length) return null;
-  return http.post<DictionaryEntry[]>(DICTIONARY_URL, list, loading);
+  return dictionaries(list, { loading });
 }

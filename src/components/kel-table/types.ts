@@ -1,7 +1,6 @@
-import type { PageResult, SearchCondition } from '@/types';
+import type { DictionaryItem, PageResult, Row, TableQuery } from '@/types';
 
-/** A server row or a host's local row. */
-export type Row = Record<string, any>;
+export type { DictionaryItem, Row, TableQuery, WhereCondition } from '@/types';
 
 export type ColumnType =
   | 'string'
@@ -16,12 +15,6 @@ export type ColumnType =
   | 'selectList'
   | 'checkbox'
   | 'number';
-
-export interface DictionaryItem {
-  key: string | number;
-  value: string;
-  [k: string]: unknown;
-}
 
 /** One shown field; the same records serve as the grid's `columns`. The table writes only `bind.data`. */
 export interface Column {
@@ -72,19 +65,6 @@ export interface SummaryItem {
 
 /** One summary entry: field → total. */
 export type SummaryEntry = Record<string, unknown>;
-
-/** A condition as a host builds it; hooks may give a number as the value. */
-export type WhereCondition = Omit<SearchCondition, 'value'> & { value: string | number };
-
-/** The page query while hosts adjust it: `wheres` is still a list. */
-export interface TableQuery {
-  page: number;
-  rows: number;
-  sort: string;
-  order: string;
-  wheres: WhereCondition[];
-  [key: string]: unknown;
-}
 
 /** The way a listener gives an event's value back at once (a promise is waited for). */
 export type Answer<T> = (value: T | Promise<T>) => void;

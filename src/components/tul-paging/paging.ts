@@ -1,7 +1,9 @@
-// The paging state of a list that asks for one page at a time: page 1 replaces the items, later
+// The paging state of a list that asks for one page at a time, on the same pager as the data
+// table: page 1 replaces the items (a refresh keeps the old ones shown until it comes), later
 // pages are added; one request at a time, and a superseded answer is dropped.
+import { Pager, type PagerState } from '@/util/pager';
 
-export type PagingState = 'idle' | 'loading' | 'done' | 'error';
+export type PagingState = PagerState;
 
 export interface Paging<T> {
   readonly items: T[];
@@ -20,48 +22,32 @@ export type PageFetcher<T> = (page: number, size: number, done: (items: T[]) => 
 
 export function createPaging<T>(size: number, fetch: PageFetcher<T>, onChange: () => void = () => {}): Paging<T> {
   let items: T[] = [];
-  let state: PagingState = 'idle';
-  let page = 0;
-  let ticket = 0;
-
-  function ask(next: number): void {
-    const mine = ++ticket;
-    state = 'loading';
-    onChange();
-    fetch(
-      next,
-      size,
-      (got) => {
-        if (mine !== ticket) return;
-        const list = Array.isArray(got) ? got : [];
-        items = next === 1 ? [...list] : [...items, ...list];
-        page = next;
-        state = list.length < size ? 'done' : 'idle';
-        onChange();
-      },
-      () => {
-        if (mine !== ticket) return;
-        state = 'error';
-        onChange();
-      },
-    );
-  }
+  const pager = new Pager<{ page: number; rows: number }, T[]>({
+    prepare: (page) => ({ page, rows: size }),
+    send: (query, fail) =>
+      new Promise((resolve) => fetch(query.page, query.rows, (got) => resolve(Array.isArray(got) ? got : []), fail)),
+    append(got, _query, page) {
+      items = page === 1 ? [...got] : [...items, ...got];
+    },
+    isLast: (got, query) => got.length < query.rows,
+    clear() {
+      /* the shown items stay until page 1 replaces them */
+    },
+    changed: onChange,
+  });
 
   return {
     get items() {
       return items;
     },
     get state() {
-      return state;
+      return pager.state;
     },
     get page() {
-      return page;
+      return pager.page;
     },
-    reload: () => ask(1),
-    loadNext() {
-      if (state === 'loading' || state === 'done') return;
-      ask(page + 1);
-    },
+    reload: () => void pager.load(true),
+    loadNext: () => void pager.loadNext(),
     remove(predicate) {
       items = items.filter((i) => !predicate(i));
       onChange();

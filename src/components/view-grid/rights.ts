@@ -1,7 +1,11 @@
 // The buttons of a grid follow the user's rights on its table, as `api/menu/getTreeMenu` lists them.
+import { get } from '@/data';
 import type { PermissionEntry } from '@/types';
 
-export const RIGHTS_URL = 'api/menu/getTreeMenu';
+/** The menu tree with the user's rights on each table. */
+export function fetchRights(): Promise<unknown> {
+  return get<unknown>('menu/getTreeMenu', {}, { loading: false });
+}
 
 /**
  * The right names of the first entry naming the table, letter case ignored; null when no entry

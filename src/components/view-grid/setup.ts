@@ -4,7 +4,7 @@
 import { applyDictionaries } from '@/components/kel-form/form-logic';
 import { uniqueNames } from '@/components/kel-table/dictionary';
 import type { FormFields, FormOption } from '@/components/kel-form/types';
-import type { Column, DictionaryItem } from '@/components/kel-table/types';
+import type { Column } from '@/components/kel-table/types';
 import type { DictionaryEntry } from '@/types';
 
 /** Date searches, and date-time searches without a `range` of their own, search a range. */
@@ -33,10 +33,10 @@ export function applyGridDictionaries(answer: unknown, columns: readonly Column[
   const list = answer as DictionaryEntry[];
   for (const entry of list) {
     if (!entry || typeof entry.dicNo !== 'string') continue;
-    for (const c of columns) if (c.bind && c.bind.key === entry.dicNo) c.bind.data = (entry.data ?? []) as DictionaryItem[];
+    for (const c of columns) if (c.bind && c.bind.key === entry.dicNo) c.bind.data = entry.data ?? [];
   }
-  applyDictionaries(search, list as never);
-  applyDictionaries(edit, list as never);
+  applyDictionaries(search, list);
+  applyDictionaries(edit, list);
 }
 
 /** Picture and file fields upload to "api/<table>/upload". */

@@ -1,10 +1,9 @@
 import type { PageResult, SaveEnvelope } from '@/types';
-import type { Http } from '@/util/http';
 import type { Base } from '@/util/base';
 import type { toast } from '@/shell';
 import type { FormFields, FormOption, KelFormExpose } from '@/components/kel-form/types';
 import type { Column, KelTableExpose, Row, RowButton, SummaryItem, TableDirection, TableQuery } from '@/components/kel-table/types';
-import type { SaveAction } from './protocol';
+import type { SaveAction } from '@/data';
 
 /** The server table or view a grid shows. The grid reads `key`, `name` and `url`. */
 export interface GridTable {
@@ -117,7 +116,6 @@ export interface GridMembers {
   readonly editForm: KelFormExpose | null;
   readonly searchForm: KelFormExpose | null;
   readonly $toast: typeof toast;
-  readonly http: Http;
   readonly base: Base;
 }
 

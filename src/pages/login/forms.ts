@@ -1,8 +1,12 @@
 // The request records of the sign-in, registration and retrieval pages, and the checks each runs
 // before sending. Fields that are sent trimmed are trimmed first, so a password of blanks counts
 // as empty and a length is counted on what is sent.
+import { reactive, ref } from 'vue';
 import { getCurrentPages, navigateBack, onUnload, reLaunch, toast } from '@/shell';
+import { action } from '@/data';
+import type { ServerResult } from '@/types';
 import { phoneError } from '@/components/tul-code-button/phone';
+import type { CodeSent } from '@/components/tul-code-button/types';
 
 export interface PasswordSignIn {
   userName: string;
@@ -127,4 +131,51 @@ export function useLeaveAfterSuccess(): (message: string) => void {
     toast(message);
     timer = setTimeout(backToSignIn, 2000);
   };
+}
+
+export const NOT_REGISTERED = '当前手机号未注册账号';
+export const PASSWORD_CHANGED = '修改成功,正在跳转!';
+
+/** For a page's setup: the two steps of `api/users/retrieve` over one record. Step 1 (both
+ *  passwords empty) has the server check the number and the code; step 2 sends the same record
+ *  with the new password and spends the code. The callers run the checks above first. */
+export function useRetrieval() {
+  const rec = reactive<RetrieveRecord>({ password: '', passwordAgain: '', phone: '', UUID: '', verificationCode: '' });
+  const busy = ref(false);
+  const release = () => {
+    busy.value = false;
+  };
+
+  function send(body: RetrieveRecord): Promise<ServerResult> {
+    busy.value = true;
+    return action('users/retrieve', undefined, body, { loading: '正在校验....', onFail: release });
+  }
+
+  /** The code button's report: the server's `uuid` and its form of the number. */
+  function onCodeSent(s: CodeSent): void {
+    rec.UUID = s.uuid;
+    rec.phone = s.phoneNum;
+  }
+
+  /** Step 1; true when the server accepts the number and the code, else its message shows. */
+  async function verify(): Promise<boolean> {
+    const ans = await send({ ...rec, password: '', passwordAgain: '' });
+    release();
+    if (ans?.status === true) return true;
+    toast(ans?.message);
+    return false;
+  }
+
+  /** Step 2; true when the password has changed (busy stays set: the page is leaving), else the
+   *  server's message shows and `notRegistered` runs on "当前手机号未注册账号". */
+  async function setPassword(notRegistered?: () => void): Promise<boolean> {
+    const ans = await send({ ...rec });
+    if (ans?.status === true) return true;
+    release();
+    if (ans?.message === NOT_REGISTERED) notRegistered?.();
+    toast(ans?.message);
+    return false;
+  }
+
+  return { rec, busy, onCodeSent, verify, setPassword };
 }

@@ -1,7 +1,7 @@
 // Deciding on an approval message: the message record, the document's PDF address, and the
 // decision posted back on the message.
 import { http, type Loading, type RequestOptions } from '@/util/http';
-import { pageQuery } from '@/components/view-grid/protocol';
+import { pageQuery } from '@/data';
 import { pdfViewerAddress } from '@/platform/pdf-viewer';
 import type { PageResult, ServerResult } from '@/types';
 

@@ -1,6 +1,6 @@
 // My orders: the tabs by progress, the buttons each progress allows, and the pages they open.
 import { http, type RequestOptions } from '@/util/http';
-import { pageQuery } from '@/components/view-grid/protocol';
+import { pageQuery } from '@/data';
 import { upperKeys } from '@/pages/home/todo';
 import type { Column, Row, RowButton } from '@/components/kel-table/types';
 import type { PageResult, ServerResult } from '@/types';

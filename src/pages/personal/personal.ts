@@ -1,7 +1,7 @@
 // The personal centre's rules: the masked phone, the order counters over the to-do rows, the
 // message-count query, and the fixed entries.
 import { http } from '@/util/http';
-import { pageQuery } from '@/components/view-grid/protocol';
+import { pageQuery } from '@/data';
 import type { PageResult } from '@/types';
 
 /** "13800000001" → "138****0001"; a text of any other shape shows unchanged. */

@@ -5,7 +5,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
 import { http, type RequestOptions } from '@/util/http';
 import { isEmpty } from '@/util/base';
-import { pageQuery } from '@/components/view-grid/protocol';
+import { pageQuery } from '@/data';
 import { staticUrl } from '@/static/assets';
 import type { PageResult } from '@/types';
 

@@ -64,6 +64,7 @@ describe('page stack', () => {
     ['relaunch closes every page', [['nav', 'pages/user/user'], ['relaunch', '/pages/login/login']], ['login'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'home:unload', 'login:load', 'login:show', 'login:ready']],
     ['switch tab closes the non-tab pages and creates the tab once', [['nav', 'pages/user/user'], ['tab', '/pages/talk/list'], ['tab', '/pages/home/home'], ['tab', '/pages/talk/list']], ['list'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'list:load', 'list:show', 'home:hide', 'list:ready', 'home:show', 'list:hide', 'list:show', 'home:hide']],
     ['navigate to a tab page switches tab', [['nav', 'pages/personal/personal']], ['personal'], ['personal:load', 'personal:show', 'home:hide', 'personal:ready']],
+    ['the same route opened twice is two pages; back closes only the second', [['nav', 'pages/user/user?a=1'], ['nav', 'pages/user/user?a=2'], ['back', 1]], ['home', 'user'], ['user:load{"a":"1"}', 'user:show', 'home:hide', 'user:ready', 'user:load{"a":"2"}', 'user:show', 'user:hide', 'user:ready', 'user:unload', 'user:show']],
     ['an unknown route leaves the stack alone', [['nav', 'pages/nowhere/x']], ['home'], []],
   ])('%s', async (_name, ops, stackAfter, steps) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -243,7 +243,7 @@ describe('kel-form members', () => {
       { title: '名称', field: 'n' },
     ]);
     const { wrapper } = mountForm(options, { s: 1, s2: '' });
-    expect(post).toHaveBeenCalledWith('api/Sys_Dictionary/GetVueDictionary', ['sex', 'sex'], true);
+    expect(post).toHaveBeenCalledWith('api/Sys_Dictionary/GetVueDictionary', ['sex', 'sex'], true, expect.objectContaining({ shape: expect.any(Function) }));
     await flushPromises();
     expect(options[0].data).toEqual(answer[0].data);
     expect(options[1].data).toEqual(answer[0].data);

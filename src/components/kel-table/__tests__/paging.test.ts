@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pager } from '../paging';
+import { tablePager } from '../paging';
 import type { PageResult } from '@/types';
 import type { Row, TableQuery } from '../types';
 
@@ -9,7 +9,7 @@ function fakeServer(total: number) {
   const rows: Row[] = [];
   let beforeAnswer: boolean | undefined = true;
   let afterAnswer: boolean | undefined = true;
-  const pager = new Pager({
+  const pager = tablePager({
     async prepare(page) {
       if (beforeAnswer === false) return false;
       return { page, rows: 30, sort: '', order: 'desc', wheres: [] };

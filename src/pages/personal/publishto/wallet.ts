@@ -2,7 +2,7 @@
 // writes, and the order the pay desk is opened with.
 import { http, type RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
-import { mainOnly, pageQuery } from '@/components/view-grid/protocol';
+import { mainOnly, pageQuery } from '@/data';
 import type { PayOrder } from '@/platform/paykit/pay';
 import type { PageResult, ServerResult } from '@/types';
 

@@ -2,14 +2,14 @@
 // position with its address, and the submit road (confirmation, the contact phone's account, the
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
-import { hideLoading, leavePage, navigateTo, onShow, showLoading, showModal, toast, usePageEntry } from '@/shell';
+import { hideLoading, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
-import { getCurrentUserInfo } from '@/services/user';
+import { useBoundPhone } from '@/services/bound-phone';
 import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
 import { http, type RequestOptions } from '@/util/http';
-import { mainOnly } from '@/components/view-grid/protocol';
+import { mainOnly } from '@/data';
 import type { ServerResult } from '@/types';
 
 /** The contact part of a request, which both forms edit. */
@@ -42,15 +42,7 @@ export function upperKeys(row: Record<string, unknown> | null | undefined): Reco
 
 /** On every show: a user without a bound phone is asked to bind one first, or leaves. */
 export function useBoundPhoneCheck(): void {
-  const entry = usePageEntry();
-  onShow(() => {
-    void getCurrentUserInfo(true).then(async (res) => {
-      if (text(res?.data?.phoneNo) !== '') return;
-      const answer = await showModal({ title: '请先绑定手机号', content: '前往绑定', confirmText: '确认', cancelText: '取消' });
-      if (answer.confirm) void navigateTo('/pages/personal/certification');
-      else void leavePage(entry, 1);
-    });
-  });
+  useBoundPhone(() => {}, true);
 }
 
 /** The position of the phone and its address, written into the form; the address stays editable. */

@@ -8,7 +8,7 @@ import { http } from '@/util/http';
 import { getDateTime } from '@/util/base';
 import { settings } from '@/settings';
 import { useSignInStore } from '@/store';
-import { FROM, mainOnly, TO } from '@/components/view-grid/protocol';
+import { FROM, mainOnly, TO } from '@/data';
 import type { GridContext, GridExtend, ViewGridExpose } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery, WhereCondition } from '@/components/kel-table/types';
 import { commitAudit, getFormCode, getSerialNumber, serverWords } from '@/services/numbering';

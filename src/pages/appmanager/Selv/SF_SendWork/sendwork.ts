@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { showModal, toast } from '@/shell';
 import { http } from '@/util/http';
 import { commitAudit, serverWords, type AuditOutcome } from '@/services/numbering';
-import { FROM, mainOnly } from '@/components/view-grid/protocol';
+import { FROM, mainOnly } from '@/data';
 import type { Row, WhereCondition } from '@/components/kel-table/types';
 import type { ServerResult } from '@/types';
 

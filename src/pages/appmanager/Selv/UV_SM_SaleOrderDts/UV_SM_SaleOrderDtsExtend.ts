@@ -1,5 +1,5 @@
 import { navigateTo } from '@/shell';
-import { pageQuery } from '@/components/view-grid/protocol';
+import { pageQuery } from '@/data';
 import type { GridExtend } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery } from '@/components/kel-table/types';
 import { widenToWholeDays } from '../sales-dates';

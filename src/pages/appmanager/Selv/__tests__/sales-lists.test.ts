@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 const navigateTo = vi.fn();
 vi.mock('@/shell', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [], navigateBack: vi.fn() }));
 
-import { buildConditions, newTableQuery } from '@/components/view-grid/protocol';
+import { buildConditions } from '@/components/view-grid/form-values';
+import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import { recentRange, widenToWholeDays } from '../sales-dates';
 import OrderOptions from '../UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsOptions';

@@ -7,7 +7,8 @@ vi.mock('@/shell', () => ({
   navigateBack: (n: number) => navigateBack(n),
 }));
 
-import { buildConditions, newTableQuery } from '@/components/view-grid/protocol';
+import { buildConditions } from '@/components/view-grid/form-values';
+import { newTableQuery } from '@/data';
 import type { GridContext, GridExtend, ListOptions } from '@/components/view-grid/types';
 import type { Row, TableQuery } from '@/components/kel-table/types';
 import StockOptions from '../UV_WM_Stock/UV_WM_StockOptions';

@@ -1,5 +1,8 @@
-// The contact page's entries and the fee page's tables, as plain data.
+// The contact page's entries and the fee page's tables, as plain data, and the dialling of a
+// hotline (the account deletion page offers the same hotlines).
 import { settings } from '@/settings';
+import { makePhoneCall } from '@/platform/dialer';
+import { allowPermission } from '@/platform/permission-request';
 
 export interface ContactEntry {
   id: number;
@@ -11,8 +14,8 @@ export interface ContactEntry {
 
 export const APPLY_ENTRY_ID = 6;
 
-/** The hotlines in their fixed order, then the plate-maker application. */
-export function contactEntries(hotlines: readonly string[] = settings.hotlines): ContactEntry[] {
+/** The maker's hotlines in their fixed order. */
+export function hotlineEntries(hotlines: readonly string[] = settings.hotlines): ContactEntry[] {
   const [consult = '', service = '', complaint = '', recharge = '', unlock = ''] = hotlines;
   return [
     { id: 1, name: '咨询热线', text: consult, icon: 'phone-o' },
@@ -20,8 +23,17 @@ export function contactEntries(hotlines: readonly string[] = settings.hotlines):
     { id: 3, name: '投诉热线', text: complaint, icon: 'warning-o' },
     { id: 4, name: '充值热线', text: recharge, icon: 'gold-coin-o' },
     { id: 5, name: '解密热线', text: unlock, icon: 'lock' },
-    { id: APPLY_ENTRY_ID, name: '申请', text: '成为制版师', icon: 'brush-o' },
   ];
+}
+
+/** The contact page's entries: the hotlines, then the plate-maker application. */
+export function contactEntries(hotlines: readonly string[] = settings.hotlines): ContactEntry[] {
+  return [...hotlineEntries(hotlines), { id: APPLY_ENTRY_ID, name: '申请', text: '成为制版师', icon: 'brush-o' }];
+}
+
+/** Hands a hotline's number to the dialler once calling is allowed. */
+export async function dialHotline(entry: ContactEntry): Promise<void> {
+  if (await allowPermission('phone')) makePhoneCall(entry.text);
 }
 
 /** One row of the server's fee schedule, keys as they come. */

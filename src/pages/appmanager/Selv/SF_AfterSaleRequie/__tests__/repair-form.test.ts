@@ -37,6 +37,7 @@ vi.mock('@/shell', async (orig) => ({
 
 const mounted: { unmount: () => void }[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   mounted.splice(0).forEach((w) => w.unmount());
   document.body.innerHTML = '';
 });
@@ -176,6 +177,8 @@ describe('the form against the server', () => {
   }
 
   it('saves head and detail row for an account with money, tells each supervisor once, and goes back', async () => {
+    // the page goes back a second after its toast; only timeouts are faked, so promises still settle
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open({ DPTNCODE: 'KH00001', DAMOUNT: 0.01 });
     await chooseType(page);
     await page.wrapper.find('[data-test="request-submit"]').trigger('click');
@@ -189,7 +192,7 @@ describe('the form against the server', () => {
       ['13900000009', '33604', { dtype: '售后' }],
     ]);
     expect(toasts).toEqual(['保存成功', '短信发送失败']);
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     expect(back).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -34,6 +34,10 @@ const { mountPage } = await import('@/pages/__tests__/mount-page');
 const { progressOf, REPAIR_DETAIL, PLATE_DETAIL } = await import('../request-detail');
 const Repair = (await import('../SF_AfterSaleRequieDetail.vue')).default as Component;
 const Plate = (await import('../../SF_Plate/SF_PlateDetail.vue')).default as Component;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   calls.length = toasts.length = refreshed.length = 0;
@@ -94,13 +98,15 @@ describe('cancelling', () => {
   }
 
   it('deletes a request still new, then goes back and reloads the list', async () => {
+    // the page goes back a second after its toast; only timeouts are faked, so promises still settle
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open(0, { status: true, message: '删除成功' });
     expect(page.wrapper.find('[data-test="request-card"]').text()).toContain('断针');
     await page.wrapper.find('[data-test="request-cancel"]').trigger('click');
     await flushPromises();
     expect(calls.at(-1)).toEqual({ url: 'api/SF_AfterSaleRequie/del', body: ['5'] });
     expect(toasts).toEqual(['已取消！']);
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     expect(back).toBe(1);
     expect(refreshed).toEqual(['list']);
   });
@@ -111,12 +117,14 @@ describe('cancelling', () => {
     ['gone', null, { status: true }, '单据已被接单，请联系客服！'],
     ['refused by the server', 0, { status: false, message: '只能取消自己提交的订单' }, '取消失败！'],
   ])('stays when the request was %s', async (_n, state, del, shown) => {
+    // the page goes back a second after its toast; only timeouts are faked, so promises still settle
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open(state, del);
     await page.wrapper.find('[data-test="request-cancel"]').trigger('click');
     await flushPromises();
     expect(toasts).toEqual([shown]);
     expect(calls.filter((c) => c.url.endsWith('/del'))).toHaveLength(shown === '取消失败！' ? 1 : 0);
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     expect(back).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildConditions, newTableQuery } from '@/components/view-grid/protocol';
+import { buildConditions } from '@/components/view-grid/form-values';
+import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import type { PictureEntry } from '@/util/upload';
 import SF_SendWorkOptions from '../SF_SendWorkOptions';

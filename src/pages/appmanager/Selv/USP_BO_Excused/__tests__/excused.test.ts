@@ -7,7 +7,7 @@ vi.mock('@/shell', () => ({ navigateTo: (u: string) => navigateTo(u), toast: (t:
 const commitAudit = vi.fn();
 vi.mock('@/services/numbering', async (orig) => ({ ...(await orig<typeof import('@/services/numbering')>()), commitAudit: (...a: unknown[]) => commitAudit(...a) }));
 
-import { newTableQuery } from '@/components/view-grid/protocol';
+import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import { excusedExtend, excusedOptions, type ExcusedKind } from '../excused';
 import { approvalSteps, createSender, leaveDays, overtimeHours, pairDateTime, pairOf, pairText, submissionResult, tripDays, tripRangeText, type HalfPair } from '../excused-form';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -40,6 +40,10 @@ const { discodeOf } = await import('../plate');
 const Fees = (await import('../fees.vue')).default as Component;
 const Talk = (await import('../talk.vue')).default as Component;
 const Plate = (await import('../plate.vue')).default as Component;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   calls.length = toasts.length = opened.length = dialled.length = 0;
@@ -181,6 +185,8 @@ describe('plate-maker application', () => {
     ['1', '进入[1]级审核', 1],
     ['2', '提交失败：2', 0],
   ])('a submission answered %s shows %s', async (commit, text, backs) => {
+    // the page goes back a second after its toast; only timeouts are faked, so promises still settle
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open([], commit);
     await fill(page);
     await page.wrapper.find('[data-test="apply-submit"]').trigger('click');
@@ -199,7 +205,7 @@ describe('plate-maker application', () => {
     });
     expect(calls.find((c) => c.url.includes('SSP_Sys_CommitAudit'))!.url).toBe("api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=777&DMODULENO=930201&DSTATERUN=0&auditReason=''");
     expect(toasts.at(-1)).toBe(text);
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     expect(back).toBe(backs);
   });
 

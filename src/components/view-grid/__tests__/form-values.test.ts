@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildConditions, buildMainData, deleteRequest, newTableQuery, pageQuery, saveAction, saveEnvelope, toPageQuery } from '../protocol';
+import { buildConditions, buildMainData } from '../form-values';
 import type { FormOption } from '@/components/kel-form/types';
 
 const options: FormOption[] = [
@@ -52,20 +52,7 @@ describe('search conditions', () => {
   });
 });
 
-describe('page queries', () => {
-  it('sends the conditions as the JSON text of their list', () => {
-    const q = newTableQuery(2, 30, 'DQTY', 'asc');
-    q.wheres.push({ name: 'DWHTYPE', value: 1 });
-    q.DMODULENO = '930102';
-    expect(toPageQuery(q)).toEqual({ page: 2, rows: 30, sort: 'DQTY', order: 'asc', wheres: '[{"name":"DWHTYPE","value":1}]', DMODULENO: '930102' });
-  });
-
-  it('builds a direct caller\'s query with "[]" and "desc" by default', () => {
-    expect(pageQuery({ rows: 100 })).toEqual({ page: 1, rows: 100, sort: '', order: 'desc', wheres: '[]' });
-  });
-});
-
-describe('saving and deleting', () => {
+describe('the saved record', () => {
   const edit: FormOption[] = [
     { field: 'DPIC', title: '图片', type: 'img' },
     { field: 'DTAGS', title: '标签', type: 'checkbox' },
@@ -86,23 +73,5 @@ describe('saving and deleting', () => {
   it('an add carries no key; an edit value named like the key overrides it', () => {
     expect(buildMainData('DSYSID', null, { DNAME: 'a' }, edit)).toEqual({ DNAME: 'a' });
     expect(buildMainData('DSYSID', { DSYSID: 1 }, { DSYSID: 9 }, edit)).toEqual({ DSYSID: 9 });
-  });
-
-  it('wraps the record with null detail, delete keys and extra', () => {
-    expect(saveEnvelope({ A: 1 })).toEqual({ mainData: { A: 1 }, detailData: null, delKeys: null, Extra: null });
-  });
-
-  it.each([
-    ['UV_WM_Stock', true, 'Add'],
-    ['UV_WM_Stock', false, 'Update'],
-    ['UV_SM_SaleTipDts', false, 'UpdateDts'],
-    ['UV_SM_SaleTipDts', true, 'Add'],
-  ] as const)('%s (add %s) saves through %s', (table, isAdd, action) => {
-    expect(saveAction(table, isAdd)).toBe(action);
-  });
-
-  it('deletes a record by its key, a detail row by "DSYSID,DSEQ"', () => {
-    expect(deleteRequest('SF_Plate', 'DSYSID', { DSYSID: 5, DSEQ: 2 })).toEqual({ action: 'del', key: 5, body: [5] });
-    expect(deleteRequest('UV_SM_SaleTipDts', 'DSYSID', { DSYSID: 5, DSEQ: 2 })).toEqual({ action: 'delDts', key: '5,2', body: ['5,2'] });
   });
 });

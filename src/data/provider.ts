@@ -1,0 +1,102 @@
+// The typed provider: `table(name)` for the table protocol and `action(path, query, body)` for the
+// server's other actions. `orNull` offers the same calls resolving to `null` after a failure.
+import type { HttpFailure, Loading } from '@/util/http';
+import { isPageResult, isServerResult } from '@/util/shapes';
+import type { DictionaryEntry, DictionaryItem, PageQuery, PageResult, Row, SaveEnvelope, ServerResult, TableQuery } from '@/types';
+import { apiAddress, pageQuery, toPageQuery, uploadAddress, type PageQueryInput, type Query } from './protocol';
+import { send, sendOrNull, type Call } from './transport';
+
+export interface CallOptions {
+  /** true: the "正在处理..." mask; a text: a mask with that text. */
+  loading?: Loading;
+  /** Called once when the call fails, after the failure was shown. */
+  onFail?: (failure: HttpFailure) => void;
+  /** The shape the caller reads (the call's own kind gives one); an answer without it fails. */
+  shape?: (body: unknown) => boolean;
+}
+
+type Shape = (body: unknown) => boolean;
+/** A page, or the server's refusal of one (`status` false with its words). */
+const PAGE_OR_REFUSAL: Shape = (b) => isPageResult(b) || isServerResult(b);
+const LIST: Shape = (b) => Array.isArray(b);
+
+type Key = string | number;
+type Result<T, N extends boolean> = Promise<N extends true ? T | null : T>;
+
+const DICTIONARY = 'Sys_Dictionary/GetVueDictionary';
+
+function call(method: Call['method'], url: string, body: unknown, opts: CallOptions = {}, shape?: Shape): Call {
+  const c: Call = { method, url, body, loading: opts.loading };
+  const reads = opts.shape ?? shape;
+  if (opts.onFail || reads) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(reads && { shape: reads }) };
+  return c;
+}
+
+function pageBody(query: PageQuery | PageQueryInput): PageQuery {
+  return typeof query.wheres === 'string' ? (query as PageQuery) : pageQuery(query as PageQueryInput);
+}
+
+function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
+  const post = <T>(url: string, body: unknown, opts?: CallOptions, shape?: Shape) => run<T>(call('POST', url, body, opts, shape));
+
+  /** A server action: POST "api/<path>?<query>" with `body`. */
+  function action<T = ServerResult>(path: string, query?: Query, body?: unknown, opts?: CallOptions): Result<T, N> {
+    return post<T>(apiAddress(path, query), body, opts);
+  }
+
+  /** A server action read by GET, its parameters in the query. */
+  function get<T = unknown>(path: string, params?: Record<string, unknown>, opts?: CallOptions): Result<T, N> {
+    return run<T>(call('GET', apiAddress(path), params, opts));
+  }
+
+  /** A GET to an outside service's full address. */
+  function external<T = unknown>(address: string, params?: Record<string, unknown>, opts?: CallOptions): Result<T, N> {
+    return run<T>(call('GET', address, params, opts));
+  }
+
+  /** One table of the table protocol. */
+  function table(name: string) {
+    const at = (verb: string) => `api/${name}/${verb}`;
+    return {
+      name,
+      uploadAddress: uploadAddress(name),
+      /** `getPageData`: a ready query, or the parts of one. */
+      page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) => post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
+      add: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts, isServerResult),
+      update: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('update'), envelope, opts, isServerResult),
+      updateDts: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('updateDts'), envelope, opts, isServerResult),
+      del: <T = ServerResult>(keys: Key[], opts?: CallOptions) => post<T>(at('del'), keys, opts, isServerResult),
+      delDts: <T = ServerResult>(keys: Key[], opts?: CallOptions) => post<T>(at('delDts'), keys, opts, isServerResult),
+      /** Any other action of the table: "api/<table>/<verb>?<query>". */
+      action: <T = ServerResult>(verb: string, query?: Query, body?: unknown, opts?: CallOptions) => action<T>(`${name}/${verb}`, query, body, opts),
+    };
+  }
+
+  /** A page of a list at its full address (a list host's `url`). */
+  function pageAt<R = Row>(address: string, query: TableQuery, opts?: CallOptions): Result<PageResult<R>, N> {
+    return post<PageResult<R>>(address, toPageQuery(query), opts, PAGE_OR_REFUSAL);
+  }
+
+  /** The dictionaries of the given numbers or names, in the order asked. */
+  function dictionaries(names: readonly string[], opts?: CallOptions): Result<DictionaryEntry[], N> {
+    return post<DictionaryEntry[]>(apiAddress(DICTIONARY), names, opts, LIST);
+  }
+
+  return { action, get, external, table, pageAt, dictionaries };
+}
+
+const strict = makeProvider<false>(send);
+
+export const { action, get, external, table, pageAt, dictionaries } = strict;
+
+/** The same calls, resolving to `null` after a failure. */
+export const orNull = makeProvider<true>(sendOrNull);
+
+/** The entries of one dictionary ({key, value}) in the server's order; none when it has none. */
+export async function dictionary(name: string, opts?: CallOptions): Promise<DictionaryItem[]> {
+  const answer: unknown = await dictionaries([name], opts);
+  const first = Array.isArray(answer) ? (answer[0] as DictionaryEntry | undefined) : undefined;
+  return Array.isArray(first?.data) ? first.data : [];
+}
+
+export type Table = ReturnType<typeof table>;
