@@ -53,6 +53,9 @@ test.describe('dispatch orders', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', /SF_SendWork\/(AfterSale|Plate)_Completed/);
     await expect(topPage(page).locator('[data-test="completion-submit"]')).toHaveCount(0);
     await expect(topPage(page).locator('.van-uploader__preview')).toHaveCount(3);
+    // the record of a closed order is read-only: no "×" on its pictures, no add tile
+    await expect(topPage(page).locator('.van-uploader__preview-delete')).toHaveCount(0);
+    await expect(topPage(page).locator('.van-uploader__upload:visible, .van-uploader__input-wrapper:visible')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/completion-view.png` });
   });
 

@@ -175,6 +175,8 @@ test.describe('home', () => {
   });
 
   test('the about pages and the statistics tiles open by their addresses', async ({ page }) => {
+    // signed in, so the stock list the tile opens is not sent back to the sign-in page by its first call
+    await signInAs(page, 'admin');
     for (const [route, title, text] of [
       ['pages/user/about/aboutsv', '关于Selvo', '浙ICP备'],
       ['pages/user/about/about', '关于Marvik', 'Marvik'],

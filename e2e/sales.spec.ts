@@ -439,6 +439,9 @@ test.describe('machine sales orders', () => {
     await expect(page.locator('.drp:visible .drp-title')).toHaveText('明细数据');
     await expect(page.locator('.drp:visible .drp-buttons')).toHaveCount(0);
     await page.locator('.drp:visible .drp-head').click();
+    await order.locator('.order-add').click();
+    await expectToast(page, '此单据审核中,请驳回后操作!');
+    await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
     await shot(page, 'order-waiting');
     const rejected = page.waitForRequest(isPost('api/Sys_MsgContent/NoticeReview'));
     await order.getByRole('button', { name: '驳回' }).click();
@@ -457,6 +460,13 @@ test.describe('machine sales orders', () => {
     await signInAs(page, 'mgr01', ORDER_LIST);
     await openRouteFromList(page, key);
     const order = topPage(page);
+    // the unlabelled button of the order tab opens no product picker on a posted order
+    const orderRows = await order.locator('.kt-card').count();
+    await order.locator('.order-add').click();
+    await expectToast(page, '此单据已记账,请反记后操作!');
+    await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
+    await expect(order.locator('.kt-card')).toHaveCount(orderRows);
+    await expect(page.locator('.shell-toast').getByText('此单据已记账,请反记后操作!')).toHaveCount(0);
     await order.getByRole('tab', { name: '收付明细' }).click();
     await expect(order.locator('.kt-card')).toHaveCount(2);
     await order.locator('.order-add').click();
@@ -544,6 +554,53 @@ test.describe('staff recharge', () => {
     expect(account.rows[0].DAMOUNT).toBe(50);
   });
 
+  test('two recharges in a row from the same list: the second reads the balance the first left, and each notice has the new balance', async ({ page }) => {
+    // the outbox outlives a reset of the demo data
+    const noticesOf = async () =>
+      ((await (await page.request.get('dev/sms?phone=13800000001')).json()) as { templateId: string; data: unknown }[]).filter((n) => n.templateId === '33076');
+    const before = (await noticesOf()).length;
+    await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
+    const list = topPage(page);
+    const card = list.locator('.kt-card').filter({ hasText: '慈溪张氏针织厂' });
+    const recharge = async (amount: string, shown: string) => {
+      await card.locator('.kt-cells').click();
+      const form = topPage(page);
+      await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText(shown);
+      await typeInto(form, 'DAMOUNT', amount);
+      await form.getByRole('button', { name: '提交' }).click();
+      await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+      await expectToast(page, '充值成功！');
+      await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({ timeout: 3000 });
+    };
+    await recharge('50', '1000.00');
+    // the list is not reloaded: its card still holds the old balance
+    await expect(card).toContainText('1000');
+    await recharge('25.5', '1050.00');
+    await shot(page, 'recharge-second');
+    expect((await noticesOf()).slice(before).map((n) => n.data)).toEqual([
+      { date: ymd(new Date()), damount: '50', dsumamount: 1050 },
+      { date: ymd(new Date()), damount: '25.5', dsumamount: 1075.5 },
+    ]);
+    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00001' }]) });
+    expect(account.rows[0].DAMOUNT).toBe(1075.5);
+  });
+
+  test('a thousandth of a yuan is refused before anything is sent', async ({ page }) => {
+    await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
+    await topPage(page).locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' }).locator('.kt-cells').click();
+    const form = topPage(page);
+    await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('0.00');
+    const sent = record(page, 'api/BO_AccountFlow/add');
+    await typeInto(form, 'DAMOUNT', '1e3');
+    await expect(form.locator('[data-field="DAMOUNT"] input')).toHaveValue('1e3');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '充值金额必须是数字');
+    await typeInto(form, 'DAMOUNT', '0.001');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '充值金额最多两位小数');
+    expect(sent).toHaveLength(0);
+  });
+
   test('opened alone: the account picked from the dictionary, the form checked, a refused posting reported', async ({ page }) => {
     await signInAs(page, 'sup01', RECHARGE);
     const form = topPage(page);
@@ -616,5 +673,7 @@ test.describe('business analysis', () => {
     await page.mouse.up();
     await expect(bar).toHaveAttribute('aria-valuenow', '0');
     await shot(page, 'analysis-service');
+    await top.locator('[data-chart="sellerAmount"]').scrollIntoViewIfNeeded();
+    await shot(page, 'analysis-sellers');
   });
 });

@@ -150,6 +150,13 @@ describe('business analysis', () => {
     expect(Object.keys(months[0])).toEqual(['DCONTENT', 'DQTY', 'DAMOUNT']);
     const sellers = await set('mgr01', 3);
     expect(sellers.map((r: any) => r.DWORKERNAME).sort()).toEqual(['周经理', '陈总']);
+    // figures of the size the yearly sales bars are drawn for (0-1000 machines, 0-10000 万)
+    for (const r of sellers) {
+      expect(r.DQTY).toBeGreaterThan(200);
+      expect(r.DQTY).toBeLessThanOrEqual(1000);
+      expect(r.DAMOUNT).toBeGreaterThan(2000);
+      expect(r.DAMOUNT).toBeLessThanOrEqual(10000);
+    }
     expect((await set('mgr01', 4, '本年'))[0]).toEqual(expect.objectContaining({ DNAME: expect.any(String), DQTY: expect.any(Number) }));
     expect((await set('mgr01', 5)).length).toBe(12);
     expect((await set('mgr01', 6)).some((r: any) => r.DPAYAMOUNT > 0)).toBe(true);

@@ -26,24 +26,27 @@ interface OrderSpec {
   delivered?: number;
 }
 
-/** The orders the lists and the order page show, then a year of posted orders. */
+/**
+ * The orders the lists and the order page show, then a year of posted orders: bulk orders of a
+ * few hundred machines a seller, the size the yearly sales charts are drawn for.
+ */
 const ORDERS: OrderSpec[] = [
   { days: -3, state: 0, customer: '海宁新星针织', lines: [[0, 2]], seller: 'mgr01' },
   { days: -15, state: 1, customer: '桐乡李四毛衫厂', lines: [[0, 2], [1, 3]], seller: 'mgr01' },
   { days: -30, state: 11, customer: '洪合华美针织', lines: [[0, 2]], seller: 'mgr01' },
   { days: -50, state: 12, customer: '慈溪张氏针织厂', lines: [[0, 2], [1, 3]], seller: 'mgr01' },
   { days: -70, state: 12, customer: '诸暨大唐袜业', lines: [[0, 2]], seller: 'mgr01', delivered: 2 },
-  { days: -130, state: 12, customer: '江阴王五织造', lines: [[2, 4]], seller: 'A001', delivered: 4 },
+  { days: -130, state: 12, customer: '江阴王五织造', lines: [[2, 80]], seller: 'A001', delivered: 4 },
   { days: -1, state: 12, customer: '濮院恒达毛衫', lines: [[3, 2]], seller: 'A001' },
   { days: -20, state: 12, customer: '大朗永发织造', lines: [[4, 1], [2, 2]], seller: 'A001' },
-  { days: -95, state: 12, customer: '慈溪张氏针织厂', lines: [[1, 2]], seller: 'mgr01', delivered: 2 },
-  { days: -160, state: 12, customer: '桐乡李四毛衫厂', lines: [[0, 5]], seller: 'A001', delivered: 5 },
-  { days: -190, state: 12, customer: '洪合华美针织', lines: [[3, 6], [0, 1]], seller: 'mgr01', delivered: 6 },
-  { days: -220, state: 12, customer: '诸暨大唐袜业', lines: [[2, 3]], seller: 'A001', delivered: 3 },
-  { days: -250, state: 12, customer: '江阴王五织造', lines: [[4, 2]], seller: 'mgr01', delivered: 2 },
-  { days: -280, state: 12, customer: '海宁新星针织', lines: [[1, 1], [3, 2]], seller: 'A001', delivered: 1 },
-  { days: -310, state: 12, customer: '大朗永发织造', lines: [[0, 3]], seller: 'mgr01', delivered: 3 },
-  { days: -340, state: 12, customer: '濮院恒达毛衫', lines: [[2, 2]], seller: 'A001', delivered: 2 },
+  { days: -95, state: 12, customer: '慈溪张氏针织厂', lines: [[1, 40]], seller: 'mgr01', delivered: 2 },
+  { days: -160, state: 12, customer: '桐乡李四毛衫厂', lines: [[0, 120]], seller: 'A001', delivered: 5 },
+  { days: -190, state: 12, customer: '洪合华美针织', lines: [[3, 150], [0, 60]], seller: 'mgr01', delivered: 6 },
+  { days: -220, state: 12, customer: '诸暨大唐袜业', lines: [[2, 90]], seller: 'A001', delivered: 3 },
+  { days: -250, state: 12, customer: '江阴王五织造', lines: [[4, 70]], seller: 'mgr01', delivered: 2 },
+  { days: -280, state: 12, customer: '海宁新星针织', lines: [[1, 40], [3, 100]], seller: 'A001', delivered: 1 },
+  { days: -310, state: 12, customer: '大朗永发织造', lines: [[0, 180]], seller: 'mgr01', delivered: 3 },
+  { days: -340, state: 12, customer: '濮院恒达毛衫', lines: [[2, 60]], seller: 'A001', delivered: 2 },
 ];
 
 const PROSPECTS = [

@@ -41,6 +41,26 @@ export function startOffset(count: number, s: ChartSettings): number {
   return s.scroll?.startAtEnd ? Math.max(0, count - s.scroll.inView) : 0;
 }
 
+/** The least round number (1, 2, 2.5 or 5 times a power of ten) not below `v`. */
+export function roundUp(v: number): number {
+  if (!(v > 0)) return 0;
+  const mag = 10 ** Math.floor(Math.log10(v));
+  for (const m of [1, 2, 2.5, 5, 10]) if (v <= m * mag * (1 + 1e-12)) return m * mag;
+  return 10 * mag;
+}
+
+/** Where the value axis ends: `least`, or further when a bar (bars of a category summed when stacked) would be cut off. */
+export function valueAxisEnd(data: ChartData, least: number, stacked: boolean): number {
+  const values = data.series.map((ser) => ser.data.map((d) => (typeof d === 'number' && Number.isFinite(d) ? d : 0)));
+  const count = Math.max(0, ...values.map((v) => v.length));
+  let top = 0;
+  for (let i = 0; i < count; i++) {
+    const at = values.map((v) => v[i] ?? 0);
+    top = Math.max(top, stacked ? at.filter((x) => x > 0).reduce((a, b) => a + b, 0) : Math.max(0, ...at));
+  }
+  return top > least ? roundUp(top) : least;
+}
+
 export function chartConfig(kind: ChartKind, data: ChartData, s: ChartSettings, offset = startOffset(data.categories?.length ?? 0, s)): ChartConfiguration {
   const padding = s.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
   const legend = { display: s.legend !== false, position: 'bottom' as const, labels: { boxWidth: 12, font: { size: 11 } } };
@@ -93,7 +113,7 @@ export function chartConfig(kind: ChartKind, data: ChartData, s: ChartSettings, 
   const horizontal = kind === 'bar';
   const value = {
     min: s.valueMin,
-    max: s.valueMax,
+    max: s.valueMax === undefined ? undefined : valueAxisEnd(data, s.valueMax, !!s.stacked),
     beginAtZero: true,
     stacked: !!s.stacked,
     grace: s.boundaryGap === false ? 0 : '5%',

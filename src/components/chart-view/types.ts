@@ -20,6 +20,7 @@ export interface ChartSettings {
   /** Dash length of the horizontal grid; solid when absent. */
   yGridDash?: number;
   valueMin?: number;
+  /** Where the value axis ends at least; it goes on to a round number above a larger value, so no bar is cut off. */
   valueMax?: number;
   /** Grid lines along the value axis; shown unless false. */
   valueGrid?: boolean;

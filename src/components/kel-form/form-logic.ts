@@ -3,6 +3,7 @@
 import dayjs from 'dayjs';
 import { isEmpty } from '@/util/base';
 import { hasPendingPicture, picturesFromPaths } from '@/util/upload';
+import { numberRefusal } from '@/util/amount';
 import type { ChoiceEntry, FieldPermission, FormFields, FormOption, TreeEntry } from './types';
 import type { DictionaryEntry } from '@/types';
 
@@ -139,9 +140,17 @@ function valueIsEmpty(value: unknown): boolean {
 
 export type ValidateResult = { ok: true } | { ok: false; message: string };
 
+/** A number row the user can edit is judged by its rule; other rows only when they name one. */
+function numberCheck(o: FormOption, value: unknown): string | null {
+  if (o.hidden || o.readonly || o.disabled || o.range) return null;
+  if (!o.numberRule && o.type !== 'number' && o.type !== 'decimal') return null;
+  return numberRefusal(value, o.title ?? '', o.numberRule);
+}
+
 /**
- * The first required row without a value (hidden rows too) gives its message; then a picture
- * still going up, or one that failed, refuses too, so nothing is saved without it.
+ * The first required row without a value (hidden rows too) gives its message; then the first
+ * number that its row does not accept; then a picture still going up, or one that failed,
+ * refuses too, so nothing is saved without it.
  */
 export function checkForm(options: readonly FormOption[], fields: FormFields): ValidateResult {
   for (const o of options) {
@@ -149,6 +158,10 @@ export function checkForm(options: readonly FormOption[], fields: FormFields): V
     if (!valueIsEmpty(fields[o.field])) continue;
     const title = o.title ?? '';
     return { ok: false, message: PICK_TYPES.includes(o.type ?? '') ? '请选择' + title : title + '不能为空' };
+  }
+  for (const o of options) {
+    const refusal = numberCheck(o, fields[o.field]);
+    if (refusal) return { ok: false, message: refusal };
   }
   for (const o of options) {
     if (o.type !== 'img') continue;

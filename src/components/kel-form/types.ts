@@ -1,4 +1,5 @@
 import type { PictureEntry } from '@/util/upload';
+import type { NumberRule } from '@/util/amount';
 
 export type { PictureEntry };
 
@@ -80,6 +81,8 @@ export interface FormOption {
   focus?: boolean;
   width?: number;
   textAlign?: 'left' | 'center' | 'right' | (string & {});
+  /** What a typed number must be; "number" and "decimal" rows without one take any plain number. */
+  numberRule?: NumberRule;
   [k: string]: unknown;
 }
 

@@ -39,3 +39,8 @@ export function buttonsFor(rights: string[] | null): GridButtons {
   const writes = has('Add') || has('Update');
   return { add: has('Add'), refresh: true, search: true, del: has('Delete'), reset: writes, submit: writes, editable: writes };
 }
+
+/** "添加" opens the grid's edit form; a table without edit fields offers it only when its own add step takes over. */
+export function withoutEmptyAdd(buttons: GridButtons, editFields: number, ownAdd: boolean): GridButtons {
+  return buttons.add && editFields === 0 && !ownAdd ? { ...buttons, add: false } : buttons;
+}

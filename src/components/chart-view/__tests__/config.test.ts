@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartConfig, startOffset, viewWindow } from '../config';
+import { chartConfig, roundUp, startOffset, viewWindow } from '../config';
 
 const months = { categories: ['1', '2', '3', '4', '5', '6'], series: [{ name: '售后', data: [1, 2, 3, 4, 5, 6] }] };
 
@@ -33,6 +33,33 @@ describe('scrolling charts', () => {
     expect(cfg.options.scales.x).toMatchObject({ min: 0, max: 1000, stacked: true, border: { display: false } });
     expect(cfg.data.datasets[0].maxBarThickness).toBe(18);
     expect(cfg.plugins).toHaveLength(1);
+  });
+
+  // a seller above the axis' end had the bar cut off at the edge
+  it.each<[string, number[][], boolean, number, number]>([
+    ['small values keep the end', [[21, 5]], true, 1000, 1000],
+    ['a value at the end keeps it', [[1000]], true, 1000, 1000],
+    ['a larger value moves the end to a round number', [[1500, 20]], true, 1000, 2000],
+    ['an amount above 10000', [[12500]], true, 10000, 20000],
+    ['stacked bars count as their sum', [[600], [700]], true, 1000, 2000],
+    ['grouped bars count one by one', [[600], [700]], false, 1000, 1000],
+    ['negative values do not lift the end', [[-5000]], true, 1000, 1000],
+  ])('value axis: %s', (_n, data, stacked, least, end) => {
+    const chart = { categories: data[0].map((_, i) => `c${i}`), series: data.map((d, i) => ({ name: `s${i}`, data: d })) };
+    const cfg = chartConfig('bar', chart, { valueMin: 0, valueMax: least, stacked }) as any;
+    expect(cfg.options.scales.x.max).toBe(end);
+    expect(Math.max(...data.flat())).toBeLessThanOrEqual(end);
+  });
+
+  it.each([
+    [0.3, 0.5],
+    [1, 1],
+    [1001, 2000],
+    [2400, 2500],
+    [2600, 5000],
+    [7000, 10000],
+  ])('%d rounds up to %d', (v, up) => {
+    expect(roundUp(v)).toBe(up);
   });
 
   it('lines: dashed grid, hollow marks shown only on touch', () => {

@@ -28,6 +28,20 @@ describe('validate', () => {
     expect(r.ok ? null : r.message).toBe(message);
   });
 
+  it.each<[string, FormOption, unknown, string | null]>([
+    ['a decimal row takes a plain number', { title: '数量', field: 'f', type: 'decimal' }, '-1.5', null],
+    ['a decimal row refuses what is no plain number', { title: '数量', field: 'f', type: 'decimal' }, '1e3', '数量必须是数字'],
+    ['a number row refuses letters', { title: '年限', field: 'f', type: 'number' }, '3年', '年限必须是数字'],
+    ['a money row refuses a thousandth', { title: '充值金额', field: 'f', type: 'decimal', numberRule: 'money' }, '0.001', '充值金额最多两位小数'],
+    ['a price row refuses a negative price', { title: '单价', field: 'f', type: 'decimal', numberRule: 'price' }, '-10', '单价不能为负数'],
+    ['a text row with a rule is judged too', { title: '数量', field: 'f', type: 'text', numberRule: 'quantity' }, 'abc', '数量必须是数字'],
+    ['a read-only row is not judged', { title: '余额', field: 'f', type: 'decimal', disabled: true }, 'x', null],
+    ['an empty optional number passes', { title: '定金', field: 'f', type: 'decimal', numberRule: 'price' }, '', null],
+  ])('%s', (_, option, value, message) => {
+    const r = checkForm([option], { f: value });
+    expect(r.ok ? null : r.message).toBe(message);
+  });
+
   it('reports the first empty required row in row order', () => {
     const options: FormOption[] = [
       { title: 'A', field: 'a', required: true },

@@ -149,6 +149,14 @@ describe('kel-form rows', () => {
     expect(wrapper.emitted('formInputTextChange')).toEqual([['n', '12']]);
   });
 
+  it('a number input keeps what was typed, so "1e3" is never rewritten to "13"', async () => {
+    const fields = reactive({ n: '' as unknown });
+    const { wrapper } = mountForm([{ title: '金额', field: 'n', type: 'decimal', numberRule: 'money' }], fields);
+    await wrapper.find('input').setValue('1e3');
+    expect(fields.n).toBe('1e3');
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1e3');
+  });
+
   it('the confirm key of a text input raises input-confirm', async () => {
     const { wrapper } = mountForm([{ title: '编号', field: 'x' }], { x: '' });
     await wrapper.find('input').trigger('keypress', { key: 'Enter' });

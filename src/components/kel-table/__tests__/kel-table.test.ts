@@ -157,10 +157,46 @@ describe('kel-table rows', () => {
     await input.setValue('5');
     expect(rows[0]!.DQTY).toBe('5');
     expect(inputTextChange).toHaveBeenCalledWith(0, rows[0], columns[2]);
-    await w.find('.kt-title').trigger('click');
-    expect(rowClick).not.toHaveBeenCalled();
     await w.find('.kt-lines').trigger('click');
     expect(rowClick).toHaveBeenCalledWith(0, rows[0], columns);
+  });
+
+  // a tap on the bold title line of a card used to do nothing
+  it.each<[string, 'list' | 'newList', boolean, string, boolean]>([
+    ['the title line', 'list', true, '.kt-title', true],
+    ['the title text', 'list', true, '.kt-title-text', true],
+    ['the badge', 'list', true, '.kt-badge', true],
+    ['a line label', 'list', true, '.kt-label', true],
+    ['the marker', 'list', true, '.kt-marker', true],
+    ['a button', 'list', true, '.kt-buttons button', false],
+    ['the card title line', 'newList', true, '.kt-title', true],
+    ['the card title text', 'newList', true, '.kt-title-text', true],
+    ['a cell value', 'newList', true, '.kt-cell-value', true],
+    ['the toggle "更多"', 'newList', true, '.kt-more', false],
+    ['the row number', 'newList', false, '.kt-seq', true],
+    ['"复制"', 'newList', false, '.kt-copy', false],
+  ])('a tap on %s of a %s card (title line %s) is a row tap: %s', async (_n, direction, withTitle, target, isRowTap) => {
+    const rowClick = vi.fn();
+    const cols: Column[] = [
+      { field: 'DNAME', title: '名称', link: true },
+      { field: 'DQTY', title: '数量' },
+      { field: 'DMEMO', title: '备注', moreHind: 1 },
+      { field: 'DSTATERUN', title: '状态' },
+    ];
+    const w = mount(KelTable, {
+      props: {
+        tableData: data(),
+        columns: cols,
+        direction,
+        titleField: 'DNAME',
+        defaultLoadPage: withTitle,
+        onRowClick: rowClick,
+        onRowButtons: (_i: number, _r: any, answer: any) => answer([{ text: '接单' }]),
+      },
+    });
+    await flushPromises();
+    await w.find(target).trigger('click');
+    expect(rowClick).toHaveBeenCalledTimes(isRowTap ? 1 : 0);
   });
 
   it('never draws DSTATERUN as a line in the list layout: it shows only in the badge', async () => {

@@ -54,12 +54,18 @@ describe('tul-file', () => {
     expect((w.find('.van-uploader__input-wrapper').element as HTMLElement).style.display !== 'none').toBe(shown);
   });
 
-  it('disabled shows saved pictures without an add tile or delete marks', async () => {
-    const w = mount(TulFile, { props: { disabled: true } });
+  // the completion record of a closed order showed "×" on its pictures and an add tile
+  it.each([
+    ['tul-file', TulFile],
+    ['tul-file-a1', TulFileA1],
+  ])('%s disabled shows saved pictures without an add tile or delete marks', async (_n, component) => {
+    const w = mount(component as typeof TulFile, { props: { disabled: true } });
     (w.vm as unknown as { listData1: PictureEntry[] }).listData1 = saved(3);
     await flushPromises();
     expect(w.findAll('.van-uploader__preview').length).toBe(3);
     expect(w.find('.tul-file-add').exists()).toBe(false);
+    const tiles = w.findAll('.van-uploader__upload, .van-uploader__input-wrapper');
+    expect(tiles.filter((t) => (t.element as HTMLElement).style.display !== 'none')).toHaveLength(0);
     expect(w.find('.van-uploader__preview-delete').exists()).toBe(false);
   });
 });

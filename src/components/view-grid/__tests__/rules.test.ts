@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonsFor, rightsFor } from '../rights';
+import { buttonsFor, rightsFor, withoutEmptyAdd } from '../rights';
 import { gate } from '../hooks';
 import { gridDictionaryNames, prepareSearchRanges } from '../setup';
 import type { GridContext } from '../types';
@@ -23,6 +23,17 @@ describe('rights to buttons', () => {
     ['"Add" alone gives 添加, 重置 and 提交', 'SF_Plate', { add: true, refresh: true, search: true, del: false, reset: true, submit: true, editable: true }],
   ])('%s', (_n, table, buttons) => {
     expect(buttonsFor(rightsFor(entries, table))).toEqual(buttons);
+  });
+
+  // an account list without edit fields offered "添加", which opened an empty form
+  it.each([
+    ['no edit fields and no add step of its own', 0, false, false],
+    ['no edit fields, but its own add step opens a page', 0, true, true],
+    ['edit fields to fill', 3, false, true],
+  ])('"添加" with %s: offered %s', (_n, fields, ownAdd, offered) => {
+    const granted = buttonsFor(['Add']);
+    expect(withoutEmptyAdd(granted, fields, ownAdd).add).toBe(offered);
+    expect(withoutEmptyAdd(buttonsFor(['Search']), fields, ownAdd).add).toBe(false);
   });
 
   it('an answer that is no list gives no buttons', () => {

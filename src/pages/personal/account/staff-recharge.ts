@@ -1,6 +1,7 @@
 // Staff recharge of a customer account: the form, the flow head it writes (its row is the
 // customer recharge's, without the customer's remark) and the recharge notice sent to the account.
 import { getDate, getDateTime } from '@/util/base';
+import { toFen } from '@/util/amount';
 import { money, rechargeRow } from '@/pages/personal/publishto/wallet';
 import type { FormFields, FormOption } from '@/components/kel-form/types';
 
@@ -12,7 +13,7 @@ export function rechargeForm(): FormOption[] {
     { title: '客户账户', field: 'DPTNCODE', type: 'select', key: '客户账户信息', data: [], required: true },
     { title: '账户余额', field: 'DSUMAMOUNT', type: 'decimal', disabled: true },
     { title: '绑定手机号', field: 'DPHONENO', type: 'text', disabled: true },
-    { title: '充值金额', field: 'DAMOUNT', type: 'decimal', required: true },
+    { title: '充值金额', field: 'DAMOUNT', type: 'decimal', required: true, numberRule: 'money' },
     { title: '备注', field: 'DREMARK', type: 'textarea' },
   ];
 }
@@ -50,8 +51,8 @@ export function flowRow(key: string, fields: FormFields, now = new Date()): Reco
   return { ...rechargeRow(key, 0, now), DPAYAMOUNT: fields.DAMOUNT, DDTSREMARK: '' };
 }
 
-/** The notice's data: today, the amount as typed, and the balance after it, to the fen. */
+/** The notice's data: today, the amount as typed, and the balance after the credit, summed in fen. */
 export function noticeData(fields: FormFields, now = new Date()): { date: string; damount: unknown; dsumamount: number } {
-  const sum = (Number(fields.DSUMAMOUNT) || 0) + (Number(fields.DAMOUNT) || 0);
-  return { date: getDate(now), damount: fields.DAMOUNT, dsumamount: Math.round(sum * 100) / 100 };
+  const fen = (v: unknown) => toFen(v) || 0;
+  return { date: getDate(now), damount: fields.DAMOUNT, dsumamount: (fen(fields.DSUMAMOUNT) + fen(fields.DAMOUNT)) / 100 };
 }

@@ -1,6 +1,7 @@
 // The plate-making request form as plain data: its record, the checks in their order, and the
 // copy of an earlier request.
 import { getDateTime } from '@/util/base';
+import { numberRefusal } from '@/util/amount';
 import { phoneProblem, type ContactFields } from '../SF_AfterSaleRequie/request-form';
 
 export const PLATE_MODULE = '600801';
@@ -39,7 +40,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** The checks of "提交", in order; an address is needed only for service on site. */
 export function plateProblem(form: PlateForm): string | null {
   if (text(form.DAYS) === '') return '服务天数不能为空！';
+  const days = numberRefusal(form.DAYS, '服务天数', 'quantity');
+  if (days) return days;
   if (text(form.DNUMBER) === '') return '请填写制版个数！';
+  const count = numberRefusal(form.DNUMBER, '制版个数', 'quantity');
+  if (count) return count;
   if (form.DITEMCODE === '') return '请填写款号！';
   if (form.DCONTACT === '') return '请填写联系人！';
   if (form.DADDRESS === '' && form.DISONSITE === 1) return '请输入或定位地址！';

@@ -1,6 +1,7 @@
 // The completion pages' rules: the plate types and their prices, the checks of "提交" in their
 // order, and what the completion writes.
 import type { PictureEntry } from '@/util/upload';
+import { numberRefusal } from '@/util/amount';
 
 export const IN_WARRANTY = '保内';
 export const PLATE_FIRST = ['有工艺', '无工艺', '全天'] as const;
@@ -53,6 +54,10 @@ export function picturePaths(entries: readonly PictureEntry[]): string[] {
 export function completionCheck(form: CompletionForm, entries: readonly PictureEntry[], plate: boolean): string | null {
   if (blank(form.chargeLabel)) return '请选择收费类型！';
   if (form.chargeLabel !== IN_WARRANTY && blank(form.amount)) return '请填写收费金额！';
+  if (form.chargeLabel !== IN_WARRANTY) {
+    const refusal = numberRefusal(form.amount, '收费金额', 'money');
+    if (refusal) return refusal;
+  }
   if (plate && blank(form.itemCode)) return '请填写款号！';
   if (plate && blank(form.needle)) return '请填写针型！';
   if (blank(form.log)) return '请填写完工日志！';

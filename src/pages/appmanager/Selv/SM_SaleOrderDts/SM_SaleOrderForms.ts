@@ -3,6 +3,7 @@
 import type { FormFields, FormOption } from '@/components/kel-form/types';
 import type { Column } from '@/components/kel-table/types';
 import type { DetailRow } from '@/services/detail-rows';
+import { isPlainNumber } from '@/util/amount';
 
 export const ORDER_TABLE = 'SM_SaleOrder';
 export const ORDER_ROWS = 'SM_SaleOrderDts';
@@ -27,8 +28,8 @@ export function orderForm(): FormOption[] {
     { title: '售后服务月数', field: 'DSHMONTH', type: 'text' },
     { title: '业务员', field: 'DSALEOPID', type: 'select', key: 'R920602', data: [], required: true },
     { title: '付款方式', field: 'DFKTYPE', type: 'select', key: 'R960207', data: [], required: true },
-    { title: '总金额', field: 'DSUMAMOUNT', type: 'decimal' },
-    { title: '定金', field: 'DDAMOUNT', type: 'decimal' },
+    { title: '总金额', field: 'DSUMAMOUNT', type: 'decimal', numberRule: 'price' },
+    { title: '定金', field: 'DDAMOUNT', type: 'decimal', numberRule: 'price' },
     { title: '收款账号', field: 'DACCNO', type: 'select', key: 'R610101', data: [] },
     { title: '利息', field: 'DLX', type: 'text' },
     { title: '备注', field: 'DREMARK', type: 'textarea' },
@@ -103,15 +104,26 @@ const PAYMENT_ROW: [string, string, string, boolean?][] = [
 export const ORDER_ROW_FIELDS = ORDER_ROW.map((r) => r[0]);
 export const PAYMENT_ROW_FIELDS = PAYMENT_ROW.map((r) => r[0]);
 
+/** Quantities are counts; every other number of a row is money that may be 0. */
+const ruleOf = (field: string, type: string): Pick<FormOption, 'numberRule'> =>
+  type === 'decimal' ? { numberRule: field === 'DQTY' ? 'quantity' : 'price' } : {};
+
 export function orderRowForm(): FormOption[] {
   return [
     { title: 'DSEQ', field: 'DSEQ', type: 'text', hidden: true },
-    ...ORDER_ROW.map(([field, , title, type, required, readonly]) => ({ field, title, type, required: !!required, readonly: !!readonly })),
+    ...ORDER_ROW.map(([field, , title, type, required, readonly]) => ({ field, title, type, required: !!required, readonly: !!readonly, ...ruleOf(field, type) })),
   ];
 }
 
 export function paymentRowForm(): FormOption[] {
-  return PAYMENT_ROW.map(([field, title, type, required]) => ({ field, title, type, required: !!required, ...(type === 'select' ? { key: 'nav', data: [] } : {}) }));
+  return PAYMENT_ROW.map(([field, title, type, required]) => ({
+    field,
+    title,
+    type,
+    required: !!required,
+    ...(type === 'select' ? { key: 'nav', data: [] } : {}),
+    ...ruleOf(field, type),
+  }));
 }
 
 export function orderColumns(): Column[] {
@@ -152,6 +164,7 @@ export function headBody(head: FormFields, key: string, adding: boolean): Record
 }
 
 const num = (v: unknown) => {
+  if (typeof v === 'string' && !isPlainNumber(v)) return 0;
   const n = Number(v);
   return v === '' || v === null || v === undefined || !Number.isFinite(n) ? 0 : n;
 };
@@ -177,7 +190,12 @@ export interface Controls {
   addLabels: [string, string];
   /** Bottom buttons. */
   buttons: { text: string; letter: Letter }[];
+  /** Why the button beside the tabs adds no row, on either tab; null while rows may be added. */
+  addRefusal: string | null;
 }
+
+export const POSTED_REFUSAL = '此单据已记账,请反记后操作!';
+export const IN_APPROVAL_REFUSAL = '此单据审核中,请驳回后操作!';
 
 /** What the page offers for the order's state: new, 0, at an approval level, or 11 and above. */
 export function controlsFor(status: unknown): Controls {
@@ -185,8 +203,9 @@ export function controlsFor(status: unknown): Controls {
   if (s === null || s === 0) {
     const buttons: Controls['buttons'] = [{ text: '提交', letter: 'Z' }];
     if (s === 0) buttons.push({ text: '删除', letter: 'D' });
-    return { editable: true, addLabels: ['加载编号', '增加明细'], buttons };
+    return { editable: true, addLabels: ['加载编号', '增加明细'], buttons, addRefusal: null };
   }
-  if (s >= 1 && s <= 10) return { editable: false, addLabels: ['', ''], buttons: [{ text: '驳回', letter: 'B' }] };
-  return { editable: false, addLabels: ['', ''], buttons: [{ text: '反记', letter: 'F' }] };
+  // a row added to a locked order would be saved with the next 提交 after 驳回 or 反记
+  if (s >= 1 && s <= 10) return { editable: false, addLabels: ['', ''], buttons: [{ text: '驳回', letter: 'B' }], addRefusal: IN_APPROVAL_REFUSAL };
+  return { editable: false, addLabels: ['', ''], buttons: [{ text: '反记', letter: 'F' }], addRefusal: POSTED_REFUSAL };
 }

@@ -44,10 +44,10 @@ export function rowOptions(): FormOption[] {
     { title: '规格', field: 'DITEMSTD', type: 'text', readonly: true },
     { title: '针型', field: 'DITEMELMT', type: 'text', readonly: true },
     { title: '织针', field: 'DBATCH', type: 'text' },
-    { title: '数量', field: 'DQTY', type: 'text', required: true },
+    { title: '数量', field: 'DQTY', type: 'text', required: true, numberRule: 'quantity' },
     { title: '单位', field: 'DUNIT', type: 'select', key: '计量单位参照', data: [], required: true },
-    { title: '单价', field: 'DPRICE', type: 'decimal', required: true },
-    { title: '佣金', field: 'DYJAMOUNT', type: 'decimal' },
+    { title: '单价', field: 'DPRICE', type: 'decimal', required: true, numberRule: 'price' },
+    { title: '佣金', field: 'DYJAMOUNT', type: 'decimal', numberRule: 'price' },
     { title: '明细备注', field: 'DDTSREMARK', type: 'textarea' },
   ];
 }

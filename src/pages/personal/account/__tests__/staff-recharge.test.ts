@@ -18,6 +18,8 @@ describe('the form', () => {
   it.each([
     [{ ...emptyFields(), DAMOUNT: '50' }, '请选择客户账户'],
     [{ ...emptyFields(), DPTNCODE: 'KH00001' }, '充值金额不能为空'],
+    [{ ...emptyFields(), DPTNCODE: 'KH00001', DAMOUNT: '0.001' }, '充值金额最多两位小数'],
+    [{ ...emptyFields(), DPTNCODE: 'KH00001', DAMOUNT: '1e3' }, '充值金额必须是数字'],
   ])('%j stops with %s', (fields, message) => {
     expect(checkForm(rechargeForm(), fields)).toEqual({ ok: false, message });
   });
@@ -51,6 +53,7 @@ describe('what a recharge writes', () => {
     ['100.00', '50', 150],
     ['0.00', '0.1', 0.1],
     ['50.50', '0.1', 50.6],
+    ['1050.00', '0.29', 1050.29],
   ])('balance %s and amount %s give the notice a new balance of %d', (balance, amount, sum) => {
     expect(noticeData({ ...fields, DSUMAMOUNT: balance, DAMOUNT: amount }, at)).toEqual({ date: '2026-12-26', damount: amount, dsumamount: sum });
   });

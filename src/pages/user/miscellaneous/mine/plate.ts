@@ -8,7 +8,7 @@ export function applicationOptions(): FormOption[] {
   return [
     { title: '手机号', field: 'DPHONENO', type: 'number', required: true },
     { title: '介绍人', field: 'DJSNAME', type: 'text' },
-    { title: '画板年限', field: 'DYEAR', type: 'number', required: true },
+    { title: '画板年限', field: 'DYEAR', type: 'number', required: true, numberRule: 'quantity' },
     { title: '画板类型', field: 'DTYPE', type: 'text', required: true },
     { title: '画板使用系统', field: 'DITEMWIDTH', type: 'text', required: true },
     { title: '目前所在地', field: 'DADDRESS', type: 'text', required: true },

@@ -58,6 +58,8 @@ describe('checks of the plate-making form', () => {
   it.each<[string, Partial<ReturnType<typeof p.emptyPlateForm>>, string | null]>([
     ['no days', { DAYS: '', DNUMBER: '' }, '服务天数不能为空！'],
     ['no plates', { DNUMBER: '' }, '请填写制版个数！'],
+    ['days that are no number', { DAYS: '1e3' }, '服务天数必须是数字'],
+    ['a negative count of plates', { DNUMBER: '-2' }, '制版个数不能为负数'],
     ['no style', { DITEMCODE: '' }, '请填写款号！'],
     ['no contact', { DCONTACT: '' }, '请填写联系人！'],
     ['no address, on site', { DADDRESS: '' }, '请输入或定位地址！'],

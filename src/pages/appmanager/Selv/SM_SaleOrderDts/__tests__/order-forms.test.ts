@@ -11,6 +11,7 @@ describe('the row amount', () => {
     ['nothing entered yet', {}, 'DQTY', '4', 0],
     ['to the fen', { DQTY: 3, DPRICE: 0.1, DFJCOST: '' }, 'DFJCOST', '0', 0.3],
     ['a text that is no number counts 0', row, 'DQTY', 'abc', 0],
+    ['an exponent is no plain number and counts 0', row, 'DQTY', '1e3', 0],
   ])('%s', (_n, buffer, field, value, amount) => {
     expect(rowAmount(buffer, field, value)).toBe(amount);
   });
@@ -57,18 +58,19 @@ describe('the head a save sends', () => {
 
 describe('what each state offers', () => {
   it.each([
-    ['', true, ['提交'], '加载编号'],
-    [0, true, ['提交', '删除'], '加载编号'],
-    ['0', true, ['提交', '删除'], '加载编号'],
-    [1, false, ['驳回'], ''],
-    [10, false, ['驳回'], ''],
-    [11, false, ['反记'], ''],
-    [12, false, ['反记'], ''],
-  ])('state %j: editable %s, buttons %j', (status, editable, buttons, label) => {
+    ['', true, ['提交'], '加载编号', null],
+    [0, true, ['提交', '删除'], '加载编号', null],
+    ['0', true, ['提交', '删除'], '加载编号', null],
+    [1, false, ['驳回'], '', '此单据审核中,请驳回后操作!'],
+    [10, false, ['驳回'], '', '此单据审核中,请驳回后操作!'],
+    [11, false, ['反记'], '', '此单据已记账,请反记后操作!'],
+    [12, false, ['反记'], '', '此单据已记账,请反记后操作!'],
+  ])('state %j: editable %s, buttons %j, label %j, the add button refused with %j', (status, editable, buttons, label, refusal) => {
     const c = controlsFor(status);
     expect(c.editable).toBe(editable);
     expect(c.buttons.map((b) => b.text)).toEqual(buttons);
     expect(c.addLabels[0]).toBe(label);
+    expect(c.addRefusal).toBe(refusal);
   });
 });
 
