@@ -13,6 +13,8 @@ export interface CallOptions {
   onFail?: (failure: HttpFailure) => void;
   /** The shape the caller reads (the call's own kind gives one); an answer without it fails. */
   shape?: (body: unknown) => boolean;
+  /** A best-effort call whose failure is not shown. */
+  quiet?: boolean;
 }
 
 type Shape = (body: unknown) => boolean;
@@ -20,15 +22,17 @@ type Shape = (body: unknown) => boolean;
 const PAGE_OR_REFUSAL: Shape = (b) => isPageResult(b) || isServerResult(b);
 const LIST: Shape = (b) => Array.isArray(b);
 
-type Key = string | number;
 type Result<T, N extends boolean> = Promise<N extends true ? T | null : T>;
 
 const DICTIONARY = 'Sys_Dictionary/GetVueDictionary';
 
+/** A save envelope whose record may be any typed record. */
+type Envelope = Omit<SaveEnvelope, 'mainData'> & { mainData: object };
+
 function call(method: Call['method'], url: string, body: unknown, opts: CallOptions = {}, shape?: Shape): Call {
   const c: Call = { method, url, body, loading: opts.loading };
   const reads = opts.shape ?? shape;
-  if (opts.onFail || reads) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(reads && { shape: reads }) };
+  if (opts.onFail || opts.quiet || reads) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(opts.quiet && { quiet: true }), ...(reads && { shape: reads }) };
   return c;
 }
 
@@ -62,14 +66,19 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
       uploadAddress: uploadAddress(name),
       /** `getPageData`: a ready query, or the parts of one. */
       page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) => post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
-      add: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts, isServerResult),
-      update: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('update'), envelope, opts, isServerResult),
-      updateDts: <T = ServerResult>(envelope: SaveEnvelope, opts?: CallOptions) => post<T>(at('updateDts'), envelope, opts, isServerResult),
-      del: <T = ServerResult>(keys: Key[], opts?: CallOptions) => post<T>(at('del'), keys, opts, isServerResult),
-      delDts: <T = ServerResult>(keys: Key[], opts?: CallOptions) => post<T>(at('delDts'), keys, opts, isServerResult),
+      add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts, isServerResult),
+      update: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('update'), envelope, opts, isServerResult),
+      updateDts: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('updateDts'), envelope, opts, isServerResult),
+      del: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) => post<T>(at('del'), keys, opts, isServerResult),
+      delDts: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) => post<T>(at('delDts'), keys, opts, isServerResult),
       /** Any other action of the table: "api/<table>/<verb>?<query>". */
       action: <T = ServerResult>(verb: string, query?: Query, body?: unknown, opts?: CallOptions) => action<T>(`${name}/${verb}`, query, body, opts),
     };
+  }
+
+  /** A POST to an address built already, its query in it (a page's own address helper). */
+  function postTo<T = ServerResult>(address: string, body?: unknown, opts?: CallOptions): Result<T, N> {
+    return post<T>(address, body, opts);
   }
 
   /** A page of a list at its full address (a list host's `url`). */
@@ -82,12 +91,12 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
     return post<DictionaryEntry[]>(apiAddress(DICTIONARY), names, opts, LIST);
   }
 
-  return { action, get, external, table, pageAt, dictionaries };
+  return { action, get, external, table, pageAt, postTo, dictionaries };
 }
 
 const strict = makeProvider<false>(send);
 
-export const { action, get, external, table, pageAt, dictionaries } = strict;
+export const { action, get, external, table, pageAt, postTo, dictionaries } = strict;
 
 /** The same calls, resolving to `null` after a failure. */
 export const orNull = makeProvider<true>(sendOrNull);

@@ -26,6 +26,8 @@ export interface RequestOptions {
   onFail?: (failure: HttpFailure) => void;
   /** The shape the caller reads; an answer without it is a failure. Default: a JSON record or list. */
   shape?: (body: unknown) => boolean;
+  /** A best-effort call: its failure is neither shown nor sends the user to the sign-in page. */
+  quiet?: boolean;
 }
 
 export interface HttpDeps {
@@ -113,6 +115,10 @@ export function createHttp(deps: HttpDeps) {
 
   /** Reports a failure without an answer the caller can use: the reason only, never the body or a header. */
   function reportFailure(failure: HttpFailure, opts: RequestOptions): Outcome {
+    if (opts.quiet) {
+      opts.onFail?.(failure);
+      return { ok: false };
+    }
     if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) {
       if (!deps.relaunchSignIn()) deps.toast(SIGNED_OUT);
     } else deps.toast('请求接口失败' + JSON.stringify(failure));
@@ -158,6 +164,7 @@ export function createHttp(deps: HttpDeps) {
       opts.onFail?.(readable ? { statusCode: status, data: body } : { statusCode: status });
       return { ok: false };
     };
+    if (opts.quiet && [500, 404, 202, 401].includes(status)) return refuse();
     if (status === 500) {
       console.error('[util/http] 500', method, full, { statusCode: status, data: readable ? body : '(unreadable)' });
       deps.toast('服务器内部错误');

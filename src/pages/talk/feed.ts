@@ -5,7 +5,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
 import { http, type RequestOptions } from '@/util/http';
 import { isEmpty } from '@/util/base';
-import { pageQuery } from '@/data';
+import { pageQuery, table } from '@/data';
 import { staticUrl } from '@/static/assets';
 import type { PageResult } from '@/types';
 
@@ -117,7 +117,7 @@ export function postsQuery(page: number, rows: number, wheres = [{ name: 'IsDele
 }
 
 export function fetchPosts(page: number, rows: number, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
-  return http.post<PageResult>('api/MD_PictureUpload/getPageData', postsQuery(page, rows), true, opts).then((a) => (Array.isArray(a?.rows) ? a.rows : []));
+  return table('MD_PictureUpload').page(postsQuery(page, rows), { loading: true, ...opts }).then((a) => (Array.isArray(a?.rows) ? a.rows : []));
 }
 
 /** The picture address of the signed-in user's author picture base: the client's, else the app's. */

@@ -127,6 +127,22 @@ describe('http: answers by status', () => {
     expect(onFail).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Answer | 'fail']>([
+    ['404', { status: 404 }],
+    ['500', { status: 500, body: { message: 'x' } }],
+    ['401', { status: 401, body: { code: '401' } }],
+    ['202', { status: 202, body: { message: '无权限' } }],
+    ['no answer', 'fail'],
+  ])('a quiet call that fails with %s shows nothing and relaunches nothing, and reports the failure', async (_name, answer) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = setup({ token: 'T', answer: () => answer });
+    const onFail = vi.fn();
+    expect(await outcome(t.http.post('api/x', undefined, false, { onFail, quiet: true }))).toBe('pending');
+    expect(t.events).toEqual([]);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+
   it('the mask shows the given text and goes when the answer comes', async () => {
     const t = setup({ answer: () => ({ status: 404 }) });
     await outcome(t.http.post('api/x', {}, '正在登录....'));

@@ -1,6 +1,7 @@
 // The record pages of the money movements: which selector each reads, and how a row becomes a
 // card and its popup.
-import { http, type Loading, type RequestOptions } from '@/util/http';
+import { type Loading, type RequestOptions } from '@/util/http';
+import { table } from '@/data';
 import { upperKeys } from '@/pages/home/todo';
 import { money } from './wallet';
 
@@ -63,8 +64,8 @@ export function recordCard(kind: RecordKind, row: Record<string, unknown>): Reco
 
 /** The rows of a selector for a worker code, upper-cased; a non-list answer is no rows. */
 export function fetchPtnDts(workerCode: string, selector: number, loading?: Loading, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
-  const url = `api/SF_SendWork/GetPtnDts?DMAKEOPID=${encodeURIComponent(workerCode)}&DPAYTYPE=${selector}`;
-  return http.post<unknown>(url, undefined, loading, opts).then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
+  const query = { DMAKEOPID: workerCode, DPAYTYPE: selector };
+  return table('SF_SendWork').action<unknown>('GetPtnDts', query, undefined, { loading, onFail: opts?.onFail }).then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
 }
 
 export function fetchRecordCards(kind: RecordKind, userName: string, opts?: RequestOptions): Promise<RecordCard[]> {

@@ -8,8 +8,8 @@ import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
-import { http, type RequestOptions } from '@/util/http';
-import { mainOnly } from '@/data';
+import { type RequestOptions } from '@/util/http';
+import { mainOnly, table } from '@/data';
 import type { ServerResult } from '@/types';
 
 /** The contact part of a request, which both forms edit. */
@@ -99,7 +99,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
       release();
       return toast('网络错误');
     }
-    const saved = await http.post<ServerResult>(`api/${road.table}/add`, mainOnly(record), true, opts);
+    const saved = await table(road.table).add(mainOnly(record), { loading: true, ...opts });
     if (saved?.status !== true) {
       release();
       return toast(saved?.message ?? '');

@@ -4,11 +4,10 @@
 import dayjs from 'dayjs';
 import { ref } from 'vue';
 import { getCurrentPages, navigateTo, onReady, showModal, toast } from '@/shell';
-import { http } from '@/util/http';
 import { getDateTime } from '@/util/base';
 import { settings } from '@/settings';
 import { useSignInStore } from '@/store';
-import { FROM, mainOnly, TO } from '@/data';
+import { FROM, mainOnly, table, TO } from '@/data';
 import type { GridContext, GridExtend, ViewGridExpose } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery, WhereCondition } from '@/components/kel-table/types';
 import { commitAudit, getFormCode, getSerialNumber, serverWords } from '@/services/numbering';
@@ -157,12 +156,12 @@ async function offer(grid: GridContext, row: Row, done: () => void): Promise<voi
   const opts = { onFail: done };
   const ticketNo = await getFormCode('600401', true, opts);
   const key = await getSerialNumber('SF_SendWork', true, opts);
-  const saved = await http.post<ServerResult>('api/SF_SendWork/add', mainOnly(grabOrder(row, { key, ticketNo })), true, opts);
+  const saved = await table('SF_SendWork').add(mainOnly(grabOrder(row, { key, ticketNo })), { loading: true, ...opts });
   if (saved?.status !== true) {
     toast(saved?.message ?? '');
     return done();
   }
-  await http.post<ServerResult>(`api/${requestTableOf(row)}/update`, mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), true, opts);
+  await table(requestTableOf(row)).update(mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), { loading: true, ...opts });
   toast('发起成功！');
   setTimeout(() => {
     done();
