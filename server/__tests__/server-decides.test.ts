@@ -192,6 +192,16 @@ describe('ownership: a customer request is on the customer own account', () => {
     expect(one('SELECT COUNT(*) AS n FROM BO_AccountInfo WHERE DPHONENO = ?', main.DPHONENO).n).toBe(0);
   });
 
+  it.each([
+    [{ CreateID: 'w01' }],
+    [{ Creator: '李主管' }],
+    [{ DLOADSYSID: '1' }],
+  ])('keeps the author and target of an own feed post: %j', async (changes) => {
+    const mine = one(`SELECT * FROM MD_PictureUpload WHERE CreateID = 'c01' LIMIT 1`);
+    expect(await post('c01', '/api/MD_PictureUpload/update', { mainData: { PicId: mine.PicId, ...changes } })).toEqual({ status: false, message: '发布人和发布对象不能修改' });
+    expect(one('SELECT * FROM MD_PictureUpload WHERE PicId = ?', mine.PicId)).toEqual(mine);
+  });
+
   it('makes a plate-maker application the applicant own, and keeps its maker and state from the applicant', async () => {
     const saved = savedRow(await post('c01', '/api/BO_ApplyPlate/add', { mainData: { DMAKEOPID: 'w01', DWORKERCODE: 'w01', DSTATERUN: 12, DPHONENO: '13800000001' } }));
     expect(saved).toMatchObject({ DMAKEOPID: 'c01', DWORKERCODE: 'c01', DSTATERUN: 0 });

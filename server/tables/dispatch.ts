@@ -135,7 +135,8 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
 /** After a saved order: a hand-over tells the colleague, and messages the change answered are settled. */
 export function afterDispatchUpdate(row: Row, changes: Row, ctx: Ctx): void {
   if ('DSTATERUN' in changes && Number(changes.DSTATERUN) === 3 && text(row.DREMARK)) {
-    notify(ctx, text(row.DREMARK), `${ctx.user.name}向您转单，请确认`, '600401', row.DSYSID, 999, String(row.DTYPE) === '2' ? 2 : 1);
+    const from = ctx.db.prepare('SELECT DWORKERNAME FROM Sys_Users WHERE DUSERNAME = ?').get(text(row.DWORKERCODE)) as { DWORKERNAME: string } | undefined;
+    notify(ctx, text(row.DREMARK), `${from?.DWORKERNAME ?? ctx.user.name}向您转单，请确认`, '600401', row.DSYSID, 999, String(row.DTYPE) === '2' ? 2 : 1);
   }
   settleNotices(ctx, '600401', row.DSYSID);
 }
