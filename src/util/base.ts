@@ -8,6 +8,11 @@ export function isEmpty(value: unknown, listsToo = false): boolean {
   return false;
 }
 
+/** The text of a value: nothing (undefined, null) is the empty text, anything else its String. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** Today in local time, "YYYY-MM-DD". */
 export function getDate(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD');
@@ -16,6 +21,11 @@ export function getDate(now: Date = new Date()): string {
 /** Now in local time, "YYYY-MM-DD HH:mm:ss". */
 export function getDateTime(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+}
+
+/** A plain deep copy (reactive proxies included), safe to hand to another page. */
+export function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value ?? null)) as T;
 }
 
 export const base = { isEmpty, getDate, getDateTime };

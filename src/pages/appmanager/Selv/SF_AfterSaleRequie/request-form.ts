@@ -2,6 +2,7 @@
 // position with its address, and the submit road (confirmation, the contact phone's account, the
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
+import { text } from '@/util/base';
 import { hideLoading, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
@@ -32,8 +33,6 @@ export function phoneProblem(phone: unknown): string | null {
   if (!PHONE_RULE.test(text)) return CHECK_PHONE_FORMAT;
   return null;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Fields of a row with its keys upper-cased (machine records come back in lower case). */
 export function upperKeys(row: Record<string, unknown> | null | undefined): Record<string, unknown> {

@@ -10,7 +10,8 @@ import { useSignInStore } from '@/store';
 import { FROM, mainOnly, table, TO } from '@/data';
 import type { GridContext, GridExtend, ViewGridExpose } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery, WhereCondition } from '@/components/kel-table/types';
-import { commitAudit, getFormCode, getSerialNumber, serverWords } from '@/services/numbering';
+import { getFormCode, getSerialNumber } from '@/services/numbering';
+import { commitAudit, serverWords } from '@/services/approval';
 import type { ServerResult } from '@/types';
 
 const SELV = '/pages/appmanager/Selv/';
@@ -173,7 +174,6 @@ async function offer(grid: GridContext, row: Row, done: () => void): Promise<voi
 export function requestListExtend(kind: RequestKind): GridExtend {
   return {
     methods: {
-      onInited() {},
       searchBefore(query: TableQuery) {
         limitPeriod(query.wheres);
         return true;
@@ -181,23 +181,6 @@ export function requestListExtend(kind: RequestKind): GridExtend {
       rowClick() {
         return false;
       },
-      cellClick() {
-        return true;
-      },
-      addBefore: () => true,
-      addAfter: () => true,
-      updateBefore: () => true,
-      updateAfter: () => true,
-      delBefore: () => true,
-      delAfter: () => true,
-      modelOpenBefore: () => true,
-      dtsCloseBefore: () => true,
-      inputTextChangeBefore: () => true,
-      formatter() {},
-      editFormOnChange() {},
-      searchFormOnChange() {},
-      formInputTextChange() {},
-      searchInputClick() {},
       gridAddBefore() {
         // the list page shows its customer look-up instead of the grid's own add form
         const top = getCurrentPages().at(-1)?.exposed;

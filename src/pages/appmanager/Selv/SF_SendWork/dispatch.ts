@@ -1,5 +1,6 @@
 // The dispatch form's rules: the checks of "提交" in their order and the new order it creates.
 import type { Row } from '@/components/kel-table/types';
+import { text } from '@/util/base';
 import { DISPATCH_MODULE, REPAIR_MODULE } from './sendwork';
 
 /** A mainland mobile number: 11 digits, a 1 and then 3 to 9. */
@@ -31,8 +32,6 @@ export function dispatchCheck(form: DispatchForm): string | null {
   if (!form.DSYSID) return '生成派工单失败，请退出页面重新派工！';
   return null;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The `mainData` of the new dispatch order. */
 export function newDispatchOrder(form: DispatchForm, request: Row | null, module: string, now: string): Record<string, unknown> {

@@ -2,7 +2,7 @@
 // the details and the grab page share (accepting, rejecting, widening a day range).
 import dayjs from 'dayjs';
 import { showModal, toast } from '@/shell';
-import { commitAudit, serverWords, type AuditOutcome } from '@/services/numbering';
+import { commitAudit, serverWords, type AuditOutcome } from '@/services/approval';
 import { FROM, mainOnly, nullOnFail, orNull } from '@/data';
 import type { Row, WhereCondition } from '@/components/kel-table/types';
 import type { ServerResult } from '@/types';
