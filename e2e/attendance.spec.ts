@@ -255,7 +255,8 @@ test.describe('staff requests', () => {
   test('an overtime request in state 11 opens in its form, keeps its hours and is submitted', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'w02', LIST + 'USP_OV_Excused/USP_OV_Excused');
-    await topPage(page).getByText('设备调试').click();
+    // the ticket number, the card's bold title, opens the request like the rest of the card
+    await topPage(page).locator('.kt-card', { hasText: '设备调试' }).locator('.kt-title-text').click();
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedAdd');
     const f = topPage(page);
     await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
