@@ -50,6 +50,22 @@ test.describe('clock', () => {
     await expect(out).toHaveText('第2次位置打卡');
   });
 
+  test('an out-of-office punch on a commute day leaves the commute button open', async ({ page }) => {
+    await resetDemoData(page.request);
+    await atPlace(page, WORKPLACE);
+    await signInAs(page, 'w02', 'pages/user/attendance/clock');
+    const p = topPage(page);
+    await expect(p.locator('[data-test="clock-range"]')).toHaveText(/✔\s*已进入打卡考勤范围/);
+    await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
+    await p.locator('[data-test="clock-button"]').click();
+    await expect(toast(page, '打卡成功')).toBeVisible();
+    await expect(p.locator('.clock-tab').nth(0)).toHaveClass(/is-active/);
+    await expect(p.locator('[data-test="clock-range"]')).toHaveText(/✔\s*已进入打卡考勤范围/);
+    await expect(p.locator('[data-test="clock-button"]')).toHaveText('未打卡');
+    await expect(p.locator('[data-test="clock-button"]')).toBeEnabled();
+    await page.screenshot({ path: 'shots/att-clock-after-out.png' });
+  });
+
   test('outside the range the commute button stays disabled', async ({ page }) => {
     await atPlace(page, FAR_AWAY);
     await signInAs(page, 'sup01', 'pages/user/attendance/clock');
@@ -239,7 +255,8 @@ test.describe('staff requests', () => {
   test('an overtime request in state 11 opens in its form, keeps its hours and is submitted', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'w02', LIST + 'USP_OV_Excused/USP_OV_Excused');
-    await topPage(page).getByText('设备调试').click();
+    // the ticket number, the card's bold title, opens the request like the rest of the card
+    await topPage(page).locator('.kt-card', { hasText: '设备调试' }).locator('.kt-title-text').click();
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedAdd');
     const f = topPage(page);
     await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');

@@ -82,6 +82,12 @@ test.describe('dispatch orders', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Information');
     await expect(topPage(page).locator('.kt-th')).toHaveText(['机修工', '在手', '是否维护过', '总服务', '是否出勤']);
     await expect(topPage(page).locator('.kt-hrow:not(.kt-hrow--head)')).toHaveCount(2);
+    // every header, the last one included, fits the phone's width on one line
+    for (const th of await topPage(page).locator('.kt-th').all()) {
+      const box = (await th.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(375);
+      expect(box.height).toBeLessThanOrEqual(40);
+    }
     await page.screenshot({ path: `${SHOTS}/picker.png` });
     await topPage(page).locator('.kt-hrow', { hasText: '赵师傅' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Dispatch');
@@ -140,6 +146,17 @@ test.describe('dispatch orders', () => {
     await page.screenshot({ path: `${SHOTS}/detail-clock-in.png` });
     const posts = await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }]);
     expect(posts.map((p) => p.Title)).toContain('第3次客户现场定位打卡');
+
+
+    // a clock-in stored meanwhile from elsewhere: the next one is numbered as the server stores it
+    const { token } = await apiSignIn(page.request, 'w01');
+    const elsewhere = { DSYSID: order.DSYSID, DSEQ: 4, DCLOCKTIME: '2026-01-01 10:00:00', DCLOCKADDRESS: '别处', DCLOCKITUDE: '30.1,121.2' };
+    await page.request.post('api/SF_SendWorkDts/add', { headers: { Authorization: String(token), uapp: '1' }, data: { mainData: elsewhere } });
+    await detail.locator('[data-test="clock-in"]').click();
+    await expect(entries).toHaveText(['第1次', '第2次', '第3次', '第4次', '第5次']);
+    await expect
+      .poll(async () => (await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }])).map((p) => p.Title))
+      .toContain('第5次客户现场定位打卡');
 
     await detail.locator('[data-test="transfer-out"]').click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Transfers');
@@ -234,9 +251,11 @@ test.describe('dispatch orders', () => {
     await expect(toast(page, '抢单成功！')).toBeVisible();
     expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w02', DMAKEOPID: 'w02' });
 
+    // opened straight from its address, the page ends on home
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
+
     // another visit, after the order was taken
-    await page.reload();
-    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Graborders');
+    await openRoute(page, `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
     await topPage(page).locator('[data-test="grab"]').click();
     await expect(toast(page, '已被接单！')).toBeVisible();
   });

@@ -154,8 +154,8 @@ test.describe('home', () => {
     await page.screenshot({ path: 'test-results/todo.png' });
   });
 
-  test('sign-out clears the user and quick navigation and relaunches the sign-in page', async ({ page }) => {
-    await signInAs(page, 'c01');
+  test('sign-out clears the user and quick navigation, ends the token on the server and relaunches the sign-in page', async ({ page }) => {
+    const signedIn = await signInAs(page, 'c01');
     await topPage(page).locator('.menu-tile', { hasText: '菜单' }).click();
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
     await topPage(page).locator('.menu-tile', { hasText: '制版服务' }).getByRole('button', { name: '添加' }).click();
@@ -178,6 +178,8 @@ test.describe('home', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     await expect(page.locator('.shell-page')).toHaveCount(1);
     expect(await page.evaluate((k) => localStorage.getItem(k), USER_RECORD_KEY)).toBeNull();
+    const old = await page.request.post('api/users/getCurrentUserInfo', { headers: { uapp: '1', Authorization: String(signedIn.token) }, data: {} });
+    expect(old.status()).toBe(401);
 
     // signed in again, home shows the fixed entry alone
     const user = await apiSignIn(page.request, 'c01');
@@ -188,9 +190,19 @@ test.describe('home', () => {
     await expect(quickNav(page)).toHaveText(['菜单']);
   });
 
+  test('sign-out against a server without the sign-out action signs out all the same, showing nothing', async ({ page }) => {
+    await signInAs(page, 'c01');
+    await page.route('**/api/users/logout', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"status":false,"message":"未找到请求接口"}' }));
+    await openRoute(page, 'pages/user/user');
+    await topPage(page).locator('[data-test="settings-entry"]').filter({ hasText: '退出登录' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(page.locator('.shell-toast, .van-toast').filter({ hasText: '未找到请求接口' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/signed-out.png' });
+  });
+
   test('the about pages and the statistics tiles open by their addresses', async ({ page }) => {
-    // signed in, so the list a tile opens is not refused and left for the sign-in page
-    await signInAs(page, 'sup01', 'pages/user/about/aboutsv');
+    // signed in, so the stock list the tile opens is not sent back to the sign-in page by its first call
+    await signInAs(page, 'admin');
     for (const [route, title, text] of [
       ['pages/user/about/aboutsv', '关于Selvo', '浙ICP备'],
       ['pages/user/about/about', '关于Marvik', 'Marvik'],

@@ -98,7 +98,7 @@ test.describe('sales lists', () => {
       { name: 'DTICKETDATE', value: ymd(new Date()), displayType: 'lessorequal' },
     ]);
     await shot(page, 'prospect-list');
-    await top.locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-lines').click();
+    await top.locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-title').click();
     await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipAdd"]')).toBeVisible();
     await page.goBack();
     await topPage(page).locator('.kt-card').filter({ hasText: '已审核' }).locator('.kt-lines').click();
@@ -110,8 +110,11 @@ test.describe('sales lists', () => {
     const top = topPage(page);
     const card = top.locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' });
     await expect(card.locator('.kt-title-text')).toHaveText('KH00002');
+    // the list has no edit fields: an add would open an empty form
+    await expect(top.getByRole('button', { name: '刷新' })).toBeVisible();
+    await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);
     await shot(page, 'account-list');
-    await card.locator('.kt-cells').click();
+    await card.locator('.kt-title').click();
     await expect(page).toHaveURL(/accountrecharge\?DSYSID=\d+&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0$/);
   });
 });
@@ -119,7 +122,8 @@ test.describe('sales lists', () => {
 /** Picks a product in the product list opened from an entry page. */
 async function pickProduct(page: Page, code: string): Promise<void> {
   await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_Base_Items/UV_Base_Items"]')).toBeVisible();
-  await topPage(page).locator('.kt-card').filter({ hasText: code }).first().locator('.kt-lines').click();
+  // the product's code, the card's bold title, picks it like the rest of the card
+  await topPage(page).locator('.kt-card').filter({ hasText: code }).first().locator('.kt-title-text').click();
 }
 
 /** Chooses an entry of a select row of the form open on top. */

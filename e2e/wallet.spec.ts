@@ -110,6 +110,32 @@ test.describe('customer account and recharge', () => {
     await expect(test_(page, 'wallet-balance')).toHaveText('¥2000.00');
   });
 
+  test('a recharge paid at the desk credits exactly the amount paid, and a row added after the pay order changes nothing', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'c01', 'pages/personal/personal');
+    const headers = { uapp: '1', Authorization: String(user.token) };
+    await test_(page, 'personal-link-账户信息').click();
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥1000.00');
+    await test_(page, 'wallet-recharge').click();
+    await test_(page, 'recharge-submit').click();
+    const desk = page.locator('[data-test="pay-desk"]');
+    await expect(desk.locator('[data-test="pay-amount"]')).toHaveText('¥ 100.00');
+    const order = (await desk.textContent())!.match(/CZ\d{12}/)![0];
+    const flows = await (
+      await page.request.post('api/BO_AccountFlow/getPageData', { headers, data: { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DTICKETNO', value: order }]) } })
+    ).json();
+    const extra = await (
+      await page.request.post('api/BO_AccountFlowDts/add', { headers, data: { mainData: { DSYSID: flows.rows[0].DSYSID, DSEQ: 2, DPAYTYPES: '充值', DPAYAMOUNT: 99999 } } })
+    ).json();
+    expect(extra).toEqual({ status: false, message: '充值单已发起支付，不能修改' });
+    await desk.locator('[data-test="pay-confirm"]').click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal', { timeout: 5000 });
+    await test_(page, 'personal-link-账户信息').click();
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥1100.00');
+    await page.screenshot({ path: `${SHOTS}/account-after-paid-recharge.png` });
+  });
+
   test('a closed desk leaves the flow unpaid, and a new tap makes a new flow', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/personal/publishto/recharge');

@@ -23,6 +23,7 @@ import { registerPay } from './ext/pay';
 import { registerOutsidePages } from './ext/pages';
 import { registerDevHelpers } from './dev';
 import { ProtocolError } from './protocol/query';
+import { setTimeZone } from './time';
 import { registerCompression } from './compress';
 
 export interface BuildOptions {
@@ -55,6 +56,11 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...settingsFromEnv(), ...opts.settings };
+  try {
+    setTimeZone(settings.timeZone);
+  } catch {
+    throw new Error(`TIME_ZONE: unknown time zone ${JSON.stringify(settings.timeZone)}`);
+  }
   const now = opts.now ?? (() => new Date());
   const uploadsDir = resolve(opts.uploadsDir ?? 'server/data/uploads');
   const registry = new Registry(AREAS);

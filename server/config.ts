@@ -1,4 +1,5 @@
 // Settings of the stand-in server, read from the environment with the shipped defaults.
+import { DEFAULT_TIME_ZONE } from './time';
 
 export interface ServerSettings {
   /** Key the reverse-geocoding service accepts as `tk`. */
@@ -23,6 +24,8 @@ export interface ServerSettings {
   maxRows: number;
   /** Largest uploaded file, in bytes. */
   uploadMaxBytes: number;
+  /** The zone of every time and "today" the server stamps or judges (an IANA zone name). */
+  timeZone: string;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -44,5 +47,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     smsServerNo: env.SMS_SERVER_NO || '',
     maxRows: num(env.MAX_ROWS, 5000),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
+    timeZone: env.TIME_ZONE || DEFAULT_TIME_ZONE,
   };
 }

@@ -8,7 +8,7 @@ import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
 import { hashPassword } from './users/passwords';
 import { nextTicketNo } from './numbering';
 import { demoPicture } from './png';
-import { shiftDays, stamp } from './time';
+import { day, shiftDays, stamp } from './time';
 
 /** Tables of the running server (sessions, codes, outboxes); a reset of the demo data keeps them. */
 const RUNTIME_SCHEMA = `
@@ -60,9 +60,13 @@ export function openStore(opts: StoreOptions): Db {
   const db = new Database(opts.path);
   if (opts.path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 3000');
+  // "today" in SQL is the configured zone's, by the server's clock
+  db.function('zone_today', { deterministic: false }, () => day(opts.now()));
   createSchema(db, opts.registry);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM Sys_Users').get() as { n: number }).n === 0;
   if (empty) seedDemoData(db, opts);
+  // message keys stored as "100291.0" by earlier versions become the text of the whole number
+  db.prepare(`UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`).run();
   return db;
 }
 

@@ -1,6 +1,7 @@
 // Document numbers, record keys and the submission of documents to their approval chain.
 import type { FastifyInstance } from 'fastify';
-import { bindValue, nextKey } from './db';
+import { nextKey } from './db';
+import { addNotice, settleNotices } from './notices';
 import { q, type Ctx, type TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
@@ -96,24 +97,9 @@ export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, 
   const users = ctx.db
     .prepare(`SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)
     .all(...roles) as { DUSERNAME: string }[];
-  const insert = ctx.db.prepare(
-    `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL)
-     VALUES (?, ?, ?, 'DataAudit', ?, ?, ?, ?, ?, ?, 0, ?)`,
-  );
   const text = reason && reason !== "''" ? reason : '';
   for (const u of users) {
-    insert.run(
-      nextKey(ctx.db),
-      `${table.cnName}${row.DTICKETNO ?? ''}待审核`,
-      text,
-      bindValue(row.DSYSID),
-      module,
-      u.DUSERNAME,
-      ctx.user.userName,
-      ctx.user.name,
-      stamp(ctx.now()),
-      level,
-    );
+    addNotice(ctx, { to: u.DUSERNAME, title: `${table.cnName}${row.DTICKETNO ?? ''}待审核`, text, sign: 'DataAudit', module, record: row.DSYSID, level });
   }
 }
 
@@ -134,6 +120,7 @@ export function dataValidCommit(ctx: Ctx, query: Record<string, string>) {
     if (!moved) return refuse('单据状态已变更，不能提交');
     const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Record<string, unknown>;
     audit.onPosted?.(row, ctx);
+    settleNotices(ctx, module, key);
     return { status: true, message: audit.doneMessage ?? '提交成功' };
   })();
 }

@@ -37,6 +37,13 @@ export interface Ctx {
   uploadsDir?: string;
 }
 
+/** A line of a document's report: the field, its label, and the dictionary whose text a coded
+ *  value shows (`USER_NAME` shows the name of the user a code names). */
+export type ReportField = [field: string, label: string, dictionary?: string];
+
+/** The report's stand-in dictionary of every user's name. */
+export const USER_NAME = '@user';
+
 /** One search condition as the app sends it. */
 export interface Condition {
   name: string;
@@ -72,6 +79,8 @@ export interface TableDef {
   hidden?: string[];
   /** When given, the only fields besides the keys that saving may write. */
   writable?: string[];
+  /** The lines of the document's report for approval; a common set of fields when not given. */
+  report?: ReportField[] | ((row: Record<string, unknown>) => ReportField[]);
   /** Fields totalled over all matching rows in every page answer. */
   summary?: string[];
   /** Indexes of a table, each a field or fields joined by commas ("DWHCODE,DQTY"): the fields its
@@ -93,6 +102,8 @@ export interface TableDef {
   beforeAdd?: (row: Record<string, unknown>, ctx: Ctx) => string | void;
   beforeUpdate?: (changes: Record<string, unknown>, existing: Record<string, unknown>, ctx: Ctx) => string | void;
   beforeDelete?: (existing: Record<string, unknown>, ctx: Ctx) => string | void;
+  /** Work that follows a saved change (the row as it now stands, and the changes made). */
+  afterUpdate?: (row: Record<string, unknown>, changes: Record<string, unknown>, ctx: Ctx) => void;
   /** Work that follows a deleted row, in the same transaction (rows that belong to it). */
   afterDelete?: (existing: Record<string, unknown>, ctx: Ctx) => void;
   actions?: Record<string, TableAction>;

@@ -1,6 +1,9 @@
 // The app configuration: name and version, time-outs, window and tab bar. Every layer may read
 // it; it imports nothing of the app.
 
+/** The brand colour, for what cannot read the stylesheet's `--selvo-brand` (native bars, map markers). */
+export const BRAND_COLOR = '#1675FE';
+
 export interface WindowStyle {
   /** The page draws its own title bar. */
   customNav?: boolean;
@@ -20,7 +23,7 @@ export const appConfig = {
   entryPage: 'pages/home/home',
   timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   orientation: 'auto',
-  statusBar: { immersive: true, content: 'light', background: '#1675FE' },
+  statusBar: { immersive: true, content: 'light', background: BRAND_COLOR },
   safeAreaBottom: { background: '#FFFFFF', offset: 'auto' },
   darkMode: false,
   capabilities: ['camera', 'barcode', 'video', 'push', 'geolocation', 'payment'],
@@ -28,7 +31,7 @@ export const appConfig = {
 
 export const windowDefaults: Required<Pick<WindowStyle, 'titleTextColor' | 'titleBarColor' | 'background'>> = {
   titleTextColor: 'white',
-  titleBarColor: '#1675FE',
+  titleBarColor: BRAND_COLOR,
   background: '#FFFFFF',
 };
 

@@ -1,7 +1,7 @@
 // The route registry. A route `pages/x/y` is the page file `src/pages/x/y.vue`; a route whose
 // file does not exist yet opens a plain page with its title.
 import type { Component } from 'vue';
-import type { WindowStyle } from './app-config';
+import { BRAND_COLOR, type WindowStyle } from './app-config';
 import SignInPage from './pages/login/login.vue';
 
 export interface RouteDef {
@@ -21,7 +21,7 @@ const ownBar: WindowStyle = {
   scrollIndicator: false,
   pullDownRefresh: false,
   titleTextColor: 'white',
-  titleBarColor: '#1675FE',
+  titleBarColor: BRAND_COLOR,
 };
 const payPage: WindowStyle = { background: '#F8F8F8' };
 

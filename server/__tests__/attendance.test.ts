@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageQuery, testServer, type TestServer } from './helpers';
 import { commuteStatus } from '../tables/attendance';
+import { fromWall } from '../time';
 
-// the server's clock, moved by the tests; the demo data is made on the morning of this day
-let clock = new Date(2026, 11, 23, 8, 0, 0);
+// the server's clock, moved by the tests as Beijing wall time; the demo data is made on the morning of this day
+let clock = fromWall(2026, 12, 23, 8, 0, 0);
 const at = (hh: number, mm: number, ss = 0) => {
-  clock = new Date(2026, 11, 23, hh, mm, ss);
+  clock = fromWall(2026, 12, 23, hh, mm, ss);
 };
 
 let s: TestServer;

@@ -86,20 +86,20 @@ describe('accepting and rejecting a waiting order', () => {
     expect((await post('w01', '/api/SF_AfterSaleRequie/update', { mainData: back })).status).toBe(true);
     expect((await post('w01', '/api/SF_SendWork/del', [o.DSYSID])).status).toBe(true);
     expect(one('SELECT DNEWEST, DISPG FROM SF_AfterSaleRequie WHERE DSYSID = ?', o.DLOADSYSID)).toEqual({ DNEWEST: 2, DISPG: 0 });
-    expect(one('SELECT COUNT(*) AS n FROM Sys_MsgContent WHERE DMODULENO = ? AND DRECORDID = ?', '600401', o.DSYSID).n).toBe(0);
+    expect(one('SELECT COUNT(*) AS n FROM Sys_MsgContent WHERE DMODULENO = ? AND DRECORDID = ?', '600401', String(o.DSYSID)).n).toBe(0);
     // the request can be dispatched again, and the new worker hears of it
     const again = { DLOADSYSID: o.DLOADSYSID, DWORKERCODE: 'w02', DTYPE: 1, DSTATERUN: 0, DMODULENO: '600401' };
     const added = await post('sup01', '/api/SF_SendWork/add', { mainData: again });
     expect(added.status).toBe(true);
     const key = JSON.parse(added.data).data.DSYSID;
     const todo = await post('w02', '/api/Sys_MsgContent/GetPageMsg?DWORKERCODE=w02');
-    expect(todo.find((m: any) => m.dsysid === key)).toMatchObject({ dmoduleno: '600401', dnewest: 0, dtype: 1 });
+    expect(todo.find((m: any) => m.dsysid === String(key))).toMatchObject({ dmoduleno: '600401', dnewest: 0, dtype: 1 });
   });
 
   it('refuses to reject an order once accepted, and a worker’s other request changes', async () => {
     const o = order(12, 'w01');
     expect(await post('w01', '/api/SF_SendWork/del', [o.DSYSID])).toMatchObject({ status: false, message: '派工单已接单，不能驳回' });
-    expect(await post('w01', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: o.DLOADSYSID, DNEWEST: 5 } })).toMatchObject({ status: false, message: '没有修改权限' });
+    expect(await post('w01', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: o.DLOADSYSID, DNEWEST: 5 } })).toMatchObject({ status: false, message: '服务人员只能驳回派给自己的服务单' });
   });
 });
 
@@ -108,7 +108,7 @@ describe('grabbing', () => {
     const request = one(`SELECT DSYSID, DTICKETNO FROM SF_Plate WHERE DSTATERUN = 12 AND DNEWEST = 2`);
     const offer = { DWORKERCODE: '', DLOADSYSID: request.DSYSID, DLOADNO: request.DTICKETNO, DMAKEOPID: 'system', DMODULENO: '600401', DSTATERUN: 0, DTYPE: '2' };
     const key = JSON.parse((await post('sup01', '/api/SF_SendWork/add', { mainData: offer })).data).data.DSYSID;
-    expect(db().prepare(`SELECT DRECVCODE, DNEWEST FROM Sys_MsgContent WHERE DRECORDID = ?`).all(key)).toEqual([{ DRECVCODE: 'pm01', DNEWEST: 777 }]);
+    expect(db().prepare(`SELECT DRECVCODE, DNEWEST FROM Sys_MsgContent WHERE DRECORDID = ?`).all(String(key))).toEqual([{ DRECVCODE: 'pm01', DNEWEST: 777 }]);
   });
 
   it('gives an open order to the first worker whose grab the server accepts', async () => {
@@ -201,7 +201,7 @@ describe('completing and closing', () => {
     expect(one('SELECT DNEWEST FROM SF_AfterSaleRequie WHERE DSYSID = ?', o.DLOADSYSID).DNEWEST).toBe(4);
     expect(one('SELECT DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?', o.DPTNCODE).DAMOUNT).toBeCloseTo(balance - 120.5, 2);
     const todo = await post('c01', '/api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01');
-    expect(todo.some((m: any) => m.dsysid === o.DLOADSYSID && m.dnewest === 4)).toBe(true);
+    expect(todo.some((m: any) => m.dsysid === String(o.DLOADSYSID) && m.dnewest === 4)).toBe(true);
     expect(await close('w01', o.DSYSID)).toMatchObject({ status: false, message: '派工单不在服务中，不能完工' });
     expect(await update('w01', completion(o.DSYSID))).toMatchObject({ status: false, message: '派工单不在服务中，不能完工' });
   });

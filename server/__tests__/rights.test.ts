@@ -101,7 +101,12 @@ describe('customers and their own records', () => {
     expect(dts.body).toMatchObject({ status: false, message: '没有新增权限' });
   });
 
-  it('creates accounts only empty, and a recharge only for the own account', async () => {
+  it('creates accounts only empty and for the own bound phone, and a recharge only for the own account', async () => {
+    const foreign = await s.call(as('c02'), 'POST', '/api/BO_AccountInfo/add', { mainData: { DPHONENO: '13711112222', DPTNNAME: '新客户', DAMOUNT: 0 } });
+    expect(foreign.body).toMatchObject({ status: false, message: '只能为自己绑定的手机号开户' });
+    const code = (await s.call(null, 'GET', '/api/Users/GetPhoneCode?phoneNum=13711112222')).body;
+    const bound = await s.call(as('c02'), 'POST', '/api/users/certification', { phone: '13711112222', UUID: code.uuid, verificationCode: code.phoneCode, password: '', passwordAgain: '' });
+    expect(bound.body.status).toBe(true);
     const funded = await s.call(as('c02'), 'POST', '/api/BO_AccountInfo/add', { mainData: { DPHONENO: '13711112222', DPTNNAME: '新客户', DAMOUNT: 500 } });
     expect(funded.body.status).toBe(false);
     const empty = await s.call(as('c02'), 'POST', '/api/BO_AccountInfo/add', { mainData: { DPHONENO: '13711112222', DPTNNAME: '新客户', DAMOUNT: 0 } });

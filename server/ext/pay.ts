@@ -2,7 +2,7 @@
 // posts the flow and credits the account) or closed, and can be queried.
 import type { FastifyInstance } from 'fastify';
 import type { ServerEnv } from '../env';
-import { creditAccount } from '../tables/accounts';
+import { creditAccount, flowTotal } from '../tables/accounts';
 import { stamp } from '../time';
 
 interface PayOrder {
@@ -37,8 +37,7 @@ export function registerPay(app: FastifyInstance, env: ServerEnv): void {
     if (b.type !== 'recharge') return reply.code(400).send(fail(400, '不支持的支付类型'));
     const flow = flowOf(env, orderNo);
     if (!flow || Number(flow.DSTATERUN) !== 0) return reply.code(404).send(fail(404, '充值单不存在或已处理'));
-    const { sum } = env.db.prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?').get(flow.DSYSID) as { sum: number };
-    if (Math.round(sum * 100) !== fee) return reply.code(400).send(fail(400, '支付金额与充值单不符'));
+    if (Math.round(flowTotal(env.db, flow.DSYSID) * 100) !== fee) return reply.code(400).send(fail(400, '支付金额与充值单不符'));
     const existing = findOrder(env, tradeNo);
     if (existing) {
       if (existing.order_no !== orderNo || existing.total_fee !== fee) return reply.code(409).send(fail(409, '商户订单号已被使用'));
@@ -66,7 +65,8 @@ export function registerPay(app: FastifyInstance, env: ServerEnv): void {
       const now = stamp(env.now());
       env.db.prepare(`UPDATE Ext_PayOrder SET status = 'paid', paid = ? WHERE out_trade_no = ?`).run(now, no);
       env.db.prepare('UPDATE BO_AccountFlow SET DSTATERUN = 12, DSUBTIME = ? WHERE DSYSID = ?').run(now, flow.DSYSID);
-      creditAccount(env.db, flow);
+      // the money paid is what the order was made for, whatever the flow says by now
+      creditAccount(env.db, flow, order.total_fee / 100);
       return { code: 0, message: 'ok', data: { ...findOrder(env, no), user_order_success: true } };
     })();
     return result.code === 0 ? result : reply.code(result.code).send(result);

@@ -98,9 +98,12 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
   if (refusal) return refuse(refusal);
   const names = Object.keys(changes);
   if (names.length) {
-    ctx.db
-      .prepare(`UPDATE ${q(table.name)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
-      .run(...Object.values(changes).map(bindValue), ...Object.values(keyOf).map(bindValue));
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(`UPDATE ${q(table.name)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
+        .run(...Object.values(changes).map(bindValue), ...Object.values(keyOf).map(bindValue));
+      if (table.afterUpdate) table.afterUpdate({ ...existing, ...changes }, changes, ctx);
+    })();
   }
   return savedAnswer(table, '保存成功', scopedRow(ctx, table, keyOf));
 }

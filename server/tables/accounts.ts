@@ -1,23 +1,47 @@
 // Customer accounts, their recharge flows, and plate-maker applications.
-import type { AreaModule, Ctx, Db, Row } from '../registry';
+import { USER_NAME, type AreaModule, type Ctx, type Db, type Row } from '../registry';
 import { nextTicketNo } from '../numbering';
 import { rightsOn } from '../rights';
 import { cols, SUPERVISOR_ROLES } from './columns';
 import { getCheckPdfForCheck, noticeReview, reportTable } from './approval';
 import { uspSfGetOrder } from './personal';
 
+const EDITABLE = new Set([0, 11]);
+
 const staffOnlyScope = (field: string) => (ctx: Ctx) => (ctx.user.isStaff ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
 
-/** Adds a flow's recharge rows to its account's balance. */
-export function creditAccount(db: Db, flow: Row): void {
-  const { sum } = db.prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?').get(flow.DSYSID) as { sum: number };
+/** Adds `amount` to the balance of the account a flow names. */
+export function creditAccount(db: Db, flow: Row, amount: number): void {
   const account = flow.DPTNCODE ? 'DPTNCODE = ?' : 'DPHONENO = ?';
-  db.prepare(`UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE ${account}`).run(sum, flow.DPTNCODE || flow.DPHONENO);
+  db.prepare(`UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE ${account}`).run(amount, flow.DPTNCODE || flow.DPHONENO);
 }
 
-function flowIsPosted(db: Db, key: unknown): boolean {
-  const head = db.prepare('SELECT DSTATERUN FROM BO_AccountFlow WHERE DSYSID = ?').get(key) as { DSTATERUN: number } | undefined;
-  return !!head && Number(head.DSTATERUN) !== 0;
+/** The sum of a flow's recharge rows. */
+export function flowTotal(db: Db, key: unknown): number {
+  return (db.prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?').get(key ?? null) as { sum: number }).sum;
+}
+
+function flowHead(db: Db, key: unknown): Row | undefined {
+  return db.prepare('SELECT DSTATERUN, DTICKETNO FROM BO_AccountFlow WHERE DSYSID = ?').get(key ?? null) as Row | undefined;
+}
+
+/** Whether the payment provider holds an order for the flow: its amount is then fixed. */
+export function flowHasPayOrder(db: Db, ticketNo: unknown): boolean {
+  return !!ticketNo && !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE order_no = ? LIMIT 1').get(String(ticketNo));
+}
+
+/** Why a flow may not change any more: posted, or waiting for its payment. */
+function flowLocked(db: Db, head: Row | undefined, verb: '修改' | '删除'): string | void {
+  if (!head) return;
+  if (Number(head.DSTATERUN) !== 0) return `单据已记账，不能${verb}`;
+  if (flowHasPayOrder(db, head.DTICKETNO)) return `充值单已发起支付，不能${verb}`;
+}
+
+/** A recharge amount in yuan: above 0, at most two decimals. */
+function amountRefusal(v: unknown): string | void {
+  const amount = Number(v);
+  if (typeof v === 'boolean' || v === null || String(v).trim() === '' || !Number.isFinite(amount) || amount <= 0) return '充值金额无效';
+  if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return '充值金额最多两位小数';
 }
 
 export const accountsArea: AreaModule = {
@@ -32,8 +56,14 @@ export const accountsArea: AreaModule = {
       scope: (ctx) => (ctx.user.isStaff ? null : { sql: `DPHONENO = ? AND DPHONENO <> ''`, params: [ctx.user.phone] }),
       beforeAdd(row, ctx) {
         if (!row.DPHONENO) return '请填写绑定手机号';
+        if (!ctx.user.isStaff) {
+          // a customer opens an account only for their own bound phone; its maker is the administrator
+          if (String(row.DPHONENO) !== ctx.user.phone) return '只能为自己绑定的手机号开户';
+          if (Number(row.DAMOUNT ?? 0) !== 0) return '新账户余额必须为0';
+          row.DMAKEOPID = ctx.settings.adminName;
+        }
         if (ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPHONENO = ?').get(row.DPHONENO)) return '该手机号已有账户';
-        if (!ctx.user.isStaff && Number(row.DAMOUNT ?? 0) !== 0) return '新账户余额必须为0';
+        if (row.DPTNCODE && ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPTNCODE = ?').get(row.DPTNCODE)) return '客户编码已存在';
         if (!row.DPTNCODE) row.DPTNCODE = nextTicketNo(ctx, '930301');
         if (row.DAMOUNT === undefined || row.DAMOUNT === null || row.DAMOUNT === '') row.DAMOUNT = 0;
       },
@@ -61,8 +91,8 @@ export const accountsArea: AreaModule = {
         row.DPHONENO = ctx.user.phone;
         row.DPTNCODE = account.DPTNCODE;
       },
-      beforeUpdate: (_c, existing) => (Number(existing.DSTATERUN) !== 0 ? '单据已记账，不能修改' : undefined),
-      beforeDelete: (existing) => (Number(existing.DSTATERUN) !== 0 ? '单据已记账，不能删除' : undefined),
+      beforeUpdate: (_c, existing, ctx) => flowLocked(ctx.db, existing, '修改'),
+      beforeDelete: (existing, ctx) => flowLocked(ctx.db, existing, '删除'),
     },
     {
       name: 'BO_AccountFlowDts',
@@ -71,23 +101,52 @@ export const accountsArea: AreaModule = {
       keys: ['DSYSID', 'DSEQ'],
       rightsOf: 'BO_AccountFlow',
       beforeAdd(row, ctx) {
-        const amount = Number(row.DPAYAMOUNT);
-        if (!Number.isFinite(amount) || amount <= 0) return '充值金额无效';
-        if (!ctx.db.prepare('SELECT 1 FROM BO_AccountFlow WHERE DSYSID = ?').get(row.DSYSID)) return '充值单不存在';
-        if (flowIsPosted(ctx.db, row.DSYSID)) return '单据已记账，不能修改';
+        const head = flowHead(ctx.db, row.DSYSID);
+        if (!head) return '充值单不存在';
+        const locked = flowLocked(ctx.db, head, '修改');
+        if (locked) return locked;
+        // a flow is one recharge: its amount stands in one row
+        if (ctx.db.prepare('SELECT 1 FROM BO_AccountFlowDts WHERE DSYSID = ?').get(row.DSYSID)) return '充值单已有充值金额，不能重复添加';
+        return amountRefusal(row.DPAYAMOUNT);
       },
-      beforeUpdate: (_c, existing, ctx) => (flowIsPosted(ctx.db, existing.DSYSID) ? '单据已记账，不能修改' : undefined),
-      beforeDelete: (existing, ctx) => (flowIsPosted(ctx.db, existing.DSYSID) ? '单据已记账，不能删除' : undefined),
+      beforeUpdate(changes, existing, ctx) {
+        const locked = flowLocked(ctx.db, flowHead(ctx.db, existing.DSYSID), '修改');
+        if (locked) return locked;
+        if ('DPAYAMOUNT' in changes) return amountRefusal(changes.DPAYAMOUNT);
+      },
+      beforeDelete: (existing, ctx) => flowLocked(ctx.db, flowHead(ctx.db, existing.DSYSID), '删除'),
     },
     {
       name: 'BO_ApplyPlate',
       cnName: '制版师申请',
+      report: [
+        ['DTICKETNO', '申请单号'],
+        ['DTICKETDATE', '申请日期'],
+        ['DWORKERCODE', '申请人', USER_NAME],
+        ['DPHONENO', '手机号'],
+        ['DJSNAME', '介绍人'],
+        ['DYEAR', '画板年限'],
+        ['DTYPE', '画板类型'],
+        ['DITEMWIDTH', '画板使用系统'],
+        ['DADDRESS', '目前所在地'],
+        ['DSTATERUN', '单据状态', '单据状态'],
+      ],
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMODULENO DSTATERUN:int DMAKEOPID DWORKERCODE DPHONENO DYEAR DTYPE DITEMWIDTH DJSNAME DADDRESS DISCODE:int DSUBTIME'),
       defaultSort: 'DTICKETDATE desc',
       scope: (ctx) => (ctx.user.isAdmin || ctx.user.roles.includes('16') ? null : { sql: 'DMAKEOPID = ?', params: [ctx.user.userName] }),
       beforeAdd(row, ctx) {
         row.DMAKEOPID = ctx.user.userName;
+        row.DWORKERCODE = ctx.user.userName;
         row.DSTATERUN = 0;
+        row.DMODULENO = '930201';
+      },
+      beforeUpdate(changes, existing, ctx) {
+        if (ctx.user.isAdmin || ctx.user.roles.includes('16')) return;
+        // the applicant edits the content of an application not yet submitted; who made it and its state stay
+        if (!EDITABLE.has(Number(existing.DSTATERUN))) return '申请已提交，不能修改';
+        for (const f of ['DMAKEOPID', 'DWORKERCODE', 'DSTATERUN', 'DMODULENO', 'DSUBTIME']) {
+          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '申请人和单据状态不能修改';
+        }
       },
     },
     { ...reportTable, actions: { getCheckPdfForCheck } },
@@ -136,8 +195,13 @@ export const accountsArea: AreaModule = {
       table: 'BO_AccountFlow',
       levels: [],
       // a recharge moves money: only holders of the approval right post it, never its maker alone
-      canSubmit: (_row, ctx) => (rightsOn(ctx, ctx.registry.table('BO_AccountFlow')!).has('Audit') ? undefined : '无权提交充值'),
-      onPosted: (row, ctx) => creditAccount(ctx.db, row),
+      canSubmit(row, ctx) {
+        if (!rightsOn(ctx, ctx.registry.table('BO_AccountFlow')!).has('Audit')) return '无权提交充值';
+        // a flow on its way through the pay desk is credited by its payment alone
+        if (flowHasPayOrder(ctx.db, row.DTICKETNO)) return '充值单已发起支付，不能提交';
+        if (!(flowTotal(ctx.db, row.DSYSID) > 0)) return '充值单没有充值金额';
+      },
+      onPosted: (row, ctx) => creditAccount(ctx.db, row, flowTotal(ctx.db, row.DSYSID)),
       doneMessage: '充值成功',
     },
     { module: '930201', table: 'BO_ApplyPlate', levels: [['16']] },

@@ -4,9 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bindValue, nextKey } from '../db';
+import { nextKey } from '../db';
+import { addNotice, settleNotices } from '../notices';
 import { notifyApprovers } from '../numbering';
-import { q, type Ctx, type Row, type TableAction, type TableDef } from '../registry';
+import { q, USER_NAME, type Ctx, type ReportField, type Row, type TableAction, type TableDef, type TableInfo } from '../registry';
+import { dictionaryData } from '../dictionary';
 import { rightsOn } from '../rights';
 import { stamp } from '../time';
 import { reportPdf, type ReportLine } from './report-pdf';
@@ -25,35 +27,50 @@ export const reportTable: TableDef = {
   readOnly: true,
 };
 
-const LABELS: Record<string, string> = {
-  DTICKETNO: '单据编号',
-  DTICKETDATE: '单据日期',
-  DMAKEDATE: '制单时间',
-  DMAKEOPID: '制单人',
-  DSTATERUN: '单据状态',
-  DPTNCODE: '客户编码',
-  DPTNNAME: '客户名称',
-  DCONTACT: '联系人',
-  DPHONENO: '联系电话',
-  DADDRESS: '地址',
-  DREMARK: '备注',
-  DSUMAMOUNT: '金额合计',
-  DWORKERCODE: '人员编码',
-  DTYPE: '类型',
-  DYEAR: '年限',
-  DBEGINDATE: '开始时间',
-  DENDDATE: '结束时间',
-  DREASON: '事由',
-};
+/** The report of a document whose table names no fields of its own. */
+const COMMON_REPORT: ReportField[] = [
+  ['DTICKETNO', '单据编号'],
+  ['DTICKETDATE', '单据日期'],
+  ['DPTNCODE', '客户', '客户账户信息'],
+  ['DCONTACT', '联系人'],
+  ['DPHONENO', '联系电话'],
+  ['DADDRESS', '地址'],
+  ['DREMARK', '备注'],
+  ['DSUMAMOUNT', '金额合计'],
+  ['DMAKEOPID', '制单人', USER_NAME],
+  ['DMAKEDATE', '制单时间'],
+  ['DSTATERUN', '单据状态', '单据状态'],
+];
 
-const SKIPPED = new Set(['DSYSID', 'DMODULENO', 'DSUBTIME']);
+/** The text a dictionary gives a coded value; the value itself when the dictionary has no entry for it. */
+function codedText(ctx: Ctx, dictionary: string, value: unknown, cache: Map<string, Map<string, string>>): string {
+  let entries = cache.get(dictionary);
+  if (!entries) {
+    const rows =
+      dictionary === USER_NAME
+        ? (ctx.db.prepare('SELECT DUSERNAME AS key, DWORKERNAME AS value FROM Sys_Users').all() as { key: unknown; value: unknown }[])
+        : (() => {
+            const def = ctx.registry.dictionaries.find((d) => d.no === dictionary);
+            return def ? dictionaryData(ctx, def) : [];
+          })();
+    entries = new Map(rows.map((r) => [String(r.key), String(r.value ?? '')]));
+    cache.set(dictionary, entries);
+  }
+  // a list field holds several codes joined by commas
+  return String(value)
+    .split(',')
+    .map((code) => entries.get(code) || code)
+    .join(',');
+}
 
-/** The lines a document's report shows: the known fields first, in the order above, then the others. */
-export function reportLines(row: Row): ReportLine[] {
-  const has = (k: string) => row[k] !== null && row[k] !== undefined && String(row[k]) !== '';
-  const known = Object.keys(LABELS).filter((k) => k in row && has(k));
-  const others = Object.keys(row).filter((k) => !(k in LABELS) && !SKIPPED.has(k) && has(k));
-  return [...known, ...others].map((k) => ({ label: LABELS[k] ?? k, value: String(row[k]) }));
+/** The lines a document's report shows: each field its table names, by its label, with coded values as text. */
+export function reportLines(ctx: Ctx, table: TableInfo, row: Row): ReportLine[] {
+  const fields = typeof table.report === 'function' ? table.report(row) : (table.report ?? COMMON_REPORT);
+  const cache = new Map<string, Map<string, string>>();
+  const has = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
+  return fields
+    .filter(([f]) => has(row[f]))
+    .map(([f, label, dictionary]) => ({ label, value: dictionary ? codedText(ctx, dictionary, row[f], cache) : String(row[f]) }));
 }
 
 function approvalMessageFor(ctx: Ctx, module: string, key: string): Row | undefined {
@@ -80,7 +97,7 @@ export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
   if (!readable && !approvalMessageFor(ctx, module, key)) return refuse('无权查看此单据');
   if (!ctx.uploadsDir) return refuse('报表服务不可用');
   for (const f of table.hidden ?? []) delete row[f];
-  const pdf = reportPdf(`${table.cnName} ${row.DTICKETNO ?? ''}`.trim(), reportLines(row));
+  const pdf = reportPdf(`${table.cnName} ${row.DTICKETNO ?? ''}`.trim(), reportLines(ctx, table, row));
   // an unguessable folder: the viewer opens the file without the app's headers
   const folder = `report/${randomBytes(16).toString('hex')}`;
   const file = `${String(row.DTICKETNO ?? key).replace(/[^A-Za-z0-9_-]/g, '_') || 'report'}.pdf`;
@@ -94,13 +111,7 @@ export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
 
 function notifyMaker(ctx: Ctx, row: Row, module: string, title: string, text: string): void {
   const maker = String(row.DMAKEOPID ?? '');
-  if (!maker) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL)
-       VALUES (?, ?, ?, 'BizNotice', ?, ?, ?, ?, ?, ?, 0, 0)`,
-    )
-    .run(nextKey(ctx.db), title, text, bindValue(row.DSYSID), module, maker, ctx.user.userName, ctx.user.name, stamp(ctx.now()));
+  if (maker) addNotice(ctx, { to: maker, title, text, module, record: row.DSYSID });
 }
 
 /**
@@ -135,6 +146,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     if (decision === REJECT) {
       ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0 WHERE DSYSID = ? AND DSTATERUN = ?`).run(row.DSYSID, level);
       notifyMaker(ctx, row, module, `${table.cnName}${ticket}已被驳回`, reason);
+      settleNotices(ctx, module, row.DSYSID);
       return { status: true, message: '驳回成功' };
     }
     if (level < audit.levels.length) {
@@ -147,6 +159,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`).run(...params, row.DSYSID, level);
     audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row, ctx);
     notifyMaker(ctx, row, module, `${table.cnName}${ticket}已审核通过`, '');
+    settleNotices(ctx, module, row.DSYSID);
     return { status: true, message: '审核成功' };
   })();
 };

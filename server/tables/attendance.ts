@@ -1,7 +1,6 @@
 // Attendance and staff requests: the workplace configuration, punches, employees, and the leave,
 // overtime and business-trip requests (one table told apart by module number).
-import type { AreaModule, Ctx, Row, TableAction } from '../registry';
-import { q } from '../registry';
+import { q, USER_NAME, type AreaModule, type Ctx, type ReportField, type Row, type TableAction } from '../registry';
 import { refuse } from '../protocol/save';
 import { writeRefusal } from '../rights';
 import { day, stamp } from '../time';
@@ -101,6 +100,25 @@ function checkPunch(row: Row, ctx: Ctx): string | void {
 
 // ---- requests ----
 
+/** The report of a request, in the words of its kind. */
+function excusedReport(row: Row): ReportField[] {
+  const module = String(row.DMODULENO ?? '');
+  const [amount, reason] = module === OVERTIME ? ['加班小时数', '加班事由'] : module === TRIP ? ['出差天数', '出差事由'] : ['请假天数', '请假事由'];
+  return [
+    ['DTICKETNO', '申请单号'],
+    ['DWORKERCODE', '申请人', USER_NAME],
+    ['DDEPARTMENT', '部门', '部门参照'],
+    ['DTICKETDATE', '开始时间'],
+    ['DENDDATE', '结束时间'],
+    ['DDAY', amount],
+    ['DILLUSTRATE', reason],
+    ['DREMARK', '备注'],
+    ['DMAKEOPID', '制单人', USER_NAME],
+    ['DMAKEDATE', '制单时间'],
+    ['DSTATERUN', '单据状态', '单据状态'],
+  ];
+}
+
 const EDITABLE_STATES = new Set([0, 11]);
 /** Fields a request keeps from its making and its approval; saving never changes them. */
 const KEPT_FIELDS = ['DSTATERUN', 'DMODULENO', 'DMAKEOPID', 'DMAKEDATE', 'DTICKETNO', 'DSUBTIME'];
@@ -185,6 +203,7 @@ export const attendanceArea: AreaModule = {
     {
       name: 'BO_Excused',
       cnName: '请假单',
+      report: excusedReport,
       columns: cols(EXCUSED_COLUMNS),
       ownerFields: ['DMAKEOPID', 'DWORKERCODE'],
       defaultSort: 'DTICKETDATE desc',

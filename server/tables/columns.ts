@@ -11,6 +11,10 @@ export function cols(spec: string): Record<string, ColumnType> {
   return out;
 }
 
+/** The workers of each kind of service: after-sale (repair) and plate-making. */
+export const REPAIR_WORKER = '05';
+export const PLATE_WORKER = '15';
+
 /** Roles that see and handle every service record. */
 export const SUPERVISOR_ROLES = ['01', '02', '07', '13', '16', '17', '19'];
 

@@ -1,14 +1,12 @@
 // Dispatch orders through their life: who may accept, reject, hand over, take over, clock in and
 // complete an order, the candidate workers of a request, the close of a completed order, and the
 // feed posts that service work leaves. The tables are declared by the service and feed areas.
-import { nextKey } from '../db';
 import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
 import { addRow } from '../protocol/save';
-import { stamp, day } from '../time';
-import { customerOwn, isSupervisor } from './columns';
+import { addNotice, settleNotices } from '../notices';
+import { day } from '../time';
+import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 
-const REPAIR_WORKER = '05';
-const PLATE_WORKER = '15';
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const refuse = (message: string) => ({ status: false, message });
@@ -20,6 +18,7 @@ function orderOf(ctx: Ctx, key: unknown): Order | undefined {
 }
 
 const requestTable = (order: Row) => (String(order.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie');
+const requestModule = (order: Row) => (String(order.DTYPE) === '2' ? '600801' : '600301');
 
 function hasRole(ctx: Ctx, userName: string, roles: string[]): boolean {
   return !!ctx.db.prepare(`SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE IN (${roles.map(() => '?').join(',')})`).get(userName, ...roles);
@@ -39,11 +38,44 @@ function clockIns(ctx: Ctx, key: unknown): number {
 const isWorkerOf = (ctx: Ctx, order: Row) => text(order.DWORKERCODE) === ctx.user.userName;
 const only = (changes: Row, allowed: string[]) => Object.keys(changes).every((f) => allowed.includes(f));
 
-/** An amount as the completion stores it: empty, or a number not below 0. */
-function amountRefusal(v: unknown): string | void {
-  if (text(v).trim() === '') return;
+/** The charge type "保内" (in warranty), which takes nothing whatever amount is written. */
+function isInWarranty(ctx: Ctx, code: unknown): boolean {
+  const row = ctx.db.prepare(`SELECT DNAME FROM Base_AideData WHERE DPARENTCODE = 2001 AND DCODE = ?`).get(text(code)) as { DNAME: string } | undefined;
+  return row?.DNAME === '保内';
+}
+
+/** The charge of an amount as written: empty is none; otherwise at least 0 with at most two decimals. */
+function chargeOf(v: unknown): number | string {
+  if (text(v).trim() === '') return 0;
   const n = Number(v);
-  if (!Number.isFinite(n) || n < 0) return '收费金额格式错误';
+  if (typeof v === 'boolean' || !Number.isFinite(n) || n < 0) return '收费金额格式错误';
+  if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) return '收费金额最多两位小数';
+  return Math.round(n * 100) / 100;
+}
+
+function balanceOf(ctx: Ctx, account: unknown): number | undefined {
+  const row = ctx.db.prepare('SELECT DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(text(account)) as { DAMOUNT: number | null } | undefined;
+  return row ? Number(row.DAMOUNT ?? 0) : undefined;
+}
+
+/** Why the customer's account cannot pay `charge`, or nothing when it can. */
+function chargeRefusal(ctx: Ctx, order: Row, charge: number): string | void {
+  if (charge <= 0) return;
+  const balance = balanceOf(ctx, order.DPTNCODE);
+  if (balance === undefined) return '客户账户不存在，不能收费';
+  if (charge > balance + 1e-9) return `客户账户余额不足（当前余额${balance.toFixed(2)}元），不能收费${charge}元`;
+}
+
+/** The completion's charge as it will stand: nothing for "保内"; refused when malformed or above the balance. */
+function completionChargeRefusal(ctx: Ctx, changes: Row, existing: Row): string | void {
+  const type = 'DRECTYPE' in changes ? changes.DRECTYPE : existing.DRECTYPE;
+  if (isInWarranty(ctx, type)) {
+    if ('DRECAMOUNT' in changes || text(existing.DRECAMOUNT) !== '') changes.DRECAMOUNT = '';
+    return;
+  }
+  const charge = chargeOf('DRECAMOUNT' in changes ? changes.DRECAMOUNT : existing.DRECAMOUNT);
+  if (typeof charge === 'string') return charge;
+  return chargeRefusal(ctx, existing, charge);
 }
 
 /**
@@ -61,7 +93,7 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     if (next === 3) {
       if (state !== 12) return '派工单不在服务中，不能转单';
       if (!sup && !isWorkerOf(ctx, existing)) return '只能转出自己的派工单';
-      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '没有修改权限';
+      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '转单时只能指定转单人员';
       const to = text(changes.DREMARK);
       if (!to) return '请选择转单人员';
       if (to === text(existing.DWORKERCODE)) return '不能转单给自己';
@@ -70,14 +102,14 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     }
     if (next === 12) {
       if (state !== 3) return '转单已处理，请刷新';
-      if (text(changes.DREMARK) !== '') return '没有修改权限';
+      if (text(changes.DREMARK) !== '') return '处理转单时不能指定转单人员';
       if ('DWORKERCODE' in changes) {
         if (text(existing.DREMARK) !== me || text(changes.DWORKERCODE) !== me) return '该转单不是转给您的';
-        if (!only(changes, ['DSTATERUN', 'DWORKERCODE', 'DMOBILE', 'DREMARK'])) return '没有修改权限';
+        if (!only(changes, ['DSTATERUN', 'DWORKERCODE', 'DMOBILE', 'DREMARK'])) return '接受转单时不能修改其他内容';
         return;
       }
       if (!sup && !isWorkerOf(ctx, existing) && text(existing.DREMARK) !== me) return '只能处理自己的转单';
-      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '没有修改权限';
+      if (!only(changes, ['DSTATERUN', 'DREMARK'])) return '处理转单时不能修改其他内容';
       return;
     }
     return '派工单状态不能直接修改';
@@ -85,19 +117,28 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
   if (Object.keys(changes).some((f) => COMPLETION_FIELDS.includes(f))) {
     if (state !== 12) return '派工单不在服务中，不能完工';
     if (!sup && !isWorkerOf(ctx, existing)) return '只能完工自己的派工单';
-    if (!only(changes, COMPLETION_FIELDS)) return '没有修改权限';
+    if (!only(changes, COMPLETION_FIELDS)) return '完工时不能修改其他内容';
     if (needsClockIn(ctx, existing) && clockIns(ctx, existing.DSYSID) === 0) return '请定位打卡！';
-    return amountRefusal(changes.DRECAMOUNT);
+    return completionChargeRefusal(ctx, changes, existing);
   }
   if ('DWORKERCODE' in changes || 'DMAKEOPID' in changes) {
     // the grab's own write: the worker whose grab was accepted names themselves
     if (state !== 12) return '派工单尚未被抢单';
-    if (!only(changes, ['DWORKERCODE', 'DMAKEOPID'])) return '没有修改权限';
-    if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me)) return '没有修改权限';
+    if (!only(changes, ['DWORKERCODE', 'DMAKEOPID'])) return '抢单时不能修改其他内容';
+    if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me)) return '抢单只能登记自己为服务人员';
     if (!isWorkerOf(ctx, existing)) return '该派工单已被他人抢单';
     return;
   }
-  if (!sup) return '没有修改权限';
+  if (!sup) return '只有主管可以修改派工单';
+}
+
+/** After a saved order: a hand-over tells the colleague, and messages the change answered are settled. */
+export function afterDispatchUpdate(row: Row, changes: Row, ctx: Ctx): void {
+  if ('DSTATERUN' in changes && Number(changes.DSTATERUN) === 3 && text(row.DREMARK)) {
+    const from = ctx.db.prepare('SELECT DWORKERNAME FROM Sys_Users WHERE DUSERNAME = ?').get(text(row.DWORKERCODE)) as { DWORKERNAME: string } | undefined;
+    notify(ctx, text(row.DREMARK), `${from?.DWORKERNAME ?? ctx.user.name}向您转单，请确认`, '600401', row.DSYSID, 999, String(row.DTYPE) === '2' ? 2 : 1);
+  }
+  settleNotices(ctx, '600401', row.DSYSID);
 }
 
 /** Rejecting deletes a waiting order, and only its own worker (or a supervisor) may. */
@@ -110,7 +151,8 @@ export function dispatchDeleteRefusal(existing: Row, ctx: Ctx): string | void {
 export function afterDispatchDelete(existing: Row, ctx: Ctx): void {
   ctx.db.prepare(`UPDATE ${q(requestTable(existing))} SET DNEWEST = 2, DISPG = 0, DPGDATE = '' WHERE DSYSID = ? AND DNEWEST = 3`).run(existing.DLOADSYSID ?? null);
   ctx.db.prepare('DELETE FROM SF_SendWorkDts WHERE DSYSID = ?').run(existing.DSYSID);
-  ctx.db.prepare(`DELETE FROM Sys_MsgContent WHERE DMODULENO = '600401' AND CAST(DRECORDID AS TEXT) = ?`).run(String(existing.DSYSID));
+  ctx.db.prepare(`DELETE FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ?`).run(String(existing.DSYSID));
+  settleNotices(ctx, requestModule(existing), existing.DLOADSYSID);
 }
 
 /** Clock-ins belong to an order in service, and only its worker clocks in. */
@@ -133,7 +175,7 @@ export function clockInDeleteRefusal(existing: Row, ctx: Ctx): string | void {
  * to dispatch while they hold its waiting order (a rejection).
  */
 export function workerRequestRefusal(table: string, changes: Row, existing: Row, ctx: Ctx): string | void {
-  if (!only(changes, ['DNEWEST', 'DISPG']) || Number(changes.DNEWEST) !== 2 || ('DISPG' in changes && Number(changes.DISPG) !== 0)) return '没有修改权限';
+  if (!only(changes, ['DNEWEST', 'DISPG']) || Number(changes.DNEWEST) !== 2 || ('DISPG' in changes && Number(changes.DISPG) !== 0)) return '服务人员只能驳回派给自己的服务单';
   const kind = table === 'SF_Plate' ? '2' : '1';
   const held = ctx.db
     .prepare(`SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ? AND DTYPE = ? AND DSTATERUN = 0 AND DWORKERCODE = ?`)
@@ -217,13 +259,8 @@ export const getInformation: TableAction = (ctx, { query }) => {
 
 // ---- the close ----
 
-function notify(ctx: Ctx, to: string, title: string, module: string, record: unknown, newest: unknown, type: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO Sys_MsgContent (DSYSID, DMSGTITLE, DMSGCONTENT, DMSGSIGN, DRECORDID, DMODULENO, DRECVCODE, DMAKEOPID, DMAKEOPNAME, DMAKEDATE, DISAFFIRM, DLEVEL, DNEWEST, DTYPE)
-       VALUES (?, ?, ?, 'BizNotice', ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
-    )
-    .run(nextKey(ctx.db), title, title, record, module, to, ctx.user.userName, ctx.user.name, stamp(ctx.now()), newest, type);
+function notify(ctx: Ctx, to: string, title: string, module: string, record: unknown, newest: number, type: number): void {
+  addNotice(ctx, { to, title, module, record, newest, type });
 }
 
 /**
@@ -238,8 +275,13 @@ export const dataClose: TableAction = (ctx, { query }) => {
   if (Number(order.DSTATERUN) !== 12) return refuse('派工单不在服务中，不能完工');
   if (!text(order.DWGDATE)) return refuse('请先提交完工信息');
   if (needsClockIn(ctx, order) && clockIns(ctx, order.DSYSID) === 0) return refuse('请定位打卡！');
+  const charge = isInWarranty(ctx, order.DRECTYPE) ? 0 : chargeOf(order.DRECAMOUNT);
+  if (typeof charge === 'string') return refuse(charge);
   const table = requestTable(order);
   return ctx.db.transaction(() => {
+    // judged inside the write, so two closes cannot both spend one balance
+    const short = chargeRefusal(ctx, order, charge);
+    if (short) return refuse(short);
     const moved = ctx.db.prepare('UPDATE SF_SendWork SET DSTATERUN = 13 WHERE DSYSID = ? AND DSTATERUN = 12').run(order.DSYSID).changes;
     if (!moved) return refuse('派工单状态已变更');
     ctx.db.prepare(`UPDATE ${q(table)} SET DNEWEST = 4, DWGDATE = ? WHERE DSYSID = ?`).run(text(order.DWGDATE), order.DLOADSYSID);
@@ -248,11 +290,12 @@ export const dataClose: TableAction = (ctx, { query }) => {
       const kind = table === 'SF_Plate' ? '制版单' : '售后单';
       notify(ctx, text(request.DMAKEOPID), `您的${kind}${text(request.DTICKETNO)}已完工，请评价`, text(request.DMODULENO), order.DLOADSYSID, 4, 99);
     }
-    const amount = Number(order.DRECAMOUNT);
-    if (Number.isFinite(amount) && amount > 0 && request) {
-      ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(amount, text(order.DPTNCODE));
-      notify(ctx, text(request.DMAKEOPID), `服务已扣款${amount}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
+    if (charge > 0 && request) {
+      ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(charge, text(order.DPTNCODE));
+      notify(ctx, text(request.DMAKEOPID), `服务已扣款${charge}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
     }
+    settleNotices(ctx, '600401', order.DSYSID);
+    settleNotices(ctx, requestModule(order), order.DLOADSYSID);
     return { status: true, message: '完工成功' };
   })();
 };
@@ -295,7 +338,10 @@ export const addFeedPost: TableAction = (ctx, { body, table }) => {
     const fresh = ctx.db.prepare(`SELECT DNEWEST FROM ${q(request.table)} WHERE DSYSID = ?`).get(target) as { DNEWEST: number };
     if (Number(fresh.DNEWEST) !== 4) return refuse('订单当前不能评价');
     const res = addRow(ctx, table, body);
-    if (res.status) ctx.db.prepare(`UPDATE ${q(request.table)} SET DNEWEST = 5 WHERE DSYSID = ?`).run(target);
+    if (res.status) {
+      ctx.db.prepare(`UPDATE ${q(request.table)} SET DNEWEST = 5 WHERE DSYSID = ?`).run(target);
+      settleNotices(ctx, request.table === 'SF_Plate' ? '600801' : '600301', target);
+    }
     return res;
   })();
 };

@@ -112,6 +112,12 @@ export const feedArea: AreaModule = {
         if (row.IsDelete === undefined || row.IsDelete === null) row.IsDelete = 0;
         if (row.Type !== 1 && row.Type !== 2 && row.Type !== '1' && row.Type !== '2') return '发布类型无效';
       },
+      // the author and what a post is about stay as the server stamped them
+      beforeUpdate(changes, existing) {
+        for (const f of ['CreateID', 'Creator', 'CreateDate', 'DLOADSYSID', 'Type', 'DScore']) {
+          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '发布人和发布对象不能修改';
+        }
+      },
     },
     {
       name: 'MD_PicReply',

@@ -5,10 +5,11 @@ import type { AreaModule, Ctx, Row, TableAction } from '../registry';
 import { q } from '../registry';
 import { updateRow } from '../protocol/save';
 import { writeRefusal } from '../rights';
-import { day } from '../time';
+import { calendarDay, wall } from '../time';
 import { customerOwn, isSupervisor } from './columns';
 import { WORKER_ROLES } from './service';
 import { moneyMovements } from './personal';
+import { noticeIsDue, settleNotices } from '../notices';
 
 const lowerKeys = (row: Row): Row => Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
 
@@ -17,21 +18,21 @@ function forOtherUser(ctx: Ctx, named: string | undefined): boolean {
   return !!named && named.toLowerCase() !== ctx.user.userName.toLowerCase();
 }
 
-/** The user's to-do messages, newest first; a charge notice goes once its charge is confirmed. */
+/** The user's to-do messages, newest first: only those whose record still waits for the user. */
 export const getPageMsg: TableAction = (ctx, { query }) => {
   if (forOtherUser(ctx, query.DWORKERCODE)) return [];
   const rows = ctx.db
     .prepare(
-      `SELECT m.DRECORDID AS DSYSID, m.DMSGTITLE, m.DMSGCONTENT, m.DMAKEOPID, m.DMAKEOPNAME, m.DMAKEDATE, m.DMODULENO, m.DNEWEST, m.DTYPE
+      `SELECT m.DRECORDID AS DSYSID, m.DMSGTITLE, m.DMSGCONTENT, m.DMAKEOPID, m.DMAKEOPNAME, m.DMAKEDATE, m.DMODULENO, m.DNEWEST, m.DTYPE,
+         m.DRECORDID, m.DRECVCODE, m.DMSGSIGN, m.DLEVEL
        FROM Sys_MsgContent m
        WHERE m.DRECVCODE = ? AND IFNULL(m.DISAFFIRM, 0) = 0
-         AND NOT (IFNULL(m.DMODULENO, '') = '' AND EXISTS (SELECT 1 FROM SF_SendWork s WHERE s.DSYSID = m.DNEWEST AND s.DISPUSH = 1))
        ORDER BY m.DMAKEDATE DESC`,
     )
     .all(ctx.user.userName) as Row[];
-  // a record key kept as text may read "100122.0"; the pages put it into addresses as a key
-  for (const r of rows) if (typeof r.DSYSID === 'string' && /^\d+\.0+$/.test(r.DSYSID)) r.DSYSID = Number(r.DSYSID);
-  return rows.map(lowerKeys);
+  const shown = rows.filter((r) => noticeIsDue(ctx, r));
+  for (const r of shown) for (const f of ['DRECORDID', 'DRECVCODE', 'DMSGSIGN', 'DLEVEL']) delete r[f];
+  return shown.map(lowerKeys);
 };
 
 const REQUEST_FIELDS = 'DSYSID, DTICKETNO, DTICKETDATE, DCONTACT, DPHONENO, DADDRESS, DMODULENO, DNEWEST, DSTATERUN';
@@ -69,8 +70,8 @@ interface Period {
 
 /** Starts of this week (Monday), month and year, as "YYYY-MM-DD". */
 export function periods(now: Date): Period {
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-  return { week: day(monday), month: day(new Date(now.getFullYear(), now.getMonth(), 1)), year: day(new Date(now.getFullYear(), 0, 1)) };
+  const w = wall(now);
+  return { week: calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7)), month: calendarDay(w.year, w.month, 1), year: calendarDay(w.year, 1, 1) };
 }
 
 const round2 = (n: unknown) => Math.round((Number(n) || 0) * 100) / 100;
@@ -135,6 +136,7 @@ export const updateSendWork: TableAction = (ctx, { body, table }) => {
   if (!isOrderCustomer(ctx, order) && writeRefusal(ctx, table, 'Update', order)) return { status: false, message: '只能确认自己订单的扣款' };
   if (Number(order.DSTATERUN) !== 13) return { status: false, message: '订单尚未完工，不能确认扣款' };
   ctx.db.prepare('UPDATE SF_SendWork SET DISPUSH = 1 WHERE DSYSID = ?').run(order.DSYSID);
+  settleNotices(ctx, '600401', order.DSYSID);
   return { status: true, message: '确认成功' };
 };
 

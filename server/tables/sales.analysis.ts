@@ -3,7 +3,7 @@
 // except the service amounts, which are in yuan.
 import type { Ctx, Row, TableAction } from '../registry';
 import { rightsOn } from '../rights';
-import { day } from '../time';
+import { calendarDay, wall } from '../time';
 
 const WAN = 10000;
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -11,16 +11,16 @@ const wan = (n: unknown) => round2((Number(n) || 0) / WAN);
 
 /** The first day of the period a tab names; the whole year for anything else. */
 export function periodStart(cycle: string, now: Date): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (cycle === '本周') d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  else if (cycle === '本月') d.setDate(1);
-  else d.setMonth(0, 1);
-  return day(d);
+  const w = wall(now);
+  if (cycle === '本周') return calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7));
+  if (cycle === '本月') return calendarDay(w.year, w.month, 1);
+  return calendarDay(w.year, 1, 1);
 }
 
 /** The last `n` months up to this one, oldest first, as "YYYY-MM". */
 export function lastMonths(n: number, now: Date): string[] {
-  return Array.from({ length: n }, (_, i) => day(new Date(now.getFullYear(), now.getMonth() - (n - 1 - i), 1)).slice(0, 7));
+  const w = wall(now);
+  return Array.from({ length: n }, (_, i) => calendarDay(w.year, w.month - (n - 1 - i), 1).slice(0, 7));
 }
 
 const POSTED_LINES = `FROM SM_SaleOrderDts d JOIN SM_SaleOrder h ON h.DSYSID = d.DSYSID WHERE h.DSTATERUN = 12`;

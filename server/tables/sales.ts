@@ -1,6 +1,6 @@
 // Sales: prospects with their product rows, machine sales orders with order and payment rows, the
 // reversal and submission procedures of both, and the business-analysis figures.
-import type { AreaModule, Ctx, Row, TableAction } from '../registry';
+import { USER_NAME, type AreaModule, type Ctx, type ReportField, type Row, type TableAction } from '../registry';
 import { commitAudit, dataValidCommit } from '../numbering';
 import { rightsOn } from '../rights';
 import { businessAnalysis } from './sales.analysis';
@@ -117,6 +117,53 @@ const orderProcedure: TableAction = (ctx, { query }) => {
   return { status: true, message: `提交成功，进入[${first.message}]级审核` };
 };
 
+const PROSPECT_REPORT: ReportField[] = [
+  ['DTICKETNO', '申请单号'],
+  ['DTICKETDATE', '申请日期'],
+  ['DPTNCODE', '客户名称'],
+  ['DPTNWORKERNAME', '联系人'],
+  ['DPTNPHONO', '联系方式'],
+  ['DADDRESS', '联系地址'],
+  ['DWXH', '微信号'],
+  ['DJSNAME', '介绍人', USER_NAME],
+  ['DWORKERCODE', '业务员', USER_NAME],
+  ['DREMARK', '备注'],
+  ['DMAKEOPID', '制单人', USER_NAME],
+  ['DMAKEDATE', '制单日期'],
+  ['DSTATERUN', '单据状态', '单据状态'],
+];
+
+const ORDER_REPORT: ReportField[] = [
+  ['DTICKETNO', '订单号'],
+  ['DTICKETDATE', '订单日期'],
+  ['DORDERCLASS', '订单分类', 'R960205'],
+  ['DSHMONTH', '售后服务月数'],
+  ['DSALEOPID', '业务员', USER_NAME],
+  ['DFKTYPE', '付款方式', 'R960207'],
+  ['DSUMAMOUNT', '总金额'],
+  ['DDAMOUNT', '定金'],
+  ['DACCNO', '收款账号', 'R610101'],
+  ['DLX', '利息'],
+  ['DPTNNAME1', '客户'],
+  ['DPTNWORKERNAME', '联系人'],
+  ['DPTNPHONO', '联系电话'],
+  ['DLXRADRESS', '联系人地址'],
+  ['DADDRESS', '送货地址'],
+  ['DPTNZJNO', '证件号'],
+  ['DDBPTNNAME', '担保方'],
+  ['DZJNO', '担保方证件号'],
+  ['DDBPHONE', '担保方电话'],
+  ['DDBADDRESS', '担保方地址'],
+  ['DREFEREE', '介绍人'],
+  ['DINTROPHONE', '介绍人电话'],
+  ['DINTROFEE', '介绍人费用'],
+  ['DISJM', '加密', 'nav'],
+  ['DREMARK', '备注'],
+  ['DMAKEOPID', '制单人', USER_NAME],
+  ['DMAKEDATE', '制单日期'],
+  ['DSTATERUN', '单据状态', '单据状态'],
+];
+
 export const salesArea: AreaModule = {
   name: 'sales',
   tables: [
@@ -124,6 +171,7 @@ export const salesArea: AreaModule = {
       name: 'SM_SaleTip',
       cnName: '意向客户',
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DWORKERCODE DPTNCODE DPTNWORKERNAME DPTNPHONO DADDRESS DWXH DJSNAME DREMARK DSTATERUN:int DMAKEOPID DMAKEDATE DMODULENO DSUBTIME'),
+      report: PROSPECT_REPORT,
       indexes: ['DTICKETDATE', 'DTICKETNO'],
       defaultSort: 'DTICKETDATE desc',
       ticketRule: PROSPECT_MODULE,
@@ -151,6 +199,7 @@ export const salesArea: AreaModule = {
     {
       name: 'SM_SaleOrder',
       cnName: '主机销售订单',
+      report: ORDER_REPORT,
       columns: cols(
         'DSYSID:int DSTATERUN:int DTICKETNO DTICKETDATE DORDERCLASS DSHMONTH DSALEOPID DFKTYPE DSUMAMOUNT:real DDAMOUNT:real DACCNO DLX DREMARK DMAKEOPID DMAKEDATE DISJM:int DORDERTYPE DPTNNAME1 DLXRADRESS DPTNWORKERNAME DPTNPHONO DADDRESS DPTNZJNO DDBPTNNAME DZJNO DDBPHONE DDBADDRESS DREFEREE DINTROPHONE DINTROFEE DMODULENO DPTNCODE DSUBTIME',
       ),

@@ -2,10 +2,12 @@
 // clock-ins, and the views the service pages read.
 import type { AreaModule, Ctx, Cond, Row } from '../registry';
 import { rightsOn } from '../rights';
-import { cols, customerOwn, isSupervisor } from './columns';
+import { cols, customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 import { seedService } from './service.seed';
+import { settleNotices } from '../notices';
 import {
   afterDispatchDelete,
+  afterDispatchUpdate,
   clockInDeleteRefusal,
   clockInRefusal,
   dispatchDeleteRefusal,
@@ -17,7 +19,7 @@ import {
 /** Roles that unlock accepting and dispatching on each request list (with the administrator). */
 export const AFTER_SALE_HANDLERS = ['02', '07', '13', '17'];
 export const PLATE_HANDLERS = ['02', '07', '16'];
-export const WORKER_ROLES = ['05', '15'];
+export const WORKER_ROLES = [REPAIR_WORKER, PLATE_WORKER];
 
 /** Machine problems: the key is stored, the request view answers the label. */
 const MACHINE_ISSUES: [string, string][] = [
@@ -54,19 +56,38 @@ function cancelRefusal(row: Row, ctx: Ctx): string | void {
   if (Number(row.DSTATERUN) !== 0) return '单据已被接单，请联系客服！';
 }
 
-/** A new request is the caller's own, unaccepted, and placed only for an account with money on it. */
+/** The customer account of the user's bound phone. */
+function ownAccount(ctx: Ctx): { DPTNCODE: string; DAMOUNT: number | null } | undefined {
+  if (!ctx.user.phone) return undefined;
+  return ctx.db.prepare(`SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as
+    | { DPTNCODE: string; DAMOUNT: number | null }
+    | undefined;
+}
+
+const FOREIGN_ACCOUNT = '只能使用自己的客户账户下单';
+
+/**
+ * A new request is the caller's own, unaccepted, and placed only for an account with money on it.
+ * A customer's request is on the account of their own bound phone; staff name the customer's account.
+ */
 function requestAddRefusal(module: string) {
   return (row: Row, ctx: Ctx): string | void => {
-    // the account named by the request, or else the one of its contact phone
     const code = String(row.DPTNCODE ?? '');
     const phone = String(row.DPHONENO ?? '');
-    const account = (
-      code
-        ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(code)
-        : phone
-          ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ?').get(phone)
-          : undefined
-    ) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    let account: { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    if (!ctx.user.isStaff) {
+      account = ownAccount(ctx);
+      if (code && code !== account?.DPTNCODE) return FOREIGN_ACCOUNT;
+    } else {
+      // the account named by the request, or else the one of its contact phone
+      account = (
+        code
+          ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(code)
+          : phone
+            ? ctx.db.prepare('SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ?').get(phone)
+            : undefined
+      ) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
+    }
     if (!account || !(Number(account.DAMOUNT ?? 0) > 0)) return '请联系Selvo充值金额！';
     Object.assign(row, { DPTNCODE: account.DPTNCODE, DMAKEOPID: ctx.user.userName, DMODULENO: module, DSTATERUN: 0, DNEWEST: 1, DISPG: 0, DSUBTIME: '', DPGDATE: '', DWGDATE: '' });
   };
@@ -75,10 +96,14 @@ function requestAddRefusal(module: string) {
 /** A request offered or dispatched once has its order; a second one would give it two workers. */
 function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   const request = String(row.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie';
-  const found = ctx.db.prepare(`SELECT DSTATERUN FROM ${request} WHERE DSYSID = ?`).get(row.DLOADSYSID ?? null) as { DSTATERUN: number } | undefined;
+  const found = ctx.db.prepare(`SELECT DSTATERUN, DPTNCODE FROM ${request} WHERE DSYSID = ?`).get(row.DLOADSYSID ?? null) as
+    | { DSTATERUN: number; DPTNCODE: string | null }
+    | undefined;
   if (!found) return '服务单不存在';
   if (Number(found.DSTATERUN) !== 12) return '服务单尚未接单，不能派工';
   if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
+  // the order charges the account its request was placed for
+  row.DPTNCODE = found.DPTNCODE ?? '';
 }
 
 /** A worker only sends back a request they reject; a customer only marks a finished service evaluated. */
@@ -86,9 +111,15 @@ function requestUpdateRefusal(table: string) {
   return (changes: Row, existing: Row, ctx: Ctx): string | void => {
     if (isSupervisor(ctx)) return;
     if (ctx.user.isStaff) return workerRequestRefusal(table, changes, existing, ctx);
+    if ('DPTNCODE' in changes && String(changes.DPTNCODE ?? '') !== String(existing.DPTNCODE ?? '')) return '只能使用自己的客户账户';
+    const fields = Object.keys(changes).filter((f) => !('DPTNCODE' === f && String(changes.DPTNCODE ?? '') === String(existing.DPTNCODE ?? '')));
+    if (fields.length === 0) return;
+    if (fields.some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5) {
+      return Number(existing.DSTATERUN) === 0 ? '订单已提交，不能修改' : '订单已接单，不能修改';
+    }
     // the evaluation's own post already finished the request: its second word changes nothing
     const newest = Number(existing.DNEWEST);
-    if (Object.keys(changes).some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5 || (newest !== 4 && newest !== 5)) return '订单当前不能评价';
+    if (newest !== 4 && newest !== 5) return '订单当前不能评价';
   };
 }
 
@@ -113,13 +144,13 @@ function acceptRefusal(ctx: Ctx, table: string): string | void {
   if (!info || !rightsOn(ctx, info).has('Audit')) return '无权接单';
 }
 
-/** A dispatch order is accepted by its worker; an open one by any worker (a grab). */
+/** A dispatch order is accepted by its worker; an open one by a worker of its kind (a grab). */
 function dispatchAcceptRefusal(row: Row, ctx: Ctx): string | void {
   const worker = String(row.DWORKERCODE ?? '');
   if (worker === ctx.user.userName) return;
-  if (worker === '' && ctx.user.roles.some((r) => WORKER_ROLES.includes(r))) return;
-  if (worker === '' && ctx.user.isAdmin) return;
-  return worker === '' ? '只有服务人员可以抢单' : '该派工单不属于您';
+  if (worker !== '') return '该派工单不属于您';
+  const plate = String(row.DTYPE) === '2';
+  if (!ctx.user.roles.includes(plate ? PLATE_WORKER : REPAIR_WORKER)) return plate ? '只有制版师可以抢制版单' : '只有售后工程师可以抢售后单';
 }
 
 /** A grabbed order becomes the grabbing worker's the moment it is accepted. */
@@ -149,8 +180,12 @@ export const serviceArea: AreaModule = {
       ticketRule: '600301',
       beforeAdd: requestAddRefusal('600301'),
       beforeDelete: cancelRefusal,
-      afterDelete: (existing, ctx) => void ctx.db.prepare('DELETE FROM SF_AfterSaleRequieDts WHERE DSYSID = ?').run(existing.DSYSID),
+      afterDelete: (existing, ctx) => {
+        ctx.db.prepare('DELETE FROM SF_AfterSaleRequieDts WHERE DSYSID = ?').run(existing.DSYSID);
+        settleNotices(ctx, '600301', existing.DSYSID);
+      },
       beforeUpdate: requestUpdateRefusal('SF_AfterSaleRequie'),
+      afterUpdate: (row, _c, ctx) => settleNotices(ctx, '600301', row.DSYSID),
       actions: {
         // the machine record behind a scanned code
         USP_SF_GetMachine: (ctx, { query }) =>
@@ -190,6 +225,8 @@ export const serviceArea: AreaModule = {
       ticketRule: '600801',
       beforeAdd: requestAddRefusal('600801'),
       beforeDelete: cancelRefusal,
+      afterDelete: (existing, ctx) => settleNotices(ctx, '600801', existing.DSYSID),
+      afterUpdate: (row, _c, ctx) => settleNotices(ctx, '600801', row.DSYSID),
       beforeUpdate: (changes, existing, ctx) => {
         // the plate maker completing an order fills in the style data and the plate type
         const completion = ['DITEMCODE', 'DITEMELMT', 'DPLATETYPE'];
@@ -222,6 +259,7 @@ export const serviceArea: AreaModule = {
       beforeAdd: dispatchAddRefusal,
       beforeUpdate: dispatchUpdateRefusal,
       beforeDelete: dispatchDeleteRefusal,
+      afterUpdate: afterDispatchUpdate,
       afterDelete: afterDispatchDelete,
     },
     {

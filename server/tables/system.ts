@@ -68,12 +68,21 @@ export const systemArea: AreaModule = {
       columns: cols('DSYSID:int DUSERNAME DWORKERNAME DPASSWORD DPHONENO HeadImageUrl DSYSSERVERNO DISSHENHE:int DDEPARTMENT DSTATERUN:int DMAKEDATE'),
       hidden: ['DPASSWORD'],
       ownerFields: ['DUSERNAME'],
-      writable: ['HeadImageUrl', 'DWORKERNAME'],
+      // through the table protocol a user changes only their own picture; names, phones and
+      // passwords have actions of their own
+      writable: ['HeadImageUrl'],
       scope: own('DUSERNAME'),
+      beforeAdd: () => '用户只能通过注册创建',
+      beforeUpdate(changes, existing, ctx) {
+        if (String(existing.DUSERNAME) !== ctx.user.userName) return '只能修改自己的头像';
+        if (!('HeadImageUrl' in changes)) return '用户信息只能修改头像';
+      },
+      beforeDelete: () => '用户不能删除',
     },
-    { name: 'Sys_Role', cnName: '角色', columns: cols('DROLECODE DROLENAME'), keys: ['DROLECODE'] },
-    { name: 'Sys_UserRole', cnName: '用户角色', columns: cols('DUSERNAME DROLECODE'), keys: ['DUSERNAME', 'DROLECODE'] },
-    { name: 'Sys_RoleRight', cnName: '角色权限', columns: cols('DROLECODE DTABLENAME DRIGHTS'), keys: ['DROLECODE', 'DTABLENAME'] },
+    // roles and rights are the server's configuration, not the app's to write
+    { name: 'Sys_Role', cnName: '角色', columns: cols('DROLECODE DROLENAME'), keys: ['DROLECODE'], readOnly: true },
+    { name: 'Sys_UserRole', cnName: '用户角色', columns: cols('DUSERNAME DROLECODE'), keys: ['DUSERNAME', 'DROLECODE'], readOnly: true },
+    { name: 'Sys_RoleRight', cnName: '角色权限', columns: cols('DROLECODE DTABLENAME DRIGHTS'), keys: ['DROLECODE', 'DTABLENAME'], readOnly: true },
     { name: 'Sys_Serial', cnName: '主键序号', columns: cols('DNAME DLAST:int'), keys: ['DNAME'], readOnly: true },
     { name: 'Sys_CodeRuleSeq', cnName: '编号序号', columns: cols('DMODULENO DPERIOD DLAST:int'), keys: ['DMODULENO', 'DPERIOD'], readOnly: true },
     {
@@ -133,7 +142,7 @@ export const systemArea: AreaModule = {
       no: '近三月日期',
       name: '近三月日期',
       query: `WITH RECURSIVE d(n) AS (SELECT -31 UNION ALL SELECT n + 1 FROM d WHERE n < 61)
-              SELECT date('now', 'localtime', n || ' day') AS key, date('now', 'localtime', n || ' day') AS value FROM d`,
+              SELECT date(zone_today(), n || ' day') AS key, date(zone_today(), n || ' day') AS value FROM d`,
     },
   ],
   seed(s) {

@@ -9,7 +9,7 @@ import { createCaptcha, spendCaptcha } from './captcha';
 import { hashPassword, verifyPassword } from './passwords';
 import { rolesOf, userByPhone, userRow, type UserRow } from './session';
 import { checkCode, issueCode, phoneRefusal } from './smsCodes';
-import { dropTokensOf, issueToken, readToken, renewToken } from './tokens';
+import { dropToken, dropTokensOf, issueToken, readToken, renewToken } from './tokens';
 import { tokenOf } from '../env';
 
 const refuse = (message: string) => ({ status: false, message });
@@ -165,6 +165,12 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv): void {
   });
 
   env.action(app, '/api/users/GetCurrentUserRole', (ctx) => roleRows(db, ctx.user.userName));
+
+  // signing out ends the token's session; a token already gone answers the same, so the app can always call it
+  env.publicAction(app, '/api/users/logout', (_q, _b, req) => {
+    dropToken(db, tokenOf(req));
+    return { status: true, message: '退出成功' };
+  });
 
   env.action(app, '/api/User/replaceToken', (ctx, _q, _b, req) => {
     const old = tokenOf(req);

@@ -38,3 +38,10 @@ export function renewToken(db: Db, token: string, state: TokenState, nowMs: numb
 export function dropTokensOf(db: Db, userName: string): void {
   db.prepare('DELETE FROM Sys_Token WHERE DUSERNAME = ?').run(userName);
 }
+
+/** Ends the session of `token`: it and the renewed tokens still in their grace stop working. */
+export function dropToken(db: Db, token: string): void {
+  if (!token) return;
+  const row = db.prepare('DELETE FROM Sys_Token WHERE DTOKENHASH = ? RETURNING DUSERNAME').get(digest(token)) as { DUSERNAME: string } | undefined;
+  if (row) db.prepare('DELETE FROM Sys_Token WHERE DUSERNAME = ? AND DREPLACED = 1').run(row.DUSERNAME);
+}

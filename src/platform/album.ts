@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { showModal } from '@/shell/feedback';
-import { isAndroid, testPermission } from './permissions';
+import { isAndroid, testPermission } from './permission-status';
 
 export const STORAGE_EXPLAIN_TITLE = 'Selvo科技对存储空间/照片权限申请说明';
 export const STORAGE_EXPLAIN_TEXT = '便于您从相册选择图片设置头像。';

@@ -5,7 +5,7 @@ import { MarkerClusterGroup } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { settings } from '@/settings';
-import { BRAND_COLOR } from '@/static/theme';
+import { BRAND_COLOR } from '@/app-config';
 import { getPosition } from './position';
 
 export type LatLng = [latitude: number, longitude: number];

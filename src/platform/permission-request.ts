@@ -3,7 +3,7 @@
 import { Camera } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { showModal } from '@/shell/feedback';
-import { currentPlatform } from './permissions';
+import { currentPlatform } from './permission-status';
 
 export type AskedPermission = 'camera' | 'location' | 'phone';
 

@@ -57,5 +57,5 @@ export function clockInPost(author: Author, orderKey: unknown, n: number, addres
 
 /** Posts to the feed; `onFail` hears of a call the client could not complete. */
 export function addPost(post: DiscoverPost, loading: boolean, onFail?: () => void): Promise<ServerResult> {
-  return table('MD_PictureUpload').add({ mainData: { ...post } }, { loading, onFail });
+  return table('MD_PictureUpload').add({ mainData: post }, { loading, onFail });
 }

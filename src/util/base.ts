@@ -6,6 +6,11 @@ export function isEmpty(value: unknown, listsToo = false): boolean {
   return false;
 }
 
+/** The text of a value: nothing (undefined, null) is the empty text, anything else its String. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 // written out by hand: these two are app-wide members, and the date library would load with the app's first page
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -17,6 +22,11 @@ export function getDate(now: Date = new Date()): string {
 /** Now in local time, "YYYY-MM-DD HH:mm:ss". */
 export function getDateTime(now: Date = new Date()): string {
   return `${getDate(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
+/** A plain deep copy (reactive proxies included), safe to hand to another page. */
+export function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value ?? null)) as T;
 }
 
 export const base = { isEmpty, getDate, getDateTime };

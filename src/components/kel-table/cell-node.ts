@@ -2,7 +2,8 @@
 // thumbnails, or an input box. Built as bare nodes, not components: a long list draws many.
 import { h, type VNode } from 'vue';
 import { sanitizeHtml } from '@/util/sanitize';
-import { pictureUrls, text } from './cells';
+import { text } from '@/util/base';
+import { pictureUrls } from './cell-text';
 import type { TableContext } from './context';
 import type { Column, Row } from './types';
 

@@ -6,6 +6,9 @@ import type { Row, TableQuery } from './types';
 
 export type { PagerState } from '@/util/pager';
 
+/** Rows per page of a server list. */
+export const PAGE_SIZE = 30;
+
 export type TablePager = Pager<TableQuery, PageResult<Row>>;
 
 export function tablePager(hooks: Omit<PagerHooks<TableQuery, PageResult<Row>>, 'isLast'>): TablePager {

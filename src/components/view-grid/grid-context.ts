@@ -3,17 +3,17 @@
 // view-grid.vue draws the header and the table; edit-popup.vue and search-popup.vue the popups.
 import { computed, onMounted, reactive, ref, toRaw } from 'vue';
 import { isEnglish, toast } from '@/shell';
-import { base } from '@/util/base';
+import { base, plainCopy } from '@/util/base';
 import { useSignInStore } from '@/store';
 import { resetFields } from '@/components/kel-form/form-logic';
-import { MIN_LIST_HEIGHT, plainCopy, SUMMARY_ROW_HEIGHT } from '@/components/kel-table/cells';
+import { MIN_LIST_HEIGHT, SUMMARY_ROW_HEIGHT } from '@/components/kel-table/row-height';
 import type { FormFields, FormOption, KelFormExpose } from '@/components/kel-form/types';
 import type { Answer, Column, KelTableExpose, Row, RowButton, SummaryItem, TableDirection, TableQuery } from '@/components/kel-table/types';
 import type { PageResult, ServerResult } from '@/types';
 import { actionUrl, deleteRequest, dictionaries, saveAction, saveEnvelope, table, type SaveAction } from '@/data';
 import { buildConditions, buildMainData } from './form-values';
 import { buttonsFor, fetchRights, rightsFor, withoutEmptyAdd, type GridButtons } from './rights';
-import { applyGridDictionaries, copyValues, gridDictionaryNames, makeReadOnly, prepareSearchRanges, setUploadUrls, sortChoices } from './setup';
+import { applyGridDictionaries, copyValues, gridDictionaryNames, makeReadOnly, prepareSearchRanges, setUploadUrls, sortChoices } from './prepare-options';
 import { call, gate } from './hooks';
 import type { GridContext, ListOptions } from './types';
 

@@ -1,6 +1,6 @@
 // The carousel's pictures: rows of the auxiliary data in group 2000, each holding a picture path.
 import { http } from '@/util/http';
-import type { PageResult } from '@/types';
+import { table } from '@/data';
 
 export interface CarouselRow {
   DSYSID: string | number;
@@ -12,7 +12,7 @@ export const CAROUSEL_GROUP = 2000;
 
 export function fetchCarousel(): Promise<CarouselRow[]> {
   const query = { page: 1, rows: 5, wheres: JSON.stringify([{ name: 'DPARENTCODE', value: CAROUSEL_GROUP }]) };
-  return http.post<PageResult<CarouselRow>>('api/Base_AideData/getPageData', query, true).then((a) => (Array.isArray(a?.rows) ? a.rows.slice(0, 5) : []));
+  return table('Base_AideData').page<CarouselRow>(query, { loading: true }).then((a) => (Array.isArray(a?.rows) ? a.rows.slice(0, 5) : []));
 }
 
 /** The address a stored picture path is shown at. */

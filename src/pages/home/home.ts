@@ -1,7 +1,7 @@
 // Home's fixed entries and rules: who is privileged, the side menu, the quick navigation's fixed
 // entry, the statistics rows and the page the open request's "查看详情" opens.
 import { settings } from '@/settings';
-import { http } from '@/util/http';
+import { table } from '@/data';
 import type { MenuNode, UserInfo } from '@/types';
 import { parseQuickNav } from '@/pages/menu/menu';
 
@@ -58,7 +58,7 @@ export function applyStatistics(rows: StatRow[], answer: unknown): void {
 }
 
 export function fetchStatistics(userName: string): Promise<unknown> {
-  return http.post('api/SF_SendWork/GetPtnDts?DMAKEOPID=' + encodeURIComponent(userName) + '&DPAYTYPE=3', undefined, true);
+  return table('SF_SendWork').action<unknown>('GetPtnDts', { DMAKEOPID: userName, DPAYTYPE: 3 }, undefined, { loading: true });
 }
 
 const SELV = '/pages/appmanager/Selv/';

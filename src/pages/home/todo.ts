@@ -1,5 +1,5 @@
 // The to-do messages: the rows of `GetPageMsg` and the page each row opens.
-import { http } from '@/util/http';
+import { table } from '@/data';
 import type { Loading, RequestOptions } from '@/util/http';
 
 /** A to-do row with its keys upper-cased. */
@@ -18,8 +18,10 @@ const SELV = '/pages/appmanager/Selv/';
 
 /** The to-do rows of the user, as the server sends them (a bare list with lower-case keys). */
 export function fetchToDo(userName: string, loading?: Loading, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
-  const url = 'api/Sys_MsgContent/GetPageMsg?DWORKERCODE=' + encodeURIComponent(userName);
-  return http.post<unknown>(url, undefined, loading, opts).then((a) => (Array.isArray(a) ? a : []));
+  const call = { loading, onFail: opts?.onFail };
+  return table('Sys_MsgContent')
+    .action<unknown>('GetPageMsg', { DWORKERCODE: userName }, undefined, call)
+    .then((a) => (Array.isArray(a) ? (a as Record<string, unknown>[]) : []));
 }
 
 /** The row with every key upper-cased. */

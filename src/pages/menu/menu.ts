@@ -1,6 +1,7 @@
 // The module menu's rules: the built-in group in front of the server's tree, the grouping of
 // entries under their top groups, the address an entry opens and the saved quick navigation.
 import type { MenuNode } from '@/types';
+import { text } from '@/util/base';
 import { appData } from '@/shell';
 
 /** A top group as the menu page shows it, with the entries listed under it. */
@@ -48,8 +49,6 @@ export function withBuiltIns(list: unknown): MenuNode[] {
   const server = Array.isArray(list) ? (list.filter((n) => n && typeof n === 'object') as MenuNode[]) : [];
   return [...builtInMenu(), ...server];
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Entries whose parent is a group's id, or whose parent's first two characters are that id. */
 export function belongsTo(node: MenuNode, group: MenuNode): boolean {

@@ -1,9 +1,9 @@
 // Deciding on an approval message: the message record, the document's PDF address, and the
 // decision posted back on the message.
 import { http, type Loading, type RequestOptions } from '@/util/http';
-import { pageQuery } from '@/data';
+import { pageQuery, postTo, table } from '@/data';
 import { pdfViewerAddress } from '@/platform/pdf-viewer';
-import type { PageResult, ServerResult } from '@/types';
+import type { ServerResult } from '@/types';
 
 export const APPROVE = 1;
 export const REJECT = 3;
@@ -15,11 +15,11 @@ export type SysMessage = Record<string, unknown>;
 /** The approval message of a key, or null when no row answers. */
 export function fetchMessage(msgKey: string): Promise<SysMessage | null> {
   const body = pageQuery({ page: 1, rows: 30, wheres: [{ name: 'DSYSID', value: msgKey }] });
-  return http.post<PageResult>('api/Sys_MsgContent/getPageData', body, true).then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
+  return table('Sys_MsgContent').page(body, { loading: true }).then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
 }
 
 export function fetchReport(module: string, key: string): Promise<ServerResult<string>> {
-  return http.post<ServerResult<string>>('api/Sys_Report/getCheckPdfForCheck', { DMODULENO: module, DPSTYLENO: key }, true);
+  return table('Sys_Report').action<ServerResult<string>>('getCheckPdfForCheck', undefined, { DMODULENO: module, DPSTYLENO: key }, { loading: true });
 }
 
 /** What the web view opens: the PDF itself on iOS, else the viewer page given the PDF. */
@@ -34,5 +34,5 @@ export function reviewUrl(status: number, reason: string): string {
 }
 
 export function noticeReview(status: number, reason: string, message: SysMessage, opts?: RequestOptions, loading: Loading = REVIEW_LOADING): Promise<ServerResult> {
-  return http.post<ServerResult>(reviewUrl(status, reason), message, loading, opts);
+  return postTo(reviewUrl(status, reason), message, { loading, onFail: opts?.onFail });
 }

@@ -1,9 +1,8 @@
 // My orders: the tabs by progress, the buttons each progress allows, and the pages they open.
-import { http, type RequestOptions } from '@/util/http';
-import { pageQuery } from '@/data';
+import { type RequestOptions } from '@/util/http';
+import { table } from '@/data';
 import { upperKeys } from '@/pages/home/todo';
 import type { Column, Row, RowButton } from '@/components/kel-table/types';
-import type { PageResult, ServerResult } from '@/types';
 
 export const TABS = ['全部', '待接单', '待派单', '待服务', '待评价'] as const;
 
@@ -84,8 +83,8 @@ export function routeFor(action: OrderAction, row: Row): string | null {
 
 /** The user's orders of a tab, upper-cased; null for an answer that is no list. */
 export function fetchOrders(tab: number, opts?: RequestOptions): Promise<Row[] | null> {
-  return http
-    .post<unknown>('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=' + tab, undefined, true, opts)
+  return table('SF_AfterSaleRequie')
+    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, { loading: true, onFail: opts?.onFail })
     .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Row>(r)) : null));
 }
 
@@ -97,10 +96,11 @@ export const TAKEN = '单据已被接单，请联系客服！';
  */
 export async function cancelOrder(row: Row, opts?: RequestOptions): Promise<{ ok: boolean; message: string }> {
   const plate = isPlate(row);
-  const body = pageQuery({ page: 1, rows: 1, wheres: [{ name: 'DSYSID', value: String(row.DSYSID ?? '') }] });
-  const view = await http.post<PageResult>(plate ? 'api/UV_SF_PlateDts/getPageData' : 'api/UV_SF_AfterSaleRequieDts/getPageData', body, true, opts);
+  const call = { loading: true, onFail: opts?.onFail };
+  const body = { page: 1, rows: 1, wheres: [{ name: 'DSYSID', value: String(row.DSYSID ?? '') }] };
+  const view = await table(plate ? 'UV_SF_PlateDts' : 'UV_SF_AfterSaleRequieDts').page(body, call);
   const first = view?.rows?.[0];
   if (!first || first.DSTATERUN !== 0) return { ok: false, message: TAKEN };
-  const ans = await http.post<ServerResult>(plate ? 'api/SF_Plate/del' : 'api/SF_AfterSaleRequie/del', [row.DSYSID], true, opts);
+  const ans = await table(plate ? 'SF_Plate' : 'SF_AfterSaleRequie').del([row.DSYSID], call);
   return ans?.status === true ? { ok: true, message: '已取消！' } : { ok: false, message: '取消失败！' };
 }

@@ -1,8 +1,6 @@
 // The personal centre's rules: the masked phone, the order counters over the to-do rows, the
 // message-count query, and the fixed entries.
-import { http } from '@/util/http';
-import { pageQuery } from '@/data';
-import type { PageResult } from '@/types';
+import { pageQuery, table } from '@/data';
 
 /** "13800000001" → "138****0001"; a text of any other shape shows unchanged. */
 export function maskPhone(phone: string | null | undefined): string {
@@ -59,7 +57,7 @@ export function messageQuery(userName: string) {
 }
 
 export function fetchMessageCount(userName: string): Promise<number> {
-  return http.post<PageResult>('api/SV_Sys_Message/getPageData', messageQuery(userName)).then((a) => (Array.isArray(a?.rows) ? a.rows.length : 0));
+  return table('SV_Sys_Message').page(messageQuery(userName)).then((a) => (Array.isArray(a?.rows) ? a.rows.length : 0));
 }
 
 export const CUSTOMER_ACCOUNT = '/pages/personal/publishto/publish';

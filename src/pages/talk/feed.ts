@@ -4,10 +4,9 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
 import { http, type RequestOptions } from '@/util/http';
-import { isEmpty } from '@/util/base';
-import { pageQuery } from '@/data';
+import { isEmpty, text } from '@/util/base';
+import { pageQuery, table } from '@/data';
 import { staticUrl } from '@/static/assets';
-import type { PageResult } from '@/types';
 
 dayjs.extend(relativeTime);
 
@@ -77,8 +76,6 @@ export function relativeTimeOf(at: unknown): string {
   return d.locale('zh-cn').fromNow() || text;
 }
 
-const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** An author's picture: base address and path, or the app's user picture for one without. */
 export function authorPicture(path: unknown, base: string): string {
   return isEmpty(path) ? (staticUrl('/static/icons/user.png') ?? '') : base + String(path);
@@ -87,22 +84,22 @@ export function authorPicture(path: unknown, base: string): string {
 export function feedCard(row: Record<string, unknown>, base: string): FeedCard {
   const kind = Number(row.Type);
   return {
-    key: t(row.PicId),
+    key: text(row.PicId),
     kind,
-    author: t(row.Creator),
+    author: text(row.Creator),
     picture: authorPicture(row.createImg, base),
     time: relativeTimeOf(row.CreateDate),
-    title: t(row.Title),
-    text: t(row.Content),
+    title: text(row.Title),
+    text: text(row.Content),
     ratings: kind === CLOCK_IN ? [] : ratingsOf(row.DScore),
     pictures: pictureList(row.Picture, base),
     pictureCount: pictureCount(row.Picture),
-    address: t(row.Address),
-    position: t(row.Longitude),
+    address: text(row.Address),
+    position: text(row.Longitude),
     comments: Number(row.v1) || 0,
     likes: Number(row.v2) || 0,
     liked: row.like === true || row.like === 1 || row.like === '1',
-    createId: t(row.CreateID),
+    createId: text(row.CreateID),
   };
 }
 
@@ -117,7 +114,7 @@ export function postsQuery(page: number, rows: number, wheres = [{ name: 'IsDele
 }
 
 export function fetchPosts(page: number, rows: number, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
-  return http.post<PageResult>('api/MD_PictureUpload/getPageData', postsQuery(page, rows), true, opts).then((a) => (Array.isArray(a?.rows) ? a.rows : []));
+  return table('MD_PictureUpload').page(postsQuery(page, rows), { loading: true, ...opts }).then((a) => (Array.isArray(a?.rows) ? a.rows : []));
 }
 
 /** The picture address of the signed-in user's author picture base: the client's, else the app's. */
@@ -143,18 +140,18 @@ export interface CommentCard {
 export function commentCard(row: Record<string, unknown>, postAuthor: string, base: string): CommentCard {
   const replies = Array.isArray(row.reply) ? (row.reply as Record<string, unknown>[]) : [];
   return {
-    key: t(row.Id),
+    key: text(row.Id),
     picture: authorPicture(row.createImg, base),
-    author: t(row.Creator),
-    text: t(row.Content),
+    author: text(row.Creator),
+    text: text(row.Content),
     time: relativeTimeOf(row.CreateDate),
     likes: Number(row.likeNum) || 0,
     liked: Number(row.isMy) > 0,
     replies: replies.map((r) => ({
-      key: t(r.Id),
-      author: t(r.Creator),
-      isAuthor: postAuthor !== '' && (t(r.authorCode) === postAuthor || t(r.CreateID) === postAuthor),
-      text: t(r.Content),
+      key: text(r.Id),
+      author: text(r.Creator),
+      isAuthor: postAuthor !== '' && (text(r.authorCode) === postAuthor || text(r.CreateID) === postAuthor),
+      text: text(r.Content),
     })),
   };
 }

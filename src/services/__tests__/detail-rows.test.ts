@@ -1,32 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Answer = { status: boolean; message?: string; data?: unknown } | 'fail';
-const posts: { url: string; body: any }[] = [];
 let answer: (url: string, body: any) => Answer = () => ({ status: true, message: '保存成功' });
 
-vi.mock('@/util/http', () => ({
-  http: {
-    post: (url: string, body: any, _l: unknown, opts?: { onFail?: () => void }) => {
-      posts.push({ url, body });
-      const a = answer(url, body);
-      if (a === 'fail') {
-        opts?.onFail?.();
-        return new Promise(() => {});
-      }
-      return Promise.resolve(a);
-    },
-  },
-}));
+vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
-const toast = vi.fn();
-vi.mock('@/shell', () => ({ toast: (t: string) => toast(t) }));
-
+import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
+import { feedback } from '@/shell/__tests__/feedback-recorder';
 import { assignSeqs, missingRowValue, removeRow, saveRows, savedSeq } from '../detail-rows';
 
+let server: FakeServer;
+let posts: { url: string; body: any }[] = [];
 beforeEach(() => {
-  posts.length = 0;
+  server = fakeServer({}, (c) => {
+    const a = answer(c.url, c.body);
+    return a === 'fail' ? FAIL : a;
+  });
+  posts = server.calls as never;
+  feedback.reset();
   answer = () => ({ status: true, message: '保存成功' });
 });
+afterEach(() => server.close());
 
 describe('row numbers', () => {
   it.each([
@@ -115,12 +109,12 @@ describe('removing a row', () => {
       ['api/SM_SaleOrderDts/delDts', ['9,2']],
       ['api/SM_SaleOrderDts/getPageData', expect.objectContaining({ rows: 1000, wheres: JSON.stringify([{ name: 'DSYSID', value: '9' }]) })],
     ]);
-    expect(toast).toHaveBeenCalledWith('删除成功');
+    expect(feedback.toasts).toContain('删除成功');
   });
 
   it('a refused delete keeps the row and shows why', async () => {
     answer = () => ({ status: false, message: '订单已提交，不能修改明细' });
     expect(await removeRow('SM_SaleOrderDts', 9, rows, 0)).toBeNull();
-    expect(toast).toHaveBeenCalledWith('订单已提交，不能修改明细');
+    expect(feedback.toasts).toContain('订单已提交，不能修改明细');
   });
 });

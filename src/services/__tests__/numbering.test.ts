@@ -11,7 +11,8 @@ vi.mock('../../util/http', () => ({
   },
 }));
 
-const { getFormCode, getSerialNumber, commitAudit, presentOutcome, serverWords } = await import('../numbering');
+const { getFormCode, getSerialNumber } = await import('../numbering');
+const { commitAudit, presentOutcome, serverWords } = await import('../approval');
 
 beforeEach(() => {
   posted.length = 0;

@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-
-const post = vi.hoisted(() => vi.fn());
-vi.mock('@/util/http', () => ({ http: { post } }));
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 
 import { getCurrentUserInfoById, getCurrentUserRole, roleFlags, type RoleRow } from '../user';
+
+let server: FakeServer;
+beforeEach(() => (server = fakeServer()));
+afterEach(() => server.close());
+const sent = () => server.calls.map((c) => [c.url, c.body, c.loading]);
 
 describe('roles', () => {
   it.each<[string, RoleRow[], ReturnType<typeof roleFlags>]>([
@@ -17,16 +20,16 @@ describe('roles', () => {
   });
 
   it('asks with a null body, and an answer that is not a list is no roles', async () => {
-    post.mockResolvedValueOnce({ status: false, message: 'x' });
+    server.on('users/GetCurrentUserRole', { status: false, message: 'x' });
     await expect(getCurrentUserRole()).resolves.toEqual([]);
-    expect(post).toHaveBeenCalledWith('api/users/GetCurrentUserRole', null, undefined);
+    expect(sent()).toEqual([['api/users/GetCurrentUserRole', null, undefined]]);
   });
 });
 
 describe('current user', () => {
   it('the personal information page asks by the user key, with the mask', async () => {
-    post.mockResolvedValueOnce({ status: true, data: {} });
+    server.on('users/getCurrentUserInfo', { status: true, data: {} });
     await getCurrentUserInfoById('K-9');
-    expect(post).toHaveBeenLastCalledWith('api/users/getCurrentUserInfo', { wheres: '[{"name":"dworkercode","value":"K-9"}]' }, true);
+    expect(sent().at(-1)).toEqual(['api/users/getCurrentUserInfo', { wheres: '[{"name":"dworkercode","value":"K-9"}]' }, true]);
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BRAND_COLOR } from '../theme';
+import { BRAND_COLOR } from '@/app-config';
 
 describe('brand colour', () => {
   it('is the same in the stylesheet and for the native bars', () => {

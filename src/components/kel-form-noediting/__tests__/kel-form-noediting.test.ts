@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/' } }));
+const { http } = await import('@/util/http');
 const { default: Card } = await import('../kel-form-noediting.vue');
 
 describe('kel-form-noediting', () => {
@@ -28,7 +28,7 @@ describe('kel-form-noediting', () => {
     expect(cells[1].find('.kel-card-value').text()).toBe('2026-12-26');
     expect(cells[1].attributes('style')).toContain('width: 50%');
     expect(cells[2].find('.kel-card-value').text()).toBe('');
-    expect(cells[3].findAll('img').map((i) => i.attributes('src'))).toEqual(['http://srv/a.jpg', 'http://srv/b.jpg']);
+    expect(cells[3].findAll('img').map((i) => i.attributes('src'))).toEqual([http.ipAddress + 'a.jpg', http.ipAddress + 'b.jpg']);
     expect(cells[4].find('.kel-card-value').text()).toBe('1');
   });
 });

@@ -4,17 +4,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import type { FormOption, KelFormExpose } from '../types';
 
-const post = vi.fn();
-const toast = vi.fn();
-vi.mock('@/util/http', () => ({
-  http: {
-    post: (...a: unknown[]) => post(...a),
-    ipAddress: 'http://srv/',
-    resolveUrl: (u: string) => 'http://srv/' + u,
-    headersFor: () => ({}),
-  },
-}));
-vi.mock('@/shell/feedback', () => ({ toast: (...a: unknown[]) => toast(...a) }));
+vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+
+const { http } = await import('@/util/http');
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+let server = fakeServer();
 
 const { default: KelForm } = await import('../kel-form.vue');
 
@@ -40,10 +35,11 @@ async function typeInto(input: Element | null | undefined, text: string) {
 }
 
 beforeEach(() => {
-  post.mockReset();
-  toast.mockReset();
+  server = fakeServer();
+  feedback.reset();
 });
 afterEach(() => {
+  server.close();
   wrapper?.unmount();
   wrapper = null;
   document.body.innerHTML = '';
@@ -196,7 +192,7 @@ describe('kel-form rows', () => {
     expect(wrapper.find('.kel-form-star').exists()).toBe(true);
     const uploader = wrapper.findComponent({ name: 'van-uploader' });
     (uploader.props('afterRead') as (f: unknown) => void)({ file: new File(['x'], 'a.jpg') });
-    expect(toast).toHaveBeenCalledWith('未配置好url');
+    expect(feedback.toasts).toContain('未配置好url');
     expect(fields.p).toEqual([]);
   });
 });
@@ -212,10 +208,10 @@ describe('kel-form members', () => {
       fields,
     );
     expect(form.validate()).toBe(false);
-    expect(toast).toHaveBeenLastCalledWith('名称不能为空', 2000);
+    expect(feedback.toastCalls.at(-1)).toEqual(['名称不能为空', 2000]);
     fields.a = 'x';
     expect(form.validate()).toBe(false);
-    expect(toast).toHaveBeenLastCalledWith('请选择类型', 2000);
+    expect(feedback.toastCalls.at(-1)).toEqual(['请选择类型', 2000]);
     fields.b = 1;
     expect(form.validate()).toBe(true);
   });
@@ -236,7 +232,7 @@ describe('kel-form members', () => {
     await nextTick();
     expect(fields.a).toBe('新');
     expect(fields.d).toEqual(['', '']);
-    expect(fields.p).toMatchObject([{ orginUrl: 'upload/1.jpg', url: 'http://srv/upload/1.jpg', status: 'success' }]);
+    expect(fields.p).toMatchObject([{ orginUrl: 'upload/1.jpg', url: http.resolveUrl('upload/1.jpg'), status: 'success' }]);
     expect(wrapper.findAll('.van-uploader__preview').length).toBe(1);
     form.reset();
     expect(fields).toEqual({ a: '', d: ['', ''], p: [] });
@@ -244,14 +240,14 @@ describe('kel-form members', () => {
 
   it('loads the dictionaries of its rows once, fills their data and raises dicInited', async () => {
     const answer = [{ dicNo: 'sex', data: [{ key: 1, value: '男' }] }];
-    post.mockResolvedValue(answer);
+    server.on('Sys_Dictionary/GetVueDictionary', answer);
     const options = reactive<FormOption[]>([
       { title: '性别', field: 's', type: 'select', key: 'sex' },
       { title: '性别2', field: 's2', type: 'radio', dataKey: 'sex' },
       { title: '名称', field: 'n' },
     ]);
     const { wrapper } = mountForm(options, { s: 1, s2: '' });
-    expect(post).toHaveBeenCalledWith('api/Sys_Dictionary/GetVueDictionary', ['sex', 'sex'], true);
+    expect(server.calls.map((c) => [c.url, c.body, c.loading])).toEqual([['api/Sys_Dictionary/GetVueDictionary', ['sex', 'sex'], true]]);
     await flushPromises();
     expect(options[0].data).toEqual(answer[0].data);
     expect(options[1].data).toEqual(answer[0].data);
@@ -261,6 +257,6 @@ describe('kel-form members', () => {
 
   it('loads nothing with loadKey false', () => {
     mountForm([{ title: '性别', field: 's', type: 'select', key: 'sex' }], { s: '' }, { loadKey: false });
-    expect(post).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
   });
 });

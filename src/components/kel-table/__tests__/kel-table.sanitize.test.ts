@@ -2,8 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/', post: () => new Promise(() => {}) } }));
-vi.mock('@/shell', () => ({ isEnglish: () => false, toast: vi.fn(), getCurrentPages: () => [] }));
+vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
 import KelTable from '../kel-table.vue';
 

@@ -2,35 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 
-const posts: { url: string; body: any; loading: unknown; opts: any }[] = [];
 let reply: (url: string, body: any) => unknown = () => ({ rows: [], total: 0 });
-vi.mock('@/util/http', () => ({
-  http: {
-    ipAddress: 'http://srv/',
-    post: (url: string, body: any, loading: unknown, opts: any) => {
-      posts.push({ url, body, loading, opts });
-      return Promise.resolve(reply(url, body));
-    },
-  },
-}));
 const manualInput = vi.fn();
-vi.mock('@/shell', () => ({
-  isEnglish: () => false,
-  toast: vi.fn(),
+vi.mock('@/shell', async (orig) => ({
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
   getCurrentPages: () => [{ route: 'x', options: {}, exposed: { manualInput } }],
 }));
 
+import { http } from '@/util/http';
+import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import KelTable from '../kel-table.vue';
 import type { Column, KelTableExpose, RowButton } from '../types';
 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ DSYSID: from + i + 1, DNAME: `N${from + i + 1}`, DWH: '1' }));
-const pagesTo = () => posts.filter((p) => p.url === 'api/T/getPageData');
+let server: FakeServer;
+const pagesTo = () => server.posts('api/T/getPageData') as { body: any; loading: unknown }[];
 
 beforeEach(() => {
-  posts.length = 0;
+  server = fakeServer({}, (c) => reply(c.url, c.body));
   manualInput.mockReset();
 });
 afterEach(() => {
+  server.close();
   reply = () => ({ rows: [], total: 0 });
 });
 
@@ -123,7 +116,7 @@ describe('kel-table in server mode', () => {
     };
     const w = mount(KelTable, { props: { url: 'api/T/getPageData', columns } });
     await flushPromises();
-    const dic = posts.filter((p) => p.url.includes('GetVueDictionary'));
+    const dic = server.posts('GetVueDictionary');
     expect(dic.map((p) => p.body)).toEqual([['R967101']]);
     expect(w.text()).toContain('仓库1');
     answerDictionary([{ dicNo: 'R967101', data: [{ key: '1', value: '一号仓' }, { key: '2', value: '二号仓' }] }]);
@@ -245,6 +238,6 @@ describe('kel-table rows', () => {
   it('shows picture thumbnails behind the base address', async () => {
     const w = mount(KelTable, { props: { tableData: [{ P: 'Upload/a.jpg,http://x/b.jpg' }], columns: [{ field: 'P', title: '图片', type: 'img' }] } });
     await flushPromises();
-    expect(w.findAll('img.kt-pic').map((i) => i.attributes('src'))).toEqual(['http://srv/Upload/a.jpg', 'http://x/b.jpg']);
+    expect(w.findAll('img.kt-pic').map((i) => i.attributes('src'))).toEqual([http.ipAddress + 'Upload/a.jpg', 'http://x/b.jpg']);
   });
 });

@@ -5,7 +5,7 @@ const showModal = vi.fn();
 const testPermission = vi.fn();
 let android = true;
 vi.mock('@/shell/feedback', () => ({ showModal: (...a: unknown[]) => showModal(...a) }));
-vi.mock('@/platform/permissions', () => ({ isAndroid: () => android, testPermission: (k: string) => testPermission(k) }));
+vi.mock('@/platform/permission-status', () => ({ isAndroid: () => android, testPermission: (k: string) => testPermission(k) }));
 
 const { explainPermissions, EXPLAIN_TITLE, EXPLAIN_TEXT } = await import('../explain');
 

@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { PictureEntry } from '@/util/upload';
 
-const showModal = vi.fn();
 const uploadPicked = vi.fn();
-vi.mock('@/shell/feedback', () => ({ showModal: (...a: unknown[]) => showModal(...a), toast: vi.fn() }));
+vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 vi.mock('@/util/upload', async (orig) => ({ ...(await orig<object>()), uploadPicked: (...a: unknown[]) => uploadPicked(...a) }));
-vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/' } }));
 
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const { default: TulFile } = await import('../tul-file.vue');
 const { default: TulFileA1 } = await import('../../tul-file-a1/tul-file-a1.vue');
 
@@ -15,7 +14,7 @@ const saved = (n: number): PictureEntry[] =>
   Array.from({ length: n }, (_, i) => ({ url: `http://srv/p${i}.jpg`, orginUrl: `p${i}.jpg`, status: 'success', message: '', isImage: true }));
 
 beforeEach(() => {
-  showModal.mockReset();
+  feedback.reset();
   uploadPicked.mockReset();
 });
 
@@ -31,14 +30,14 @@ describe('tul-file', () => {
     [true, 1],
     [false, 2],
   ])('the delete question: confirm %s leaves %i pictures', async (confirm, left) => {
-    showModal.mockResolvedValue({ confirm, cancel: !confirm });
+    feedback.confirm = confirm;
     const w = mount(TulFile, { props: { uploadUrl: 'T' } });
     const vm = w.vm as unknown as { listData1: PictureEntry[] };
     vm.listData1 = saved(2);
     await flushPromises();
     await w.findAll('.van-uploader__preview-delete')[0].trigger('click');
     await flushPromises();
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' }));
+    expect(feedback.modals).toEqual([expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' })]);
     expect(vm.listData1.map((e) => e.orginUrl)).toEqual(left === 1 ? ['p1.jpg'] : ['p0.jpg', 'p1.jpg']);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buttonsFor, rightsFor, withoutEmptyAdd } from '../rights';
 import { gate } from '../hooks';
-import { gridDictionaryNames, prepareSearchRanges } from '../setup';
+import { gridDictionaryNames, prepareSearchRanges } from '../prepare-options';
 import type { GridContext } from '../types';
 import type { FormOption } from '@/components/kel-form/types';
 

@@ -1,30 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-type Call = { method: 'GET' | 'POST'; url: string; body: any; opts?: any };
-const calls: Call[] = [];
-/** Answers by address; a function answer may hold the call open by returning a pending promise. */
-let routes: Record<string, (body: any) => unknown> = {};
-let rightsAnswer: () => Promise<unknown> = async () => [];
+vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
-vi.mock('@/util/http', () => ({
-  http: {
-    ipAddress: 'http://srv/',
-    get: (url: string, body: any) => {
-      calls.push({ method: 'GET', url, body });
-      return rightsAnswer();
-    },
-    post: (url: string, body: any, _loading: unknown, opts?: any) => {
-      calls.push({ method: 'POST', url, body, opts });
-      const route = Object.keys(routes).find((k) => url.endsWith(k));
-      return Promise.resolve(route ? routes[route]!(body) : { status: true, message: '' });
-    },
-  },
-}));
-const toast = vi.fn();
-vi.mock('@/shell', () => ({ isEnglish: () => false, toast: (t: string) => toast(t), getCurrentPages: () => [] }));
-
+import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
+import { feedback } from '@/shell/__tests__/feedback-recorder';
 import ViewGrid from '../view-grid.vue';
 import type { GridExtend, ListOptions, ViewGridExpose } from '../types';
 
@@ -54,7 +35,8 @@ function options(table = 'UV_Demo', extend?: () => GridExtend): ListOptions {
   };
 }
 
-const posts = (action: string) => calls.filter((c) => c.method === 'POST' && c.url.endsWith('/' + action));
+let server: FakeServer;
+const posts = (action: string) => server.posts('/' + action) as { body: any }[];
 const grid = (w: VueWrapper) => w.vm as unknown as ViewGridExpose;
 const text = () => document.body.textContent ?? '';
 const button = (label: string) =>
@@ -68,7 +50,7 @@ async function tap(label: string): Promise<void> {
 }
 
 async function mountGrid(opts: ListOptions, rights: unknown[] = [{ tableName: opts.table.name.toLowerCase(), permission: ['Add', 'Update', 'Delete'] }]) {
-  rightsAnswer = async () => rights;
+  server.on('menu/getTreeMenu', rights);
   const w = mount(ViewGrid, { props: { options: opts }, attachTo: document.body });
   await flushPromises();
   return w;
@@ -76,27 +58,27 @@ async function mountGrid(opts: ListOptions, rights: unknown[] = [{ tableName: op
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  calls.length = 0;
-  toast.mockReset();
+  feedback.reset();
   document.body.innerHTML = '';
-  routes = {
+  server = fakeServer({
+    'menu/getTreeMenu': [],
     getPageData: () => ({ rows: rows.map((r) => ({ ...r })), total: 2 }),
-    GetVueDictionary: () => [{ dicNo: 'R967101', data: [{ key: 'W1', value: '一号仓' }, { key: 'W2', value: '二号仓' }] }],
-  };
+    GetVueDictionary: [{ dicNo: 'R967101', data: [{ key: 'W1', value: '一号仓' }, { key: 'W2', value: '二号仓' }] }],
+  });
 });
+afterEach(() => server.close());
 
 describe('view-grid creation', () => {
   it('waits for the rights, then sends one dictionary request and the first page with the page\'s own search values', async () => {
-    let release: (v: unknown) => void = () => {};
-    rightsAnswer = () => new Promise((r) => (release = r));
+    const rights = server.hold('menu/getTreeMenu');
     const w = mount(ViewGrid, { props: { options: options() }, attachTo: document.body });
     await flushPromises();
     expect(posts('getPageData')).toHaveLength(0);
     // a page that replaces the search record in its load step is in time for the first request
     grid(w).searchFormFields = { DWH: 'W2', DNAME: '' };
-    release([{ tableName: 'UV_Demo', permission: [] }]);
+    rights.answer([{ tableName: 'UV_Demo', permission: [] }]);
     await flushPromises();
-    expect(calls[0]).toMatchObject({ method: 'GET', url: 'api/menu/getTreeMenu', body: {} });
+    expect(server.calls[0]).toMatchObject({ method: 'GET', url: 'api/menu/getTreeMenu', body: {} });
     expect(posts('GetVueDictionary').map((c) => c.body)).toEqual([['R967101']]);
     expect(posts('getPageData')).toHaveLength(1);
     expect(JSON.parse(posts('getPageData')[0]!.body.wheres)).toEqual([{ name: 'DWH', value: 'W2', displayType: 'select' }]);
@@ -209,8 +191,7 @@ describe('view-grid edit popup', () => {
   });
 
   it('"提交" posts once while the save is out, and keeps the popup open on a refusal', async () => {
-    let answer: (v: unknown) => void = () => {};
-    routes.Update = () => new Promise((r) => (answer = r));
+    const update = server.hold('/Update');
     await mountGrid(options());
     await openRow(0);
     await tap('提交');
@@ -218,9 +199,9 @@ describe('view-grid edit popup', () => {
     document.querySelector<HTMLElement>('.vg-popup-buttons .van-button--primary')!.click();
     await flushPromises();
     expect(posts('Update')).toHaveLength(1);
-    answer({ status: false, message: '单据已审核，不能修改' });
+    update.answer({ status: false, message: '单据已审核，不能修改' });
     await flushPromises();
-    expect(toast).toHaveBeenCalledWith('单据已审核，不能修改');
+    expect(feedback.toasts).toContain('单据已审核，不能修改');
     expect(text()).toContain('编辑');
     expect((document.querySelector('.vg-popup') as HTMLElement).style.display).not.toBe('none');
     // the refused save is not reloaded; a second try is possible again
@@ -230,11 +211,11 @@ describe('view-grid edit popup', () => {
   });
 
   it('a failed save call lets "提交" be tapped again', async () => {
-    routes.Update = () => new Promise(() => {});
+    const update = server.hold('/Update');
     await mountGrid(options());
     await openRow(0);
     await tap('提交');
-    posts('Update')[0]!.opts.onFail({ statusCode: 500 });
+    update.fail();
     await flushPromises();
     await tap('提交');
     expect(posts('Update')).toHaveLength(2);
@@ -290,8 +271,7 @@ describe('view-grid edit popup', () => {
 
   it('the delete confirmation posts once while the call is out; delBefore false sends nothing', async () => {
     let allow = false;
-    let answer: (v: unknown) => void = () => {};
-    routes.del = () => new Promise((r) => (answer = r));
+    const del = server.hold('/del');
     const delAfter = vi.fn();
     await mountGrid(options('UV_Demo', () => ({ methods: { delBefore: () => allow, delAfter } })));
     await openRow(0);
@@ -304,9 +284,9 @@ describe('view-grid edit popup', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await flushPromises();
     expect(posts('del').map((c) => c.body)).toEqual([[11]]);
-    answer({ status: true, message: '删除成功' });
+    del.answer({ status: true, message: '删除成功' });
     await flushPromises();
-    expect(toast).toHaveBeenCalledWith('删除成功');
+    expect(feedback.toasts).toContain('删除成功');
     expect(delAfter).toHaveBeenCalledWith(11, expect.objectContaining({ DSYSID: 11 }));
     expect(posts('getPageData')).toHaveLength(2);
   });

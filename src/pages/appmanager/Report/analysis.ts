@@ -1,6 +1,7 @@
 // The business figures: which data set feeds which chart, how a set's rows become chart data, and
 // each chart's display settings.
 import type { ChartData, ChartKind, ChartSettings } from '@/components/chart-view/types';
+import { text } from '@/util/base';
 
 export type Row = Record<string, unknown>;
 export type Cycle = '本周' | '本月' | '本年';
@@ -27,7 +28,6 @@ export function headFigures(rows: unknown): HeadFigures | null {
 }
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function series(rows: Row[], category: string, list: [name: string, field: string][]): ChartData {
   return { categories: rows.map((r) => text(r[category])), series: list.map(([name, field]) => ({ name, data: rows.map((r) => num(r[field])) })) };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -9,14 +9,6 @@ const answers = new Map<string, unknown>();
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
 vi.mock('@/platform/push', () => ({ bindAlias: vi.fn(async (a: string) => (log.push(`bind:${a}`), true)) }));
 vi.mock('@/util/update', () => ({ checkNeedUpdate: vi.fn(async (show: boolean) => void log.push(`update:${show}`)) }));
-vi.mock('@/util/http', () => {
-  const answer = (url: string) => {
-    log.push(`post:${url}`);
-    const key = [...answers.keys()].find((k) => url.startsWith(k));
-    return key === undefined ? new Promise(() => {}) : Promise.resolve(answers.get(key));
-  };
-  return { http: { post: vi.fn(answer), get: vi.fn(answer), resolveUrl: (u: string) => 'http://srv/' + u.replace(/^\//, ''), ipAddress: 'http://srv/' } };
-});
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   reLaunch: vi.fn(async (url: string) => (log.push(`relaunch:${url}`), true)),
@@ -33,6 +25,14 @@ vi.mock('@/components/kel-table/kel-table.vue', () => ({
 }));
 vi.mock('@/components/tul-tabbar/tul-tabbar.vue', () => ({ default: defineComponent({ name: 'TulTabbar', setup: () => () => h('nav') }) }));
 
+const { http } = await import('@/util/http');
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+// every call is logged in order with the other steps; a call without an answer stays open
+const server = fakeServer({}, (c) => {
+  log.push(`post:${c.url}`);
+  const key = [...answers.keys()].find((k) => c.url.startsWith(k));
+  return key === undefined ? new Promise(() => {}) : answers.get(key);
+});
 const { appData } = await import('@/shell/app-data');
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
@@ -60,6 +60,8 @@ beforeEach(() => {
     { v2: 7, v3: 8, v4: 9 },
   ]);
 });
+
+afterAll(() => server.close());
 
 async function start(user: Record<string, unknown> | null) {
   if (user) useSignInStore().setUserInfo(user as never);
@@ -125,7 +127,7 @@ describe('home load and show', () => {
   it('shows the open request upper-cased, and the carousel behind the base address', async () => {
     const page = await start(CUSTOMER);
     expect(page.wrapper.find('.kel-table-stub').text()).toBe('SH001');
-    expect(page.wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))).toEqual(['http://srv/upload/a.png', 'http://srv/upload/b.png']);
+    expect(page.wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))).toEqual([http.resolveUrl('upload/a.png'), http.resolveUrl('/upload/b.png')]);
     expect(page.wrapper.find('[data-test="home-statistics"]').exists()).toBe(false);
   });
 
@@ -146,9 +148,9 @@ describe('home load and show', () => {
     expect(badge.exists() ? badge.text() : null).toBe(shown);
   });
 
-  it.each<[string, RegExp]>([
+  it.each<[string, RegExp | string]>([
     ['', /logo-while/],
-    ['upload/head/c01.png', /^http:\/\/srv\/upload\/head\/c01\.png$/],
+    ['upload/head/c01.png', http.resolveUrl('upload/head/c01.png')],
   ])('the side menu shows the user picture %j behind the base address, or the app logo without one', async (headImageUrl, picture) => {
     answers.set('api/users/getCurrentUserInfo', { status: true, data: { dworkername: '张老板', headImageUrl } });
     const page = await start(CUSTOMER);

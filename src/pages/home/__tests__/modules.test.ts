@@ -1,37 +1,35 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 
-const posts: [string, unknown][] = [];
-const toasts: unknown[] = [];
 const opened: string[] = [];
 let confirmAnswer: unknown = { status: true };
 let rows: Record<string, unknown>[] = [];
 
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/util/http', () => ({
-  http: {
-    post: vi.fn((url: string, body: unknown) => {
-      posts.push([url, body]);
-      return Promise.resolve(url.includes('GetPageMsg') ? rows.map((r) => ({ ...r })) : confirmAnswer);
-    }),
-  },
-}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  toast: (t: unknown) => void toasts.push(t),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateTo: async (url: string) => (opened.push(url), true),
 }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+let server = fakeServer();
+const posts = () => server.posts('').map((c) => [c.url, c.body]);
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Modules = (await import('../modules.vue')).default as Component;
 
-const loads = () => posts.filter(([u]) => u.includes('GetPageMsg')).length;
+const loads = () => server.posts('GetPageMsg').length;
+
+afterEach(() => server.close());
 
 beforeEach(() => {
   vi.useFakeTimers();
-  posts.length = toasts.length = opened.length = 0;
+  server = fakeServer({ GetPageMsg: () => rows.map((r) => ({ ...r })) }, () => confirmAnswer);
+  feedback.reset();
+  opened.length = 0;
   confirmAnswer = { status: true };
   rows = [
     { dmsgtitle: '派工单通知', dmakeopname: '李主管', dmakedate: '2026-12-20 10:00:00', dmoduleno: '600401', dsysid: 5, dnewest: 999, dtype: 1 },
@@ -50,7 +48,7 @@ async function open() {
 describe('to-do list', () => {
   it('asks for the user, shows newest first, and opens a row by the routing table', async () => {
     const { wrapper } = await open();
-    expect(posts[0]![0]).toBe('api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01');
+    expect(posts()[0]![0]).toBe('api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01');
     expect(wrapper.findAll('.todo-row-title').map((r) => r.text())).toEqual(['服务已扣款80元，请确认', '派工单通知']);
     await wrapper.findAll('.todo-row')[1]!.trigger('click');
     expect(opened).toEqual(['/pages/appmanager/Selv/SF_SendWork/SF_SendWorkDetail?DSYSID=5&DTYPE=1&DISTRAN=true']);
@@ -60,7 +58,7 @@ describe('to-do list', () => {
     const { wrapper } = await open();
     await wrapper.find('.todo-confirm').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
-    expect(posts.at(-1)).toEqual(['api/SF_SendWork/update', { mainData: { DSYSID: 321, DISPUSH: 1 } }]);
+    expect(posts().at(-1)).toEqual(['api/SF_SendWork/update', { mainData: { DSYSID: 321, DISPUSH: 1 } }]);
     expect(toasts).toEqual(['确认成功！']);
     expect(loads()).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);

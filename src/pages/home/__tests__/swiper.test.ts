@@ -1,35 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 
-const posts: [string, unknown][] = [];
-const toasts: string[] = [];
 let updateAnswer: (body: { mainData: { DSYSID: unknown } }) => unknown = () => ({ status: true });
-let modalConfirm = true;
-
-vi.mock('@/util/http', () => ({
-  http: {
-    post: vi.fn((url: string, body: unknown, _l: unknown, opts?: { onFail?: () => void }) => {
-      posts.push([url, body]);
-      if (url.endsWith('getPageData')) return Promise.resolve({ rows: [1, 2, 3, 4, 5].map((i) => ({ DSYSID: 100 + i, DNAME: `upload/b${i}.png` })), total: 6 });
-      const a = updateAnswer(body as never);
-      if (a === 'fail') {
-        opts?.onFail?.();
-        return new Promise(() => {});
-      }
-      return Promise.resolve(a);
-    }),
-    resolveUrl: (u: string) => 'http://srv/' + u,
-  },
-}));
 let uploads = 0;
 vi.mock('@/util/upload', () => ({ uploadFilePromise: vi.fn(async (file: File) => `upload/new/${++uploads}-${file.name}`) }));
-vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  toast: (t: string) => void toasts.push(t),
-  showModal: async () => ({ confirm: modalConfirm, cancel: !modalConfirm }),
-}));
+vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
+const { http } = await import('@/util/http');
+const { FAIL, fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+let server = fakeServer();
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Swiper = (await import('../swiper.vue')).default as Component;
 
@@ -49,20 +31,26 @@ async function open() {
   return { wrapper, replace, save };
 }
 
-const updates = () => posts.filter(([u]) => u.endsWith('update')).map(([, b]) => (b as { mainData: unknown }).mainData);
+const updates = () => server.posts('/update').map((c) => (c.body as { mainData: unknown }).mainData);
 
 beforeEach(() => {
-  posts.length = 0;
-  toasts.length = 0;
+  server = fakeServer({
+    getPageData: { rows: [1, 2, 3, 4, 5].map((i) => ({ DSYSID: 100 + i, DNAME: `upload/b${i}.png` })), total: 6 },
+    '/update': (c) => {
+      const a = updateAnswer(c.body as never);
+      return a === 'fail' ? FAIL : a;
+    },
+  });
+  feedback.reset();
   uploads = 0;
-  modalConfirm = true;
   updateAnswer = () => ({ status: true });
 });
+afterEach(() => server.close());
 
 describe('carousel settings', () => {
   it('shows the five carousel rows as slides behind the base address', async () => {
     const { wrapper } = await open();
-    expect(wrapper.findAll('[data-test="swiper-slide"] img').map((i) => i.attributes('src'))).toEqual([1, 2, 3, 4, 5].map((i) => `http://srv/upload/b${i}.png`));
+    expect(wrapper.findAll('[data-test="swiper-slide"] img').map((i) => i.attributes('src'))).toEqual([1, 2, 3, 4, 5].map((i) => http.resolveUrl(`upload/b${i}.png`)));
   });
 
   it('saves only replaced slides, the last picture of a slide replaced twice, and says so once all went through', async () => {
@@ -70,7 +58,7 @@ describe('carousel settings', () => {
     await replace(1, 'first.png');
     await replace(1, 'second.png');
     await replace(3, 'third.png');
-    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe('http://srv/upload/new/2-second.png');
+    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(http.resolveUrl('upload/new/2-second.png'));
     await save();
     expect(updates()).toEqual([
       { DSYSID: 102, DNAME: 'upload/new/2-second.png' },
@@ -84,7 +72,7 @@ describe('carousel settings', () => {
     await save();
     expect(updates()).toEqual([]);
     expect(toasts).toEqual(['保存成功！']);
-    modalConfirm = false;
+    feedback.confirm = false;
     await replace(0, 'a.png');
     await save();
     expect(updates()).toEqual([]);
@@ -105,7 +93,7 @@ describe('carousel settings', () => {
     finish('upload/new/first.png');
     await flushPromises();
     expect(upload.mock.calls.length - before).toBe(1);
-    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe('http://srv/upload/new/first.png');
+    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(http.resolveUrl('upload/new/first.png'));
     await save();
     expect(updates()).toEqual([{ DSYSID: 102, DNAME: 'upload/new/first.png' }]);
   });

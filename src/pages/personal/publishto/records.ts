@@ -1,6 +1,8 @@
 // The record pages of the money movements: which selector each reads, and how a row becomes a
 // card and its popup.
-import { http, type Loading, type RequestOptions } from '@/util/http';
+import { type Loading, type RequestOptions } from '@/util/http';
+import { text } from '@/util/base';
+import { table } from '@/data';
 import { upperKeys } from '@/pages/home/todo';
 import { money } from './wallet';
 
@@ -18,53 +20,51 @@ export interface RecordCard {
   rows: { label: string; value: string }[];
 }
 
-const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 const CARDS: Record<RecordKind, (r: Record<string, unknown>) => Omit<RecordCard, 'key'>> = {
   recharge: (r) => ({
     title: 'Selvo科技-' + '充值',
-    second: t(r.DWAY),
+    second: text(r.DWAY),
     amount: '+' + money(r.DPAYAMOUNT),
     rows: [
-      { label: '流水单号', value: t(r.DTICKETNO) },
-      { label: '充值时间', value: t(r.DTICKETDATE) },
-      { label: '充值方式', value: t(r.DWAY) },
+      { label: '流水单号', value: text(r.DTICKETNO) },
+      { label: '充值时间', value: text(r.DTICKETDATE) },
+      { label: '充值方式', value: text(r.DWAY) },
     ],
   }),
   charge: (r) => ({
-    title: t(r.DPTNNAME) + '-' + t(r.DNAME),
-    second: t(r.DWGDATE),
+    title: text(r.DPTNNAME) + '-' + text(r.DNAME),
+    second: text(r.DWGDATE),
     amount: '+' + money(r.DRECAMOUNT),
     rows: [
-      { label: '客户抬头', value: t(r.DPTNNAME) },
-      { label: '派工单号', value: t(r.DTICKETNO) },
-      { label: '接单时间', value: t(r.DTICKETDATE) },
-      { label: '收费时间', value: t(r.DWGDATE) },
+      { label: '客户抬头', value: text(r.DPTNNAME) },
+      { label: '派工单号', value: text(r.DTICKETNO) },
+      { label: '接单时间', value: text(r.DTICKETDATE) },
+      { label: '收费时间', value: text(r.DWGDATE) },
     ],
   }),
   deduction: (r) => ({
-    title: 'Selvo科技-' + t(r.DNAME),
-    second: t(r.DWGDATE),
+    title: 'Selvo科技-' + text(r.DNAME),
+    second: text(r.DWGDATE),
     amount: money(r.DRECAMOUNT),
     rows: [
-      { label: '服务单号', value: t(r.DTICKETNO) },
-      { label: '下单时间', value: t(r.DTICKETDATE) },
-      { label: '扣款时间', value: t(r.DWGDATE) },
-      { label: '服务人员', value: t(r.DWORKERNAME) },
-      { label: '联系方式', value: t(r.DMOBILE) },
+      { label: '服务单号', value: text(r.DTICKETNO) },
+      { label: '下单时间', value: text(r.DTICKETDATE) },
+      { label: '扣款时间', value: text(r.DWGDATE) },
+      { label: '服务人员', value: text(r.DWORKERNAME) },
+      { label: '联系方式', value: text(r.DMOBILE) },
     ],
   }),
 };
 
 export function recordCard(kind: RecordKind, row: Record<string, unknown>): RecordCard {
   const r = upperKeys(row);
-  return { key: t(r.DSYSID), ...CARDS[kind](r) };
+  return { key: text(r.DSYSID), ...CARDS[kind](r) };
 }
 
 /** The rows of a selector for a worker code, upper-cased; a non-list answer is no rows. */
 export function fetchPtnDts(workerCode: string, selector: number, loading?: Loading, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
-  const url = `api/SF_SendWork/GetPtnDts?DMAKEOPID=${encodeURIComponent(workerCode)}&DPAYTYPE=${selector}`;
-  return http.post<unknown>(url, undefined, loading, opts).then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
+  const query = { DMAKEOPID: workerCode, DPAYTYPE: selector };
+  return table('SF_SendWork').action<unknown>('GetPtnDts', query, undefined, { loading, onFail: opts?.onFail }).then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
 }
 
 export function fetchRecordCards(kind: RecordKind, userName: string, opts?: RequestOptions): Promise<RecordCard[]> {

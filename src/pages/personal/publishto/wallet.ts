@@ -1,10 +1,10 @@
 // The customer's account and its recharge: the account lookup, the flow head and row a recharge
 // writes, and the order the pay desk is opened with.
-import { http, type RequestOptions } from '@/util/http';
+import { type RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
-import { mainOnly, pageQuery } from '@/data';
+import { mainOnly, pageQuery, table } from '@/data';
 import type { PayOrder } from '@/platform/paykit/pay';
-import type { PageResult, ServerResult } from '@/types';
+import type { ServerResult } from '@/types';
 
 export const AMOUNT_TILES: readonly { amount: number; note: string }[] = [100, 200, 300, 400, 500, 1000].map((amount) => ({ amount, note: '' }));
 
@@ -23,7 +23,7 @@ export interface AccountRow {
 /** The customer account of a bound phone, or null when the phone has none. */
 export function findAccount(phone: string, opts?: RequestOptions): Promise<AccountRow | null> {
   const body = pageQuery({ page: 1, rows: 1, wheres: [{ name: 'DPHONENO', value: phone }] });
-  return http.post<PageResult<AccountRow>>('api/BO_AccountInfo/getPageData', body, false, opts).then((a) => a?.rows?.[0] ?? null);
+  return table('BO_AccountInfo').page<AccountRow>(body, { loading: false, ...opts }).then((a) => a?.rows?.[0] ?? null);
 }
 
 /** A balance with two decimals; "0.00" for anything that is no number. */

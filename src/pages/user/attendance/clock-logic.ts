@@ -75,21 +75,32 @@ export interface PunchRow {
   [k: string]: unknown;
 }
 
+export interface TabButton {
+  checkinStatus: string;
+  isCheckedIn: boolean;
+}
+
 export interface Cards {
   AcTime: string;
   checkinStatus1: string;
   AodTime: string;
   checkinStatus2: string;
-  /** Absent when the button stays as it is. */
-  button?: { checkinStatus: string; isCheckedIn: boolean };
+  button: TabButton;
 }
+
+/** The button of a tab whose rows hold no punch. */
+export const NOT_PUNCHED: TabButton = { checkinStatus: '未打卡', isCheckedIn: false };
 
 const remark = (r: PunchRow) => (r.DREMARK === null || r.DREMARK === undefined ? '' : String(r.DREMARK));
 
-/** The time cards and the button for the day's punch rows (oldest first), at `now` ("HH:mm:ss"). */
+/**
+ * The time cards and the button for the day's punch rows (oldest first), at `now` ("HH:mm:ss").
+ * The button follows the rows alone: without a punch it is "未打卡", whatever a punch of another
+ * tab made of it.
+ */
 export function cardsFor(rows: readonly PunchRow[], now: string): Cards {
   const left = rows.filter((r) => r.DREMARK !== 'True');
-  const empty: Cards = { AcTime: '', checkinStatus1: '', AodTime: '', checkinStatus2: '' };
+  const empty: Cards = { AcTime: '', checkinStatus1: '', AodTime: '', checkinStatus2: '', button: { ...NOT_PUNCHED } };
   if (left.length === 0) return empty;
   if (left.length >= 2) {
     const [a, b] = left;
@@ -129,6 +140,9 @@ export function withinRange(distance: number, range: number): boolean {
 }
 
 export type ButtonLook = 'enabled' | 'disabled';
+
+/** The label of the out-of-office button: the punch after the `total` the server holds. */
+export const outOfOfficeLabel = (total: number) => '第' + (total + 1) + '次位置打卡';
 
 /** Whether the punch button can be used on a tab. */
 export function buttonLook(tab: PunchTab, isCheckedIn: boolean, inRange: boolean): ButtonLook {

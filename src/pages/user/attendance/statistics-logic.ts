@@ -1,4 +1,5 @@
 // The statistics page's two steps of a day, filled from that day's punch rows.
+import { text } from '@/util/base';
 
 export interface DayStep {
   time: string;
@@ -19,8 +20,6 @@ export function initialSteps(): DayStep[] {
     { time: '18:00', status: '下班', detail: '' },
   ];
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The details of the two steps for the rows, in answer order; a later row overwrites an earlier one. */
 export function dayDetails(rows: readonly StatRow[]): [string, string] {

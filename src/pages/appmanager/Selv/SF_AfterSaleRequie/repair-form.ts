@@ -1,6 +1,6 @@
 // The repair request form as plain data: its head and detail row, the checks in their order, the
 // machine record of a scan, the copy of an earlier request, and who hears of a new one.
-import { getDateTime } from '@/util/base';
+import { getDateTime, text } from '@/util/base';
 import { joinPicturePaths, type PictureEntry } from '@/util/upload';
 import { phoneProblem, type ContactFields } from './request-form';
 
@@ -47,7 +47,6 @@ export const emptyRepairDetail = (): RepairDetail => ({
   DWXTIME: '',
 });
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const OTHER = '其它';
 
 export interface IssueChoice {

@@ -48,7 +48,8 @@ export function progressOf(row: Row | null | undefined): Progress {
 }
 
 export interface DetailKind {
-  source: string;
+  /** The view its head row is read from. */
+  view: string;
   table: 'SF_AfterSaleRequie' | 'SF_Plate';
   section: string;
   columns: () => Column[];
@@ -60,7 +61,7 @@ export interface DetailKind {
 const col = (field: string, title: string, extra: Partial<Column> = {}): Column => ({ field, title, type: 'string', ...extra });
 
 export const REPAIR_DETAIL: DetailKind = {
-  source: 'api/UV_SF_AfterSaleRequieDts/getPageData',
+  view: 'UV_SF_AfterSaleRequieDts',
   table: 'SF_AfterSaleRequie',
   section: '售后单信息',
   columns: () => [
@@ -82,7 +83,7 @@ export const REPAIR_DETAIL: DetailKind = {
 };
 
 export const PLATE_DETAIL: DetailKind = {
-  source: 'api/UV_SF_PlateDts/getPageData',
+  view: 'UV_SF_PlateDts',
   table: 'SF_Plate',
   section: '制版单信息',
   columns: () => [

@@ -2,14 +2,15 @@
 // position with its address, and the submit road (confirmation, the contact phone's account, the
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
+import { text } from '@/util/base';
 import { hideLoading, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
-import { http, type RequestOptions } from '@/util/http';
-import { mainOnly } from '@/data';
+import { type RequestOptions } from '@/util/http';
+import { mainOnly, table } from '@/data';
 import type { ServerResult } from '@/types';
 
 /** The contact part of a request, which both forms edit. */
@@ -32,8 +33,6 @@ export function phoneProblem(phone: unknown): string | null {
   if (!PHONE_RULE.test(text)) return CHECK_PHONE_FORMAT;
   return null;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Fields of a row with its keys upper-cased (machine records come back in lower case). */
 export function upperKeys(row: Record<string, unknown> | null | undefined): Record<string, unknown> {
@@ -99,7 +98,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
       release();
       return toast('网络错误');
     }
-    const saved = await http.post<ServerResult>(`api/${road.table}/add`, mainOnly(record), true, opts);
+    const saved = await table(road.table).add(mainOnly(record), { loading: true, ...opts });
     if (saved?.status !== true) {
       release();
       return toast(saved?.message ?? '');
@@ -107,7 +106,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     road.afterSave?.(saved);
     toast(saved.message ?? '');
     notifySupervisors(road.supervisors(), road.dtype);
-    backLater(1000, entry?.id);
+    backLater(1000, entry);
   }
 
   async function submit(): Promise<void> {

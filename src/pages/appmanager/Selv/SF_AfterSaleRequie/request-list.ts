@@ -4,15 +4,14 @@
 import dayjs from 'dayjs';
 import { ref } from 'vue';
 import { getCurrentPages, navigateTo, onReady, showModal, toast } from '@/shell';
-import { http } from '@/util/http';
 import { getDateTime } from '@/util/base';
 import { settings } from '@/settings';
 import { useSignInStore } from '@/store';
-import { FROM, mainOnly, TO } from '@/data';
+import { FROM, mainOnly, table, TO } from '@/data';
 import type { GridContext, GridExtend, ViewGridExpose } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery, WhereCondition } from '@/components/kel-table/types';
-import { commitAudit, getFormCode, getSerialNumber, serverWords } from '@/services/numbering';
-import type { ServerResult } from '@/types';
+import { getFormCode, getSerialNumber } from '@/services/numbering';
+import { commitAudit, serverWords } from '@/services/approval';
 
 const SELV = '/pages/appmanager/Selv/';
 
@@ -157,12 +156,12 @@ async function offer(grid: GridContext, row: Row, done: () => void): Promise<voi
   const opts = { onFail: done };
   const ticketNo = await getFormCode('600401', true, opts);
   const key = await getSerialNumber('SF_SendWork', true, opts);
-  const saved = await http.post<ServerResult>('api/SF_SendWork/add', mainOnly(grabOrder(row, { key, ticketNo })), true, opts);
+  const saved = await table('SF_SendWork').add(mainOnly(grabOrder(row, { key, ticketNo })), { loading: true, ...opts });
   if (saved?.status !== true) {
     toast(saved?.message ?? '');
     return done();
   }
-  await http.post<ServerResult>(`api/${requestTableOf(row)}/update`, mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), true, opts);
+  await table(requestTableOf(row)).update(mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), { loading: true, ...opts });
   toast('发起成功！');
   setTimeout(() => {
     done();
@@ -174,7 +173,6 @@ async function offer(grid: GridContext, row: Row, done: () => void): Promise<voi
 export function requestListExtend(kind: RequestKind): GridExtend {
   return {
     methods: {
-      onInited() {},
       searchBefore(query: TableQuery) {
         limitPeriod(query.wheres);
         return true;
@@ -182,23 +180,6 @@ export function requestListExtend(kind: RequestKind): GridExtend {
       rowClick() {
         return false;
       },
-      cellClick() {
-        return true;
-      },
-      addBefore: () => true,
-      addAfter: () => true,
-      updateBefore: () => true,
-      updateAfter: () => true,
-      delBefore: () => true,
-      delAfter: () => true,
-      modelOpenBefore: () => true,
-      dtsCloseBefore: () => true,
-      inputTextChangeBefore: () => true,
-      formatter() {},
-      editFormOnChange() {},
-      searchFormOnChange() {},
-      formInputTextChange() {},
-      searchInputClick() {},
       gridAddBefore() {
         // the list page shows its customer look-up instead of the grid's own add form
         const top = getCurrentPages().at(-1)?.exposed;

@@ -1,6 +1,6 @@
 // The plate-making request form as plain data: its record, the checks in their order, and the
 // copy of an earlier request.
-import { getDateTime } from '@/util/base';
+import { getDateTime, text } from '@/util/base';
 import { numberRefusal } from '@/util/amount';
 import { phoneProblem, type ContactFields } from '../SF_AfterSaleRequie/request-form';
 
@@ -34,8 +34,6 @@ export const emptyPlateForm = (): PlateForm => ({
   maker: '',
   DISONSITE: 1,
 });
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The checks of "提交", in order; an address is needed only for service on site. */
 export function plateProblem(form: PlateForm): string | null {

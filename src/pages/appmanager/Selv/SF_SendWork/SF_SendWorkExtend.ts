@@ -48,15 +48,9 @@ export default function SF_SendWorkExtend(): GridExtend {
       rowClick() {
         return false;
       },
-      cellClick() {
-        return true;
-      },
       gridAddBefore() {
         this.$toast('等待售后派单');
         return false;
-      },
-      formInputTextChange(field, value) {
-        console.log('[SF_SendWork] formInputTextChange', field, value);
       },
       rowButtons(_index, row) {
         return buttonsOf(row);

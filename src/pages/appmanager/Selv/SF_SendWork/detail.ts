@@ -1,6 +1,7 @@
 // The order details' rules: the section each state shows, the clock-in list rebuilt from the order
 // view's rows, the first row made readable, and the columns of each kind.
 import type { Column, Row } from '@/components/kel-table/types';
+import { text } from '@/util/base';
 
 /** Page states: 0 waiting, 1 in service, 2 completed, 3 hand-over pending, 4 anything else. */
 export type PageState = 0 | 1 | 2 | 3 | 4;
@@ -28,7 +29,6 @@ export interface ClockEntry {
   DCLOCKITUDE: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function clockLabel(n: number): string {

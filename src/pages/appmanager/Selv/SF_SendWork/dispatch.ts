@@ -1,5 +1,6 @@
 // The dispatch form's rules: the checks of "提交" in their order and the new order it creates.
 import type { Row } from '@/components/kel-table/types';
+import { text } from '@/util/base';
 import { DISPATCH_MODULE, REPAIR_MODULE } from './sendwork';
 
 /** A mainland mobile number: 11 digits, a 1 and then 3 to 9. */
@@ -32,8 +33,6 @@ export function dispatchCheck(form: DispatchForm): string | null {
   return null;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The `mainData` of the new dispatch order. */
 export function newDispatchOrder(form: DispatchForm, request: Row | null, module: string, now: string): Record<string, unknown> {
   const r = request ?? {};
@@ -65,15 +64,18 @@ export function smsKind(module: string): string {
   return module === REPAIR_MODULE ? '售后' : '制版';
 }
 
-/** Labels of the picker's columns by request module; none for another module. */
+/**
+ * Labels of the picker's columns by request module; none for another module. The figures take the
+ * width of their labels, so all five fit a phone 375 px wide and the name takes the rest.
+ */
 export function pickerColumns(module: string) {
   const repair = module === REPAIR_MODULE;
   if (!repair && module !== '600801') return [];
   return [
     { field: 'DWORKERNAME', title: repair ? '机修工' : '制版师', type: 'string' },
-    { field: 'DZS', title: '在手', type: 'string' },
-    { field: 'DISFW', title: repair ? '是否维护过' : '是否服务过', type: 'bool', bind: { key: 'enable', data: [] } },
-    { field: 'DSUM', title: '总服务', type: 'string' },
-    { field: 'DWORK', title: '是否出勤', type: 'bool', bind: { key: 'enable', data: [] } },
+    { field: 'DZS', title: '在手', type: 'string', width: 44 },
+    { field: 'DISFW', title: repair ? '是否维护过' : '是否服务过', type: 'bool', bind: { key: 'enable', data: [] }, width: 80 },
+    { field: 'DSUM', title: '总服务', type: 'string', width: 56 },
+    { field: 'DWORK', title: '是否出勤', type: 'bool', bind: { key: 'enable', data: [] }, width: 68 },
   ];
 }

@@ -2,9 +2,8 @@
 // the details and the grab page share (accepting, rejecting, widening a day range).
 import dayjs from 'dayjs';
 import { showModal, toast } from '@/shell';
-import { http } from '@/util/http';
-import { commitAudit, serverWords, type AuditOutcome } from '@/services/numbering';
-import { FROM, mainOnly } from '@/data';
+import { commitAudit, serverWords, type AuditOutcome } from '@/services/approval';
+import { FROM, mainOnly, nullOnFail, orNull } from '@/data';
 import type { Row, WhereCondition } from '@/components/kel-table/types';
 import type { ServerResult } from '@/types';
 
@@ -64,13 +63,6 @@ export function lastMonth(now: Date = new Date()): [string, string] {
   return [dayjs(now).subtract(1, 'month').format('YYYY-MM-DD'), dayjs(now).format('YYYY-MM-DD')];
 }
 
-/** A POST answering a ServerResult, or null when the client has already shown its failure. */
-export function post(url: string, body: unknown, loading: boolean): Promise<ServerResult | null> {
-  return new Promise((resolve) => {
-    void http.post<ServerResult>(url, body, loading, { onFail: () => resolve(null) }).then((res) => resolve(res ?? { status: false }));
-  });
-}
-
 export function messageOf(res: ServerResult | null): string {
   return res?.message === undefined || res?.message === null ? '' : String(res.message);
 }
@@ -78,9 +70,7 @@ export function messageOf(res: ServerResult | null): string {
 /** "接单": the modal, then the submission of the order; the toast shows the last step's words. */
 export async function acceptOrder(key: unknown, state: unknown): Promise<AuditOutcome | null> {
   if (!(await confirmModal('接单', '确认接受派工'))) return null;
-  const outcome = await new Promise<AuditOutcome | null>((resolve) => {
-    void commitAudit(String(key ?? ''), DISPATCH_MODULE, String(state ?? ''), { loading: true, onFail: () => resolve(null) }).then(resolve);
-  });
+  const outcome = await nullOnFail((onFail) => commitAudit(String(key ?? ''), DISPATCH_MODULE, String(state ?? ''), { loading: true, onFail }));
   if (outcome) toast(serverWords(outcome));
   return outcome;
 }
@@ -104,13 +94,13 @@ export async function rejectOrder(order: RejectTarget, maskDelete: boolean): Pro
     toast('单据错误');
     return false;
   }
-  const back = await post(`api/${table}/update`, mainOnly({ DSYSID: order.DLOADSYSID, DNEWEST: 2, DISPG: 0 }), true);
+  const back = await orNull.table(table).update(mainOnly({ DSYSID: order.DLOADSYSID, DNEWEST: 2, DISPG: 0 }), { loading: true });
   if (!back) return false;
   if (back.status !== true) {
     toast(messageOf(back));
     return false;
   }
-  const gone = await post('api/SF_SendWork/del', [order.DSYSID], maskDelete);
+  const gone = await orNull.table('SF_SendWork').del([order.DSYSID], { loading: maskDelete });
   if (!gone) return false;
   if (gone.status !== true) {
     toast(messageOf(gone));

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import type { Ref } from 'vue';
 import { toast } from '@/shell';
-import { commitAudit, presentOutcome, type AuditOutcome } from '@/services/numbering';
+import { commitAudit, presentOutcome, type AuditOutcome } from '@/services/approval';
 import type { ServerResult } from '@/types';
 
 export type Half = '上午' | '下午';

@@ -108,25 +108,6 @@ export function excusedExtend(kind: ExcusedKind): GridExtend {
         void navigateTo(info.form + '?DSYSID=');
         return false;
       },
-      cellClick: () => true,
-      addBefore: () => true,
-      addAfter: () => true,
-      updateBefore: () => true,
-      updateAfter: () => true,
-      delBefore: () => true,
-      delAfter: () => true,
-      dtsCloseBefore: () => true,
-      modelOpenBefore: () => true,
-      inputTextChangeBefore: () => true,
-      formatter() {},
-      rowButtons() {},
-      rowButtonClick() {},
-      searchFormOnChange() {},
-      editFormOnChange() {},
-      searchInputClick() {},
-      formInputTextChange(field, value) {
-        console.log('[excused] formInputTextChange', field, value);
-      },
     },
   };
 }

@@ -1,5 +1,5 @@
 import { getCurrentPages, navigateBack } from '@/shell';
-import { plainCopy } from '@/components/kel-table/cells';
+import { plainCopy } from '@/util/base';
 import type { GridExtend } from '@/components/view-grid/types';
 
 export default function UV_Base_ItemsExtend(): GridExtend {

@@ -10,9 +10,6 @@ export default function UV_SF_SendWorkExtend(): GridExtend {
       rowButtons() {
         return [];
       },
-      formInputTextChange(field, value) {
-        console.log('[UV_SF_SendWork] formInputTextChange', field, value);
-      },
       // completed orders only, finished within whole days of the chosen range
       searchBefore(query) {
         query.wheres.push({ name: 'DSTATERUN', value: '13' });

@@ -39,15 +39,15 @@ describe('the time cards', () => {
   const morning = { DCLOCKINTIME: '2026-12-26 08:20:11', DREMARK: '正常' };
   const afternoon = { DCLOCKINTIME: '2026-12-26 17:40:00', DREMARK: '早退' };
   it.each([
-    ['no rows', [], '09:00:00', ['', '', '', ''], undefined],
+    ['no rows', [], '09:00:00', ['', '', '', ''], { checkinStatus: '未打卡', isCheckedIn: false }],
     ['a morning punch while still morning', [morning], '09:00:00', ['08:20:11', '正常', '', ''], { checkinStatus: '上班已打卡', isCheckedIn: true }],
     ['a morning punch after noon', [morning], '13:00:00', ['08:20:11', '正常', '', ''], { checkinStatus: '下班未打卡', isCheckedIn: false }],
     ['a lone afternoon punch', [afternoon], '18:00:00', ['', '上班未打卡', '17:40:00', '早退'], { checkinStatus: '下班已打卡', isCheckedIn: true }],
     ['both punches', [morning, afternoon], '18:00:00', ['08:20:11', '正常', '17:40:00', '早退'], { checkinStatus: '下班已打卡', isCheckedIn: true }],
-    ['a row marked "True" fills no card', [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }], '09:00:00', ['', '', '', ''], undefined],
+    ['a row marked "True" fills no card', [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }], '09:00:00', ['', '', '', ''], { checkinStatus: '未打卡', isCheckedIn: false }],
     ['"True" rows are dropped before the cards are filled', [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }, afternoon], '18:00:00', ['', '上班未打卡', '17:40:00', '早退'], { checkinStatus: '下班已打卡', isCheckedIn: true }],
   ])('%s', (_n, rows, now, [ac, s1, aod, s2], button) => {
-    expect(cardsFor(rows, now)).toEqual({ AcTime: ac, checkinStatus1: s1, AodTime: aod, checkinStatus2: s2, ...(button ? { button } : {}) });
+    expect(cardsFor(rows, now)).toEqual({ AcTime: ac, checkinStatus1: s1, AodTime: aod, checkinStatus2: s2, button });
   });
 });
 

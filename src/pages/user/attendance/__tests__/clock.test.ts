@@ -13,7 +13,10 @@ vi.mock('@/util/http', () => {
   const post = (url: string, body?: unknown, _l?: unknown, opts?: Call['opts']) =>
     new Promise((resolve) => {
       const key = [...ready.keys()].find((k) => url.startsWith(k));
-      if (key !== undefined) return resolve(ready.get(key));
+      if (key !== undefined) {
+        const v = ready.get(key);
+        return resolve(typeof v === 'function' ? v(body) : v);
+      }
       calls.push({ url, body, resolve, opts });
     });
   return { http: { post: vi.fn(post), get: vi.fn(post), ipAddress: 'http://srv/' } };
@@ -111,10 +114,70 @@ describe('clock page', () => {
     await vi.advanceTimersByTimeAsync(600);
     await wrapper.find('[data-test="clock-button"]').trigger('click');
     expect(pending('api/AD_Recording/add')[0].body.mainData).toMatchObject({ DSTATUS: '240702', DITEMSTD: 1, DPUNCHTYPE: 1 });
+    // the rows read after the punch are answered by the test
+    ready.delete('api/AD_Recording/getPageData');
     answer('api/AD_Recording/add', { status: true });
     await flushPromises();
     expect(wrapper.find('[data-test="clock-button"]').text()).toBe('已打卡');
     expect(toast).toHaveBeenCalledWith('打卡成功');
     expect(wrapper.find('[data-test="clock-button"]').attributes('disabled')).toBeDefined();
+    answer('api/AD_Recording/getPageData', { rows: [{ DCLOCKINTIME: '2026-12-26 08:10:00', DREMARK: '正常' }], total: 1 });
+    await flushPromises();
+    expect(wrapper.find('[data-test="clock-button"]').text()).toBe('上班已打卡');
+  });
+
+  const CONFIG = { rows: [{ DSTARTTIME: '2026-01-01 08:30:00', DENDTIME: '2026-01-01 17:30:00', DLOCATIONRANGE: 500, DLONGITUDE: 121.27, DLATITUDE: 30.17 }], total: 1 };
+  const OVERTIME = { rows: [{ DMODULENO: '930501', DTICKETDATE: '2026-12-26 08:00:00', DENDDATE: '2026-12-26 12:00:00' }], total: 1 };
+  const morning = { DCLOCKINTIME: '2026-12-26 08:05:00', DREMARK: '正常' };
+  const afternoon = { DCLOCKINTIME: '2026-12-26 12:40:00', DREMARK: '早退' };
+  const tabOf = (body: any) => JSON.parse(body.wheres)[0]?.value;
+  const button = (w: any) => w.find('[data-test="clock-button"]');
+
+  it.each<[string, 0 | 1 | 2, unknown[], number, [number, number], string, boolean]>([
+    ['commute, no punch', 0, [], 0, [8, 10], '未打卡', true],
+    ['commute, a morning punch while still morning', 0, [morning], 1, [8, 10], '上班已打卡', false],
+    ['commute, a morning punch after noon', 0, [morning], 1, [13, 0], '下班未打卡', true],
+    ['commute, a lone afternoon punch', 0, [afternoon], 1, [13, 0], '下班已打卡', false],
+    ['commute, both punches', 0, [morning, afternoon], 2, [13, 0], '下班已打卡', false],
+    ['overtime, no punch', 1, [], 0, [8, 10], '未打卡', true],
+    ['overtime, a morning punch', 1, [morning], 1, [8, 10], '上班已打卡', false],
+    ['out of office, none yet', 2, [], 0, [8, 10], '第1次位置打卡', true],
+    ['out of office, five stored', 2, [morning, afternoon], 5, [8, 10], '第6次位置打卡', true],
+  ])('the button follows the rows of the tab shown: %s', async (_n, tab, rows, total, [h, m], text, enabled) => {
+    vi.setSystemTime(new Date(2026, 11, 26, h, m, 0));
+    ready.set('api/AD_Recording/getPageData', (body: any) => (tabOf(body) === tab + 1 ? { rows, total } : { rows: [], total: 0 }));
+    ready.set('api/AD_DADCONFIG/getPageData', CONFIG);
+    ready.set('api/USP_BO_Excused/getPageData', tab === 1 ? OVERTIME : { rows: [], total: 0 });
+    const { wrapper } = await open();
+    await vi.advanceTimersByTimeAsync(600);
+    if (tab === 2) await wrapper.findAll('.clock-tab')[2].trigger('click');
+    await flushPromises();
+    expect(button(wrapper).text()).toBe(text);
+    expect(button(wrapper).attributes('disabled') === undefined).toBe(enabled);
+  });
+
+  it('an out-of-office punch on a commute day leaves the commute button as its own rows say', async () => {
+    ready.set('api/AD_DADCONFIG/getPageData', CONFIG);
+    ready.set('api/USP_BO_Excused/getPageData', { rows: [], total: 0 });
+    let outPunches = 0;
+    ready.set('api/AD_Recording/getPageData', (body: any) => (tabOf(body) === 3 ? { rows: [], total: outPunches } : { rows: [], total: 0 }));
+    const { wrapper } = await open();
+    await vi.advanceTimersByTimeAsync(600);
+    await wrapper.findAll('.clock-tab')[2].trigger('click');
+    await flushPromises();
+    await button(wrapper).trigger('click');
+    // the refresh shows the commute tab again before the punch is answered
+    await vi.advanceTimersByTimeAsync(600);
+    expect(wrapper.find('.clock-tab.is-active').text()).toBe('上下班打卡');
+    outPunches = 1;
+    answer('api/AD_Recording/add', { status: true });
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('打卡成功');
+    expect(button(wrapper).text()).toBe('未打卡');
+    expect(button(wrapper).attributes('disabled')).toBeUndefined();
+    // the out-of-office count is read again after the punch was stored
+    await wrapper.findAll('.clock-tab')[2].trigger('click');
+    await flushPromises();
+    expect(button(wrapper).text()).toBe('第2次位置打卡');
   });
 });

@@ -4,7 +4,6 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 const calls: { url: string; body: any; loading: unknown }[] = [];
-const toasts: unknown[] = [];
 const sms: { phone: string; templateId: string; data: unknown }[] = [];
 let back = 0;
 let scanned: string | null = null;
@@ -13,23 +12,11 @@ let answer: (url: string, body: any) => unknown = () => ({});
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
 vi.mock('@/platform/sms', () => ({ sendSmsVerify: async (r: (typeof sms)[number]) => (sms.push(r), { success: r.phone !== '13900000009', message: undefined }) }));
 vi.mock('@/platform/scanner', () => ({ scanCode: async () => scanned }));
-vi.mock('@/util/http', () => {
-  const post = vi.fn(async (url: string, body?: unknown, loading?: unknown) => {
-    calls.push({ url, body, loading });
-    return answer(url, body);
-  });
-  return { http: { post, get: post, ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) } };
-});
-vi.mock('@/shell/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/shell/feedback')>()),
-  toast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: true, cancel: false }),
-  showLoading: () => {},
-  hideLoading: () => {},
-}));
+vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   navigateTo: async () => true,
   getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
 }));
@@ -41,6 +28,13 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+fakeServer({}, (c) => {
+  calls.push({ url: c.url, body: c.body, loading: c.loading });
+  return answer(c.url, c.body);
+});
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const f = await import('../repair-form');

@@ -4,30 +4,28 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 const calls: { url: string; body: unknown }[] = [];
-const toasts: unknown[] = [];
 const refreshed: string[] = [];
 let back = 0;
 let answer: (url: string) => unknown = () => ({});
 
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/util/http', () => {
-  const post = vi.fn(async (url: string, body?: unknown) => {
-    calls.push({ url, body });
-    return answer(url);
-  });
-  return { http: { post, get: post, ipAddress: 'http://srv/' } };
-});
 vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  toast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: true, cancel: false }),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   getCurrentPages: () => [
     { id: 1, route: 'list', options: {}, exposed: { refreshPage: () => refreshed.push('list') } },
     { id: 2, route: 'detail', options: {}, exposed: null },
   ],
 }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+fakeServer({}, (c) => {
+  calls.push({ url: c.url, body: c.body });
+  return answer(c.url);
+});
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const { progressOf, REPAIR_DETAIL, PLATE_DETAIL } = await import('../request-detail');

@@ -5,28 +5,23 @@ import type { GridContext } from '@/components/view-grid/types';
 import type { Row, WhereCondition } from '@/components/kel-table/types';
 
 const calls: { url: string; body: unknown; loading: unknown }[] = [];
-const toasts: unknown[] = [];
 const opened: string[] = [];
 let answers: Record<string, unknown> = {};
-let modal = true;
 
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/util/http', () => ({
-  http: {
-    post: vi.fn(async (url: string, body?: unknown, loading?: unknown) => {
-      calls.push({ url, body, loading });
-      const hit = Object.keys(answers).find((k) => url.includes(k));
-      return hit ? answers[hit] : { status: true, message: '' };
-    }),
-  },
-}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  toast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: modal, cancel: !modal }),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateTo: async (url: string) => (opened.push(url), true),
 }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+fakeServer({}, (c) => {
+  calls.push({ url: c.url, body: c.body, loading: c.loading });
+  const hit = Object.keys(answers).find((k) => c.url.includes(k));
+  return hit ? answers[hit] : { status: true, message: '' };
+});
 const { useSignInStore } = await import('@/store');
 const { AFTER_SALE_KIND, PLATE_KIND, limitPeriod, requestRowButtons, requestListExtend, grabOrder } = await import('../request-list');
 
@@ -35,7 +30,7 @@ const texts = (row: Row, kind = AFTER_SALE_KIND, user = 'c01') => requestRowButt
 beforeEach(() => {
   calls.length = toasts.length = opened.length = 0;
   answers = {};
-  modal = true;
+  feedback.confirm = true;
   setActivePinia(createPinia());
   useSignInStore().setUserInfo({ token: 't', userName: 'sup01' });
 });
@@ -145,11 +140,11 @@ describe('row actions', () => {
 
   it('starts nothing on a second tap while the first offer is out, nor on "取消"', async () => {
     const g = grid();
-    modal = false;
+    feedback.confirm = false;
     click(AFTER_SALE_KIND, g, '发起抢单', { DSYSID: 10, DMODULENO: '600301' });
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual([]);
-    modal = true;
+    feedback.confirm = true;
     click(AFTER_SALE_KIND, g, '发起抢单', { DSYSID: 10, DMODULENO: '600301' });
     click(AFTER_SALE_KIND, g, '发起抢单', { DSYSID: 10, DMODULENO: '600301' });
     await vi.waitFor(() => expect(toasts).toEqual(['发起成功！']));

@@ -4,24 +4,12 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 const calls: { url: string; body: any }[] = [];
-const toasts: unknown[] = [];
 const sms: { phone: string; data: unknown }[] = [];
 let answer: (url: string, body: any) => unknown = () => ({});
 
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
 vi.mock('@/platform/sms', () => ({ sendSmsVerify: async (r: (typeof sms)[number]) => (sms.push(r), { success: true }) }));
-vi.mock('@/util/http', () => {
-  const post = vi.fn(async (url: string, body?: unknown) => {
-    calls.push({ url, body });
-    return answer(url, body);
-  });
-  return { http: { post, get: post, ipAddress: 'http://srv/' } };
-});
-vi.mock('@/shell/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/shell/feedback')>()),
-  toast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: true, cancel: false }),
-}));
+vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateBack: async () => true,
@@ -34,6 +22,13 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+fakeServer({}, (c) => {
+  calls.push({ url: c.url, body: c.body });
+  return answer(c.url, c.body);
+});
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const p = await import('../plate-form');

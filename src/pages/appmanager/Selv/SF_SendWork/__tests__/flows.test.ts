@@ -1,36 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const said: string[] = [];
-let confirm = true;
-vi.mock('@/shell', () => ({
-  toast: (t: string) => said.push(t),
-  showModal: async () => ({ confirm, cancel: !confirm }),
-}));
+vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
 type Answer = { status?: boolean; message?: string } | 'fail';
 const calls: [string, unknown][] = [];
 const answers = new Map<string, Answer>();
-vi.mock('@/util/http', () => ({
-  http: {
-    post: (url: string, body: unknown, _loading: unknown, opts?: { onFail?: () => void }) => {
-      calls.push([url, body]);
-      const a = answers.get(url.split('?')[0]!) ?? { status: true, message: '' };
-      if (a === 'fail') {
-        opts?.onFail?.();
-        return new Promise(() => undefined);
-      }
-      return Promise.resolve(a);
-    },
-  },
-}));
 
+import { FAIL, fakeServer } from '@/data/__tests__/fake-server';
+import { feedback } from '@/shell/__tests__/feedback-recorder';
 import { acceptOrder, rejectOrder } from '../sendwork';
 
+const said = feedback.toasts;
+fakeServer({}, (c) => {
+  calls.push([c.url, c.body]);
+  const a = answers.get(c.path) ?? { status: true, message: '' };
+  return a === 'fail' ? FAIL : a;
+});
+
 beforeEach(() => {
-  said.length = 0;
+  feedback.reset();
   calls.length = 0;
   answers.clear();
-  confirm = true;
 });
 
 const order = { DSYSID: 7, DLOADSYSID: 70, DTYPE: '2' };
@@ -58,7 +48,7 @@ describe('rejecting a waiting order', () => {
   });
 
   it('does nothing when the modal is cancelled', async () => {
-    confirm = false;
+    feedback.confirm = false;
     expect(await rejectOrder(order, false)).toBe(false);
     expect(calls).toEqual([]);
   });

@@ -3,29 +3,26 @@ import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 
 const log: string[] = [];
-const said: string[] = [];
 const answers = new Map<string, unknown>();
-let modalAnswer = true;
 
-vi.mock('@/util/http', () => {
-  const answer = (url: string, body?: unknown) => {
-    log.push(`${url} ${body === undefined ? '' : JSON.stringify(body)}`.trim());
-    const key = [...answers.keys()].find((k) => url.startsWith(k));
-    // an unknown address stays unanswered, as a slow server would
-    return key === undefined ? new Promise(() => {}) : Promise.resolve(answers.get(key));
-  };
-  return { http: { post: vi.fn(answer), get: vi.fn(answer), ipAddress: 'http://srv/' } };
-});
 vi.mock('@/platform/sms', () => ({ sendSmsVerify: vi.fn(async (req: unknown) => (log.push(`sms ${JSON.stringify(req)}`), { success: false })) }));
 vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  toast: (t: string) => said.push(t),
-  showModal: async () => ({ confirm: modalAnswer, cancel: !modalAnswer }),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateBack: vi.fn(async (n: number) => (log.push(`back ${n}`), true)),
+  leavePage: vi.fn(async (_page: unknown, n = 1) => (log.push(`back ${n}`), true)),
   navigateTo: vi.fn(async (url: string) => (log.push(`open ${url}`), true)),
   getCurrentPages: () => [],
 }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const said = feedback.toasts;
+fakeServer({}, (c) => {
+  log.push(`${c.url} ${c.body === undefined ? '' : JSON.stringify(c.body)}`.trim());
+  const key = [...answers.keys()].find((k) => c.url.startsWith(k));
+  // an unknown address stays unanswered, as a slow server would
+  return key === undefined ? new Promise(() => {}) : answers.get(key);
+});
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Dispatch = (await import('../Dispatch.vue')).default as Component;
 const Completion = (await import('../AfterSale_Completed.vue')).default as Component;
@@ -33,9 +30,8 @@ const Completion = (await import('../AfterSale_Completed.vue')).default as Compo
 beforeEach(() => {
   vi.useFakeTimers();
   log.length = 0;
-  said.length = 0;
+  feedback.reset();
   answers.clear();
-  modalAnswer = true;
   document.body.innerHTML = '';
   answers.set('api/users/getCurrentUserInfo', { status: true, data: { dsysid: '1', dworkercode: 'sup01', dworkername: '李主管' } });
 });

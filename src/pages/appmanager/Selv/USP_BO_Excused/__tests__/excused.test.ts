@@ -5,13 +5,13 @@ const navigateTo = vi.fn();
 const toast = vi.fn();
 vi.mock('@/shell', () => ({ navigateTo: (u: string) => navigateTo(u), toast: (t: string) => toast(t) }));
 const commitAudit = vi.fn();
-vi.mock('@/services/numbering', async (orig) => ({ ...(await orig<typeof import('@/services/numbering')>()), commitAudit: (...a: unknown[]) => commitAudit(...a) }));
+vi.mock('@/services/approval', async (orig) => ({ ...(await orig<typeof import('@/services/approval')>()), commitAudit: (...a: unknown[]) => commitAudit(...a) }));
 
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import { excusedExtend, excusedOptions, type ExcusedKind } from '../excused';
 import { approvalSteps, createSender, leaveDays, overtimeHours, pairDateTime, pairOf, pairText, submissionResult, tripDays, tripRangeText, type HalfPair } from '../excused-form';
-import type { AuditOutcome } from '@/services/numbering';
+import type { AuditOutcome } from '@/services/approval';
 
 const ctx = {} as GridContext;
 beforeEach(() => {

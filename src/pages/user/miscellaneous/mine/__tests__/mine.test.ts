@@ -5,7 +5,6 @@ import { createPinia, setActivePinia } from 'pinia';
 
 type Handler = (url: string, body: unknown) => unknown;
 const calls: { url: string; body: unknown; loading: unknown }[] = [];
-const toasts: unknown[] = [];
 const opened: string[] = [];
 const dialled: string[] = [];
 let back = 0;
@@ -13,25 +12,22 @@ let answer: Handler = () => ({});
 
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
 vi.mock('@/platform/dialer', () => ({ makePhoneCall: (n: string) => (dialled.push(n), true) }));
-vi.mock('@/util/http', () => {
-  const post = vi.fn(async (url: string, body?: unknown, loading?: unknown) => {
-    calls.push({ url, body, loading });
-    return answer(url, body);
-  });
-  return { http: { post, get: post, ipAddress: 'http://srv/' } };
-});
-vi.mock('@/shell/feedback', async (orig) => ({
-  ...(await orig<typeof import('@/shell/feedback')>()),
-  toast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: true, cancel: false }),
-}));
+vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateTo: async (url: string) => (opened.push(url), true),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
 }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+fakeServer({}, (c) => {
+  calls.push({ url: c.url, body: c.body, loading: c.loading });
+  return answer(c.url, c.body);
+});
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const { splitPlateRows, spanOf, contactEntries } = await import('../contact');

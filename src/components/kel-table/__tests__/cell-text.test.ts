@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  adjustHeight,
-  boundText,
-  cellText,
-  initialSummary,
-  listBadge,
-  pictureUrls,
-  rebuildSummary,
-  startHeight,
-  stateBadge,
-  summaryTiles,
-  titleValue,
-} from '../cells';
+import { boundText, cellText, listBadge, pictureUrls, stateBadge, titleValue } from '../cell-text';
+import { initialSummary, rebuildSummary, summaryTiles } from '../summary';
+import { adjustHeight, startHeight } from '../row-height';
 import type { Column, Row } from '../types';
 
 const dict = [

@@ -1,0 +1,54 @@
+// A recorder of what the app tells the user (toasts, modals, action sheets, the loading mask), for
+// unit tests. A test file swaps it in for the shell's feedback with one line (the same for
+// '@/shell/feedback', which some components import directly):
+//
+//   vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+//
+// and reads or steers `feedback`: `feedback.toasts`, `feedback.modals`, `feedback.confirm = false`,
+// `feedback.sheetChoice = 1`; `feedback.reset()` in beforeEach.
+import type { ModalOptions, ModalResult } from '../feedback';
+
+export const feedback = {
+  toasts: [] as string[],
+  /** Each toast with the duration it was given. */
+  toastCalls: [] as [text: string, duration: number | undefined][],
+  modals: [] as ModalOptions[],
+  sheets: [] as { items: string[]; title: string }[],
+  /** Texts the mask showed, in order. */
+  masks: [] as string[],
+  /** The answer of the next modals: true taps the confirm button. */
+  confirm: true,
+  /** The item index the next action sheets answer; null dismisses them. */
+  sheetChoice: null as number | null,
+  reset() {
+    this.toasts.length = 0;
+    this.toastCalls.length = 0;
+    this.modals.length = 0;
+    this.sheets.length = 0;
+    this.masks.length = 0;
+    this.confirm = true;
+    this.sheetChoice = null;
+  },
+};
+
+/** The shell module with its feedback recorded instead of drawn. */
+export function recordingShell<S extends object>(shell: S): S {
+  return {
+    ...shell,
+    toast: (text: unknown, duration?: number) => {
+      const t = text === undefined || text === null ? '' : String(text);
+      feedback.toasts.push(t);
+      feedback.toastCalls.push([t, duration]);
+    },
+    showModal: async (opts: ModalOptions): Promise<ModalResult> => {
+      feedback.modals.push(opts);
+      return { confirm: feedback.confirm, cancel: !feedback.confirm };
+    },
+    showActionSheet: async (items: string[], title = ''): Promise<number | null> => {
+      feedback.sheets.push({ items, title });
+      return feedback.sheetChoice;
+    },
+    showLoading: (title = '加载中') => void feedback.masks.push(title),
+    hideLoading: () => undefined,
+  };
+}
