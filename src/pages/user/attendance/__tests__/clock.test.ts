@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { HttpFailure } from '@/util/http';
 
-type Call = { url: string; body: any; resolve: (v: unknown) => void; opts?: { onFail?: () => void } };
+type Call = { url: string; body: any; resolve: (v: unknown) => void; opts?: { onFail?: (f: HttpFailure) => void } };
 const calls: Call[] = [];
 /** Answers given at once; any other call waits for the test to answer it. */
 const ready = new Map<string, unknown>();
@@ -99,7 +100,7 @@ describe('clock page', () => {
       DPUNCHTYPE: 3,
     });
     // a failed punch frees the button; the fresh key of the refresh lets the next one go
-    punches[0].opts?.onFail?.();
+    punches[0].opts?.onFail?.({});
     calls.splice(calls.indexOf(punches[0]), 1);
     await flushPromises();
     await wrapper.find('[data-test="clock-button"]').trigger('click');
