@@ -64,6 +64,22 @@ describe('the provider', () => {
     expect(calls[6].body).toEqual({ page: 1, rows: 30, sort: '', order: 'desc', wheres: '[]' });
   });
 
+  it('each verb names the answer it reads, so an answer of another shape fails in the client', async () => {
+    const calls = recorder(() => ({ status: true }));
+    const t = table('T');
+    await t.page({ page: 1, rows: 1, wheres: [] });
+    await t.add({ mainData: {} });
+    await dictionary('sex');
+    const [page, add, dict] = calls.map((c) => c.opts!.shape!);
+    const bodies = [{ rows: [], total: 0 }, { status: false, message: '没有查询权限' }, [{ dicNo: 'sex', data: [] }], { foo: 1 }];
+    expect(bodies.map((b) => [page(b), add(b), dict(b)])).toEqual([
+      [true, false, false],
+      [true, true, false],
+      [false, false, true],
+      [false, false, false],
+    ]);
+  });
+
   it('passes a ready page query on unchanged', async () => {
     const calls = recorder(() => ({ rows: [], total: 0 }));
     const ready = { page: 1, rows: 2, wheres: '[]', DMODULENO: '1' };
