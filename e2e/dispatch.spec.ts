@@ -251,9 +251,11 @@ test.describe('dispatch orders', () => {
     await expect(toast(page, '抢单成功！')).toBeVisible();
     expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w02', DMAKEOPID: 'w02' });
 
+    // opened straight from its address, the page ends on home
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
+
     // another visit, after the order was taken
-    await page.reload();
-    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Graborders');
+    await openRoute(page, `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
     await topPage(page).locator('[data-test="grab"]').click();
     await expect(toast(page, '已被接单！')).toBeVisible();
   });

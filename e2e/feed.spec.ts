@@ -16,10 +16,6 @@ async function pullDown(page: Page, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('.shell-toast, .van-toast').filter({ hasText: text });
-}
-
 test.describe('feed list', () => {
   test('shows posts of every kind, five at first, with ratings only on evaluations', async ({ page }) => {
     await resetDemoData(page.request);

@@ -2,6 +2,7 @@
 import { action } from '../data';
 import type { Loading, RequestOptions } from '../util/http';
 import type { ServerResult } from '../types';
+import { isServerResult } from '../util/shapes';
 
 export interface AuditOutcome {
   /** The first step's message, as text ("11", a level number, or anything the server said). */
@@ -21,7 +22,7 @@ export interface CommitOptions extends RequestOptions {
 /** Submits a document to its approval chain; "11" is followed by the validating commit. */
 export async function commitAudit(key: string | number, module: string, state: string | number, opts: CommitOptions = {}): Promise<AuditOutcome> {
   const reason = opts.emptyReason ? '' : "''";
-  const call = { loading: opts.loading, onFail: opts.onFail };
+  const call = { loading: opts.loading, onFail: opts.onFail, shape: isServerResult };
   const first = await action('Sys_CodeRuleDts/SSP_Sys_CommitAudit', { DSYSID: key, DMODULENO: module, DSTATERUN: state, auditReason: reason }, undefined, call);
   const message = first?.message === undefined || first?.message === null ? '' : String(first.message);
   if (message !== '11') return { message, first };

@@ -1,5 +1,5 @@
 // Pages that act for the user's bound phone ask a user without one to bind it first.
-import { navigateBack, navigateTo, onShow, showModal } from '../shell';
+import { leavePage, navigateBack, navigateTo, onShow, showModal, usePageEntry } from '../shell';
 import type { Loading } from '../util/http';
 import { getCurrentUserInfo, type CurrentUserRecord } from './user';
 
@@ -10,6 +10,8 @@ export type AskToGo = (title: string, content: string, to: string) => Promise<vo
 
 /** One question at a time, however often the page shows. */
 export function askToGo(): AskToGo {
+  // made in a page's setup: "取消" leaves that page (home when nothing is below)
+  const page = usePageEntry();
   let asking = false;
   return async (title, content, to) => {
     if (asking) return;
@@ -17,7 +19,7 @@ export function askToGo(): AskToGo {
     const res = await showModal({ title, content, showCancel: true, confirmText: '确认', cancelText: '取消' });
     asking = false;
     if (res.confirm) void navigateTo(to);
-    else void navigateBack(1);
+    else void (page ? leavePage(page, 1) : navigateBack(1));
   };
 }
 

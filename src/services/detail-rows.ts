@@ -2,7 +2,7 @@
 // itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
 import { toast } from '../shell';
 import { mainOnly, pageQuery, table as tableOf } from '../data';
-import type { PageResult, ServerResult } from '../types';
+import type { ServerResult } from '../types';
 
 export type DetailRow = Record<string, any>;
 

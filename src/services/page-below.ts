@@ -1,5 +1,5 @@
 // Pages that finish their work go back to the list they came from and ask it to reload.
-import { getCurrentPages, navigateBack } from '../shell';
+import { getCurrentPages, leavePage } from '../shell';
 import type { PageExposed } from '../shell';
 
 /** Reloads a list page: its own `refreshPage`, else the `refresh` of its grid. */
@@ -9,11 +9,14 @@ export function reloadPage(exposed: PageExposed | null | undefined): void {
   else exposed.grid?.refresh?.();
 }
 
-/** After `delay` ms goes back one page and reloads the page it returns to. */
-export function backAndReload(delay: number): void {
+/**
+ * After `delay` ms `page` (taken when the user's action started) goes back one page and reloads the
+ * page it returns to; with nothing below it opens home instead.
+ */
+export function backAndReload(delay: number, page: { id: number } | undefined): void {
   setTimeout(() => {
     const below = getCurrentPages().at(-2);
-    void navigateBack(1).then((went) => {
+    void leavePage(page, 1).then((went) => {
       if (went) reloadPage(below?.exposed);
     });
   }, delay);

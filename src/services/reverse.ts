@@ -2,7 +2,7 @@
 // named after the document's own table.
 import { table as tableOf } from '../data';
 import type { Loading } from '../util/http';
-import { showModal, toast } from '../shell';
+import { currentPage, showModal, toast } from '../shell';
 import type { ServerResult } from '../types';
 import { backAndReload } from './page-below';
 
@@ -25,6 +25,7 @@ export interface ReverseOptions {
  * to the list, which reloads. Resolves true when reversed, false when not asked, refused or failed.
  */
 export async function reverseDocument(opts: ReverseOptions): Promise<boolean> {
+  const page = currentPage();
   const { confirm } = await showModal({ title: '反记', content: '是否反记单据', confirmText: '确认', cancelText: '取消' });
   if (!confirm) return false;
   return new Promise<boolean>((resolve) => {
@@ -35,7 +36,7 @@ export async function reverseDocument(opts: ReverseOptions): Promise<boolean> {
         return resolve(false);
       }
       toast('反记' + words);
-      backAndReload(1000);
+      backAndReload(1000, page);
       resolve(true);
     });
   });

@@ -4,7 +4,7 @@
 import type { Loading, RequestOptions } from '../util/http';
 import { getDateTime } from '../util/base';
 import { settings } from '../settings';
-import { toast, navigateBack, getCurrentPages } from '../shell';
+import { toast, leavePage } from '../shell';
 import { sendSmsVerify } from '../platform/sms';
 import { mainOnly, table } from '../data';
 import { getFormCode, getSerialNumber } from './numbering';
@@ -73,10 +73,7 @@ export function notifySupervisors(phones: readonly string[], dtype: '售后' | '
   }
 }
 
-/** Goes back one page after `delay` ms, unless the user has left the page meanwhile. */
-export function backLater(delay: number, pageId: number | undefined): void {
-  setTimeout(() => {
-    if (pageId !== undefined && getCurrentPages().at(-1)?.id !== pageId) return;
-    void navigateBack(1);
-  }, delay);
+/** Leaves the page after `delay` ms (home when nothing is below), unless the user has left it meanwhile. */
+export function backLater(delay: number, page: { id: number } | undefined): void {
+  setTimeout(() => void leavePage(page, 1), delay);
 }

@@ -1,7 +1,9 @@
 // Toasts, the one loading mask, modals, action sheets and the waiting dialog.
-// The toast and the mask are separate instances, so closing one never closes the other.
+// The toast and the mask are separate, so closing one never closes the other. The mask covers only
+// the page that was on top when it came (below its title bar, so its back arrow stays usable);
+// toasts are drawn above it and above the page's own popups.
 import { reactive } from 'vue';
-import { allowMultipleToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showDialog, showConfirmDialog, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
@@ -9,28 +11,36 @@ allowMultipleToast(true);
 
 type ToastHandle = ReturnType<typeof showToast>;
 let lastToast: ToastHandle | null = null;
-let mask: ToastHandle | null = null;
+
+/** Above the page's popups and the mask, so a toast is never hidden or tangled under them. */
+export const TOAST_Z = 9100;
+
+/** The loading mask: shown over the page with id `page` (0: no page was open, the whole screen). */
+export const maskState = reactive({ show: false, text: '', page: 0 });
+let topPageId: () => number = () => 0;
+
+/** The stack tells the mask which page is on top. */
+export function setMaskPageSource(fn: () => number): void {
+  topPageId = fn;
+}
 
 /** A toast without icon; a missing or zero duration shows it for 2000 ms. */
 export function toast(text: unknown, duration?: number): void {
   const ms = duration && duration > 0 ? duration : 2000;
   lastToast?.close();
   const message = text === undefined || text === null ? '' : String(text);
-  lastToast = showToast({ message, type: 'text', duration: ms, forbidClick: false, className: 'shell-toast' });
+  lastToast = showToast({ message, type: 'text', duration: ms, forbidClick: false, className: 'shell-toast', zIndex: TOAST_Z });
 }
 
-/** Shows the loading mask, which blocks taps until hidden; a second call only changes its text. */
+/** Shows the loading mask over the top page, blocking its taps until hidden; a second call changes its text. */
 export function showLoading(title = '加载中'): void {
-  if (mask) {
-    mask.message = title;
-    return;
-  }
-  mask = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'shell-mask' });
+  maskState.text = title;
+  maskState.page = topPageId();
+  maskState.show = true;
 }
 
 export function hideLoading(): void {
-  mask?.close();
-  mask = null;
+  maskState.show = false;
 }
 
 export interface ModalOptions {

@@ -6,6 +6,7 @@ import { findRoute, pageLoader } from '../pages';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';
+import { setMaskPageSource } from './feedback';
 
 /** Pages of the stack, bottom first. The bottom one may be a tab page. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -70,6 +71,7 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
 function top(): PageEntry | undefined {
   return stack[stack.length - 1];
 }
+setMaskPageSource(() => top()?.id ?? 0);
 
 function close(entry: PageEntry): void {
   runStep(entry, 'unload');
@@ -117,14 +119,16 @@ export function redirectTo(url: string): Promise<boolean> {
 }
 
 export function reLaunch(url: string): Promise<boolean> {
-  return serial(async () => {
-    const entry = await makeEntry(url);
-    if (!entry) return false;
-    closeAll();
-    if (entry.route.tabPage) keptTabs.push(entry);
-    await open(entry, undefined);
-    return true;
-  });
+  return serial(() => doReLaunch(url));
+}
+
+async function doReLaunch(url: string): Promise<boolean> {
+  const entry = await makeEntry(url);
+  if (!entry) return false;
+  closeAll();
+  if (entry.route.tabPage) keptTabs.push(entry);
+  await open(entry, undefined);
+  return true;
 }
 
 function closeAll(): void {
@@ -169,18 +173,39 @@ async function doSwitchTab(url: string): Promise<boolean> {
 
 /** Closes `delta` pages (at least one page always stays); the page that comes back shows. */
 export function navigateBack(delta = 1): Promise<boolean> {
+  return serial(() => doBack(delta));
+}
+
+async function doBack(delta: number): Promise<boolean> {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  if (n <= 0) return false;
+  for (let i = 0; i < n; i++) {
+    close(stack.pop()!);
+  }
+  await nextTick();
+  const t = top();
+  if (t) runStep(t, 'show');
+  notify();
+  return true;
+}
+
+/**
+ * A page that has finished its work leaves: back `delta` pages, or, opened straight from an address
+ * with nothing below, to the entry page. Nothing happens once the user has left the page already,
+ * so a late answer never closes the page the user went back to. Resolves whether it left.
+ */
+export function leavePage(page: { id: number } | undefined, delta = 1): Promise<boolean> {
   return serial(async () => {
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
-    if (n <= 0) return false;
-    for (let i = 0; i < n; i++) {
-      close(stack.pop()!);
-    }
-    await nextTick();
     const t = top();
-    if (t) runStep(t, 'show');
-    notify();
-    return true;
+    if (!page || !t || t.id !== page.id || !t.alive) return false;
+    if (stack.length <= 1) return doReLaunch('/' + appConfig.entryPage);
+    return doBack(delta);
   });
+}
+
+/** The page on top as a handle, taken when a user's action starts, for `leavePage` once it is done. */
+export function currentPage(): PageHandle | undefined {
+  return getCurrentPages().at(-1);
 }
 
 /** The open pages, bottom first, as a page below is reached from the page above it. */

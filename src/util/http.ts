@@ -9,6 +9,7 @@ import { useSignInStore } from '../store';
 import { toast, showLoading, hideLoading } from '../shell/feedback';
 import { reLaunch, getCurrentPages } from '../shell/stack';
 import { readDocumentText, writeDocumentText } from '../platform/files';
+import { isJsonValue } from './shapes';
 
 export type Loading = boolean | string | undefined;
 
@@ -23,6 +24,8 @@ export interface HttpFailure {
 export interface RequestOptions {
   /** Called once when the call fails, after the client has shown the failure. */
   onFail?: (failure: HttpFailure) => void;
+  /** The shape the caller reads; an answer without it is a failure. Default: a JSON record or list. */
+  shape?: (body: unknown) => boolean;
   /** A best-effort call: its failure is neither shown nor sends the user to the sign-in page. */
   quiet?: boolean;
 }
@@ -36,7 +39,8 @@ export interface HttpDeps {
   toast: (text: string) => void;
   showLoading: (text: string) => void;
   hideLoading: () => void;
-  relaunchSignIn: () => void;
+  /** Opens the sign-in page; false when it is already the page shown (the sign-in call itself was refused). */
+  relaunchSignIn: () => boolean;
   readFile: (name: string) => Promise<string>;
   writeFile: (name: string, text: string) => Promise<void>;
   outsideAddresses: () => string[];
@@ -48,6 +52,9 @@ type Outcome = { ok: true; body: unknown } | { ok: false };
 const QUICK_NAV_FILE = 'serverQuickNav.json';
 const LANGUAGE_FILE = 'InternationalLanguage.json';
 export const SIGN_IN_PAGE = '/pages/login/login';
+/** Told when the sign-in call itself is answered as signed out, without a message of its own. */
+const SIGNED_OUT = '登录已失效，请重新登录';
+const UNREADABLE = Symbol('unreadable');
 
 function isAuthCode(code: unknown): boolean {
   return code !== undefined && code !== null && String(code).trim() === '401';
@@ -95,14 +102,28 @@ export function createHttp(deps: HttpDeps) {
     return full + (full.includes('?') ? '&' : '?') + qs;
   }
 
+  /** The parsed body; UNREADABLE for an empty body, a page of HTML or JSON cut short. */
   async function readBody(res: Response): Promise<unknown> {
     const text = await res.text();
-    if (text === '') return '';
+    if (text === '') return UNREADABLE;
     try {
       return JSON.parse(text);
     } catch {
-      return text;
+      return UNREADABLE;
     }
+  }
+
+  /** Reports a failure without an answer the caller can use: the reason only, never the body or a header. */
+  function reportFailure(failure: HttpFailure, opts: RequestOptions): Outcome {
+    if (opts.quiet) {
+      opts.onFail?.(failure);
+      return { ok: false };
+    }
+    if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) {
+      if (!deps.relaunchSignIn()) deps.toast(SIGNED_OUT);
+    } else deps.toast('请求接口失败' + JSON.stringify(failure));
+    opts.onFail?.(failure);
+    return { ok: false };
   }
 
   async function send(url: string, method: 'GET' | 'POST', data: unknown, loading: Loading, opts: RequestOptions, isRenewal: boolean): Promise<Outcome> {
@@ -133,23 +154,19 @@ export function createHttp(deps: HttpDeps) {
       // the record holds what went wrong, never the request's headers or token
       const failure: HttpFailure = { errMsg: 'request:fail ' + (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)) };
       console.error('[util/http] request failed', method, full, failure);
-      if (!opts.quiet) {
-        if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) deps.relaunchSignIn();
-        else deps.toast('请求接口失败' + JSON.stringify(failure));
-      }
-      opts.onFail?.(failure);
-      return { ok: false };
+      return reportFailure(failure, opts);
     }
     clearTimeout(timer);
     hide();
     const status = res.status;
+    const readable = body !== UNREADABLE;
     const refuse = (): Outcome => {
-      opts.onFail?.({ statusCode: status, data: body });
+      opts.onFail?.(readable ? { statusCode: status, data: body } : { statusCode: status });
       return { ok: false };
     };
     if (opts.quiet && [500, 404, 202, 401].includes(status)) return refuse();
     if (status === 500) {
-      console.error('[util/http] 500', method, full, { statusCode: status, data: body });
+      console.error('[util/http] 500', method, full, { statusCode: status, data: readable ? body : '(unreadable)' });
       deps.toast('服务器内部错误');
       return refuse();
     }
@@ -159,11 +176,16 @@ export function createHttp(deps: HttpDeps) {
     }
     if (status === 202 || status === 401) {
       const message = bodyField(body, 'message');
-      if (typeof message === 'string' && message !== '' && !isAuthCode(bodyField(body, 'code'))) deps.toast(message);
-      else deps.relaunchSignIn();
+      const shown = typeof message === 'string' && message !== '';
+      if (shown && !isAuthCode(bodyField(body, 'code'))) deps.toast(message);
+      else if (!deps.relaunchSignIn()) deps.toast(shown ? message : SIGNED_OUT);
       return refuse();
     }
     if (!isRenewal && res.headers.get('kel_exp') === '1') startRenewal();
+    if (!readable || !(opts.shape ?? isJsonValue)(body)) {
+      console.error('[util/http] unreadable answer', method, full, status);
+      return reportFailure({ statusCode: status, errMsg: 'request:fail 应答无法识别' }, opts);
+    }
     return { ok: true, body };
   }
 
@@ -246,10 +268,11 @@ export type Http = ReturnType<typeof createHttp>;
 let signInPending: Promise<unknown> | null = null;
 
 /** Several calls refused at once lead to one sign-in page, not one relaunch each. */
-function relaunchSignIn(): void {
+function relaunchSignIn(): boolean {
   const pages = getCurrentPages();
-  if (signInPending || (pages.length === 1 && '/' + pages[0]!.route === SIGN_IN_PAGE)) return;
-  signInPending = reLaunch(SIGN_IN_PAGE).finally(() => (signInPending = null));
+  if (pages.length === 1 && '/' + pages[0]!.route === SIGN_IN_PAGE) return false;
+  if (!signInPending) signInPending = reLaunch(SIGN_IN_PAGE).finally(() => (signInPending = null));
+  return true;
 }
 
 /** The app's client, wired to the sign-in store, the shell's feedback and the documents folder. */

@@ -1,7 +1,6 @@
 // The carousel's pictures: rows of the auxiliary data in group 2000, each holding a picture path.
 import { http } from '@/util/http';
 import { table } from '@/data';
-import type { PageResult } from '@/types';
 
 export interface CarouselRow {
   DSYSID: string | number;

@@ -3,7 +3,7 @@
 import { http, type Loading, type RequestOptions } from '@/util/http';
 import { pageQuery, postTo, table } from '@/data';
 import { pdfViewerAddress } from '@/platform/pdf-viewer';
-import type { PageResult, ServerResult } from '@/types';
+import type { ServerResult } from '@/types';
 
 export const APPROVE = 1;
 export const REJECT = 3;

@@ -1,9 +1,8 @@
 // My orders: the tabs by progress, the buttons each progress allows, and the pages they open.
 import { type RequestOptions } from '@/util/http';
-import { pageQuery, table } from '@/data';
+import { table } from '@/data';
 import { upperKeys } from '@/pages/home/todo';
 import type { Column, Row, RowButton } from '@/components/kel-table/types';
-import type { PageResult, ServerResult } from '@/types';
 
 export const TABS = ['全部', '待接单', '待派单', '待服务', '待评价'] as const;
 

@@ -1,7 +1,6 @@
 // The personal centre's rules: the masked phone, the order counters over the to-do rows, the
 // message-count query, and the fixed entries.
 import { pageQuery, table } from '@/data';
-import type { PageResult } from '@/types';
 
 /** "13800000001" → "138****0001"; a text of any other shape shows unchanged. */
 export function maskPhone(phone: string | null | undefined): string {

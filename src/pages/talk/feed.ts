@@ -7,7 +7,6 @@ import { http, type RequestOptions } from '@/util/http';
 import { isEmpty, text } from '@/util/base';
 import { pageQuery, table } from '@/data';
 import { staticUrl } from '@/static/assets';
-import type { PageResult } from '@/types';
 
 dayjs.extend(relativeTime);
 

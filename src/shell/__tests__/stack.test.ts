@@ -105,3 +105,42 @@ describe('page stack', () => {
     expect(log.filter((l) => l.startsWith('user:'))).toEqual([]);
   });
 });
+
+describe('loading mask', () => {
+  it('covers only the page it came on, below its title bar, so the back arrow leaves and the page below is not masked', async () => {
+    const { showLoading, hideLoading } = await import('../feedback');
+    await run([['nav', 'pages/news/index']]);
+    showLoading('正在处理...');
+    await nextTick();
+    const top = document.querySelectorAll<HTMLElement>('.shell-page')[1]!;
+    expect(document.querySelectorAll('.shell-mask')).toHaveLength(1);
+    expect(top.querySelector('.shell-main .shell-mask')?.textContent).toContain('正在处理...');
+    const back = top.querySelector<HTMLElement>('.shell-back')!;
+    expect(back.closest('.shell-main')).toBeNull();
+    back.click();
+    await shell.settled();
+    await nextTick();
+    expect(names()).toEqual(['home']);
+    expect(document.querySelector('.shell-mask')).toBeNull();
+    hideLoading();
+  });
+});
+
+describe('leaving a page that finished its work', () => {
+  it.each<[string, [string, string | number][], boolean, string[]]>([
+    ['with a page below it goes back to it', [['nav', 'pages/user/user'], ['nav', 'pages/news/index']], true, ['home', 'user']],
+    ['opened straight from an address, with nothing below, it ends on home', [['relaunch', 'pages/news/index']], true, ['home']],
+  ])('%s', async (_n, ops, went, after) => {
+    await run(ops);
+    expect(await shell.leavePage(shell.currentPage(), 1)).toBe(went);
+    expect(names()).toEqual(after);
+  });
+
+  it('a late answer on a page the user already left closes nothing', async () => {
+    await run([['nav', 'pages/user/user'], ['nav', 'pages/news/index']]);
+    const form = shell.currentPage();
+    await run([['back', 1]]);
+    expect(await shell.leavePage(form, 1)).toBe(false);
+    expect(names()).toEqual(['home', 'user']);
+  });
+});

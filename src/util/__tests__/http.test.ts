@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttp, type HttpDeps } from '../http';
+import { isPageResult, isServerResult } from '../shapes';
 import type { UserInfo } from '../../types';
 
 const BASE = 'http://srv.test:8090/';
@@ -11,7 +12,7 @@ interface Answer {
   headers?: Record<string, string>;
 }
 
-function setup(opts: { token?: string; base?: string; answer?: (url: string, init: RequestInit) => Answer | Promise<Answer> | 'fail' } = {}) {
+function setup(opts: { token?: string; base?: string; onSignIn?: boolean; answer?: (url: string, init: RequestInit) => Answer | Promise<Answer> | 'fail' } = {}) {
   const calls: { url: string; init: RequestInit }[] = [];
   let user: UserInfo | null = opts.token ? { token: opts.token, userName: 'w01', sysServerNo: 'S1' } : null;
   const events: string[] = [];
@@ -33,7 +34,11 @@ function setup(opts: { token?: string; base?: string; answer?: (url: string, ini
     toast: (t) => events.push('toast:' + t),
     showLoading: (t) => events.push('mask:' + t),
     hideLoading: () => events.push('unmask'),
-    relaunchSignIn: () => events.push('relaunch'),
+    relaunchSignIn: () => {
+      if (opts.onSignIn) return false;
+      events.push('relaunch');
+      return true;
+    },
     readFile: async () => {
       throw new Error('missing');
     },
@@ -55,11 +60,21 @@ async function outcome(p: Promise<unknown>): Promise<unknown> {
   return Promise.race([p, new Promise((r) => setTimeout(() => r('pending'), 20))]);
 }
 
+const UNREADABLE = 'toast:请求接口失败{"statusCode":200,"errMsg":"request:fail 应答无法识别"}';
+
 describe('http: answers by status', () => {
-  it.each<[string, Answer, unknown, string[]]>([
+  it.each<[string, Answer, unknown, string[], ((b: unknown) => boolean)?]>([
     ['200 completes with the body', { status: 200, body: { status: true, data: 1 } }, { status: true, data: 1 }, []],
     ['400 completes with its body and shows nothing', { status: 400, body: { status: false, message: 'bad' } }, { status: false, message: 'bad' }, []],
-    ['502 completes with its body', { status: 502, body: 'gateway' }, 'gateway', []],
+    ['502 with a JSON body completes with it', { status: 502, body: { status: false, message: 'gateway' } }, { status: false, message: 'gateway' }, []],
+    ['200 with a page of HTML is a failure', { status: 200, body: '<!doctype html><html><body>Bad Gateway</body></html>' }, 'pending', [UNREADABLE]],
+    ['200 with JSON cut short is a failure', { status: 200, body: '{"status":true,"data":{"rows":[{"DSYSID":' }, 'pending', [UNREADABLE]],
+    ['200 with an empty body is a failure', { status: 200 }, 'pending', [UNREADABLE]],
+    ['200 with a bare JSON text is a failure', { status: 200, body: '"ok"' }, 'pending', [UNREADABLE]],
+    ['200 with JSON of another shape than the caller reads is a failure', { status: 200, body: { rows: [], total: 0 } }, 'pending', [UNREADABLE], isServerResult],
+    ['200 with a list where a page is read is a failure', { status: 200, body: [{ DSYSID: 1 }] }, 'pending', [UNREADABLE], isPageResult],
+    ['200 with the shape the caller reads completes', { status: 200, body: { rows: [], total: 0 } }, { rows: [], total: 0 }, [], isPageResult],
+    ['500 with a page of HTML shows the server error', { status: 500, body: '<html>Internal</html>' }, 'pending', ['toast:服务器内部错误']],
     ['500 shows the server error', { status: 500, body: { message: 'x' } }, 'pending', ['toast:服务器内部错误']],
     ['404 shows the missing action', { status: 404, body: '' }, 'pending', ['toast:未找到请求接口']],
     ['202 with message and code 500 shows the message', { status: 202, body: { message: '无权限', code: 500 } }, 'pending', ['toast:无权限']],
@@ -68,10 +83,12 @@ describe('http: answers by status', () => {
     ['202 with message and numeric code 401 relaunches sign-in', { status: 202, body: { message: '过期', code: 401 } }, 'pending', ['relaunch']],
     ['401 without message relaunches sign-in', { status: 401, body: { code: 500 } }, 'pending', ['relaunch']],
     ['202 with an empty message relaunches sign-in', { status: 202, body: { message: '' } }, 'pending', ['relaunch']],
-  ])('%s', async (_name, answer, expected, events) => {
+  ])('%s', async (_name, answer, expected, events, shape) => {
     const t = setup({ answer: () => answer });
     const onFail = vi.fn();
-    expect(await outcome(t.http.post('api/x', undefined, false, { onFail }))).toEqual(expected);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await outcome(t.http.post('api/x', undefined, false, { onFail, shape }))).toEqual(expected);
+    quiet.mockRestore();
     expect(t.events).toEqual(events);
     expect(onFail).toHaveBeenCalledTimes(expected === 'pending' ? 1 : 0);
   });
@@ -87,6 +104,27 @@ describe('http: answers by status', () => {
     expect(t.events.join() + logged).not.toContain('SECRET-TOKEN');
     expect(t.events.join() + logged).not.toMatch(/Authorization|uapp/);
     errors.mockRestore();
+  });
+
+  it('an unreadable answer never shows or logs its body', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = setup({ token: 'SECRET-TOKEN', answer: () => ({ status: 200, body: '<html>SECRET-PAGE</html>' }) });
+    const onFail = vi.fn();
+    expect(await outcome(t.http.post('api/x', undefined, true, { onFail }))).toBe('pending');
+    expect(t.events).toEqual(['mask:正在处理...', 'unmask', UNREADABLE]);
+    expect(JSON.stringify([t.events, errors.mock.calls, onFail.mock.calls])).not.toMatch(/SECRET/);
+    errors.mockRestore();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its message', { message: '账号已停用', code: 401 }, 'toast:账号已停用'],
+    ['without a message', { code: '401' }, 'toast:登录已失效，请重新登录'],
+  ])('a signed-out answer on the sign-in page itself is told %s', async (_n, body, shown) => {
+    const t = setup({ onSignIn: true, answer: () => ({ status: 401, body }) });
+    const onFail = vi.fn();
+    expect(await outcome(t.http.post('api/users/login', {}, '正在登录....', { onFail }))).toBe('pending');
+    expect(t.events).toEqual(['mask:正在登录....', 'unmask', shown]);
+    expect(onFail).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Answer | 'fail']>([

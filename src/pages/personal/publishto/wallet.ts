@@ -4,7 +4,7 @@ import { type RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
 import { mainOnly, pageQuery, table } from '@/data';
 import type { PayOrder } from '@/platform/paykit/pay';
-import type { PageResult, ServerResult } from '@/types';
+import type { ServerResult } from '@/types';
 
 export const AMOUNT_TILES: readonly { amount: number; note: string }[] = [100, 200, 300, 400, 500, 1000].map((amount) => ({ amount, note: '' }));
 

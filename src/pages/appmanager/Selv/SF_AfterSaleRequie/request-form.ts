@@ -106,7 +106,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     road.afterSave?.(saved);
     toast(saved.message ?? '');
     notifySupervisors(road.supervisors(), road.dtype);
-    backLater(1000, entry?.id);
+    backLater(1000, entry);
   }
 
   async function submit(): Promise<void> {

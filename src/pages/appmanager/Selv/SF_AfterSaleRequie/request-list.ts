@@ -12,7 +12,6 @@ import type { GridContext, GridExtend, ViewGridExpose } from '@/components/view-
 import type { Row, RowButton, TableQuery, WhereCondition } from '@/components/kel-table/types';
 import { getFormCode, getSerialNumber } from '@/services/numbering';
 import { commitAudit, serverWords } from '@/services/approval';
-import type { ServerResult } from '@/types';
 
 const SELV = '/pages/appmanager/Selv/';
 

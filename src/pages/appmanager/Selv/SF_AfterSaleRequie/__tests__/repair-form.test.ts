@@ -16,6 +16,7 @@ vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/fee
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   navigateTo: async () => true,
   getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
 }));

@@ -12,6 +12,7 @@ vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeS
 vi.mock('@/shell', async (orig) => ({
   ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   getCurrentPages: () => [
     { id: 1, route: 'list', options: {}, exposed: { refreshPage: () => refreshed.push('list') } },
     { id: 2, route: 'detail', options: {}, exposed: null },

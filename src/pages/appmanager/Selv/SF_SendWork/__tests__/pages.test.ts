@@ -9,6 +9,7 @@ vi.mock('@/platform/sms', () => ({ sendSmsVerify: vi.fn(async (req: unknown) => 
 vi.mock('@/shell', async (orig) => ({
   ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateBack: vi.fn(async (n: number) => (log.push(`back ${n}`), true)),
+  leavePage: vi.fn(async (_page: unknown, n = 1) => (log.push(`back ${n}`), true)),
   navigateTo: vi.fn(async (url: string) => (log.push(`open ${url}`), true)),
   getCurrentPages: () => [],
 }));

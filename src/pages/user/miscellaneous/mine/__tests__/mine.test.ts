@@ -17,6 +17,7 @@ vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateTo: async (url: string) => (opened.push(url), true),
   navigateBack: async () => (back++, true),
+  leavePage: async () => (back++, true),
   getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
 }));
 
