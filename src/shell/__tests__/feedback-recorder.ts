@@ -16,6 +16,8 @@ export const feedback = {
   sheets: [] as { items: string[]; title: string }[],
   /** Texts the mask showed, in order. */
   masks: [] as string[],
+  /** How often the mask was hidden. */
+  hidden: 0,
   /** The answer of the next modals: true taps the confirm button. */
   confirm: true,
   /** The item index the next action sheets answer; null dismisses them. */
@@ -26,6 +28,7 @@ export const feedback = {
     this.modals.length = 0;
     this.sheets.length = 0;
     this.masks.length = 0;
+    this.hidden = 0;
     this.confirm = true;
     this.sheetChoice = null;
   },
@@ -49,6 +52,6 @@ export function recordingShell<S extends object>(shell: S): S {
       return feedback.sheetChoice;
     },
     showLoading: (title = '加载中') => void feedback.masks.push(title),
-    hideLoading: () => undefined,
+    hideLoading: () => void feedback.hidden++,
   };
 }
