@@ -18,8 +18,8 @@ export const feedback = {
   masks: [] as string[],
   /** How often the mask was hidden. */
   hidden: 0,
-  /** The answer of the next modals: true taps the confirm button. */
-  confirm: true,
+  /** The answer of the next modals: true taps the confirm button, false the cancel one; 'open' leaves them open. */
+  confirm: true as boolean | 'open',
   /** The item index the next action sheets answer; null dismisses them. */
   sheetChoice: null as number | null,
   reset() {
@@ -43,9 +43,11 @@ export function recordingShell<S extends object>(shell: S): S {
       feedback.toasts.push(t);
       feedback.toastCalls.push([t, duration]);
     },
-    showModal: async (opts: ModalOptions): Promise<ModalResult> => {
+    showModal: (opts: ModalOptions): Promise<ModalResult> => {
       feedback.modals.push(opts);
-      return { confirm: feedback.confirm, cancel: !feedback.confirm };
+      const answer = feedback.confirm;
+      if (answer === 'open') return new Promise<ModalResult>(() => {});
+      return Promise.resolve({ confirm: answer, cancel: !answer });
     },
     showActionSheet: async (items: string[], title = ''): Promise<number | null> => {
       feedback.sheets.push({ items, title });
