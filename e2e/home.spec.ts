@@ -30,6 +30,20 @@ test.describe('home', () => {
     await expect(page.locator('.shell-page')).toHaveCount(1);
   });
 
+  test('a signed-out start at "/" opens the sign-in page without loading home, and still checks for updates', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const updateCheck = page.waitForRequest(/getUploadDataNew/);
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(topPage(page).getByPlaceholder('请输入帐号')).toBeVisible();
+    await updateCheck;
+    expect(scripts.filter((s) => /\/home-[\w-]+\.js$/.test(s))).toEqual([]);
+    await expect(page.locator('.shell-page')).toHaveCount(1);
+  });
+
   test('a customer sees the open request and opens its details', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01');
