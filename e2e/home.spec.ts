@@ -1,12 +1,8 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';
-
-function toast(page: Page, text: string) {
-  return page.locator('.shell-toast', { hasText: text });
-}
 
 function quickNav(page: Page) {
   return topPage(page).locator('[data-test="home-quick-nav"] .menu-tile-name');
@@ -61,11 +57,17 @@ test.describe('home', () => {
 
   test('the privileged administrator sees the statistics and sets the carousel', async ({ page }) => {
     await resetDemoData(page.request);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await signInAs(page, 'admin');
     const stats = topPage(page).locator('[data-test="home-statistics"]');
     await expect(stats.locator('tbody tr')).toHaveCount(4);
     await expect(stats.locator('tbody tr').nth(2).locator('td').nth(3)).not.toHaveText('0');
     await expect(topPage(page).locator('[data-test="home-open-request"]')).toHaveCount(0);
+    // the open request's table (with its sanitiser and picture preview) is not the administrator's
+    expect(scripts.filter((s) => /\/(kel-table|sanitize|image-preview)-[\w-]+\.js$/.test(s))).toEqual([]);
 
     await topPage(page).locator('[data-test="side-menu-open"]').click();
     const side = page.locator('[data-test="side-menu"]');

@@ -72,6 +72,21 @@ function missingPanels(page: Page): Promise<string[]> {
 }
 
 test.describe('sign-in', () => {
+  test('each tab names a panel that is there, and the other tab keeps what was typed', async ({ page }) => {
+    await openSignIn(page);
+    const tabs = topPage(page).getByRole('tab');
+    await expect(tabs).toHaveCount(2);
+    for (const tab of await tabs.all()) {
+      const panel = await tab.getAttribute('aria-controls');
+      await expect(page.locator(`[id="${panel}"]`)).toHaveAttribute('role', 'tabpanel');
+    }
+    await topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号').fill('c01');
+    await tabs.nth(1).click();
+    await expect(topPage(page).locator('[data-tab="phone"]').getByPlaceholder('请输入注册手机号')).toBeVisible();
+    await tabs.nth(0).click();
+    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号')).toHaveValue('c01');
+  });
+
   test('by account, password and captcha: the account is sent trimmed and home opens with the record stored', async ({ page }) => {
     const uuid = await openSignIn(page);
     const text = await captchaText(page.request, uuid);
@@ -107,21 +122,21 @@ test.describe('sign-in', () => {
     await signInByPassword(page, uuid2, 'c01', DEMO_PASSWORD);
   });
 
-  test('the tabs do not name missing panels in aria-controls, and the captcha is not drawn squashed', async ({ page }) => {
+  test('the captcha is not drawn squashed, and no aria-controls names a missing element', async ({ page }) => {
     await openSignIn(page);
     const picture = topPage(page).locator('.login-captcha');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const drawn = await picture.evaluate((img: HTMLImageElement) => {
       const box = img.getBoundingClientRect();
-      return { width: box.width, height: box.height, natural: img.naturalWidth / img.naturalHeight };
+      const natural = img.naturalWidth / img.naturalHeight;
+      // a picture fitted inside a wider or taller box is painted at the fitted size
+      if (getComputedStyle(img).objectFit !== 'contain') return { width: box.width, height: box.height, natural };
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { width: img.naturalWidth * scale, height: img.naturalHeight * scale, natural };
     });
     expect(drawn.height).toBeGreaterThan(0);
     expect(Math.abs(drawn.width - drawn.height * drawn.natural)).toBeLessThanOrEqual(1);
-
-    await expect(topPage(page).locator('[aria-controls]')).toHaveCount(2);
-    expect(await missingPanels(page)).toEqual([]);
-    await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
-    await expect(topPage(page).getByRole('tabpanel', { name: '手机号登录' })).toBeVisible();
+    await expect(topPage(page).locator('[aria-controls]')).not.toHaveCount(0);
     expect(await missingPanels(page)).toEqual([]);
   });
 

@@ -4,8 +4,11 @@ import type { HttpFailure, Loading } from '@/util/http';
 import { isPageResult, isServerResult } from '@/util/shapes';
 import type { DictionaryEntry, DictionaryItem, PageQuery, PageResult, Row, SaveEnvelope, ServerResult, TableQuery } from '@/types';
 import { apiAddress, pageQuery, toPageQuery, uploadAddress, type PageQueryInput, type Query } from './protocol';
-import { uploadFilePromise } from '@/util/upload';
+import type { uploadFilePromise as UploadFile } from '@/util/upload';
 import { nullOnFail, send, sendOrNull, type Call } from './transport';
+
+// the upload code (and its date library) comes with the first upload, not with the first page
+const uploadFilePromise: typeof UploadFile = (...args) => import('@/util/upload').then((m) => m.uploadFilePromise(...args));
 
 export interface CallOptions {
   /** true: the "正在处理..." mask; a text: a mask with that text. */
