@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { join, resolve } from 'node:path';
-import { precompress } from './scripts/precompress';
+import { precompressAssets } from './scripts/precompress.ts';
+import { SIGNED_IN_CHECK } from './scripts/start-up.mjs';
 
 /** Vant's icon font names a CDN copy after its inline one; nothing may leave for another host. */
 function dropFontCdn(): Plugin {
@@ -51,17 +51,29 @@ function csp(env: Record<string, string>): Plugin {
   };
 }
 
-/** Brotli and gzip copies of the hashed assets, written once at build for the server to send as they are. */
-function precompressAssets(): Plugin {
-  let dir = '';
+/** Every start reads the signed-in user back through the secure storage plugin, whose web
+ *  implementation is a chunk of its own: the page asks for it beside the entry, not after it. */
+function preloadSignedInCheck(): Plugin {
   return {
-    name: 'precompress-assets',
+    name: 'preload-signed-in-check',
     apply: 'build',
-    configResolved(config) {
-      dir = join(resolve(config.root, config.build.outDir), config.build.assetsDir);
-    },
-    async closeBundle() {
-      await precompress(dir);
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const root = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGNED_IN_CHECK));
+        if (!root) throw new Error(`the build has no chunk for ${SIGNED_IN_CHECK}`);
+        const files = new Set<string>();
+        const walk = (file: string) => {
+          const chunk = chunks.get(file);
+          // the entry is on the page already
+          if (files.has(file) || !chunk || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(walk);
+        };
+        walk(root.fileName);
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
     },
   };
 }
@@ -70,7 +82,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [dropFontCdn(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), precompressAssets()],
+    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), precompressAssets()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

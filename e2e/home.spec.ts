@@ -30,6 +30,20 @@ test.describe('home', () => {
     await expect(page.locator('.shell-page')).toHaveCount(1);
   });
 
+  test('a signed-out start at "/" opens the sign-in page without loading home, and still checks for updates', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const updateCheck = page.waitForRequest(/getUploadDataNew/);
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(topPage(page).getByPlaceholder('请输入帐号')).toBeVisible();
+    await updateCheck;
+    expect(scripts.filter((s) => /\/home-[\w-]+\.js$/.test(s))).toEqual([]);
+    await expect(page.locator('.shell-page')).toHaveCount(1);
+  });
+
   test('a customer sees the open request and opens its details', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01');
@@ -47,11 +61,17 @@ test.describe('home', () => {
 
   test('the privileged administrator sees the statistics and sets the carousel', async ({ page }) => {
     await resetDemoData(page.request);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await signInAs(page, 'admin');
     const stats = topPage(page).locator('[data-test="home-statistics"]');
     await expect(stats.locator('tbody tr')).toHaveCount(4);
     await expect(stats.locator('tbody tr').nth(2).locator('td').nth(3)).not.toHaveText('0');
     await expect(topPage(page).locator('[data-test="home-open-request"]')).toHaveCount(0);
+    // the open request's table (with its sanitiser and picture preview) is not the administrator's
+    expect(scripts.filter((s) => /\/(kel-table|sanitize|image-preview)-[\w-]+\.js$/.test(s))).toEqual([]);
 
     await topPage(page).locator('[data-test="side-menu-open"]').click();
     const side = page.locator('[data-test="side-menu"]');

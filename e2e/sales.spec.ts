@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
-import { KelTable, settled } from './objects';
+import { KelForm, KelTable, settled } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/sales';
@@ -128,12 +128,11 @@ async function pickProduct(page: Page, code: string): Promise<void> {
 
 /** Chooses an entry of a select row of the form open on top. */
 async function choose(page: Page, scope: ReturnType<Page['locator']>, field: string, label: string): Promise<void> {
-  await scope.locator(`[data-field="${field}"] .kel-form-choice`).click();
-  await page.locator('.van-action-sheet:visible, .van-popup:visible').getByText(label, { exact: true }).last().click();
+  await new KelForm(page, scope).choose(field, label);
 }
 
 async function typeInto(scope: ReturnType<Page['locator']>, field: string, value: string): Promise<void> {
-  await scope.locator(`[data-field="${field}"] input, [data-field="${field}"] textarea`).first().fill(value);
+  await new KelForm(scope.page(), scope).fill(field, value);
 }
 
 test.describe('sales prospects', () => {

@@ -295,6 +295,12 @@ test.describe('request forms', () => {
     const submit = form.locator('[data-test="request-submit"]');
     await submit.click();
     await expect(toast(page, '服务天数不能为空！')).toBeVisible();
+    // what is typed stays as typed, and a count that is no number is refused
+    await form.locator('[data-test="plate-days"] input').fill('1e3');
+    await expect(form.locator('[data-test="plate-days"] input')).toHaveValue('1e3');
+    await submit.click();
+    await expect(toast(page, '服务天数必须是数字')).toBeVisible();
+    await page.screenshot({ path: 'shots/plate-form-days.png' });
     await form.locator('[data-test="plate-days"] input').fill('1');
     await form.locator('[data-test="plate-number"] input').fill('3');
     await form.locator('[data-test="plate-style"] input').fill('K2026-100');

@@ -1,25 +1,35 @@
-// The list benchmark: builds the app and the grid harness, starts the stand-in on a free port and,
-// in headless Chromium with the CPU slowed four times, grows a list to 1,500 rows page by page in
-// each of the three layouts. It prints counts and ratios: DOM nodes and JavaScript heap against
-// drawing every row, the cost of appending the 20th page against the 1st, long tasks while
-// scrolling through, and the gzip weight of the list pages' chunks. It checks nothing itself.
+// The benchmark: builds the app, the grid harness and the bare sign-in page, starts the stand-in on
+// a free port and, in headless Chromium with the CPU slowed four times, measures in interleaved runs
+// (BENCH_RUNS, at least 7):
+// - start-up: the sign-in form ready (its inputs drawn and the captcha shown), opened at the sign-in
+//   page and at "/" signed out, each against the bare page, a fresh browser profile every run, and
+//   the JavaScript fetched before the form is ready;
+// - long lists: a list grown to 1,500 rows page by page in each layout, the cost of appending each
+//   page and the long tasks while scrolling through, against the 50 ms of a frame budget.
+// It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
+// weight of the list pages' chunks. It checks nothing itself. BENCH_ONLY=startup (or a list case's
+// name) runs only what matches.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { buildHarness, HARNESS_PATH } from '../e2e/harness/build';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { BARE_PATH, buildBare, buildHarness, HARNESS_PATH } from '../e2e/harness/build';
 import { BENCH_TOTAL, benchPage } from '../e2e/harness/bench-rows';
 import { findChromium } from './chromium.mjs';
+import { START_UP_BUDGET, startUpFiles } from './start-up.mjs';
 
 const PAGES = BENCH_TOTAL / 30;
 const CPU_SLOWDOWN = 4;
 /** px per second of the scroll through the list: a brisk, steady scroll. */
 const SCROLL_SPEED = 4000;
-const ENTRY_BUDGET = 90 * 1024;
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+/** A frame's budget: a task longer than this is a dropped frame, an append longer than this a stutter. */
+const FRAME_BUDGET = 50;
+const PHONE = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
 /** A build of its own, so other builds of dist/ (and test runs clearing test-results/) cannot pull files from under a run. */
-const DIST = 'dist-bench';
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
 
 
@@ -36,7 +46,7 @@ function freePort(): Promise<number> {
 
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: 'dist-bench-uploads' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads` },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -110,8 +120,8 @@ const costs = (page: Page) => page.evaluate(() => (window as unknown as { __benc
 interface GridRun {
   nodes: number;
   heapMB: number;
-  first: number;
-  twentieth: number;
+  /** The time to draw each page's rows, page 1 first. */
+  costs: number[];
   longTasks: number[];
 }
 
@@ -142,7 +152,7 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice());
   await page.close();
-  return { nodes, heapMB, first: timings[0] ?? NaN, twentieth: timings[19] ?? NaN, longTasks };
+  return { nodes, heapMB, costs: timings, longTasks };
 }
 
 async function drawAll(context: BrowserContext, url: string): Promise<{ nodes: number; heapMB: number }> {
@@ -156,70 +166,162 @@ async function drawAll(context: BrowserContext, url: string): Promise<{ nodes: n
   return m;
 }
 
-function chunkSizes(): string[] {
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const median = (xs: number[]) => {
+  const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)]! : NaN;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/** Page-side probe of the start-up: the frame in which the sign-in form is first drawn whole, its
+ *  account input there and its captcha picture shown. Plain text, as the runner's own build would
+ *  name-wrap inner functions with a helper the page does not have. */
+const FORM_PROBE = `(() => {
+  let done = false;
+  const check = () => {
+    if (done) return;
+    const input = document.querySelector('input[placeholder="请输入帐号"]');
+    const img = document.querySelector('img[alt="验证码"]');
+    if (!input || !img || !img.complete || !img.naturalWidth) return;
+    done = true;
+    requestAnimationFrame(() => { window.__ready = performance.now(); });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('load', check, true);
+})();`;
+
+interface StartUp {
+  ready: number;
+  /** Script files fetched before the form was ready, as paths under the build. */
+  scripts: string[];
+}
+
+/** One start-up in a fresh profile (nothing cached, nobody signed in) with the CPU slowed. */
+async function startUp(browser: Browser, url: string, base: string): Promise<StartUp> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: FORM_PROBE });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate((origin) => {
+      const ready = (window as unknown as { __ready: number }).__ready;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ready && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.slice(new URL(origin).pathname.length));
+      return { ready, scripts };
+    }, base);
+  } finally {
+    await context.close();
+  }
+}
+
+function chunkSizes(startUpFiles: Set<string>): string[] {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
-  const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
-  const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
   const lines: string[] = [];
-  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
-  const before = new Set<string>();
-  (function walk(key: string) {
-    const m = manifest[key];
-    if (!m || before.has(m.file)) return;
-    before.add(m.file);
-    for (const i of m.imports ?? []) walk(i);
-  })(entryKey);
-  const entry = [...before].filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
-  lines.push(`entry and what it loads first: ${kb(entry)} gzip, ${(entry / ENTRY_BUDGET).toFixed(2)} of the ${kb(ENTRY_BUDGET)} budget`);
   const shared = new Set<string>();
   for (const p of LIST_PAGES) {
     const key = `src/pages/appmanager/Selv/${p}.vue`;
     const m = manifest[key];
     if (!m) continue;
     lines.push(`${p.split('/')[1]} own chunk: ${kb(gz(m.file))} gzip (${(gz(m.file) / (30 * 1024)).toFixed(2)} of 30 KB)`);
-    for (const i of m.imports ?? []) if (!before.has(manifest[i]!.file)) shared.add(manifest[i]!.file);
+    for (const i of m.imports ?? []) if (!startUpFiles.has(manifest[i]!.file)) shared.add(manifest[i]!.file);
   }
   const sharedBytes = [...shared].reduce((s, f) => s + gz(f), 0);
   lines.push(`chunks the list pages share (list host, table, form): ${kb(sharedBytes)} gzip in ${shared.size} files, loaded once`);
   return lines;
 }
 
+async function startUpBench(browser: Browser, base: string): Promise<Set<string>> {
+  const cases: [name: string, url: string][] = [
+    ['bare page', `${base}${BARE_PATH}`],
+    ['app at the sign-in page', `${base}#/pages/login/login`],
+    ['app at "/" signed out', base],
+  ];
+  const runs = new Map<string, StartUp[]>(cases.map(([name]) => [name, []]));
+  for (let r = 0; r < RUNS; r++) for (const [name, url] of cases) runs.get(name)!.push(await startUp(browser, url, base));
+  const readyOf = (name: string) => median(runs.get(name)!.map((s) => s.ready));
+  const bare = readyOf('bare page');
+  console.log(`\nstart-up to the sign-in form ready, fresh profile, medians of ${RUNS} interleaved runs`);
+  const appFiles = new Set<string>();
+  for (const [name] of cases) {
+    const last = runs.get(name)!.at(-1)!;
+    const weight = last.scripts.reduce((sum, f) => sum + gz(f), 0);
+    const ratio = name === 'bare page' ? '' : `, ${(readyOf(name) / bare).toFixed(2)} x the bare page`;
+    console.log(`  ${name}: ${ms(readyOf(name))}${ratio}; ${last.scripts.length} scripts fetched before it, ${kb(weight)} gzip`);
+    if (name !== 'bare page') {
+      last.scripts.forEach((f) => appFiles.add(f));
+      const home = last.scripts.filter((f) => /(^|\/)home-[\w-]+\.js$/.test(f));
+      console.log(`    home's code fetched: ${home.length ? home.join(', ') : 'none'}`);
+    }
+  }
+  const appWeight = [...appFiles].reduce((sum, f) => sum + gz(f), 0);
+  console.log(`  app JavaScript before the form (either way in): ${kb(appWeight)} gzip, ${(appWeight / START_UP_BUDGET).toFixed(2)} of the ${kb(START_UP_BUDGET)} budget`);
+  // the size report counts the start-up path from the build; it must be what the browser fetched
+  const counted = new Set(startUpFiles(JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))));
+  const uncounted = [...appFiles].filter((f) => !counted.has(f));
+  const unfetched = [...counted].filter((f) => !appFiles.has(f));
+  console.log(`  the size report's start-up path: ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`);
+  return appFiles;
+}
+
+async function listBench(browser: Browser, base: string, only: string | undefined): Promise<void> {
+  const user = await signIn(base);
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    ['capacitor-storage_selvo.userInfo', JSON.stringify(user)] as const,
+  );
+  const harness = (direction: string, all = false) => `${base}${HARNESS_PATH}?table=bench&direction=${direction}${all ? '&all=1' : ''}`;
+  const cases: [name: string, url: string, allUrl: string][] = [
+    ['parts stock page (list)', `${base}#/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock`, harness('list', true)],
+    ['list layout', harness('list'), harness('list', true)],
+    ['newList layout', harness('newList'), harness('newList', true)],
+    ['horizontal layout', harness('horizontal'), harness('horizontal', true)],
+  ].filter(([n]) => !only || n!.includes(only)) as [string, string, string][];
+  if (!cases.length) return;
+  console.log(`\nlong lists: ${BENCH_TOTAL} rows in pages of 30, scrolled at ${SCROLL_SPEED} px/s, medians of ${RUNS} interleaved runs`);
+  const runs = new Map<string, GridRun[]>(cases.map(([name]) => [name, []]));
+  for (let r = 0; r < RUNS; r++) for (const [name, url] of cases) runs.get(name)!.push(await growAndScroll(context, url));
+  for (const [name, , allUrl] of cases) {
+    const list = runs.get(name)!;
+    const all = await drawAll(context, allUrl);
+    const last = list.at(-1)!;
+    // page 1 is drawn into an empty list; every later page is appended to the rows already there
+    const worst = median(list.map((run) => Math.max(...run.costs.slice(1))));
+    const tail = median(list.map((run) => median(run.costs.slice(-10))));
+    const longest = median(list.map((run) => Math.max(0, ...run.longTasks)));
+    const over = median(list.map((run) => run.longTasks.filter((d) => d > FRAME_BUDGET).length));
+    console.log(`\n${name}`);
+    console.log(`  DOM nodes with ${BENCH_TOTAL} rows: ${last.nodes} (every row drawn: ${all.nodes}; ratio ${(last.nodes / all.nodes).toFixed(3)})`);
+    console.log(`  JavaScript heap: ${last.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(last.heapMB / all.heapMB).toFixed(2)})`);
+    console.log(`  first page drawn: ${ms(median(list.map((run) => run.costs[0]!)))}`);
+    console.log(`  list append cost: slowest page appended ${ms(worst)}, ${(worst / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; last 10 pages ${ms(tail)} each`);
+    console.log(`  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`);
+  }
+  await context.close();
+}
+
 async function main(): Promise<void> {
-  console.log('bench: building the app and the grid harness');
+  console.log('bench: building the app, the grid harness and the bare sign-in page');
   execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: ['ignore', 'ignore', 'inherit'] });
   await buildHarness(DIST);
+  await buildBare(DIST);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const server = await startServer(port);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
   try {
-    const user = await signIn(base);
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    await context.addInitScript(
-      ([key, value]) => localStorage.setItem(key, value),
-      ['capacitor-storage_selvo.userInfo', JSON.stringify(user)] as const,
-    );
-    console.log(`bench: ${BENCH_TOTAL} rows in pages of 30, CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812, scrolled at ${SCROLL_SPEED} px/s`);
-    const runs: [string, string, string][] = [
-      ['parts stock page (list)', `${base}#/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock`, `${base}${HARNESS_PATH}?table=bench&direction=list&all=1`],
-      ['list layout', `${base}${HARNESS_PATH}?table=bench&direction=list`, `${base}${HARNESS_PATH}?table=bench&direction=list&all=1`],
-      ['newList layout', `${base}${HARNESS_PATH}?table=bench&direction=newList`, `${base}${HARNESS_PATH}?table=bench&direction=newList&all=1`],
-      ['horizontal layout', `${base}${HARNESS_PATH}?table=bench&direction=horizontal`, `${base}${HARNESS_PATH}?table=bench&direction=horizontal&all=1`],
-    ];
-    // BENCH_ONLY=horizontal runs the cases whose name holds that text
+    console.log(`bench: CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812`);
     const only = process.env.BENCH_ONLY;
-    for (const [name, url, allUrl] of runs.filter(([n]) => !only || n.includes(only))) {
-      const run = await growAndScroll(context, url);
-      const all = await drawAll(context, allUrl);
-      const over = run.longTasks.filter((d) => d > 50);
-      console.log(`\n${name}`);
-      console.log(`  DOM nodes with ${BENCH_TOTAL} rows: ${run.nodes} (every row drawn: ${all.nodes}; ratio ${(run.nodes / all.nodes).toFixed(3)})`);
-      console.log(`  JavaScript heap: ${run.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(run.heapMB / all.heapMB).toFixed(2)})`);
-      console.log(`  appending page 20 / page 1: ${(run.twentieth / run.first).toFixed(2)} (${run.twentieth.toFixed(0)} ms / ${run.first.toFixed(0)} ms)`);
-      console.log(`  long tasks over 50 ms while scrolling through: ${over.length} (longest task ${Math.max(0, ...run.longTasks).toFixed(0)} ms)`);
-    }
+    const startUpFiles = !only || only === 'startup' ? await startUpBench(browser, base) : new Set<string>();
+    if (only !== 'startup') await listBench(browser, base, only);
     console.log('');
-    for (const line of chunkSizes()) console.log('  ' + line);
+    for (const line of chunkSizes(startUpFiles)) console.log('  ' + line);
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');

@@ -1,9 +1,10 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible built asset, so the server
 // sends the smallest encoding the browser accepts without compressing on each request.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants } from 'node:zlib';
+import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -39,4 +40,19 @@ export async function precompress(dir: string): Promise<number> {
     }),
   );
   return count;
+}
+
+/** The build step: compresses the assets folder once the bundle is written. */
+export function precompressAssets(): Plugin {
+  let dir = '';
+  return {
+    name: 'precompress-assets',
+    apply: 'build',
+    configResolved(config) {
+      dir = join(resolve(config.root, config.build.outDir), config.build.assetsDir);
+    },
+    async closeBundle() {
+      await precompress(dir);
+    },
+  };
 }

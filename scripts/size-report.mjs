@@ -1,11 +1,11 @@
-// Prints the gzip weight of what loads before the first page draws, and of each page's own chunk,
-// and fails when either is over its budget.
+// Prints the gzip weight of the JavaScript that runs before the sign-in form is ready, and of each
+// page's own chunk, and fails when either is over its budget.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { START_UP_BUDGET, startUpFiles } from './start-up.mjs';
 
 const DIST = 'dist';
-const ENTRY_BUDGET = 90 * 1024;
 const PAGE_BUDGET = 30 * 1024;
 
 const gz = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
@@ -18,20 +18,12 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 
-// the entry and every chunk it imports statically load before the first page can draw
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const before = new Set();
-(function walk(key) {
-  const m = manifest[key];
-  if (!m || before.has(m.file)) return;
-  before.add(m.file);
-  for (const i of m.imports ?? []) walk(i);
-})(entryKey);
-const entryBytes = [...before].filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
+const startUp = startUpFiles(manifest);
+const startUpBytes = startUp.reduce((s, f) => s + gz(f), 0);
 
 let failed = false;
-console.log(`size: before the first page: ${kb(entryBytes)} gzip (budget ${kb(ENTRY_BUDGET)})`);
-if (entryBytes > ENTRY_BUDGET) failed = true;
+console.log(`size: before the sign-in form is ready: ${kb(startUpBytes)} gzip in ${startUp.length} files (budget ${kb(START_UP_BUDGET)})`);
+if (startUpBytes > START_UP_BUDGET) failed = true;
 
 const pages = Object.entries(manifest)
   .filter(([k, m]) => k.startsWith('src/pages/') && m.file.endsWith('.js'))

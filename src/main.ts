@@ -1,31 +1,54 @@
 // The entry step: loads the app-wide members in their order, installs them, mounts the app.
+// Only what the first page needs is loaded here; the rest comes with the pages that use it.
 import './platform/sms';
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import App from './App.vue';
 import { toast } from './shell/feedback';
 import { appData } from './shell/app-data';
-import { startShell } from './shell/address';
-import TulTabbar from './components/tul-tabbar/tul-tabbar.vue';
+import { startShell, startUrl } from './shell/address';
+import { onStackChange } from './shell/stack';
+import { parsePageUrl } from './shell/url';
+import { pageLoader } from './pages';
 import { base } from './util/base';
 import { http } from './util/http';
 import { push } from './platform/push';
-import { installUpdateCheck } from './util/update';
 import { useSignInStore } from './store';
 import { settings } from './settings';
+import { appConfig } from './app-config';
+import { SIGN_IN, firstPage } from './pages/home/start';
+import type { UpdateCheck } from './util/update';
 import './static/m-tul.css';
+
+/** How long after a signed-out start the update check waits, so as not to hold up the sign-in form. */
+const SIGNED_OUT_UPDATE_DELAY = 1500;
+const UPDATE_MEMBERS = ['checkNeedUpdate', 'AndroidCheckUpdate', 'checkVersionToLoadUpdate', 'checkVersionToLoadUpdateWgt', 'jumpAppStore'] as const;
+
+/** The five update-check members; the check's code loads on the first call. */
+function lazyUpdateCheck(): UpdateCheck {
+  const members = {} as Record<string, unknown>;
+  for (const name of UPDATE_MEMBERS) {
+    members[name] = (...args: unknown[]) => import('./util/update').then((m) => (m[name] as (...a: unknown[]) => unknown)(...args));
+  }
+  return members as unknown as UpdateCheck;
+}
 
 async function start(): Promise<void> {
   appData.ipAddress = settings.serverBase;
-  // reading the quick-navigation file is started here and never waited for
-  void http.loadQuickNav();
 
   const app = createApp(App);
-  app.component('tul-tabbar', TulTabbar);
+  app.component(
+    'tul-tabbar',
+    defineAsyncComponent(() => import('./components/tul-tabbar/tul-tabbar.vue')),
+  );
   const pinia = createPinia();
   app.use(pinia);
   setActivePinia(pinia);
   const store = useSignInStore();
+
+  // a page the address names is fetched while the signed-in user is read back
+  const named = startUrl();
+  if (firstPage(named, null, appConfig.entryPage).url === named) void pageLoader(parsePageUrl(named).path)();
 
   const g = app.config.globalProperties as Record<string, unknown>;
   g.$toast = toast;
@@ -36,8 +59,19 @@ async function start(): Promise<void> {
 
   await store.restore();
   app.mount('#app');
-  installUpdateCheck(app);
-  await startShell();
+  const updater = lazyUpdateCheck();
+  Object.assign(g, updater);
+  const first = firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage);
+  await startShell(first.url);
+  // reading the quick-navigation file is never waited for; only pages after the sign-in page show it
+  if (first.url === SIGN_IN) {
+    const stop = onStackChange(() => {
+      stop();
+      void http.loadQuickNav();
+    });
+  } else void http.loadQuickNav();
+  // the check asks the user something only when there is an update: the sign-in form comes first
+  if (first.updateCheck) setTimeout(() => void updater.checkNeedUpdate(false), SIGNED_OUT_UPDATE_DELAY);
 }
 
 void start();

@@ -2,6 +2,7 @@
 // file does not exist yet opens a plain page with its title.
 import type { Component } from 'vue';
 import { BRAND_COLOR, type WindowStyle } from './app-config';
+import SignInPage from './pages/login/login.vue';
 
 export interface RouteDef {
   /** Route without the leading "/", e.g. "pages/home/home". */
@@ -132,9 +133,26 @@ export const pageList: readonly string[] = [
   ...routes.slice(26).map((r) => r.path),
 ];
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+type PageModule = { default: Component };
+type PageLoad = () => Promise<PageModule>;
 
-/** The lazy loader of a route's page, or nothing when the page is not built yet. */
-export function pageLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return pageFiles[`./${path}.vue`];
+// the pages an app start opens are loaded directly: the sign-in page, where every signed-out road
+// ends, comes with the app itself (its code and styles in the first files, nothing to wait for);
+// the loaders of every page (with the lists of what each one needs) are a module of their own,
+// loaded with the first other page
+const startPages: Record<string, PageLoad> = {
+  'pages/login/login': async () => ({ default: SignInPage }),
+  'pages/home/home': () => import('./pages/home/home.vue'),
+};
+let allPages: Promise<Record<string, PageLoad>> | undefined;
+
+/** The lazy loader of a route's page; it answers nothing when the page is not built yet. */
+export function pageLoader(path: string): () => Promise<PageModule | undefined> {
+  const route = path.replace(/^\/+/, '');
+  const start = startPages[route];
+  if (start) return start;
+  return async () => {
+    allPages ??= import('./page-files').then((m) => m.pageFiles);
+    return (await allPages)[`./${route}.vue`]?.();
+  };
 }

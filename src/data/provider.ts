@@ -4,7 +4,11 @@ import type { HttpFailure, Loading } from '@/util/http';
 import { isPageResult, isServerResult } from '@/util/shapes';
 import type { DictionaryEntry, DictionaryItem, PageQuery, PageResult, Row, SaveEnvelope, ServerResult, TableQuery } from '@/types';
 import { apiAddress, pageQuery, toPageQuery, uploadAddress, type PageQueryInput, type Query } from './protocol';
-import { send, sendOrNull, type Call } from './transport';
+import type { uploadFilePromise as UploadFile } from '@/util/upload';
+import { nullOnFail, send, sendOrNull, type Call } from './transport';
+
+// the upload code (and its date library) comes with the first upload, not with the first page
+const uploadFilePromise: typeof UploadFile = (...args) => import('@/util/upload').then((m) => m.uploadFilePromise(...args));
 
 export interface CallOptions {
   /** true: the "正在处理..." mask; a text: a mask with that text. */
@@ -40,7 +44,7 @@ function pageBody(query: PageQuery | PageQueryInput): PageQuery {
   return typeof query.wheres === 'string' ? (query as PageQuery) : pageQuery(query as PageQueryInput);
 }
 
-function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
+function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNull: N) {
   const post = <T>(url: string, body: unknown, opts?: CallOptions, shape?: Shape) => run<T>(call('POST', url, body, opts, shape));
 
   /** A server action: POST "api/<path>?<query>" with `body`. */
@@ -64,6 +68,17 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
     return {
       name,
       uploadAddress: uploadAddress(name),
+      /**
+       * Sends one picture to "api/<table>/upload" under a unique name made from `original`;
+       * completes with its stored path. `onFail` hears the reason of a picture that did not go up.
+       */
+      upload(file: Blob, original = '', onFail?: (reason: string) => void): Result<string, N> {
+        const address = uploadAddress(name);
+        const sent = orNull
+          ? nullOnFail((fail: (reason: string) => void) => uploadFilePromise(file, address, { onFail: fail }, original), onFail)
+          : uploadFilePromise(file, address, { onFail }, original);
+        return sent as Result<string, N>;
+      },
       /** `getPageData`: a ready query, or the parts of one. */
       page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) => post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
       add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts, isServerResult),
@@ -94,12 +109,12 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
   return { action, get, external, table, pageAt, postTo, dictionaries };
 }
 
-const strict = makeProvider<false>(send);
+const strict = makeProvider<false>(send, false);
 
 export const { action, get, external, table, pageAt, postTo, dictionaries } = strict;
 
 /** The same calls, resolving to `null` after a failure. */
-export const orNull = makeProvider<true>(sendOrNull);
+export const orNull = makeProvider<true>(sendOrNull, true);
 
 /** The entries of one dictionary ({key, value}) in the server's order; none when it has none. */
 export async function dictionary(name: string, opts?: CallOptions): Promise<DictionaryItem[]> {

@@ -1,7 +1,6 @@
 // Client of the SMS cloud function `send_sms_verify` (templated messages).
 import { settings } from '../settings';
 import { appConfig } from '../app-config';
-import { getAppId } from './runtime';
 
 export interface SmsRequest {
   phone: string;
@@ -22,7 +21,8 @@ export async function sendSmsVerify(req: SmsRequest): Promise<SmsReply> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), appConfig.timeouts.request);
   try {
-    const appid = await getAppId();
+    // the runtime module is loaded only when a message is sent, not with the app's first page
+    const appid = await (await import('./runtime')).getAppId();
     const res = await fetch(settings.smsFunctionUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

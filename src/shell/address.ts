@@ -25,8 +25,8 @@ function armGuard(): void {
   history.pushState(GUARD, '', location.href);
 }
 
-export async function startShell(): Promise<void> {
-  const first = startUrl();
+/** Starts the stack on `first`, by default the page the address names. */
+export async function startShell(first: string = startUrl()): Promise<void> {
   onStackChange(mirror);
   // the current history entry holds the page; a guard entry above it catches the browser's back
   armGuard();

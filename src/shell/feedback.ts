@@ -3,9 +3,8 @@
 // the page that was on top when it came (below its title bar, so its back arrow stays usable);
 // toasts are drawn above it and above the page's own popups.
 import { reactive } from 'vue';
-import { allowMultipleToast, showDialog, showConfirmDialog, showToast } from 'vant';
+import { allowMultipleToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 allowMultipleToast(true);
 
@@ -65,6 +64,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'shell-modal',
   };
+  // the dialog's code comes with the first modal, not with the app's first page
+  const { showDialog, showConfirmDialog } = await import('./dialog');
   try {
     if (opts.showCancel === false) await showDialog(base);
     else await showConfirmDialog(base);

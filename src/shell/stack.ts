@@ -42,10 +42,8 @@ function runStep(entry: PageEntry, step: PageStep): void {
 }
 
 async function resolveComponent(path: string): Promise<Component> {
-  const load = pageLoader(path);
-  if (!load) return Placeholder;
-  const mod = await load();
-  return mod.default;
+  const mod = await pageLoader(path)();
+  return mod?.default ?? Placeholder;
 }
 
 async function makeEntry(url: string): Promise<PageEntry | null> {

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** True for nothing and for the empty text; with `listsToo`, also for an empty list.
  *  0, false and "0" hold a value (a search field holding 0 still filters). */
 export function isEmpty(value: unknown, listsToo = false): boolean {
@@ -13,14 +11,17 @@ export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+// written out by hand: these two are app-wide members, and the date library would load with the app's first page
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** Today in local time, "YYYY-MM-DD". */
 export function getDate(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
 /** Now in local time, "YYYY-MM-DD HH:mm:ss". */
 export function getDateTime(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+  return `${getDate(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 /** A plain deep copy (reactive proxies included), safe to hand to another page. */

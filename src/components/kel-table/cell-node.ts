@@ -12,7 +12,8 @@ export function richCell(ctx: TableContext, row: Row, column: Column, index: num
     const numeric = column.type === 'number';
     return h('input', {
       class: 'kt-input',
-      type: numeric ? 'number' : 'text',
+      // a number box hands over "" for what it cannot read ("1e", "12abc"): the row keeps the text as typed
+      type: 'text',
       inputmode: numeric ? 'decimal' : undefined,
       placeholder: '请输入内容',
       value: text(row[column.field]),

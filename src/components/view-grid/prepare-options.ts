@@ -1,6 +1,7 @@
 // What the grid does to a page's options when it is created: date searches become ranges, the
 // dictionaries of columns and fields are asked for once, picture fields learn their upload
 // address, and fields turn read-only without write rights.
+import { uploadAddress } from '@/data';
 import { applyDictionaries } from '@/components/kel-form/form-logic';
 import { uniqueNames } from '@/components/kel-table/dictionary';
 import type { FormFields, FormOption } from '@/components/kel-form/types';
@@ -41,7 +42,7 @@ export function applyGridDictionaries(answer: unknown, columns: readonly Column[
 
 /** Picture and file fields upload to "api/<table>/upload". */
 export function setUploadUrls(edit: FormOption[], tableName: string): void {
-  for (const o of edit) if (o.type === 'img' || o.type === 'file' || o.type === 'excel') o.url = 'api/' + tableName + '/upload';
+  for (const o of edit) if (o.type === 'img' || o.type === 'file' || o.type === 'excel') o.url = uploadAddress(tableName);
 }
 
 /** Without the right to add or change, every edit field is read-only and none is required. */

@@ -1,5 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { action, apiAddress, dictionary, get, nullOnFail, orNull, pageAt, setTransport, table, type Call } from '..';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Call } from '..';
+
+const sent: { address: string; original: string }[] = [];
+vi.mock('@/util/upload', () => ({
+  uploadFilePromise: (file: Blob, address: string, opts: { onFail?: (r: string) => void }, original: string) => {
+    sent.push({ address, original });
+    if (file.size === 0) {
+      opts.onFail?.('empty');
+      return new Promise(() => {});
+    }
+    return Promise.resolve('Upload/' + original);
+  },
+}));
+
+const { action, apiAddress, dictionary, get, nullOnFail, orNull, pageAt, setTransport, table } = await import('..');
 
 function recorder(answer: (c: Call) => unknown | 'fail') {
   const calls: Call[] = [];
@@ -88,6 +102,15 @@ describe('the provider', () => {
     };
     expect(await nullOnFail(failing)).toBeNull();
     expect(await nullOnFail(() => Promise.resolve('ok'))).toBe('ok');
+  });
+
+  it('uploads to the table\'s address; the null form answers null for a picture that did not go up', async () => {
+    const picture = new Blob(['x']);
+    expect(await table('Sys_Users').upload(picture, 'a.jpg')).toBe('Upload/a.jpg');
+    const reasons: string[] = [];
+    expect(await orNull.table('Base_AideData').upload(new Blob([]), 'b.jpg', (r) => reasons.push(r))).toBeNull();
+    expect(sent.map((s) => s.address)).toEqual(['api/Sys_Users/upload', 'api/Base_AideData/upload']);
+    expect(reasons).toEqual(['empty']);
   });
 
   it('one dictionary: the first entry\'s values, none for an answer without any', async () => {

@@ -5,7 +5,7 @@ import { table } from '@/data';
 import type { MenuNode, UserInfo } from '@/types';
 import { parseQuickNav } from '@/pages/menu/menu';
 
-export const SIGN_IN = '/pages/login/login';
+export { SIGN_IN } from './start';
 export const UPDATE_PATH = 'getUploadData';
 
 export interface SideEntry {

@@ -16,8 +16,10 @@ export const feedback = {
   sheets: [] as { items: string[]; title: string }[],
   /** Texts the mask showed, in order. */
   masks: [] as string[],
-  /** The answer of the next modals: true taps the confirm button. */
-  confirm: true,
+  /** How often the mask was hidden. */
+  hidden: 0,
+  /** The answer of the next modals: true taps the confirm button, false the cancel one; 'open' leaves them open. */
+  confirm: true as boolean | 'open',
   /** The item index the next action sheets answer; null dismisses them. */
   sheetChoice: null as number | null,
   reset() {
@@ -26,6 +28,7 @@ export const feedback = {
     this.modals.length = 0;
     this.sheets.length = 0;
     this.masks.length = 0;
+    this.hidden = 0;
     this.confirm = true;
     this.sheetChoice = null;
   },
@@ -40,15 +43,17 @@ export function recordingShell<S extends object>(shell: S): S {
       feedback.toasts.push(t);
       feedback.toastCalls.push([t, duration]);
     },
-    showModal: async (opts: ModalOptions): Promise<ModalResult> => {
+    showModal: (opts: ModalOptions): Promise<ModalResult> => {
       feedback.modals.push(opts);
-      return { confirm: feedback.confirm, cancel: !feedback.confirm };
+      const answer = feedback.confirm;
+      if (answer === 'open') return new Promise<ModalResult>(() => {});
+      return Promise.resolve({ confirm: answer, cancel: !answer });
     },
     showActionSheet: async (items: string[], title = ''): Promise<number | null> => {
       feedback.sheets.push({ items, title });
       return feedback.sheetChoice;
     },
     showLoading: (title = '加载中') => void feedback.masks.push(title),
-    hideLoading: () => undefined,
+    hideLoading: () => void feedback.hidden++,
   };
 }

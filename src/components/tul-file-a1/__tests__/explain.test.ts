@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
-const showModal = vi.fn();
 const testPermission = vi.fn();
 let android = true;
-vi.mock('@/shell/feedback', () => ({ showModal: (...a: unknown[]) => showModal(...a) }));
+vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 vi.mock('@/platform/permission-status', () => ({ isAndroid: () => android, testPermission: (k: string) => testPermission(k) }));
 
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const { explainPermissions, EXPLAIN_TITLE, EXPLAIN_TEXT } = await import('../explain');
 
 beforeEach(() => {
   android = true;
-  showModal.mockReset().mockReturnValue(new Promise(() => {}));
+  feedback.reset();
+  // a modal stays open: the explanation must not wait for one to close
+  feedback.confirm = 'open';
   testPermission.mockReset();
 });
 
@@ -25,8 +27,8 @@ describe('the Android permission explanation', () => {
     testPermission.mockImplementation(async (k: string) => (k === 'storage' ? states[0] : states[1]));
     await explainPermissions();
     expect(testPermission.mock.calls.map((c) => c[0])).toEqual(['storage', 'camera']);
-    expect(showModal).toHaveBeenCalledTimes(modals);
-    if (modals) expect(showModal).toHaveBeenCalledWith({ title: EXPLAIN_TITLE, content: EXPLAIN_TEXT, showCancel: false });
+    expect(feedback.modals).toHaveLength(modals);
+    if (modals) expect(feedback.modals).toContainEqual({ title: EXPLAIN_TITLE, content: EXPLAIN_TEXT, showCancel: false });
   });
 
   it('a failed test is written to the console and the other still runs', async () => {
@@ -34,7 +36,7 @@ describe('the Android permission explanation', () => {
     testPermission.mockRejectedValueOnce(new Error('no plugin')).mockResolvedValueOnce('denied');
     await explainPermissions();
     expect(err).toHaveBeenCalledWith('权限报错:', 'no plugin');
-    expect(showModal).toHaveBeenCalledTimes(1);
+    expect(feedback.modals).toHaveLength(1);
   });
 
   it('does nothing off Android', async () => {

@@ -3,34 +3,30 @@ import type { Component } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 
 const saved: string[] = [];
-const toasts: unknown[] = [];
 const opened: string[] = [];
 const relaunched: string[] = [];
 
+// the quick-navigation file is written to the documents folder
+vi.mock('@/platform/files', () => ({
+  readDocumentText: async () => '',
+  writeDocumentText: async (_name: string, text: string) => void saved.push(text),
+}));
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/util/http', async () => {
-  const { appData } = await import('@/shell/app-data');
-  return {
-    http: {
-      get: vi.fn(async () => [
-        { id: '10', parentId: '00', name: '售后服务' },
-        { id: '1003', parentId: '10', name: '派工单', path: 'pages/appmanager/Selv/SF_SendWork/SF_SendWork' },
-      ]),
-      submitSetQuickNav: vi.fn(async (text: string) => {
-        saved.push(text);
-        appData.QuickNav = text;
-      }),
-    },
-  };
-});
 vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  toast: (t: unknown) => void toasts.push(t),
-  showModal: async () => ({ confirm: true, cancel: false }),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
   navigateTo: async (url: string) => (opened.push(url), true),
   reLaunch: async (url: string) => (relaunched.push(url), true),
 }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+const toasts = feedback.toasts;
+fakeServer({
+  'menu/getAppTreeMenu': [
+    { id: '10', parentId: '00', name: '售后服务' },
+    { id: '1003', parentId: '10', name: '派工单', path: 'pages/appmanager/Selv/SF_SendWork/SF_SendWork' },
+  ],
+});
 const { appData } = await import('@/shell/app-data');
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');

@@ -2,30 +2,30 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { HttpFailure } from '@/util/http';
 
-type Call = { url: string; body: any; resolve: (v: unknown) => void; opts?: { onFail?: () => void } };
+type Call = { url: string; body: any; resolve: (v: unknown) => void; opts?: { onFail?: (f: HttpFailure) => void } };
 const calls: Call[] = [];
 /** Answers given at once; any other call waits for the test to answer it. */
 const ready = new Map<string, unknown>();
 
 vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/util/http', () => {
-  const post = (url: string, body?: unknown, _l?: unknown, opts?: Call['opts']) =>
-    new Promise((resolve) => {
-      const key = [...ready.keys()].find((k) => url.startsWith(k));
-      if (key !== undefined) {
-        const v = ready.get(key);
-        return resolve(typeof v === 'function' ? v(body) : v);
-      }
-      calls.push({ url, body, resolve, opts });
-    });
-  return { http: { post: vi.fn(post), get: vi.fn(post), ipAddress: 'http://srv/' } };
-});
-const toast = vi.fn();
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), toast: (t: string) => toast(t) }));
+vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 vi.mock('@/platform/position', () => ({ getPosition: vi.fn(async () => ({ latitude: 30.17, longitude: 121.27 })) }));
 vi.mock('@/components/attendance-tabbar/attendance-tabbar.vue', () => ({ default: defineComponent({ setup: () => () => h('nav') }) }));
 
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { feedback } = await import('@/shell/__tests__/feedback-recorder');
+fakeServer({}, (c) =>
+  new Promise((resolve) => {
+    const key = [...ready.keys()].find((k) => c.url.startsWith(k));
+    if (key !== undefined) {
+      const v = ready.get(key);
+      return resolve(typeof v === 'function' ? v(c.body) : v);
+    }
+    calls.push({ url: c.url, body: c.body, resolve, opts: c.opts });
+  }),
+);
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Clock = (await import('../clock.vue')).default as Component;
@@ -41,6 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 26, 8, 10, 0));
   calls.length = 0;
+  feedback.reset();
   ready.clear();
   document.body.innerHTML = '';
   setActivePinia(createPinia());
@@ -99,7 +100,7 @@ describe('clock page', () => {
       DPUNCHTYPE: 3,
     });
     // a failed punch frees the button; the fresh key of the refresh lets the next one go
-    punches[0].opts?.onFail?.();
+    punches[0].opts?.onFail?.({});
     calls.splice(calls.indexOf(punches[0]), 1);
     await flushPromises();
     await wrapper.find('[data-test="clock-button"]').trigger('click');
@@ -119,7 +120,7 @@ describe('clock page', () => {
     answer('api/AD_Recording/add', { status: true });
     await flushPromises();
     expect(wrapper.find('[data-test="clock-button"]').text()).toBe('已打卡');
-    expect(toast).toHaveBeenCalledWith('打卡成功');
+    expect(feedback.toasts).toContain('打卡成功');
     expect(wrapper.find('[data-test="clock-button"]').attributes('disabled')).toBeDefined();
     answer('api/AD_Recording/getPageData', { rows: [{ DCLOCKINTIME: '2026-12-26 08:10:00', DREMARK: '正常' }], total: 1 });
     await flushPromises();
@@ -172,7 +173,7 @@ describe('clock page', () => {
     outPunches = 1;
     answer('api/AD_Recording/add', { status: true });
     await flushPromises();
-    expect(toast).toHaveBeenCalledWith('打卡成功');
+    expect(feedback.toasts).toContain('打卡成功');
     expect(button(wrapper).text()).toBe('未打卡');
     expect(button(wrapper).attributes('disabled')).toBeUndefined();
     // the out-of-office count is read again after the punch was stored

@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 
 const navigateTo = vi.fn();
-const toast = vi.fn();
-vi.mock('@/shell', () => ({ navigateTo: (u: string) => navigateTo(u), toast: (t: string) => toast(t) }));
+vi.mock('@/shell', async (orig) => ({
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+  navigateTo: (u: string) => navigateTo(u),
+}));
 const commitAudit = vi.fn();
 vi.mock('@/services/approval', async (orig) => ({ ...(await orig<typeof import('@/services/approval')>()), commitAudit: (...a: unknown[]) => commitAudit(...a) }));
 
+import { feedback } from '@/shell/__tests__/feedback-recorder';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import { excusedExtend, excusedOptions, type ExcusedKind } from '../excused';
@@ -16,7 +19,7 @@ import type { AuditOutcome } from '@/services/approval';
 const ctx = {} as GridContext;
 beforeEach(() => {
   navigateTo.mockReset();
-  toast.mockReset();
+  feedback.reset();
   commitAudit.mockReset();
 });
 
@@ -168,7 +171,7 @@ describe('saving and submitting', () => {
     expect(s.send('100900', save)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(commitAudit).toHaveBeenCalledWith('100900', '930601', 0, expect.objectContaining({ emptyReason: true, loading: false }));
-    expect(toast).toHaveBeenCalledWith('进入[1]级审核');
+    expect(feedback.toasts).toContain('进入[1]级审核');
     await vi.advanceTimersByTimeAsync(1999);
     expect(back).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -181,7 +184,7 @@ describe('saving and submitting', () => {
     const { s, edit } = sender();
     const save = vi.fn().mockResolvedValue({ status: false, message: '申请人不存在' });
     s.send('1', save);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('申请人不存在'));
+    await vi.waitFor(() => expect(feedback.toasts).toContain('申请人不存在'));
     expect(commitAudit).not.toHaveBeenCalled();
     expect(edit.value).toBe(0);
     expect(s.isBusy()).toBe(false);
@@ -191,7 +194,7 @@ describe('saving and submitting', () => {
     const { s, edit, back } = sender();
     commitAudit.mockResolvedValue(outcome(''));
     s.send('1', vi.fn().mockResolvedValue({ status: true }));
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('提交失败：'));
+    await vi.waitFor(() => expect(feedback.toasts).toContain('提交失败：'));
     expect(edit.value).toBe(1);
     expect(back).not.toHaveBeenCalled();
     expect(s.isBusy()).toBe(false);

@@ -1,0 +1,4 @@
+export declare const START_UP_BUDGET: number;
+export declare const SIGNED_IN_CHECK: string;
+export declare const START_UP_DYNAMIC: string[];
+export declare function startUpFiles(manifest: Record<string, { file: string; imports?: string[]; isEntry?: boolean }>): string[];

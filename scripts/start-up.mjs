@@ -1,0 +1,34 @@
+// What the app runs before its sign-in form is ready, read from the build manifest: the entry (the
+// sign-in page is part of it) and the web implementation of the secure storage the entry reads the
+// signed-in user from, each with every chunk it imports statically. The same set whether the app
+// opens at the sign-in page or at "/" signed out (the entry step decides before loading home). Read
+// by the size report, which holds it to its budget, and by the benchmark, which checks it against
+// what the browser fetched.
+
+/** The budget of that JavaScript, gzip. */
+export const START_UP_BUDGET = 75 * 1024;
+
+/** The web implementation of the secure storage, which every start reads the signed-in user from
+ *  (the page preloads it beside the entry). */
+export const SIGNED_IN_CHECK = 'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js';
+
+/** Chunks loaded with import() on the way to the form, by their manifest keys. */
+export const START_UP_DYNAMIC = [SIGNED_IN_CHECK];
+/** The sign-in page, on the way too should it ever be split from the entry. */
+const SIGN_IN_PAGE = 'src/pages/login/login.vue';
+
+/** The JavaScript files of the start-up path, as paths under the build folder. */
+export function startUpFiles(manifest) {
+  const files = new Set();
+  const walk = (key) => {
+    const m = manifest[key];
+    if (!m) throw new Error(`start-up: the build has no chunk for ${key}`);
+    if (files.has(m.file)) return;
+    files.add(m.file);
+    for (const i of m.imports ?? []) walk(i);
+  };
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry));
+  START_UP_DYNAMIC.forEach(walk);
+  if (manifest[SIGN_IN_PAGE]?.isDynamicEntry) walk(SIGN_IN_PAGE);
+  return [...files].filter((f) => /\.m?js$/.test(f));
+}
