@@ -1,13 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetDemoData, signInAs, topPage } from './helpers';
+import { resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const WORKPLACE = { latitude: 30.17, longitude: 121.27 };
 const FAR_AWAY = { latitude: 30.26, longitude: 120.14 };
-
-function toast(page: Page, text: string) {
-  return page.locator('.shell-toast', { hasText: text }).last();
-}
 
 async function atPlace(page: Page, where: { latitude: number; longitude: number }) {
   await page.context().grantPermissions(['geolocation']);

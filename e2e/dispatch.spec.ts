@@ -1,11 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/dispatch';
 
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text });
 const modal = (page: Page) => page.locator('.shell-modal');
 
 async function confirmModal(page: Page, text: string): Promise<void> {
@@ -146,7 +145,6 @@ test.describe('dispatch orders', () => {
     await page.screenshot({ path: `${SHOTS}/detail-clock-in.png` });
     const posts = await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }]);
     expect(posts.map((p) => p.Title)).toContain('第3次客户现场定位打卡');
-
 
     // a clock-in stored meanwhile from elsewhere: the next one is numbered as the server stores it
     const { token } = await apiSignIn(page.request, 'w01');

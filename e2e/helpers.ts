@@ -50,6 +50,11 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`.shell-page[data-route="${path}"]`)).toBeVisible();
 }
 
+/** The newest toast showing `text`: a text toasted twice in a row leaves the first toast fading out beside it. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.shell-toast', { hasText: text }).last();
+}
+
 /** The page on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.shell-page[aria-hidden="false"]');

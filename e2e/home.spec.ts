@@ -1,12 +1,8 @@
 import { test, expect, type Page, type Locator } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';
-
-function toast(page: Page, text: string) {
-  return page.locator('.shell-toast', { hasText: text });
-}
 
 function quickNav(page: Page) {
   return topPage(page).locator('[data-test="home-quick-nav"] .menu-tile-name');

@@ -1,13 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, resetDemoData, signInAs, topPage, toast } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/service-requests';
-
-function toast(page: Page, text: string | RegExp) {
-  return page.locator('.shell-toast', { hasText: text });
-}
 
 /** A QR code picture of `text`, as a phone would photograph a machine plate. */
 async function qrPicture(text: string): Promise<Buffer> {

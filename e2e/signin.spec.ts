@@ -65,6 +65,21 @@ async function askCode(page: Page, phone: string): Promise<string> {
 }
 
 test.describe('sign-in', () => {
+  test('each tab names a panel that is there, and the other tab keeps what was typed', async ({ page }) => {
+    await openSignIn(page);
+    const tabs = topPage(page).getByRole('tab');
+    await expect(tabs).toHaveCount(2);
+    for (const tab of await tabs.all()) {
+      const panel = await tab.getAttribute('aria-controls');
+      await expect(page.locator(`[id="${panel}"]`)).toHaveAttribute('role', 'tabpanel');
+    }
+    await topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号').fill('c01');
+    await tabs.nth(1).click();
+    await expect(topPage(page).locator('[data-tab="phone"]').getByPlaceholder('请输入注册手机号')).toBeVisible();
+    await tabs.nth(0).click();
+    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号')).toHaveValue('c01');
+  });
+
   test('by account, password and captcha: the account is sent trimmed and home opens with the record stored', async ({ page }) => {
     const uuid = await openSignIn(page);
     const text = await captchaText(page.request, uuid);
