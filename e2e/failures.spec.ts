@@ -148,6 +148,24 @@ test.describe('a form whose save failed', () => {
   }
 });
 
+test.describe('a grab whose worker write failed', () => {
+  test('the next 抢单 writes the worker of the accepted grab instead of saying "已被接单！"', async ({ page }) => {
+    await resetDemoData(page.request);
+    const order = (await rowsOf(page.request, 'admin', 'SF_SendWork', [])).find((r) => Number(r.DSTATERUN) === 0 && !r.DWORKERCODE)!;
+    await faultOnce(page, '**/api/SF_SendWork/update', beforeTheServer['a 500']!);
+    await signInAs(page, 'w02', `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
+    const grab = topPage(page).locator('[data-test="grab"]');
+    await grab.click();
+    const modal = page.locator('.shell-modal');
+    await modal.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '服务器内部错误')).toBeVisible();
+    await grab.click();
+    await expect(toast(page, '抢单成功！')).toBeVisible();
+    const [after] = await rowsOf(page.request, 'admin', 'SF_SendWork', [{ name: 'DSYSID', value: order.DSYSID }]);
+    expect(after).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w02', DMAKEOPID: 'w02' });
+  });
+});
+
 test.describe('sign-in and waiting', () => {
   test('a signed-out answer to the sign-in itself is told, and the button can be used again', async ({ page }) => {
     await page.route('**/api/users/login', (route) =>
