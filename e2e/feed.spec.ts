@@ -129,11 +129,16 @@ test.describe('post details', () => {
     await expect(popup.locator('textarea')).toHaveValue('x'.repeat(100));
     await page.screenshot({ path: `${SHOTS}/reply.png` });
     const replied = page.waitForRequest((r) => r.url().includes('MD_PicReply/add'));
-    await popup.locator('[data-test="reply-send"]').click();
+    // five quick taps while the popup closes send one reply
+    const before = posted;
+    const send = popup.locator('[data-test="reply-send"]');
+    await send.click();
+    for (let i = 0; i < 4; i++) await send.click({ force: true, timeout: 300 }).catch(() => undefined);
     const rbody = (await replied).postDataJSON().mainData;
     expect(rbody).toMatchObject({ RepId: expect.any(String), Type: 2, Content: 'x'.repeat(100) });
     expect(rbody).not.toHaveProperty('PicId');
     await expect(comments.filter({ hasText: '好' }).last().locator('[data-test="replies"]')).toContainText('x'.repeat(100));
+    expect(posted - before).toBe(1);
 
     // deleting it takes its reply along
     await comments.filter({ hasText: '好' }).last().locator('[data-test="comment-delete"]').click();

@@ -58,11 +58,38 @@ export interface RowsSaved {
   message: string;
 }
 
+/** New rows whose add went out under a number and got no usable answer: the server may hold them. */
+const unanswered = new WeakMap<DetailRow, number>();
+
+/**
+ * Rows whose add got no answer and that the server holds under their number are saved rows now,
+ * so they are updated, not added twice. False when the saved rows could not be read.
+ */
+async function settleUnanswered(table: string, key: string | number, rows: DetailRow[]): Promise<boolean> {
+  const open = rows.filter((r) => isNewRow(r) && unanswered.has(r));
+  let failed = false;
+  const saved = await loadRows(table, key, { onFail: () => (failed = true) });
+  if (failed) return false;
+  const held = new Set(saved.map((r) => Number(r.DSEQ)));
+  for (const row of open) {
+    const seq = unanswered.get(row)!;
+    unanswered.delete(row);
+    if (held.has(seq)) row.DSEQ = seq;
+  }
+  return true;
+}
+
 /**
  * Sends every row at once, none waiting for another. A row the server added learns its number,
- * so a later save updates it instead of adding it a second time. Resolves when all have answered.
+ * so a later save updates it instead of adding it a second time (also when the add's answer was
+ * lost). Resolves when all have answered.
  */
 export function saveRows(table: string, key: string | number, rows: DetailRow[], fields: readonly string[]): Promise<RowsSaved> {
+  if (!rows.some((r) => isNewRow(r) && unanswered.has(r))) return sendRows(table, key, rows, fields);
+  return settleUnanswered(table, key, rows).then((ok) => (ok ? sendRows(table, key, rows, fields) : { ok: false, message: '' }));
+}
+
+function sendRows(table: string, key: string | number, rows: DetailRow[], fields: readonly string[]): Promise<RowsSaved> {
   const seqs = assignSeqs(rows);
   const server = tableOf(table);
   const posts = rows.map(
@@ -70,7 +97,11 @@ export function saveRows(table: string, key: string | number, rows: DetailRow[],
       new Promise<RowsSaved>((resolve) => {
         const adding = isNewRow(row);
         const save = adding ? server.add : server.updateDts;
-        void save(mainOnly(rowBody(key, seqs[i], row, fields)), { loading: true, onFail: () => resolve({ ok: false, message: '' }) }).then((res) => {
+        const lost = () => {
+          if (adding) unanswered.set(row, seqs[i]!);
+          resolve({ ok: false, message: '' });
+        };
+        void save(mainOnly(rowBody(key, seqs[i]!, row, fields)), { loading: true, onFail: lost }).then((res) => {
           if (res?.status !== true) return resolve({ ok: false, message: res?.message ?? '' });
           if (adding) row.DSEQ = savedSeq(res) ?? seqs[i];
           resolve({ ok: true, message: '' });

@@ -99,6 +99,8 @@ export interface KelTableExpose {
   load(reset?: boolean): void;
   /** Asks for the next page unless one is on its way or the list is complete; a failed page is asked again. */
   loadNext(): void;
+  /** The last page asked for failed (the list says so and offers to ask again). */
+  readonly failed: boolean;
   /** Summary entries, rebuilt from every accepted answer. */
   readonly summary: SummaryEntry[];
   /** The rows shown (server mode: the table's own; local mode: the host's). */

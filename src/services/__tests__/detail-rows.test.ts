@@ -88,6 +88,21 @@ describe('saving rows', () => {
     expect(rows[0].DSEQ).toBeUndefined();
   });
 
+  it.each<[string, boolean, string]>([
+    ['the server holds it: the retry updates it', true, 'api/SM_SaleTipDts/updateDts'],
+    ['the server does not: the retry adds it', false, 'api/SM_SaleTipDts/add'],
+  ])('a row whose add got no answer is looked up before the retry; %s', async (_n, held, retry) => {
+    answer = (url) => (url.endsWith('/add') ? 'fail' : { status: true });
+    const rows: Record<string, any>[] = [{ DITEMCODE: 'B', DQTY: 2 }];
+    expect(await saveRows('SM_SaleTipDts', '900', rows, fields)).toEqual({ ok: false, message: '' });
+    server.on('SM_SaleTipDts/getPageData', { rows: held ? [{ DSYSID: '900', DSEQ: 1, DITEMCODE: 'B' }] : [], total: held ? 1 : 0 });
+    answer = () => ({ status: true, data: JSON.stringify({ status: true, data: { DSEQ: 1 } }) });
+    posts.length = 0;
+    expect(await saveRows('SM_SaleTipDts', '900', rows, fields)).toEqual({ ok: true, message: '' });
+    expect(posts.map((p) => p.url)).toEqual(['api/SM_SaleTipDts/getPageData', retry]);
+    expect(rows[0].DSEQ).toBe(1);
+  });
+
   it('a failed transfer settles the save as not done', async () => {
     answer = () => 'fail';
     expect(await saveRows('SM_SaleOrderDts2', 1, [{}], fields)).toEqual({ ok: false, message: '' });

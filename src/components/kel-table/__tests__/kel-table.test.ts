@@ -10,7 +10,7 @@ vi.mock('@/shell', async (orig) => ({
 }));
 
 import { http } from '@/util/http';
-import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
+import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import KelTable from '../kel-table.vue';
 import type { Column, KelTableExpose, RowButton } from '../types';
 
@@ -82,6 +82,32 @@ describe('kel-table in server mode', () => {
     await flushPromises();
     expect(pagesTo().map((p) => p.body.page)).toEqual([1, 2, 2]);
     expect(t.rows.map((r) => r.DSYSID)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+  });
+
+  it.each(['list', 'horizontal'] as const)('a failed first page (%s) says so instead of "无数据", and its retry fills the list', async (direction) => {
+    let fail = true;
+    server.on('api/T/getPageData', () => (fail ? FAIL : { rows: rowsOf(2), total: 2 }));
+    const w = mount(KelTable, { props: { url: 'api/T/getPageData', direction, height: 500, columns: [{ field: 'DNAME', title: '名称' }] } });
+    await flushPromises();
+    expect(w.text()).toContain('加载失败');
+    expect(w.text()).not.toContain('无数据');
+    expect((w.vm as unknown as KelTableExpose).failed).toBe(true);
+    fail = false;
+    await w.get('[data-test="table-retry"]').trigger('click');
+    await flushPromises();
+    expect(w.text()).toContain('N2');
+    expect(w.text()).not.toContain('加载失败');
+    expect(pagesTo().map((p) => p.body.page)).toEqual([1, 1]);
+  });
+
+  it('a failed later page keeps the rows and offers the same page again below them', async () => {
+    server.on('api/T/getPageData', (c) => ((c.body as { page: number }).page === 2 ? FAIL : { rows: rowsOf(30), total: 60 }));
+    const w = mount(KelTable, { props: { url: 'api/T/getPageData', height: 500, columns: [{ field: 'DNAME', title: '名称' }] } });
+    await flushPromises();
+    (w.vm as unknown as KelTableExpose).loadNext();
+    await flushPromises();
+    expect(w.get('.kt-failed--more').text()).toBe('加载失败，点击重新加载');
+    expect((w.vm as unknown as KelTableExpose).rows).toHaveLength(30);
   });
 
   it('sorts by a tapped header at the next load, flipping the direction on a second tap', async () => {

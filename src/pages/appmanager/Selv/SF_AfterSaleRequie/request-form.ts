@@ -10,7 +10,7 @@ import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
 import { type RequestOptions } from '@/util/http';
-import { mainOnly, table } from '@/data';
+import { recordSave } from '@/services/record-save';
 import type { ServerResult } from '@/types';
 
 /** The contact part of a request, which both forms edit. */
@@ -88,17 +88,21 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     busy.value = false;
   };
   const opts: RequestOptions = { onFail: release };
+  // the request keeps its key across tries, so a save whose answer was lost is finished, not doubled
+  let key: unknown = '';
+  const request = recordSave(road.table, { where: () => ({ DSYSID: key }) });
 
   async function save(): Promise<void> {
     let record: Record<string, unknown>;
     try {
       record = road.record();
+      key = record.DSYSID;
     } catch (err) {
       console.error('[request-form] the request could not be assembled', err);
       release();
       return toast('网络错误');
     }
-    const saved = await table(road.table).add(mainOnly(record), { loading: true, ...opts });
+    const saved = await request.save(() => record);
     if (saved?.status !== true) {
       release();
       return toast(saved?.message ?? '');

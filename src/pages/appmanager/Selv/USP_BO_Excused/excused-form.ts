@@ -124,10 +124,12 @@ export function createSender(opts: SenderOptions) {
   const release = () => {
     busy = false;
   };
-  function send(key: string, save: (onFail: () => void) => Promise<ServerResult>): boolean {
+  /** `save` reports a failure through `onFail`, or by answering null once the failure was shown. */
+  function send(key: string, save: (onFail: () => void) => Promise<ServerResult | null>): boolean {
     if (busy) return false;
     busy = true;
     void save(release).then((res) => {
+      if (res === null) return release();
       if (res?.status !== true) {
         toast(res?.message ?? '');
         release();

@@ -1,0 +1,227 @@
+import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+
+const SELV = 'pages/appmanager/Selv/';
+const SHOTS = 'shots/failures';
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.shell-toast', { hasText: text }).last();
+
+/** A fault between the app and the server: how the answer to one call goes wrong. */
+type Fault = (route: Route) => Promise<void>;
+
+const cut = (text: string) => text.slice(0, Math.floor(text.length / 2));
+const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** Faults that reach the server first: it does the work, and the answer is lost on its way back. */
+const afterTheServer: Record<string, Fault> = {
+  'a dropped connection': async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  },
+  'a body cut mid-way': async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ status: 200, contentType: 'application/json', body: cut(await res.text()) });
+  },
+  'a page of HTML': async (route) => {
+    await route.fetch();
+    await route.fulfill({ status: 200, contentType: 'text/html', body: HTML });
+  },
+  'JSON of another shape': async (route) => {
+    await route.fetch();
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: 'ok' }) });
+  },
+};
+
+/** Faults that never reach the server. */
+const beforeTheServer: Record<string, Fault> = {
+  'a 500': (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
+  'a 404': (route) => route.fulfill({ status: 404, body: '' }),
+  'a 202 with a message': (route) => route.fulfill({ status: 202, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙，请稍后再试', code: 500 }) }),
+  'no answer at all': (route) => route.abort('timedout'),
+};
+
+/** The first call whose address matches gets the fault; the calls after it go through. */
+async function faultOnce(page: Page, pattern: string, fault: Fault): Promise<void> {
+  let done = false;
+  await page.route(pattern, async (route) => {
+    if (done || route.request().method() !== 'POST') return route.continue();
+    done = true;
+    await fault(route);
+  });
+}
+
+async function rowsOf(request: APIRequestContext, user: string, table: string, wheres: unknown[]): Promise<Record<string, unknown>[]> {
+  const { token } = await apiSignIn(request, user);
+  const res = await request.post(`api/${table}/getPageData`, {
+    headers: { Authorization: String(token), uapp: '1' },
+    data: { page: 1, rows: 50, wheres: JSON.stringify(wheres) },
+  });
+  return (await res.json()).rows;
+}
+
+test.describe('a list whose page failed', () => {
+  for (const [name, fault] of Object.entries({ ...beforeTheServer, ...afterTheServer })) {
+    test(`parts stock after ${name} says so, never "无数据", and its retry loads the stock`, async ({ page }) => {
+      await faultOnce(page, '**/api/UV_WM_Stock/getPageData', fault);
+      await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
+      const list = topPage(page);
+      await expect(list.locator('.kt-failed')).toContainText('加载失败');
+      await expect(list.locator('.vg-count')).toHaveText('加载失败');
+      // still so once the client's toast has gone
+      await expect(page.locator('.shell-toast')).toHaveCount(0, { timeout: 4000 });
+      await expect(list.locator('.kt-failed')).toBeVisible();
+      await expect(list.getByText('无数据')).toHaveCount(0);
+      if (name === 'a 500') await page.screenshot({ path: `${SHOTS}/stock-failed.png` });
+      await list.locator('[data-test="table-retry"]').click();
+      await expect(list.locator('.kt-card').first()).toBeVisible();
+      await expect(list.locator('.kt-failed')).toHaveCount(0);
+      await expect(list.locator('.vg-count')).toContainText(/共\d+条数据/);
+    });
+  }
+});
+
+/** Day `n` from today, "YYYY-MM-DD". */
+function day(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function pickDay(page: Page, row: string, date: string) {
+  await topPage(page).locator(`[data-test="${row}"]`).click();
+  const picker = page.locator('.van-picker');
+  await picker.locator('.van-picker-column__item', { hasText: date }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** A new leave request filled in and ready to submit; its document number. */
+async function newLeave(page: Page, reason: string): Promise<string> {
+  await signInAs(page, 'w01', SELV + 'USP_BO_Excused/USP_BO_Excused');
+  await topPage(page).getByText('添加').click();
+  const f = topPage(page);
+  await expect(f).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/BO_ExcusedAdd');
+  await expect(f.locator('[data-field="DTICKETNO"]')).toContainText(/QJ\d{12}/);
+  const ticket = (await f.locator('[data-field="DTICKETNO"]').innerText()).match(/QJ\d{12}/)![0];
+  await f.locator('[data-field="DWORKERCODE"] .kel-form-choice').click();
+  await page.locator('.kel-sheet-item', { hasText: '孙制版' }).click();
+  await pickDay(page, 'excused-start', day(3));
+  await pickDay(page, 'excused-end', day(4));
+  await f.locator('[data-test="excused-reason"] textarea').fill(reason);
+  return ticket;
+}
+
+async function submitLeave(page: Page) {
+  await topPage(page).locator('[data-test="excused-submit"]').click();
+  const modal = page.locator('.shell-modal');
+  await expect(modal).toContainText('确认信息无误');
+  await modal.getByRole('button', { name: '确认' }).click();
+}
+
+test.describe('a form whose save failed', () => {
+  test.beforeAll(async ({ request }) => resetDemoData(request));
+
+  for (const [name, fault] of Object.entries({ ...afterTheServer, 'a 500': beforeTheServer['a 500']! })) {
+    test(`a leave request whose save met ${name} is finished by the next 提交, and saved once`, async ({ page }) => {
+      const reason = `故障重试 ${name}`;
+      await faultOnce(page, '**/api/BO_Excused/add', fault);
+      const ticket = await newLeave(page, reason);
+      await submitLeave(page);
+      const told = name === 'a 500' ? '服务器内部错误' : /请求接口失败/;
+      await expect(toast(page, told)).toBeVisible();
+      // the button is usable again and the form is as it was
+      const submit = topPage(page).locator('[data-test="excused-submit"]');
+      await expect(submit).toBeEnabled();
+      await expect(topPage(page).locator('[data-test="excused-reason"] textarea')).toHaveValue(reason);
+      if (name === 'a dropped connection') {
+        await expect(page.locator('.shell-modal')).toBeHidden();
+        await page.screenshot({ path: `${SHOTS}/leave-resumed.png` });
+      }
+
+      await submitLeave(page);
+      await expect(toast(page, '进入[1]级审核')).toBeVisible();
+      await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
+      const saved = await rowsOf(page.request, 'admin', 'BO_Excused', [{ name: 'DTICKETNO', value: ticket }]);
+      expect(saved).toHaveLength(1);
+      expect(saved[0]).toMatchObject({ DILLUSTRATE: reason, DSTATERUN: 1 });
+    });
+  }
+});
+
+test.describe('a grab whose worker write failed', () => {
+  test('the next 抢单 writes the worker of the accepted grab instead of saying "已被接单！"', async ({ page }) => {
+    await resetDemoData(page.request);
+    const order = (await rowsOf(page.request, 'admin', 'SF_SendWork', [])).find((r) => Number(r.DSTATERUN) === 0 && !r.DWORKERCODE)!;
+    await faultOnce(page, '**/api/SF_SendWork/update', beforeTheServer['a 500']!);
+    await signInAs(page, 'w02', `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
+    const grab = topPage(page).locator('[data-test="grab"]');
+    await grab.click();
+    const modal = page.locator('.shell-modal');
+    await modal.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '服务器内部错误')).toBeVisible();
+    await grab.click();
+    await expect(toast(page, '抢单成功！')).toBeVisible();
+    const [after] = await rowsOf(page.request, 'admin', 'SF_SendWork', [{ name: 'DSYSID', value: order.DSYSID }]);
+    expect(after).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w02', DMAKEOPID: 'w02' });
+  });
+});
+
+test.describe('sign-in and waiting', () => {
+  test('a signed-out answer to the sign-in itself is told, and the button can be used again', async ({ page }) => {
+    await page.route('**/api/users/login', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401, message: '账号已被停用' }) }),
+    );
+    await openRoute(page, 'pages/login/login');
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入帐号').fill('w01');
+    await form.getByPlaceholder('请输入密码').fill('x');
+    await form.locator('input[name="captcha"]').fill('1234');
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect(toast(page, '账号已被停用')).toBeVisible();
+    await expect(form.getByRole('button', { name: '登录' })).toBeEnabled();
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+  });
+
+  test('while a page waits for a slow answer its back arrow leaves, and the late answer closes nothing', async ({ page }) => {
+    await newLeave(page, '慢应答时返回');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/BO_Excused/add', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await submitLeave(page);
+    const form = topPage(page);
+    await expect(form.locator('.shell-mask')).toContainText('正在处理...');
+    await expect(page.locator('.shell-modal')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/waiting-mask.png` });
+    await form.locator('.shell-back').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    release();
+    // the form's late answer and its submission run on, but the list the user went back to stays
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
+  });
+
+  test('a toast after sign-in is drawn above the mask and whatever the next page shows', async ({ page }) => {
+    const captcha = page.waitForResponse('**/api/User/getVierificationCode');
+    await openRoute(page, 'pages/login/login');
+    const { uuid } = await (await captcha).json();
+    const { text } = await (await page.request.get(`dev/captcha?uuid=${encodeURIComponent(uuid)}`)).json();
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入帐号').fill('w01');
+    await form.getByPlaceholder('请输入密码').fill('Selvo2026');
+    await form.locator('input[name="captcha"]').fill(text);
+    await form.getByRole('button', { name: '登录' }).click();
+    const shown = toast(page, '登录成功,正在跳转!');
+    await expect(shown).toBeVisible();
+    // the toast's middle is the toast itself, not the mask or a page under it
+    const onTop = await shown.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+  });
+});
