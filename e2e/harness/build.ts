@@ -14,7 +14,8 @@ export const BARE_PATH = 'e2e-bare/index.html';
 async function buildPage(page: URL, folder: string, dist: string): Promise<void> {
   await build({
     configFile: false,
-    logLevel: 'warn',
+    // its chunks differ from the app's; the app's own build reports what matters
+    logLevel: 'error',
     root: fileURLToPath(new URL('.', page)),
     base: './',
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompressAssets()],

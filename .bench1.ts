@@ -1,0 +1,353 @@
+// The benchmark: builds the app, the grid harness and the bare sign-in page, starts the stand-in on
+// a free port and, in headless Chromium with the CPU slowed four times, measures in interleaved runs
+// (BENCH_RUNS, at least 7):
+// - start-up: the sign-in form ready (its inputs drawn and the captcha shown), opened at the sign-in
+//   page and at "/" signed out, each against the bare page, a fresh browser profile every run, and
+//   the JavaScript fetched before the form is ready;
+// - long lists: a list grown to 1,500 rows page by page in each layout, the cost of appending each
+//   page and the long tasks while scrolling through, against the 50 ms of a frame budget.
+// It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
+// weight of the list pages' chunks. It checks nothing itself. BENCH_ONLY=startup (or a list case's
+// name) runs only what matches.
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { BARE_PATH, buildBare, buildHarness, HARNESS_PATH } from './e2e/harness/build';
+import { BENCH_TOTAL, benchPage } from './e2e/harness/bench-rows';
+import { findChromium } from './scripts/chromium.mjs';
+import { START_UP_BUDGET, startUpFiles } from './scripts/start-up.mjs';
+
+const PAGES = BENCH_TOTAL / 30;
+const CPU_SLOWDOWN = 4;
+/** px per second of the scroll through the list: a brisk, steady scroll. */
+const SCROLL_SPEED = 4000;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 1);
+/** A frame's budget: a task longer than this is a dropped frame, an append longer than this a stutter. */
+const FRAME_BUDGET = 50;
+const PHONE = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
+/** A build of its own, so other builds of dist/ (and test runs clearing test-results/) cannot pull files from under a run. */
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
+
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 120; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`);
+      if (res.ok) return child;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('the stand-in did not start');
+}
+
+async function signIn(base: string): Promise<unknown> {
+  const cap = await (await fetch(base + 'api/User/getVierificationCode')).json();
+  const uuid = cap.uuid ?? cap.data?.uuid;
+  const { text } = await (await fetch(base + `dev/captcha?uuid=${encodeURIComponent(uuid)}`)).json();
+  const res = await fetch(base + 'api/users/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: 'admin', password: 'Selvo2026', UUID: uuid, verificationCode: text }),
+  });
+  const body = await res.json();
+  if (!body.status) throw new Error('sign-in failed: ' + body.message);
+  return body.data;
+}
+
+/** Page-side probes: the time from each page answer to the frame after its rows are in, and long tasks. */
+function probes(): void {
+  const w = window as unknown as { __bench: { costs: number[]; longTasks: number[] } };
+  w.__bench = { costs: [], longTasks: [] };
+  const text = Response.prototype.text;
+  Response.prototype.text = async function (this: Response) {
+    const body = await text.call(this);
+    if (this.url.includes('getPageData')) {
+      const t0 = performance.now();
+      requestAnimationFrame(() => setTimeout(() => w.__bench.costs.push(performance.now() - t0)));
+    }
+    return body;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.route('**/api/UV_WM_Stock/getPageData*', (route) => {
+    const q = route.request().postDataJSON() as { page: number; rows: number };
+    return route.fulfill({ json: benchPage(q.page, q.rows) });
+  });
+  await page.addInitScript(probes);
+  return { page, cdp };
+}
+
+async function memory(cdp: CDPSession): Promise<{ nodes: number; heapMB: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  return { nodes: dom.nodes, heapMB: heap.usedSize / 1024 / 1024 };
+}
+
+const costs = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.slice());
+
+interface GridRun {
+  nodes: number;
+  heapMB: number;
+  /** The time to draw each page's rows, page 1 first. */
+  costs: number[];
+  longTasks: number[];
+}
+
+async function growAndScroll(context: BrowserContext, url: string): Promise<GridRun> {
+  const { page, cdp } = await slowPage(context);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= 1, null, { timeout: 60_000 });
+  const scroller = page.locator('.kt-scroll').first();
+  for (let n = 2; n <= PAGES; n++) {
+    if (n === 35 && process.env.TRACE) { await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }); }
+    if (n === 35 && process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start'); }
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForFunction((want) => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= want, n, { timeout: 60_000 });
+  }
+  if (process.env.TRACE) {
+    const buf = await page.context().browser()!.stopTracing();
+    const events = JSON.parse(buf.toString()).traceEvents as { name: string; ph: string; dur?: number; tid: number; pid: number; args?: any }[];
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const by = new Map<string, number>();
+    for (const e of events) if (main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
+    for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log((v / 16).toFixed(1).padStart(7), 'ms/page', k);
+  }
+  if (process.env.PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as any;
+    const dt = new Map<number, number>();
+    for (let i = 0; i < profile.samples.length; i++) dt.set(profile.samples[i], (dt.get(profile.samples[i]) ?? 0) + profile.timeDeltas[i] / 1000);
+    const byFn = new Map<string, number>();
+    for (const nd of profile.nodes) { const t = dt.get(nd.id) ?? 0; const f = (nd.callFrame.url || '').replace(/.*\//, '') + ':' + nd.callFrame.lineNumber + ':' + nd.callFrame.columnNumber + ' ' + nd.callFrame.functionName; byFn.set(f, (byFn.get(f) ?? 0) + t); }
+    for (const [f, t] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log((t / 16).toFixed(1).padStart(7), 'ms/page', f);
+  }
+  const timings = await costs(page);
+  console.log('costs', timings.map((t) => t.toFixed(0)).join(' '));
+  const { nodes, heapMB } = await memory(cdp);
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  await page.evaluate(() => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []));
+  // a brisk, steady scroll from the first row to the last, driven like a user's (not by script)
+  const distance = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const box = (await scroller.boundingBox())!;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+  });
+  await page.waitForTimeout(1000);
+  const longTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice());
+  await page.close();
+  return { nodes, heapMB, costs: timings, longTasks };
+}
+
+async function drawAll(context: BrowserContext, url: string): Promise<{ nodes: number; heapMB: number }> {
+  // memory does not depend on the CPU: drawn at full speed
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction((n) => document.querySelectorAll('.kt-item').length >= n, BENCH_TOTAL, { timeout: 300_000 });
+  const m = await memory(cdp);
+  await page.close();
+  return m;
+}
+
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const median = (xs: number[]) => {
+  const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)]! : NaN;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/** Page-side probe of the start-up: the frame in which the sign-in form is first drawn whole, its
+ *  account input there and its captcha picture shown. Plain text, as the runner's own build would
+ *  name-wrap inner functions with a helper the page does not have. */
+const FORM_PROBE = `(() => {
+  let done = false;
+  const check = () => {
+    if (done) return;
+    const input = document.querySelector('input[placeholder="请输入帐号"]');
+    const img = document.querySelector('img[alt="验证码"]');
+    if (!input || !img || !img.complete || !img.naturalWidth) return;
+    done = true;
+    requestAnimationFrame(() => { window.__ready = performance.now(); });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('load', check, true);
+})();`;
+
+interface StartUp {
+  ready: number;
+  /** Script files fetched before the form was ready, as paths under the build. */
+  scripts: string[];
+}
+
+/** One start-up in a fresh profile (nothing cached, nobody signed in) with the CPU slowed. */
+async function startUp(browser: Browser, url: string, base: string): Promise<StartUp> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: FORM_PROBE });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate((origin) => {
+      const ready = (window as unknown as { __ready: number }).__ready;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ready && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.slice(new URL(origin).pathname.length));
+      return { ready, scripts };
+    }, base);
+  } finally {
+    await context.close();
+  }
+}
+
+function chunkSizes(startUpFiles: Set<string>): string[] {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
+  const lines: string[] = [];
+  const shared = new Set<string>();
+  for (const p of LIST_PAGES) {
+    const key = `src/pages/appmanager/Selv/${p}.vue`;
+    const m = manifest[key];
+    if (!m) continue;
+    lines.push(`${p.split('/')[1]} own chunk: ${kb(gz(m.file))} gzip (${(gz(m.file) / (30 * 1024)).toFixed(2)} of 30 KB)`);
+    for (const i of m.imports ?? []) if (!startUpFiles.has(manifest[i]!.file)) shared.add(manifest[i]!.file);
+  }
+  const sharedBytes = [...shared].reduce((s, f) => s + gz(f), 0);
+  lines.push(`chunks the list pages share (list host, table, form): ${kb(sharedBytes)} gzip in ${shared.size} files, loaded once`);
+  return lines;
+}
+
+async function startUpBench(browser: Browser, base: string): Promise<Set<string>> {
+  const cases: [name: string, url: string][] = [
+    ['bare page', `${base}${BARE_PATH}`],
+    ['app at the sign-in page', `${base}#/pages/login/login`],
+    ['app at "/" signed out', base],
+  ];
+  const runs = new Map<string, StartUp[]>(cases.map(([name]) => [name, []]));
+  for (let r = 0; r < RUNS; r++) for (const [name, url] of cases) runs.get(name)!.push(await startUp(browser, url, base));
+  const readyOf = (name: string) => median(runs.get(name)!.map((s) => s.ready));
+  const bare = readyOf('bare page');
+  console.log(`\nstart-up to the sign-in form ready, fresh profile, medians of ${RUNS} interleaved runs`);
+  const appFiles = new Set<string>();
+  for (const [name] of cases) {
+    const last = runs.get(name)!.at(-1)!;
+    const weight = last.scripts.reduce((sum, f) => sum + gz(f), 0);
+    const ratio = name === 'bare page' ? '' : `, ${(readyOf(name) / bare).toFixed(2)} x the bare page`;
+    console.log(`  ${name}: ${ms(readyOf(name))}${ratio}; ${last.scripts.length} scripts fetched before it, ${kb(weight)} gzip`);
+    if (name !== 'bare page') {
+      last.scripts.forEach((f) => appFiles.add(f));
+      const home = last.scripts.filter((f) => /(^|\/)home-[\w-]+\.js$/.test(f));
+      console.log(`    home's code fetched: ${home.length ? home.join(', ') : 'none'}`);
+    }
+  }
+  const appWeight = [...appFiles].reduce((sum, f) => sum + gz(f), 0);
+  console.log(`  app JavaScript before the form (either way in): ${kb(appWeight)} gzip, ${(appWeight / START_UP_BUDGET).toFixed(2)} of the ${kb(START_UP_BUDGET)} budget`);
+  // the size report counts the start-up path from the build; it must be what the browser fetched
+  const counted = new Set(startUpFiles(JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))));
+  const uncounted = [...appFiles].filter((f) => !counted.has(f));
+  const unfetched = [...counted].filter((f) => !appFiles.has(f));
+  console.log(`  the size report's start-up path: ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`);
+  return appFiles;
+}
+
+async function listBench(browser: Browser, base: string, only: string | undefined): Promise<void> {
+  const user = await signIn(base);
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    ['capacitor-storage_selvo.userInfo', JSON.stringify(user)] as const,
+  );
+  const harness = (direction: string, all = false) => `${base}${HARNESS_PATH}?table=bench&direction=${direction}${all ? '&all=1' : ''}`;
+  const cases: [name: string, url: string, allUrl: string][] = [
+    ['parts stock page (list)', `${base}#/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock`, harness('list', true)],
+    ['list layout', harness('list'), harness('list', true)],
+    ['newList layout', harness('newList'), harness('newList', true)],
+    ['horizontal layout', harness('horizontal'), harness('horizontal', true)],
+  ].filter(([n]) => !only || n!.includes(only)) as [string, string, string][];
+  if (!cases.length) return;
+  console.log(`\nlong lists: ${BENCH_TOTAL} rows in pages of 30, scrolled at ${SCROLL_SPEED} px/s, medians of ${RUNS} interleaved runs`);
+  const runs = new Map<string, GridRun[]>(cases.map(([name]) => [name, []]));
+  for (let r = 0; r < RUNS; r++) for (const [name, url] of cases) runs.get(name)!.push(await growAndScroll(context, url));
+  for (const [name, , allUrl] of cases) {
+    const list = runs.get(name)!;
+    const all = await drawAll(context, allUrl);
+    const last = list.at(-1)!;
+    // page 1 is drawn into an empty list; every later page is appended to the rows already there
+    const worst = median(list.map((run) => Math.max(...run.costs.slice(1))));
+    const tail = median(list.map((run) => median(run.costs.slice(-10))));
+    const longest = median(list.map((run) => Math.max(0, ...run.longTasks)));
+    const over = median(list.map((run) => run.longTasks.filter((d) => d > FRAME_BUDGET).length));
+    console.log(`\n${name}`);
+    console.log(`  DOM nodes with ${BENCH_TOTAL} rows: ${last.nodes} (every row drawn: ${all.nodes}; ratio ${(last.nodes / all.nodes).toFixed(3)})`);
+    console.log(`  JavaScript heap: ${last.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(last.heapMB / all.heapMB).toFixed(2)})`);
+    console.log(`  first page drawn: ${ms(median(list.map((run) => run.costs[0]!)))}`);
+    console.log(`  list append cost: slowest page appended ${ms(worst)}, ${(worst / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; last 10 pages ${ms(tail)} each`);
+    console.log(`  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`);
+  }
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  console.log('bench: building the app, the grid harness and the bare sign-in page');
+  execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: ['ignore', 'ignore', 'inherit'] });
+  await buildHarness(DIST);
+  await buildBare(DIST);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const server = await startServer(port);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
+  try {
+    console.log(`bench: CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812`);
+    const only = process.env.BENCH_ONLY;
+    const startUpFiles = !only || only === 'startup' ? await startUpBench(browser, base) : new Set<string>();
+    if (only !== 'startup') await listBench(browser, base, only);
+    console.log('');
+    for (const line of chunkSizes(startUpFiles)) console.log('  ' + line);
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
