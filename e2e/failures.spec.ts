@@ -1,10 +1,8 @@
 import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, expectDrawnOnTop, openRoute, resetDemoData, signInAs, toast, topPage } from './helpers';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/failures';
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.shell-toast', { hasText: text }).last();
 
 /** A fault between the app and the server: how the answer to one call goes wrong. */
 type Fault = (route: Route) => Promise<void>;
@@ -217,11 +215,6 @@ test.describe('sign-in and waiting', () => {
     await form.getByRole('button', { name: '登录' }).click();
     const shown = toast(page, '登录成功,正在跳转!');
     await expect(shown).toBeVisible();
-    // the toast's middle is the toast itself, not the mask or a page under it
-    const onTop = await shown.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    });
-    expect(onTop).toBe(true);
+    await expectDrawnOnTop(shown);
   });
 });
