@@ -64,6 +64,13 @@ async function askCode(page: Page, phone: string): Promise<string> {
   return codes.at(-1)!;
 }
 
+/** The ids that an aria-controls on the top page names and the document lacks. */
+function missingPanels(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) =>
+    [...root.querySelectorAll('[aria-controls]')].flatMap((el) => (el.getAttribute('aria-controls') ?? '').split(/\s+/).filter((id) => !document.getElementById(id))),
+  );
+}
+
 test.describe('sign-in', () => {
   test('each tab names a panel that is there, and the other tab keeps what was typed', async ({ page }) => {
     await openSignIn(page);
@@ -113,6 +120,24 @@ test.describe('sign-in', () => {
     expect(await storedUser(page)).toBeNull();
     // the button is usable again
     await signInByPassword(page, uuid2, 'c01', DEMO_PASSWORD);
+  });
+
+  test('the captcha is not drawn squashed, and no aria-controls names a missing element', async ({ page }) => {
+    await openSignIn(page);
+    const picture = topPage(page).locator('.login-captcha');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const drawn = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const natural = img.naturalWidth / img.naturalHeight;
+      // a picture fitted inside a wider or taller box is painted at the fitted size
+      if (getComputedStyle(img).objectFit !== 'contain') return { width: box.width, height: box.height, natural };
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { width: img.naturalWidth * scale, height: img.naturalHeight * scale, natural };
+    });
+    expect(drawn.height).toBeGreaterThan(0);
+    expect(Math.abs(drawn.width - drawn.height * drawn.natural)).toBeLessThanOrEqual(1);
+    await expect(topPage(page).locator('[aria-controls]')).not.toHaveCount(0);
+    expect(await missingPanels(page)).toEqual([]);
   });
 
   test('a blank password is refused before anything is sent', async ({ page }) => {
@@ -215,6 +240,8 @@ test.describe('registration and retrieval', () => {
     // the step control shows the step and cannot be tapped back
     await form.getByRole('tab', { name: '1、验证手机号码' }).click();
     await expect(form.getByPlaceholder('请输入新密码')).toBeVisible();
+    await expect(form.locator('[aria-controls]')).toHaveCount(2);
+    expect(await missingPanels(page)).toEqual([]);
     await form.getByPlaceholder('请输入新密码').fill('abc');
     await form.getByPlaceholder('请再次输入密码').fill('abc ');
     await page.screenshot({ path: 'test-results/retrieve-2.png' });

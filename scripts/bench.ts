@@ -236,7 +236,7 @@ function chunkSizes(startUpFiles: Set<string>): string[] {
   return lines;
 }
 
-async function startUpBench(browser: Browser, base: string): Promise<Set<string>> {
+async function startUpBench(browser: Browser, base: string): Promise<void> {
   const cases: [name: string, url: string][] = [
     ['bare page', `${base}${BARE_PATH}`],
     ['app at the sign-in page', `${base}#/pages/login/login`],
@@ -266,7 +266,6 @@ async function startUpBench(browser: Browser, base: string): Promise<Set<string>
   const uncounted = [...appFiles].filter((f) => !counted.has(f));
   const unfetched = [...counted].filter((f) => !appFiles.has(f));
   console.log(`  the size report's start-up path: ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`);
-  return appFiles;
 }
 
 async function listBench(browser: Browser, base: string, only: string | undefined): Promise<void> {
@@ -318,10 +317,11 @@ async function main(): Promise<void> {
   try {
     console.log(`bench: CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812`);
     const only = process.env.BENCH_ONLY;
-    const startUpFiles = !only || only === 'startup' ? await startUpBench(browser, base) : new Set<string>();
+    if (!only || only === 'startup') await startUpBench(browser, base);
     if (only !== 'startup') await listBench(browser, base, only);
     console.log('');
-    for (const line of chunkSizes(startUpFiles)) console.log('  ' + line);
+    const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'));
+    for (const line of chunkSizes(new Set(startUpFiles(manifest)))) console.log('  ' + line);
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
