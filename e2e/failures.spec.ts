@@ -203,6 +203,13 @@ test.describe('sign-in and waiting', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
   });
 
+  test('a page that draws its own title bar keeps its back arrow above the mask', async ({ page }) => {
+    await page.route('**/api/Sys_MsgContent/**', async () => {});
+    await signInAs(page, 'w01', 'pages/home/modules');
+    await expect(topPage(page).locator('.shell-mask')).toBeVisible();
+    await expectDrawnOnTop(topPage(page).locator('.todo-back'));
+  });
+
   test('a toast after sign-in is drawn above the mask and whatever the next page shows', async ({ page }) => {
     const captcha = page.waitForResponse('**/api/User/getVierificationCode');
     await openRoute(page, 'pages/login/login');
