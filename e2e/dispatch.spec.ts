@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
+import { apiSignIn, expectDrawnOnTop, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const SELV = 'pages/appmanager/Selv/';
@@ -100,6 +100,10 @@ test.describe('dispatch orders', () => {
     await topPage(page).locator('[data-test="dispatch-submit"]').click();
     await confirmModal(page, '确认信息无误');
     await expect(toast(page, '派工成功！')).toBeVisible();
+    // drawn above the closing modal and the mask, never under them
+    await expectDrawnOnTop(toast(page, '派工成功！'));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/dispatch-done.png` });
     const created = await orderOf(page.request, (r) => r.DLOADSYSID === request.DSYSID);
     expect(created).toMatchObject({ DWORKERCODE: 'w02', DMOBILE: '13900000004', DSTATERUN: 0, DTYPE: '1', DMAKEOPID: 'sup01', DLOADNO: request.DTICKETNO });
     const after = (await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie', [{ name: 'DSYSID', value: String(request.DSYSID) }]))[0]!;

@@ -1,10 +1,8 @@
 import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, expectDrawnOnTop, openRoute, resetDemoData, signInAs, toast, topPage } from './helpers';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/failures';
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.shell-toast', { hasText: text }).last();
 
 /** A fault between the app and the server: how the answer to one call goes wrong. */
 type Fault = (route: Route) => Promise<void>;
@@ -205,6 +203,13 @@ test.describe('sign-in and waiting', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
   });
 
+  test('a page that draws its own title bar keeps its back arrow above the mask', async ({ page }) => {
+    await page.route('**/api/Sys_MsgContent/**', async () => {});
+    await signInAs(page, 'w01', 'pages/home/modules');
+    await expect(topPage(page).locator('.shell-mask')).toBeVisible();
+    await expectDrawnOnTop(topPage(page).locator('.todo-back'));
+  });
+
   test('a toast after sign-in is drawn above the mask and whatever the next page shows', async ({ page }) => {
     const captcha = page.waitForResponse('**/api/User/getVierificationCode');
     await openRoute(page, 'pages/login/login');
@@ -217,11 +222,6 @@ test.describe('sign-in and waiting', () => {
     await form.getByRole('button', { name: '登录' }).click();
     const shown = toast(page, '登录成功,正在跳转!');
     await expect(shown).toBeVisible();
-    // the toast's middle is the toast itself, not the mask or a page under it
-    const onTop = await shown.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    });
-    expect(onTop).toBe(true);
+    await expectDrawnOnTop(shown);
   });
 });

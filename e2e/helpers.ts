@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'Selvo2026';
 /** Where the browser build of the secure store keeps the signed-in user's record. */
@@ -64,4 +64,13 @@ export function topPage(page: Page) {
 export async function resetDemoData(request: APIRequestContext): Promise<void> {
   const res = await request.post('dev/reset');
   expect(res.ok()).toBe(true);
+}
+
+/** The element is what is drawn at its own middle: nothing (a mask, a modal, a page) covers it. */
+export async function expectDrawnOnTop(target: Locator): Promise<void> {
+  const onTop = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(onTop, 'drawn above everything at its middle').toBe(true);
 }
