@@ -1,6 +1,6 @@
 // The table protocol of the application server: action addresses, page queries, save envelopes,
 // delete bodies and upload addresses. Every request body of the app is built here.
-import type { PageQuery, Row, SaveEnvelope, TableQuery, WhereCondition } from '@/types';
+import type { PageQuery, Row, SaveEnvelope, ServerResult, TableQuery, WhereCondition } from '@/types';
 
 /** Rows per page of every list host. */
 export const GRID_PAGE_ROWS = 30;
@@ -94,4 +94,22 @@ export function deleteKey(tableName: string, keyField: string, row: Row): string
 export function deleteRequest(tableName: string, keyField: string, row: Row): { action: DeleteAction; key: string | number; body: (string | number)[] } {
   const key = deleteKey(tableName, keyField, row);
   return { action: isDetailTable(tableName) ? 'delDts' : 'del', key, body: [key] };
+}
+
+/**
+ * The record an add answered: its `data` is the saved record's JSON text (or object) wrapping the
+ * record under `data`. With `flat`, a `data` without that wrapper is the record itself.
+ */
+export function savedRecord(answer: ServerResult | null | undefined, flat = false): Record<string, unknown> | null {
+  let outer: unknown = answer?.data;
+  if (typeof outer === 'string') {
+    try {
+      outer = JSON.parse(outer);
+    } catch {
+      return null;
+    }
+  }
+  if (!outer || typeof outer !== 'object') return null;
+  const inner = (outer as { data?: unknown }).data ?? (flat ? outer : null);
+  return inner && typeof inner === 'object' ? (inner as Record<string, unknown>) : null;
 }

@@ -1,7 +1,7 @@
 // Detail rows of a document (prospect products, order and payment rows): each row is saved by
 // itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
 import { toast } from '../shell';
-import { mainOnly, pageQuery, table as tableOf } from '../data';
+import { mainOnly, pageQuery, savedRecord, table as tableOf } from '../data';
 import type { ServerResult } from '../types';
 
 export type DetailRow = Record<string, any>;
@@ -39,16 +39,7 @@ export function rowBody(key: string | number, seq: number, row: DetailRow, field
 
 /** The `DSEQ` the server gave a row it added, read from the saved record in the answer. */
 export function savedSeq(answer: ServerResult | null | undefined): number | null {
-  let data: unknown = answer?.data;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return null;
-    }
-  }
-  const rec = data && typeof data === 'object' ? ((data as { data?: unknown }).data ?? data) : null;
-  const seq = rec && typeof rec === 'object' ? Number((rec as DetailRow).DSEQ) : NaN;
+  const seq = Number(savedRecord(answer, true)?.DSEQ);
   return Number.isFinite(seq) && seq > 0 ? seq : null;
 }
 

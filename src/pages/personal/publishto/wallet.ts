@@ -2,9 +2,11 @@
 // writes, and the order the pay desk is opened with.
 import { type RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
-import { mainOnly, pageQuery, table } from '@/data';
+import { mainOnly, pageQuery, savedRecord, table } from '@/data';
 import type { PayOrder } from '@/platform/paykit/pay';
 import type { ServerResult } from '@/types';
+
+export { savedRecord };
 
 export const AMOUNT_TILES: readonly { amount: number; note: string }[] = [100, 200, 300, 400, 500, 1000].map((amount) => ({ amount, note: '' }));
 
@@ -58,18 +60,6 @@ export function rechargeRow(headKey: unknown, amount: number, now = new Date()):
     DWAY: 'APP充值',
     DDTSREMARK: '用户主动充值',
   };
-}
-
-/** The saved record inside an add answer, whose `data` is itself JSON text. */
-export function savedRecord(answer: ServerResult | null | undefined): Record<string, unknown> | null {
-  const raw = answer?.data;
-  try {
-    const outer = typeof raw === 'string' ? JSON.parse(raw) : raw;
-    const inner = outer && typeof outer === 'object' ? (outer as { data?: unknown }).data : null;
-    return inner && typeof inner === 'object' ? (inner as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 export function payOrderFor(ticketNo: string, amount: number): PayOrder {
