@@ -62,6 +62,7 @@ const cases: [string, Record<string, unknown>][] = [
   ['page 1, batch contains "B0042"', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DBATCH', value: 'B0042', displayType: 'like' }]) }],
   ['middle page, item code contains "N00"', { page: 1000, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DITEMCODE', value: 'N00', displayType: 'like' }]) }],
   ['last page, batch contains "B0042", sorted by the item code', { page: 12, sort: 'DITEMCODE', order: 'asc', wheres: where([{ name: 'DBATCH', value: 'B0042', displayType: 'like' }]) }],
+  ['page 1, batch contains "B20" (as do 77,000 item codes)', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DBATCH', value: 'B20', displayType: 'like' }]) }],
   ['page 1, item name contains "织针" (two characters)', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DITEMNAME', value: '织针', displayType: 'like' }]) }],
   ['page 1, one warehouse, item code contains "p-b2"', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DWHCODE', value: 'WH03', displayType: 'select' }, { name: 'DITEMCODE', value: 'p-b2', displayType: 'like' }]) }],
 ];

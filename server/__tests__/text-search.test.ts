@@ -52,7 +52,8 @@ function plainLike(field: string, value: string) {
   return { keys, total: n, summary: { DQTY: qty } };
 }
 
-const usesIndex = (name: string, value: string) => compileCondition(s.app.selvo.registry.table('UV_WM_Stock')!, { name, value, displayType: 'like' }, ctx)!.sql.includes(textIndexName(s.app.selvo.registry.table('WM_Stock')!));
+const usesIndex = (name: string, value: string) =>
+  compileCondition(s.app.selvo.registry.table('UV_WM_Stock')!, { name, value, displayType: 'like' }, ctx)!.sql.includes(textIndexName(s.app.selvo.registry.table('WM_Stock')!, name));
 
 describe('a contains search through the text index', () => {
   it.each([
@@ -96,15 +97,17 @@ describe('a contains search through the text index', () => {
   });
 });
 
-describe('a store file made without the text index', () => {
-  it('gets the index made from its rows when the server opens it', async () => {
+describe('a store file made without the text index, or with an earlier one', () => {
+  it('gets the index made from its rows, and the earlier one dropped, when the server opens it', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'selvo-db-')), 'store.sqlite');
     const first = await testServer({ db: file });
     await first.close();
     // as an earlier version left it: rows the index never saw, and neither index nor triggers
     const old = new Database(file);
-    for (const t of ['add', 'del', 'upd']) old.exec(`DROP TRIGGER "WM_Stock_text_${t}"`);
-    old.exec('DROP TABLE "WM_Stock_text"');
+    for (const t of ['add', 'del', 'upd']) old.exec(`DROP TRIGGER "WM_Stock_text_DITEMCODE_${t}"`);
+    old.exec('DROP TABLE "WM_Stock_text_DITEMCODE"');
+    old.exec(`CREATE VIRTUAL TABLE "WM_Stock_text" USING fts5(DITEMCODE, content='WM_Stock', content_rowid='DSYSID', tokenize='trigram')`);
+    old.exec(`CREATE TRIGGER "WM_Stock_text_add" AFTER INSERT ON WM_Stock BEGIN INSERT INTO "WM_Stock_text" (rowid, DITEMCODE) VALUES (new.DSYSID, new.DITEMCODE); END`);
     old.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (900100, 'TXT', 'OLD-ROW-1', 1)`).run();
     old.close();
     const t = await testServer({ db: file });
@@ -115,6 +118,7 @@ describe('a store file made without the text index', () => {
       t.app.selvo.db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (900101, 'TXT', 'OLD-ROW-2', 1)`).run();
       const after = await t.call(token, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DITEMCODE', value: 'old-row', displayType: 'like' }]));
       expect(after.body.total).toBe(2);
+      expect(t.app.selvo.db.prepare(`SELECT name FROM sqlite_schema WHERE name LIKE 'WM_Stock_text' OR name LIKE 'WM_Stock_text_add'`).all()).toEqual([]);
     } finally {
       await t.close();
     }

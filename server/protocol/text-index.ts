@@ -5,51 +5,60 @@
 import { q, type Cond, type Db, type Registry, type TableInfo } from '../registry';
 import { keptWhileUnchanged } from './kept';
 
-/** The index of a table's searched texts, a full-text table kept in step by triggers. */
-export const textIndexName = (table: TableInfo) => `${table.name}_text`;
+/** The index of one searched field, a full-text table kept in step by triggers. Each field has its
+ *  own, so that a search on one field never reads the trigrams of another. */
+export const textIndexName = (table: TableInfo, field: string) => `${table.name}_text_${field}`;
 
 const literal = (s: string) => `'${s.replace(/'/g, "''")}'`;
 
-/** What the store must hold for a table's text index: the index table, then its triggers. */
-function textIndexSchema(table: TableInfo): { index: string; triggers: [name: string, sql: string][] } {
-  const fields = table.textIndex!;
-  const name = textIndexName(table);
-  const fts = q(name);
+/** What the store must hold for a table's text indexes: per field the index, then its triggers. */
+function textIndexSchema(table: TableInfo): [name: string, sql: string][] {
   const key = table.keys[0]!;
-  const cols = fields.map(q).join(', ');
-  const values = (row: 'new' | 'old') => [key, ...fields].map((f) => `${row}.${q(f)}`).join(', ');
-  const add = `INSERT INTO ${fts} (rowid, ${cols}) VALUES (${values('new')});`;
-  // an index kept outside its table forgets a row only when told the values it was indexed with
-  const drop = `INSERT INTO ${fts} (${fts}, rowid, ${cols}) VALUES ('delete', ${values('old')});`;
   const on = q(table.name);
-  return {
-    // trigrams fold letter case wider than LIKE does (beyond ASCII), so the index finds every row
-    // the LIKE finds and the LIKE then drops the few extra ones
-    index: `CREATE VIRTUAL TABLE ${fts} USING fts5(${cols}, content=${literal(table.name)}, content_rowid=${literal(key)}, tokenize='trigram', detail=full)`,
-    triggers: [
+  return table.textIndex!.flatMap((field): [string, string][] => {
+    const name = textIndexName(table, field);
+    const fts = q(name);
+    const add = `INSERT INTO ${fts} (rowid, ${q(field)}) VALUES (new.${q(key)}, new.${q(field)});`;
+    // an index kept outside its table forgets a row only when told the value it was indexed with
+    const drop = `INSERT INTO ${fts} (${fts}, rowid, ${q(field)}) VALUES ('delete', old.${q(key)}, old.${q(field)});`;
+    return [
+      // trigrams fold letter case wider than LIKE does (beyond ASCII), so the index finds every row
+      // the LIKE finds and the LIKE then drops the few extra ones
+      [name, `CREATE VIRTUAL TABLE ${fts} USING fts5(${q(field)}, content=${literal(table.name)}, content_rowid=${literal(key)}, tokenize='trigram', detail=full)`],
       [`${name}_add`, `CREATE TRIGGER ${q(`${name}_add`)} AFTER INSERT ON ${on} BEGIN ${add} END`],
       [`${name}_del`, `CREATE TRIGGER ${q(`${name}_del`)} AFTER DELETE ON ${on} BEGIN ${drop} END`],
-      [`${name}_upd`, `CREATE TRIGGER ${q(`${name}_upd`)} AFTER UPDATE OF ${[key, ...fields].map(q).join(', ')} ON ${on} BEGIN ${drop} ${add} END`],
-    ],
-  };
+      [`${name}_upd`, `CREATE TRIGGER ${q(`${name}_upd`)} AFTER UPDATE OF ${q(key)}, ${q(field)} ON ${on} BEGIN ${drop} ${add} END`],
+    ];
+  });
 }
 
-/** Makes a table's text index, or makes it again from the table's rows when the store holds none
- *  or one over other fields (a store made by an earlier version). */
+/** Text indexes and their triggers in the store, by name: those of a table's fields as declared now
+ *  and any an earlier version left. */
+function storedTextIndexes(db: Db, table: TableInfo): Map<string, string> {
+  const prefix = `${table.name}_text`;
+  const rows = db
+    .prepare(`SELECT name, sql FROM sqlite_schema WHERE substr(name, 1, ?) = ? AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%')`)
+    .all(prefix.length, prefix) as { name: string; sql: string }[];
+  return new Map(rows.map((r) => [r.name, r.sql]));
+}
+
+/** Makes a table's text indexes, or makes them again from the table's rows where the store holds
+ *  none or other ones (a store made by an earlier version). */
 export function createTextIndex(db: Db, table: TableInfo): void {
   if (!table.textIndex?.length) return;
-  const { index, triggers } = textIndexSchema(table);
-  const sqlOf = (name: string) => (db.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').get(name) as { sql: string } | undefined)?.sql;
-  if (sqlOf(textIndexName(table)) === index && triggers.every(([name, sql]) => sqlOf(name) === sql)) return;
-  for (const [name] of triggers) db.exec(`DROP TRIGGER IF EXISTS ${q(name)}`);
-  db.exec(`DROP TABLE IF EXISTS ${q(textIndexName(table))}`);
-  db.exec(index);
-  for (const [, sql] of triggers) db.exec(sql);
-  db.exec(`INSERT INTO ${q(textIndexName(table))} (${q(textIndexName(table))}) VALUES ('rebuild')`);
+  const wanted = textIndexSchema(table);
+  const stored = storedTextIndexes(db, table);
+  if (stored.size === wanted.length && wanted.every(([name, sql]) => stored.get(name) === sql)) return;
+  for (const [name, sql] of stored) db.exec(`${sql.startsWith('CREATE TRIGGER') ? 'DROP TRIGGER' : 'DROP TABLE'} IF EXISTS ${q(name)}`);
+  for (const [, sql] of wanted) db.exec(sql);
+  for (const field of table.textIndex) {
+    const fts = q(textIndexName(table, field));
+    db.exec(`INSERT INTO ${fts} (${fts}) VALUES ('rebuild')`);
+  }
 }
 
 export function dropTextIndex(db: Db, table: TableInfo): void {
-  if (table.textIndex?.length) db.exec(`DROP TABLE IF EXISTS ${q(textIndexName(table))}`);
+  for (const field of table.textIndex ?? []) db.exec(`DROP TABLE IF EXISTS ${q(textIndexName(table, field))}`);
 }
 
 /** The table whose text index serves searches on a table or view, when it indexes the field. */
@@ -69,7 +78,7 @@ export const INDEXED_AT_MOST = 5_000;
 export function textSearch(db: Db, registry: Registry, table: TableInfo, field: string, text: string, like: Cond): Cond | null {
   const base = indexedBy(registry, table, field);
   if (!base || [...text].length < 3 || text.includes('\u0000')) return null;
-  const fts = q(textIndexName(base));
+  const fts = q(textIndexName(base, field));
   const phrase = `"${text.replace(/"/g, '""')}"`;
   const match = `SELECT rowid FROM ${fts} WHERE ${q(field)} MATCH ?`;
   const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
