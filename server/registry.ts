@@ -12,6 +12,9 @@ export type ColumnType = 'int' | 'real' | 'text';
 export interface Cond {
   sql: string;
   params: unknown[];
+  /** For a "contains" condition held by many rows: a SELECT of the `rowid`s of a text index that
+   *  names every row the condition holds (and maybe a few more, never fewer). */
+  candidates?: Cond;
 }
 
 /** The signed-in user, always taken from the token. */

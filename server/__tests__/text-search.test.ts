@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compileCondition } from '../protocol/query';
-import { textIndexName } from '../protocol/text-index';
+import { INDEXED_AT_MOST, textIndexName } from '../protocol/text-index';
 import type { Ctx, SessionUser } from '../registry';
 import { pageQuery, testServer, type TestServer } from './helpers';
 
@@ -94,6 +94,41 @@ describe('a contains search through the text index', () => {
     expect(await found('tuv')).toEqual(['TUV-100']);
     expect((await s.call(admin, 'POST', '/api/WM_Stock/del', [key])).body.status).toBe(true);
     expect(await found('tuv')).toEqual([]);
+  });
+});
+
+describe('a deep page of a search held by many rows', () => {
+  // more rows than the index reads one by one; one row the index names but LIKE does not hold
+  // (its text stands after a NUL), so that the index names one row too many for "dense"
+  const DENSE = INDEXED_AT_MOST + 300;
+  beforeAll(() => {
+    const { db } = s.app.selvo;
+    const insert = db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (?, 'DNS', ?, ?)`);
+    db.transaction(() => {
+      for (let i = 0; i < DENSE; i++) insert.run(910_000 + i * 3, `DENSE-${i % 7}`, i % 5);
+      insert.run(920_000, 'X\u0000DENSE', 1);
+    })();
+  });
+
+  it.each([
+    ['dense', 'desc', 40, false],
+    ['dense', 'asc', 150, false],
+    ['ense-', 'desc', 40, true],
+    ['ense-', 'asc', 177, true],
+  ])('%j sorted by the key %s, page %i, answers as the plain scan does', async (text, order, pageNo, fromIndex) => {
+    const { db } = s.app.selvo;
+    const prepare = vi.spyOn(db, 'prepare');
+    try {
+      const res = await s.call(admin, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DITEMCODE', value: text, displayType: 'like' }], { sort: 'DSYSID', order, page: pageNo }));
+      const plain = plainLike('DITEMCODE', text);
+      const keys = order === 'desc' ? plain.keys : [...plain.keys].reverse();
+      expect(plain.total).toBeGreaterThan(INDEXED_AT_MOST);
+      expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual(keys.slice((pageNo - 1) * 30, pageNo * 30));
+      expect(res.body).toMatchObject({ total: plain.total, summary: plain.summary });
+      expect(prepare.mock.calls.some(([sql]) => sql.includes('ORDER BY rowid'))).toBe(fromIndex);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 });
 

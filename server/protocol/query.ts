@@ -1,7 +1,7 @@
 // The list protocol: a PageQuery turned into SQL over a registered table. Field and sort names are
 // checked against the registry and written only in their declared spelling; every value is bound.
 import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
-import { keptWhileUnchanged } from './kept';
+import { keptWhileUnchanged, storeStamp } from './kept';
 import { textSearch } from './text-index';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
@@ -221,15 +221,36 @@ function totalsOf(table: TableInfo, from: string, params: unknown[], db: Db): To
   });
 }
 
+/** Pages before this one are found as fast by reading the rows in order. */
+const DEEP_OFFSET = 1000;
+
+/** A deep page of a search held by many rows, in key order, read from its text index's own order
+ *  without reading the rows before it. Only where the index names as many rows as the search holds
+ *  (read at one state of the store): as it never misses one, it then names exactly those. */
+function pageByCandidates(table: TableInfo, conds: Cond[], order: string, total: number, limit: number, offset: number, stamp: string, db: Db) {
+  const candidates = conds.length === 1 ? conds[0]!.candidates : undefined;
+  const key = q(table.keys[0]!);
+  const dir = order === `${key} DESC` ? 'DESC' : order === `${key} ASC` ? 'ASC' : null;
+  if (!candidates || !dir || table.keys.length !== 1 || offset < DEEP_OFFSET) return null;
+  const count = `SELECT COUNT(*) AS n FROM (${candidates.sql})`;
+  const named = keptWhileUnchanged(db, count, candidates.params, () => (db.prepare(count).get(...candidates.params) as { n: number }).n);
+  if (named !== total || storeStamp(db) !== stamp) return null;
+  const keys = `${candidates.sql} ORDER BY rowid ${dir} LIMIT ? OFFSET ?`;
+  return db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)} WHERE ${key} IN (${keys}) ORDER BY ${key} ${dir}`).all(...candidates.params, limit, offset) as Record<string, unknown>[];
+}
+
 export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: Ctx): PageResult {
   const rows = whole(query.rows, 30, 1, ctx.settings.maxRows);
   const page = whole(query.page, 1, 1, 1_000_000);
-  const where = whereClause(queryConditions(table, query, ctx));
+  const conds = queryConditions(table, query, ctx);
+  const stamp = conds.some((c) => c.candidates) ? storeStamp(ctx.db) : '';
+  const where = whereClause(conds);
   const from = ` FROM ${q(table.name)}${where.sql}`;
-  const list = ctx.db
-    .prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${orderBy(table, query.sort, query.order)} LIMIT ? OFFSET ?`)
-    .all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[];
+  const order = orderBy(table, query.sort, query.order);
   const { total, summary } = totalsOf(table, from, where.params, ctx.db);
+  const list =
+    pageByCandidates(table, conds, order, total, rows, (page - 1) * rows, stamp, ctx.db) ??
+    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[]);
   const result: PageResult = { rows: list, total };
   if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);

@@ -72,9 +72,10 @@ function indexedBy(registry: Registry, table: TableInfo, field: string): TableIn
  *  fields too), and merely counting them through the trigrams would add to it. */
 export const INDEXED_AT_MOST = 5_000;
 
-/** A "contains" condition narrowed to the rows the text index names, or null where the plain scan
- *  answers as fast or the index cannot serve: texts under three characters (trigrams hold none),
- *  texts with a NUL (where LIKE stops reading), texts held by many rows. */
+/** A "contains" condition narrowed to the rows the text index names; for a text held by many rows,
+ *  the plain condition, which then names the index's rows as its candidates. Null where the index
+ *  cannot serve: texts under three characters (trigrams hold none), texts with a NUL (where LIKE
+ *  stops reading). */
 export function textSearch(db: Db, registry: Registry, table: TableInfo, field: string, text: string, like: Cond): Cond | null {
   const base = indexedBy(registry, table, field);
   if (!base || [...text].length < 3 || text.includes('\u0000')) return null;
@@ -83,6 +84,6 @@ export function textSearch(db: Db, registry: Registry, table: TableInfo, field: 
   const match = `SELECT rowid FROM ${fts} WHERE ${q(field)} MATCH ?`;
   const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
   const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
-  if (held > INDEXED_AT_MOST) return null;
+  if (held > INDEXED_AT_MOST) return { ...like, candidates: { sql: match, params: [phrase] } };
   return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
 }
