@@ -32,6 +32,8 @@ function grow(table: string): void {
       if ('DBATCH' in row) row.DBATCH = `B${String(i % 997).padStart(4, '0')}`;
       insert.run(...fields.map((f) => row[f] ?? null));
     }
+    // the rows took keys past the counter's, so that new rows do not take theirs again
+    db.prepare(`UPDATE Sys_Serial SET DLAST = MAX(DLAST, ?) WHERE DNAME = 'DSYSID'`).run(key);
   })();
 }
 
@@ -58,6 +60,11 @@ const cases: [string, Record<string, unknown>][] = [
   ['middle of one warehouse', { page: Math.ceil(middle / 3), sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DWHCODE', value: 'WH01', displayType: 'select' }]) }],
   ['page 1, item code contains "N00"', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DITEMCODE', value: 'N00', displayType: 'like' }]) }],
   ['page 1, batch contains "B0042"', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DBATCH', value: 'B0042', displayType: 'like' }]) }],
+  ['middle page, item code contains "N00"', { page: 1000, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DITEMCODE', value: 'N00', displayType: 'like' }]) }],
+  ['last page, batch contains "B0042", sorted by the item code', { page: 12, sort: 'DITEMCODE', order: 'asc', wheres: where([{ name: 'DBATCH', value: 'B0042', displayType: 'like' }]) }],
+  ['page 1, batch contains "B20" (as do 77,000 item codes)', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DBATCH', value: 'B20', displayType: 'like' }]) }],
+  ['page 1, item name contains "织针" (two characters)', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DITEMNAME', value: '织针', displayType: 'like' }]) }],
+  ['page 1, one warehouse, item code contains "p-b2"', { page: 1, sort: 'DSYSID', order: 'desc', wheres: where([{ name: 'DWHCODE', value: 'WH03', displayType: 'select' }, { name: 'DITEMCODE', value: 'p-b2', displayType: 'like' }]) }],
 ];
 
 /** An empty change, after which nothing read before may be reused: every query is asked as if new. */
@@ -84,4 +91,23 @@ for (const [name, query] of cases) {
   }
   console.log(`${ms(median(cold))} ms ${ms(Math.max(...cold))} ms | ${ms(median(warm))} ms   ${name} (${rows} rows of ${total})`);
 }
+
+// what the indexes cost a write: one row added, changed (a searched field) and deleted through the protocol
+const write = async (action: string, payload: unknown) => {
+  const start = performance.now();
+  const res = await app.inject({ method: 'POST', url: `/api/WM_Stock/${action}`, headers: { authorization: token, uapp: '1' }, payload: payload as object });
+  const took = performance.now() - start;
+  const body = JSON.parse(res.body);
+  if (!body.status) throw new Error(`${action}: ${res.body}`);
+  return { took, body };
+};
+const writes: Record<string, number[]> = { add: [], update: [], del: [] };
+for (let i = 0; i < RUNS; i++) {
+  const added = await write('add', { mainData: { DWHCODE: 'WH01', DWHNAME: '配件一库', DWHTYPE: 1, DITEMCODE: `P-W${i}`, DITEMNAME: '测试件', DBATCH: 'B9999', DQTY: 1 } });
+  writes.add!.push(added.took);
+  const key = (db.prepare(`SELECT MAX(DSYSID) AS k FROM WM_Stock`).get() as { k: number }).k;
+  writes.update!.push((await write('update', { mainData: { DSYSID: key, DITEMCODE: `P-V${i}`, DQTY: 2 } })).took);
+  writes.del!.push((await write('del', [key])).took);
+}
+console.log(`  one row written (median, slowest): ${Object.entries(writes).map(([a, t]) => `${a} ${ms(median(t)).trim()} ms, ${ms(Math.max(...t)).trim()} ms`).join(' | ')}`);
 await app.close();

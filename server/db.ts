@@ -8,6 +8,7 @@ import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
 import { hashPassword } from './users/passwords';
 import { nextTicketNo } from './numbering';
 import { demoPicture } from './png';
+import { createTextIndex, dropTextIndex } from './protocol/text-index';
 import { day, shiftDays, stamp } from './time';
 
 /** Tables of the running server (sessions, codes, outboxes); a reset of the demo data keeps them. */
@@ -32,6 +33,7 @@ function createTable(db: Db, t: TableInfo): void {
     const fields = index.split(',').map((f) => f.trim());
     db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${t.name}_${fields.join('_')}`)} ON ${q(t.name)} (${fields.map(q).join(', ')})`);
   }
+  createTextIndex(db, t);
 }
 
 function createSchema(db: Db, registry: Registry): void {
@@ -45,6 +47,7 @@ function createSchema(db: Db, registry: Registry): void {
 function dropDemoData(db: Db, registry: Registry): void {
   for (const t of registry.tables()) if (t.isView) db.exec(`DROP VIEW IF EXISTS ${q(t.name)}`);
   for (const t of registry.tables()) if (!t.isView) db.exec(`DROP TABLE IF EXISTS ${q(t.name)}`);
+  for (const t of registry.tables()) if (!t.isView) dropTextIndex(db, t);
 }
 
 export interface StoreOptions {
@@ -60,6 +63,8 @@ export function openStore(opts: StoreOptions): Db {
   const db = new Database(opts.path);
   if (opts.path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 3000');
+  // a row that INSERT OR REPLACE puts in another's place leaves the text indexes only through the delete trigger
+  db.pragma('recursive_triggers = ON');
   // "today" in SQL is the configured zone's, by the server's clock
   db.function('zone_today', { deterministic: false }, () => day(opts.now()));
   createSchema(db, opts.registry);

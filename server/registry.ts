@@ -12,6 +12,9 @@ export type ColumnType = 'int' | 'real' | 'text';
 export interface Cond {
   sql: string;
   params: unknown[];
+  /** For a "contains" condition held by many rows: a SELECT of the `rowid`s of a text index that
+   *  names every row the condition holds (and maybe a few more, never fewer). */
+  candidates?: Cond;
 }
 
 /** The signed-in user, always taken from the token. */
@@ -86,6 +89,12 @@ export interface TableDef {
   /** Indexes of a table, each a field or fields joined by commas ("DWHCODE,DQTY"): the fields its
    *  lists filter and sort by, so that a page of a big table reads few rows. */
   indexes?: string[];
+  /** Text fields that lists search by "contains" on a big table: a trigram index finds the rows
+   *  holding a text without reading every row. The table needs one whole-number key. */
+  textIndex?: string[];
+  /** For a view: the table whose rows it shows one for one, under the same key and field names,
+   *  so that the table's text index serves the view's searches. */
+  rowsOf?: string;
   /** ORDER BY used when the query names no sort field, e.g. "DTICKETDATE desc". */
   defaultSort?: string;
   /** Module number whose numbering rule fills an empty DTICKETNO on add. */
@@ -225,6 +234,10 @@ export class Registry {
     for (const m of this.menu) if (m.parentId !== '00' && !known(m.tableName)) throw new Error(`menu entry ${m.id} names unknown table ${m.tableName}`);
     for (const a of this.audits) if (!this.table(a.table)) throw new Error(`approval chain ${a.module} names unknown table ${a.table}`);
     for (const t of this.byName.values()) if (t.rightsOf && !this.table(t.rightsOf)) throw new Error(`${t.name} follows unknown table ${t.rightsOf}`);
+    for (const t of this.byName.values()) {
+      const base = t.rowsOf ? this.table(t.rowsOf) : undefined;
+      if (t.rowsOf && (!t.isView || !base || base.isView || base.keys.join() !== t.keys.join())) throw new Error(`view ${t.name} cannot show the rows of ${t.rowsOf}`);
+    }
   }
 
   private add(area: string, def: TableDef): void {
@@ -242,6 +255,10 @@ export class Registry {
     };
     this.byName.set(key, info);
     if (def.columns) this.bindFields(info, info.fields);
+    if (def.textIndex?.length) {
+      if (!def.columns || info.keys.length !== 1 || def.columns[info.keys[0]!] !== 'int') throw new Error(`${def.name} needs one whole-number key for its text index`);
+      for (const f of def.textIndex) if (def.columns[f] !== 'text') throw new Error(`text index of ${def.name} names ${f}, which is no text field`);
+    }
     for (const index of def.indexes ?? []) {
       if (!def.columns) throw new Error(`view ${def.name} cannot have indexes; give them to its tables`);
       for (const f of index.split(',')) if (!def.columns[f.trim()]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);

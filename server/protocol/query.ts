@@ -1,6 +1,8 @@
 // The list protocol: a PageQuery turned into SQL over a registered table. Field and sort names are
 // checked against the registry and written only in their declared spelling; every value is bound.
 import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
+import { keptWhileUnchanged, storeStamp } from './kept';
+import { textSearch } from './text-index';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
 export class ProtocolError extends Error {
@@ -131,7 +133,10 @@ export function compileCondition(table: TableInfo, c: Condition, ctx: Ctx): Cond
   if (filter) return filter[1](c, ctx);
   const field = table.field(c.name);
   if (!field || table.hidden?.includes(field)) throw new ProtocolError('查询字段无效');
-  return BUILD[operatorOf(c.displayType)](q(field), scalar(c.value));
+  const op = operatorOf(c.displayType);
+  const value = scalar(c.value);
+  const cond = BUILD[op](q(field), value);
+  return (op === 'like' && textSearch(ctx.db, ctx.registry, table, field, String(value), cond)) || cond;
 }
 
 const SORT_PART = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?$/i;
@@ -204,54 +209,48 @@ interface Totals {
   summary?: Record<string, number>;
 }
 
-const TOTALS_KEPT = 200;
-/** Totals of recent queries, per store; valid only while the store's stamp is the one they were read at. */
-const totalsKept = new WeakMap<Db, { stamp: string; byQuery: Map<string, Totals> }>();
-
-/** Changes as this connection counts them, other connections' commits and schema changes:
- *  the same stamp twice means no row could have been added, removed or changed in between. */
-function storeStamp(db: Db): string {
-  const row = db.prepare('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS d, (SELECT schema_version FROM pragma_schema_version) AS s').get() as {
-    c: number;
-    d: number;
-    s: number;
-  };
-  return `${row.c}:${row.d}:${row.s}`;
-}
-
 /** The count and the summary totals of a query, read in one pass over the matching rows; the next
  *  pages of the same query reuse them while nothing in the store has changed. */
 function totalsOf(table: TableInfo, from: string, params: unknown[], db: Db): Totals {
   const sql = `SELECT COUNT(*) AS "__n"${(table.summary ?? []).map((f) => `, TOTAL(${q(f)}) AS ${q(f)}`).join('')}${from}`;
-  // a transaction's own changes may still be rolled back, so what it reads is not kept
-  const keep = !db.inTransaction;
-  const stamp = keep ? storeStamp(db) : '';
-  const cacheKey = sql + '\u0000' + JSON.stringify(params, (_k, v) => (typeof v === 'bigint' ? `${v}n` : v));
-  let kept = totalsKept.get(db);
-  if (keep && kept?.stamp === stamp) {
-    const hit = kept.byQuery.get(cacheKey);
-    if (hit) return hit;
-  }
-  const { __n, ...sums } = db.prepare(sql).get(...params) as Record<string, number>;
-  const totals: Totals = { total: __n! };
-  if (table.summary?.length) totals.summary = Object.fromEntries(Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]));
-  if (keep) {
-    if (!kept || kept.stamp !== stamp) totalsKept.set(db, (kept = { stamp, byQuery: new Map() }));
-    if (kept.byQuery.size >= TOTALS_KEPT) kept.byQuery.delete(kept.byQuery.keys().next().value!);
-    kept.byQuery.set(cacheKey, totals);
-  }
-  return totals;
+  return keptWhileUnchanged(db, sql, params, () => {
+    const { __n, ...sums } = db.prepare(sql).get(...params) as Record<string, number>;
+    const totals: Totals = { total: __n! };
+    if (table.summary?.length) totals.summary = Object.fromEntries(Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]));
+    return totals;
+  });
+}
+
+/** Pages before this one are found as fast by reading the rows in order. */
+const DEEP_OFFSET = 1000;
+
+/** A deep page of a search held by many rows, in key order, read from its text index's own order
+ *  without reading the rows before it. Only where the index names as many rows as the search holds
+ *  (read at one state of the store): as it never misses one, it then names exactly those. */
+function pageByCandidates(table: TableInfo, conds: Cond[], order: string, total: number, limit: number, offset: number, stamp: string, db: Db) {
+  const candidates = conds.length === 1 ? conds[0]!.candidates : undefined;
+  const key = q(table.keys[0]!);
+  const dir = order === `${key} DESC` ? 'DESC' : order === `${key} ASC` ? 'ASC' : null;
+  if (!candidates || !dir || table.keys.length !== 1 || offset < DEEP_OFFSET) return null;
+  const count = `SELECT COUNT(*) AS n FROM (${candidates.sql})`;
+  const named = keptWhileUnchanged(db, count, candidates.params, () => (db.prepare(count).get(...candidates.params) as { n: number }).n);
+  if (named !== total || storeStamp(db) !== stamp) return null;
+  const keys = `${candidates.sql} ORDER BY rowid ${dir} LIMIT ? OFFSET ?`;
+  return db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)} WHERE ${key} IN (${keys}) ORDER BY ${key} ${dir}`).all(...candidates.params, limit, offset) as Record<string, unknown>[];
 }
 
 export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: Ctx): PageResult {
   const rows = whole(query.rows, 30, 1, ctx.settings.maxRows);
   const page = whole(query.page, 1, 1, 1_000_000);
-  const where = whereClause(queryConditions(table, query, ctx));
+  const conds = queryConditions(table, query, ctx);
+  const stamp = conds.some((c) => c.candidates) ? storeStamp(ctx.db) : '';
+  const where = whereClause(conds);
   const from = ` FROM ${q(table.name)}${where.sql}`;
-  const list = ctx.db
-    .prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${orderBy(table, query.sort, query.order)} LIMIT ? OFFSET ?`)
-    .all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[];
+  const order = orderBy(table, query.sort, query.order);
   const { total, summary } = totalsOf(table, from, where.params, ctx.db);
+  const list =
+    pageByCandidates(table, conds, order, total, rows, (page - 1) * rows, stamp, ctx.db) ??
+    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[]);
   const result: PageResult = { rows: list, total };
   if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);

@@ -24,10 +24,12 @@ export const stockArea: AreaModule = {
       name: 'WM_Stock',
       cnName: '库存',
       columns: cols('DSYSID:int DWHCODE DWHNAME DWHTYPE:int DITEMCODE DITEMNAME DITEMELMT DITEMSTD DBATCH DQTY:real DUNIT DSPTNNAME'),
-      // the warehouse with the quantity answers a warehouse's count and total from the index alone
-      indexes: ['DWHCODE', 'DWHCODE,DQTY', 'DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD', 'DQTY'],
+      // a field with the quantity answers the count and total of a search on it from the index alone
+      indexes: ['DWHCODE', 'DWHCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY'],
+      // the fields the parts stock searches by "contains"
+      textIndex: ['DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD'],
     },
-    { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
+    { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', rowsOf: 'WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
     {
       name: 'WM_IOFormDts',
       cnName: '出入库明细',
