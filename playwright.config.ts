@@ -19,6 +19,11 @@ async function freePort(): Promise<number> {
   });
 }
 
+// The phone, the stand-in and the tests' own dates keep the maker's clock, so that "today" is one
+// day for all three, also in the hours when it differs from the machine's own zone.
+const ZONE = 'Asia/Shanghai';
+process.env.TZ = ZONE;
+
 // chosen once in the main process; the workers inherit it
 process.env.E2E_PORT ??= String(await freePort());
 const port = Number(process.env.E2E_PORT);
@@ -39,6 +44,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
+    timezoneId: ZONE,
     hasTouch: true,
     isMobile: true,
     defaultBrowserType: 'chromium',
@@ -54,6 +60,6 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TIME_ZONE: ZONE, DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads' },
   },
 });

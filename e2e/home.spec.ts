@@ -44,7 +44,8 @@ test.describe('home', () => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01');
     const request = topPage(page).locator('[data-test="home-open-request"]');
-    await expect(request.getByText('ZB202612250001')).toBeVisible();
+    // the demo's open plate-making request is numbered by the day it was made, the day before the reset
+    await expect(request.getByText(/^ZB\d{8}0001$/)).toBeVisible();
     await expect(topPage(page).locator('[data-test="home-statistics"]')).toHaveCount(0);
     await expect(topPage(page).locator('[data-test="home-todo-badge"]')).toBeVisible();
     await expect(quickNav(page)).toHaveText(['菜单']);

@@ -5,8 +5,8 @@
 //   page and at "/" signed out, each against the bare page, a fresh browser profile every run, and
 //   the JavaScript fetched before the form is ready;
 // - long lists: a list grown to 1,500 rows page by page in each layout, the cost of appending each
-//   page (to the frame after its answer), the long tasks while it grows and while scrolling through,
-//   against the 50 ms of a frame budget.
+//   page (to the frame after its answer), the long tasks of appending (from each answer until the
+//   next page is asked for) and while scrolling through, against the 50 ms of a frame budget.
 // It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
 // weight of the list pages' chunks. It checks nothing itself. BENCH_ONLY=startup (or a list case's
 // name) runs only what matches.
@@ -79,19 +79,23 @@ async function signIn(base: string): Promise<unknown> {
 
 /** Page-side probes: the time from each page answer to the frame after its rows are in, and long tasks. */
 function probes(): void {
-  const w = window as unknown as { __bench: { costs: number[]; longTasks: number[] } };
-  w.__bench = { costs: [], longTasks: [] };
+  const w = window as unknown as { __bench: { costs: number[]; answers: number[]; longTasks: number[]; starts: number[] } };
+  w.__bench = { costs: [], answers: [], longTasks: [], starts: [] };
   const text = Response.prototype.text;
   Response.prototype.text = async function (this: Response) {
     const body = await text.call(this);
     if (this.url.includes('getPageData')) {
       const t0 = performance.now();
+      w.__bench.answers.push(t0);
       requestAnimationFrame(() => setTimeout(() => w.__bench.costs.push(performance.now() - t0)));
     }
     return body;
   };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      w.__bench.longTasks.push(e.duration);
+      w.__bench.starts.push(e.startTime);
+    }
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -123,7 +127,7 @@ interface GridRun {
   heapMB: number;
   /** The time to draw each page's rows, page 1 first. */
   costs: number[];
-  /** Long tasks while the list grew from page 2 on. */
+  /** Long tasks from each later page's answer to the next jump to the end: the appends' own. */
   growTasks: number[];
   longTasks: number[];
 }
@@ -132,18 +136,23 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   const { page, cdp } = await slowPage(context);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= 1, null, { timeout: 60_000 });
-  // the tasks of appending start after page 1 and its first screen are drawn
-  await page.waitForTimeout(500);
-  await page.evaluate(() => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []));
   const scroller = page.locator('.kt-scroll').first();
+  // when each page was asked for by a jump to the end: the tasks from its answer to the next jump are its append's
+  const jumps: number[] = [];
   for (let n = 2; n <= PAGES; n++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    jumps.push(await scroller.evaluate((el) => (el.scrollTo({ top: el.scrollHeight }), performance.now())));
     await page.waitForFunction((want) => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= want, n, { timeout: 60_000 });
   }
   // rows beyond the screen are drawn in the frames after an append: its long tasks count too
   await page.waitForTimeout(500);
   const timings = await costs(page);
-  const growTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice());
+  jumps.push(Infinity);
+  const probe = await page.evaluate(() => (window as unknown as { __bench: { answers: number[]; longTasks: number[]; starts: number[] } }).__bench);
+  const growTasks = probe.longTasks.filter((_, i) => {
+    const start = probe.starts[i]!;
+    // answers[k] is page k + 1's, asked by jumps[k - 1]
+    return probe.answers.some((at, k) => k > 0 && start >= at && start < jumps[k]!);
+  });
   const { nodes, heapMB } = await memory(cdp);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
@@ -311,7 +320,7 @@ async function listBench(browser: Browser, base: string, only: string | undefine
     console.log(`  JavaScript heap: ${last.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(last.heapMB / all.heapMB).toFixed(2)})`);
     console.log(`  first page drawn: ${ms(median(list.map((run) => run.costs[0]!)))}`);
     console.log(`  list append cost: slowest page appended ${ms(worst)}, ${(worst / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; last 10 pages ${ms(tail)} each`);
-    console.log(`  long tasks while growing: longest ${ms(growLongest)}, ${(growLongest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${growOver} over ${FRAME_BUDGET} ms`);
+    console.log(`  long tasks of appending (from each answer on, drawing its rows included): longest ${ms(growLongest)}, ${(growLongest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${growOver} over ${FRAME_BUDGET} ms`);
     console.log(`  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`);
   }
   await context.close();

@@ -32,10 +32,10 @@ export function useRowWindow(o: RowWindowOptions) {
   );
   const items = computed(() => virtualizer.value.getVirtualItems());
 
-  // Rows drawn in full; the others stand as placeholders of their height. A frame that moved the
-  // window (a scroll step, new rows, a reset) draws no row beyond those on screen at rest, and a
-  // row costs about a frame's budget on a slow phone: so rows are drawn one a frame, only in frames
-  // that moved nothing, rows on screen first. A fast scroll thus shows placeholders until it slows.
+  // Rows drawn in full; the others stand as placeholders of their height. Drawing a row costs about
+  // half a frame's budget on a slow phone, and so does a frame that moves the window (a scroll step,
+  // new rows): so, but for a new list's first screen, rows are drawn one a frame, only in frames
+  // that moved nothing, rows on screen first. A fast scroll shows placeholders until it slows.
   const drawn = reactive(new Set<number>());
   const scrolling = computed(() => virtualizer.value.isScrolling);
   const isDrawn = (index: number): boolean => drawn.has(index);
@@ -69,15 +69,19 @@ export function useRowWindow(o: RowWindowOptions) {
     if (!busy) drawn.add((waiting.find(onScreen) ?? waiting[0]!).index);
     if (busy || waiting.length > 1) queueFill();
   }
+  let span = '';
   watch(
     items,
     (list) => {
-      moved = true;
+      // rows measured anew leave the window where it is: only a window over other rows is a move
+      const now = `${list[0]?.index}-${list.at(-1)?.index}`;
+      if (now !== span) moved = true;
+      span = now;
       // a row that left the window is drawn again when it comes back, by the same rule
       const inWindow = new Set(list.map((it) => it.index));
       for (const index of drawn) if (!inWindow.has(index)) drawn.delete(index);
-      // at rest, what is on screen is drawn at once
-      if (!scrolling.value) for (const it of list) if (onScreen(it)) drawn.add(it.index);
+      // a new list at rest (first page, search, refresh) shows its first screen at once
+      if (!drawn.size && !scrolling.value) for (const it of list) if (onScreen(it)) drawn.add(it.index);
       if (list.some((it) => !drawn.has(it.index))) queueFill();
     },
     { flush: 'pre' },
@@ -102,6 +106,9 @@ export function useRowWindow(o: RowWindowOptions) {
     windowTop,
     measure,
     /** The rows were replaced: what was drawn is forgotten. */
-    forget: () => drawn.clear(),
+    forget: () => {
+      drawn.clear();
+      span = '';
+    },
   };
 }
