@@ -15,6 +15,8 @@ export interface Cond {
   /** For a "contains" condition held by many rows: a SELECT of the `rowid`s of a text index that
    *  names every row the condition holds (and maybe a few more, never fewer). */
   candidates?: Cond;
+  /** The same rows found another way, quicker to count and total. */
+  byValues?: Cond;
 }
 
 /** The signed-in user, always taken from the token. */

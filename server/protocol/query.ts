@@ -2,7 +2,7 @@
 // checked against the registry and written only in their declared spelling; every value is bound.
 import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
 import { keptWhileUnchanged, storeStamp } from './kept';
-import { textSearch } from './text-index';
+import { INDEXED_AT_MOST, textSearch } from './text-index';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
 export class ProtocolError extends Error {
@@ -244,13 +244,17 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   const page = whole(query.page, 1, 1, 1_000_000);
   const conds = queryConditions(table, query, ctx);
   const stamp = conds.some((c) => c.candidates) ? storeStamp(ctx.db) : '';
-  const where = whereClause(conds);
-  const from = ` FROM ${q(table.name)}${where.sql}`;
+  const byValues = whereClause(conds.map((c) => c.byValues ?? c));
   const order = orderBy(table, query.sort, query.order);
-  const { total, summary } = totalsOf(table, from, where.params, ctx.db);
+  const { total, summary } = totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
+  // the rows of a text held by many are found early in any order by the plain condition
+  const where = total <= INDEXED_AT_MOST ? byValues : whereClause(conds);
   const list =
     pageByCandidates(table, conds, order, total, rows, (page - 1) * rows, stamp, ctx.db) ??
-    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[]);
+    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)}${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<
+      string,
+      unknown
+    >[]);
   const result: PageResult = { rows: list, total };
   if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);
