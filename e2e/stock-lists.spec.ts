@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
 import { buildHarness, HARNESS_PATH } from './harness/build';
+import { benchPage } from './harness/bench-rows';
 import { ViewGrid } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
@@ -181,5 +182,34 @@ test.describe('list host on a table the user may change', () => {
     expect(JSON.parse((await deleted).postData() ?? '[]')).toHaveLength(1);
     await expect(grid.count).toContainText('0');
     await expect(page.getByText('无数据')).toBeVisible();
+  });
+
+  test('a long list draws every row of its window in full after appends and after a fast scroll stops', async ({ page }) => {
+    await signInAs(page, 'admin');
+    await page.route('**/api/UV_WM_Stock/getPageData*', (route) => {
+      const q = route.request().postDataJSON() as { page: number; rows: number };
+      return route.fulfill({ json: benchPage(q.page, q.rows) });
+    });
+    await page.goto(`/${HARNESS_PATH}?table=bench&direction=list`);
+    const scroller = page.locator('.kt-scroll');
+    const placeholders = page.locator('.kt-ph');
+    await expect(page.locator('.kt-card').first()).toContainText('P-00001');
+    await expect(placeholders).toHaveCount(0);
+    // rows appended below the screen come as placeholders and are drawn in the frames after
+    for (let n = 2; n <= 4; n++) {
+      const asked = page.waitForRequest((r) => r.url().includes('getPageData') && r.postDataJSON().page === n);
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await asked;
+      await expect(placeholders).toHaveCount(0);
+    }
+    // back up past rows drawn before, faster than rows can be drawn
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await scroller.boundingBox())!;
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, yDistance: top - 2000, speed: 6000, gestureSourceType: 'mouse' });
+    await expect(placeholders).toHaveCount(0);
+    const shown = await page.locator('.kt-item').evaluateAll((items) => items.map((el) => Number(el.getAttribute('data-index'))));
+    expect(shown.length).toBeGreaterThan(2);
+    expect(Math.min(...shown)).toBeLessThan(15);
   });
 });

@@ -5,7 +5,8 @@
 //   page and at "/" signed out, each against the bare page, a fresh browser profile every run, and
 //   the JavaScript fetched before the form is ready;
 // - long lists: a list grown to 1,500 rows page by page in each layout, the cost of appending each
-//   page and the long tasks while scrolling through, against the 50 ms of a frame budget.
+//   page (to the frame after its answer), the long tasks while it grows and while scrolling through,
+//   against the 50 ms of a frame budget.
 // It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
 // weight of the list pages' chunks. It checks nothing itself. BENCH_ONLY=startup (or a list case's
 // name) runs only what matches.
@@ -122,6 +123,8 @@ interface GridRun {
   heapMB: number;
   /** The time to draw each page's rows, page 1 first. */
   costs: number[];
+  /** Long tasks while the list grew from page 2 on. */
+  growTasks: number[];
   longTasks: number[];
 }
 
@@ -129,12 +132,18 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   const { page, cdp } = await slowPage(context);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= 1, null, { timeout: 60_000 });
+  // the tasks of appending start after page 1 and its first screen are drawn
+  await page.waitForTimeout(500);
+  await page.evaluate(() => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []));
   const scroller = page.locator('.kt-scroll').first();
   for (let n = 2; n <= PAGES; n++) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForFunction((want) => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= want, n, { timeout: 60_000 });
   }
+  // rows beyond the screen are drawn in the frames after an append: its long tasks count too
+  await page.waitForTimeout(500);
   const timings = await costs(page);
+  const growTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice());
   const { nodes, heapMB } = await memory(cdp);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
@@ -152,7 +161,7 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   await page.waitForTimeout(1000);
   const longTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice());
   await page.close();
-  return { nodes, heapMB, costs: timings, longTasks };
+  return { nodes, heapMB, costs: timings, growTasks, longTasks };
 }
 
 async function drawAll(context: BrowserContext, url: string): Promise<{ nodes: number; heapMB: number }> {
@@ -293,6 +302,8 @@ async function listBench(browser: Browser, base: string, only: string | undefine
     // page 1 is drawn into an empty list; every later page is appended to the rows already there
     const worst = median(list.map((run) => Math.max(...run.costs.slice(1))));
     const tail = median(list.map((run) => median(run.costs.slice(-10))));
+    const growLongest = median(list.map((run) => Math.max(0, ...run.growTasks)));
+    const growOver = median(list.map((run) => run.growTasks.filter((d) => d > FRAME_BUDGET).length));
     const longest = median(list.map((run) => Math.max(0, ...run.longTasks)));
     const over = median(list.map((run) => run.longTasks.filter((d) => d > FRAME_BUDGET).length));
     console.log(`\n${name}`);
@@ -300,6 +311,7 @@ async function listBench(browser: Browser, base: string, only: string | undefine
     console.log(`  JavaScript heap: ${last.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(last.heapMB / all.heapMB).toFixed(2)})`);
     console.log(`  first page drawn: ${ms(median(list.map((run) => run.costs[0]!)))}`);
     console.log(`  list append cost: slowest page appended ${ms(worst)}, ${(worst / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; last 10 pages ${ms(tail)} each`);
+    console.log(`  long tasks while growing: longest ${ms(growLongest)}, ${(growLongest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${growOver} over ${FRAME_BUDGET} ms`);
     console.log(`  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`);
   }
   await context.close();

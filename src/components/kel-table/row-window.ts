@@ -1,8 +1,7 @@
-// The window of rows a list draws: only the rows near the screen, each measured as drawn. During a
-// scroll, rows that come into view are drawn in full one a frame (a light placeholder stands in
-// meanwhile), so a fast scroll never piles the drawing of several rows into one frame.
-import { computed, reactive, ref, watch, type Ref } from 'vue';
-import { observeElementRect, useVirtualizer } from '@tanstack/vue-virtual';
+// The window of rows a list draws: only the rows near the screen, each measured as drawn, and
+// drawn in full at a pace a slow phone keeps (a light placeholder stands in meanwhile).
+import { computed, reactive, watch, type Ref } from 'vue';
+import { observeElementRect, useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
 
 export interface RowWindowOptions {
   /** How many rows the list holds. */
@@ -33,12 +32,13 @@ export function useRowWindow(o: RowWindowOptions) {
   );
   const items = computed(() => virtualizer.value.getVirtualItems());
 
+  // Rows drawn in full; the others stand as placeholders of their height. A frame that moved the
+  // window (a scroll step, new rows, a reset) draws no row beyond those on screen at rest, and a
+  // row costs about a frame's budget on a slow phone: so rows are drawn one a frame, only in frames
+  // that moved nothing, rows on screen first. A fast scroll thus shows placeholders until it slows.
   const drawn = reactive(new Set<number>());
-  const filling = ref(false);
   const scrolling = computed(() => virtualizer.value.isScrolling);
-  function isDrawn(index: number): boolean {
-    return drawn.has(index) || (!scrolling.value && !filling.value);
-  }
+  const isDrawn = (index: number): boolean => drawn.has(index);
   // read from the virtualiser, so scrolling never forces a layout
   watch(
     () => [items.value.at(-1)?.index, scrolling.value] as const,
@@ -47,29 +47,38 @@ export function useRowWindow(o: RowWindowOptions) {
     },
   );
 
-  function fill(): void {
-    const next = items.value.find((it) => !drawn.has(it.index));
-    if (!next) {
-      filling.value = false;
-      return;
-    }
-    drawn.add(next.index);
+  function onScreen(it: VirtualItem): boolean {
+    const v = virtualizer.value;
+    const top = v.scrollOffset ?? 0;
+    return it.end > top && it.start < top + (v.scrollRect?.height ?? o.boxHeight());
+  }
+
+  let moved = false;
+  let queued = false;
+  function queueFill(): void {
+    if (queued) return;
+    queued = true;
     requestAnimationFrame(fill);
+  }
+  function fill(): void {
+    queued = false;
+    const busy = moved;
+    moved = false;
+    const waiting = items.value.filter((it) => !drawn.has(it.index));
+    if (!waiting.length) return;
+    if (!busy) drawn.add((waiting.find(onScreen) ?? waiting[0]!).index);
+    if (busy || waiting.length > 1) queueFill();
   }
   watch(
     items,
     (list) => {
-      if (!scrolling.value && !filling.value) {
-        for (const it of list) drawn.add(it.index);
-        return;
-      }
-      // one row now, in this very render; the others one a frame
-      const first = list.find((it) => !drawn.has(it.index));
-      if (first) drawn.add(first.index);
-      if (!filling.value && list.some((it) => !drawn.has(it.index))) {
-        filling.value = true;
-        requestAnimationFrame(fill);
-      }
+      moved = true;
+      // a row that left the window is drawn again when it comes back, by the same rule
+      const inWindow = new Set(list.map((it) => it.index));
+      for (const index of drawn) if (!inWindow.has(index)) drawn.delete(index);
+      // at rest, what is on screen is drawn at once
+      if (!scrolling.value) for (const it of list) if (onScreen(it)) drawn.add(it.index);
+      if (list.some((it) => !drawn.has(it.index))) queueFill();
     },
     { flush: 'pre' },
   );

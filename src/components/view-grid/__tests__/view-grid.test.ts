@@ -162,7 +162,13 @@ describe('view-grid creation', () => {
 
 describe('view-grid edit popup', () => {
   async function openRow(i = 0) {
-    (document.querySelectorAll<HTMLElement>('.kt-lines')[i]!).click();
+    // rows below the first screen are drawn a frame at a time
+    const row = await vi.waitFor(() => {
+      const drawn = document.querySelectorAll<HTMLElement>('.kt-lines')[i];
+      if (!drawn) throw new Error('row not drawn');
+      return drawn;
+    });
+    row.click();
     await flushPromises();
   }
 
