@@ -1,7 +1,8 @@
 // "Contains" searches over big tables. A LIKE '%text%' cannot use an ordinary index, so it reads
-// every row; a trigram index over the searched fields finds the rows that hold a text of three
-// characters or more from the index alone. The index only narrows the rows: the LIKE itself still
-// decides, so an answer is the same row for row as the plain scan's.
+// every row. A field of few distinct values is searched through those values, each tested once;
+// otherwise a trigram index over the field finds the rows that hold a text of three characters or
+// more. Either way the LIKE itself still decides, so an answer is the same row for row as the plain
+// scan's.
 import { q, type Cond, type Db, type Registry, type TableInfo } from '../registry';
 import { keptWhileUnchanged } from './kept';
 
@@ -97,15 +98,15 @@ function fewValues(db: Db, base: TableInfo, field: string): boolean {
 export function textSearch(db: Db, registry: Registry, table: TableInfo, field: string, text: string, like: Cond): Cond | null {
   const base = table.rowsOf ? registry.table(table.rowsOf) : table;
   if (!base || base.isView) return null;
-  const fts = base.textIndex?.includes(field) && [...text].length >= 3 && !text.includes('\u0000') ? q(textIndexName(base, field)) : null;
+  const trigrams = base.textIndex?.includes(field) && [...text].length >= 3 && !text.includes('\u0000');
   const phrase = `"${text.replace(/"/g, '""')}"`;
-  const match = `SELECT rowid FROM ${fts} WHERE ${q(field)} MATCH ?`;
-  const candidates = fts ? { candidates: { sql: match, params: [phrase] } } : {};
+  const match = `SELECT rowid FROM ${q(textIndexName(base, field))} WHERE ${q(field)} MATCH ?`;
+  const candidates = trigrams ? { candidates: { sql: match, params: [phrase] } } : {};
   if (base.indexes?.some((ix) => ix.split(',')[0]!.trim() === field) && fewValues(db, base, field)) {
     const byValues = { sql: `${q(field)} IN (${valueWalk(base, field)} SELECT v FROM walk WHERE v LIKE ? ESCAPE '\\')`, params: like.params };
     return { ...like, byValues, ...candidates };
   }
-  if (!fts) return null;
+  if (!trigrams) return null;
   const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
   const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
   if (held > INDEXED_AT_MOST) return { ...like, ...candidates };
