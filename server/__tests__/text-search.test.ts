@@ -85,11 +85,13 @@ const CASES: [field: string, text: string, trigrams: boolean, fixtureRows: numbe
   ['DITEMSTD', '2G"', true, [4]],
   ['DITEMSTD', '12g', true, [1, 4, 5, 6]],
   ['DITEMSTD', '', false, [1, 3, 4, 5, 6]],
+  ['DITEMCODE', '%', false, [6]],
+  ['DBATCH', '_1', false, [2]],
 ];
 
 describe('a contains search on a field of few distinct values', () => {
-  it.each(CASES)('%s contains %j answers as the plain scan does', async (field, text, _trigrams, fixtureRows) => {
-    expect(pathOf(field, text)).toBe('values');
+  it.each(CASES)('%s contains %j answers as the plain scan does', async (field, text, trigrams, fixtureRows) => {
+    expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'values');
     await answersAsThePlainScan(field, text, fixtureRows);
   });
 });

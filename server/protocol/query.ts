@@ -244,7 +244,8 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   const page = whole(query.page, 1, 1, 1_000_000);
   const conds = queryConditions(table, query, ctx);
   const stamp = conds.some((c) => c.candidates) ? storeStamp(ctx.db) : '';
-  const byValues = whereClause(conds.map((c) => c.byValues ?? c));
+  // beside other conditions the planner would rather start from theirs, and reads the rows anyway
+  const byValues = conds.length === 1 ? whereClause(conds.map((c) => c.byValues ?? c)) : whereClause(conds);
   const order = orderBy(table, query.sort, query.order);
   const { total, summary } = totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
   // the rows of a text held by many are found early in any order by the plain condition

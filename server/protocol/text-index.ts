@@ -89,26 +89,27 @@ function fewValues(db: Db, base: TableInfo, field: string): boolean {
 
 /** A "contains" condition made quicker to answer, or null where nothing serves it but the plain
  *  scan. Every form holds exactly the rows the plain LIKE holds:
- *  - on a field with few distinct values, `byValues`: the rows whose value, tested once, holds
- *    the text; the totals are read so, and so are the rows when few hold it;
- *  - else, a text of three characters or more (trigrams hold none shorter; none with a NUL, where
- *    LIKE stops reading) held by few rows: the LIKE narrowed to the rows the text index names;
- *  - a text held by many rows keeps the plain LIKE (the rows are found early in any order), naming
- *    the text index's rows as its `candidates`. */
+ *  - a text of three characters or more (trigrams hold none shorter; none with a NUL, where LIKE
+ *    stops reading) held by few rows: the LIKE narrowed to the rows the text index names;
+ *  - else, on a field with few distinct values, `byValues`: the rows whose value, tested once,
+ *    holds the text, for the totals (and the rows, when few hold it);
+ *  - a text held by many rows keeps the plain LIKE for its rows (they are found early in any
+ *    order), naming the text index's rows as its `candidates`. */
 export function textSearch(db: Db, registry: Registry, table: TableInfo, field: string, text: string, like: Cond): Cond | null {
   const base = table.rowsOf ? registry.table(table.rowsOf) : table;
   if (!base || base.isView) return null;
   const trigrams = base.textIndex?.includes(field) && [...text].length >= 3 && !text.includes('\u0000');
   const phrase = `"${text.replace(/"/g, '""')}"`;
   const match = `SELECT rowid FROM ${q(textIndexName(base, field))} WHERE ${q(field)} MATCH ?`;
+  if (trigrams) {
+    const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
+    const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
+    if (held <= INDEXED_AT_MOST) return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
+  }
   const candidates = trigrams ? { candidates: { sql: match, params: [phrase] } } : {};
   if (base.indexes?.some((ix) => ix.split(',')[0]!.trim() === field) && fewValues(db, base, field)) {
     const byValues = { sql: `${q(field)} IN (${valueWalk(base, field)} SELECT v FROM walk WHERE v LIKE ? ESCAPE '\\')`, params: like.params };
     return { ...like, byValues, ...candidates };
   }
-  if (!trigrams) return null;
-  const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
-  const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
-  if (held > INDEXED_AT_MOST) return { ...like, ...candidates };
-  return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
+  return trigrams ? { ...like, ...candidates } : null;
 }
