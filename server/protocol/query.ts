@@ -2,6 +2,7 @@
 // checked against the registry and written only in their declared spelling; every value is bound.
 import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
 import { keptWhileUnchanged, storeStamp } from './kept';
+import { runningTotals } from './running-totals';
 import { INDEXED_AT_MOST, textSearch } from './text-index';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
@@ -247,7 +248,9 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   // beside other conditions the planner would rather start from theirs, and reads the rows anyway
   const byValues = conds.length === 1 ? whereClause(conds.map((c) => c.byValues ?? c)) : whereClause(conds);
   const order = orderBy(table, query.sort, query.order);
-  const { total, summary } = totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
+  const base = table.rowsOf ? ctx.registry.table(table.rowsOf) : table;
+  const kept = !conds.length && table.summary?.length && base ? runningTotals(ctx.db, base, table.summary) : undefined;
+  const { total, summary } = kept ?? totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
   // the rows of a text held by many are found early in any order by the plain condition
   const where = total <= INDEXED_AT_MOST ? byValues : whereClause(conds);
   const list =

@@ -30,6 +30,8 @@ export const stockArea: AreaModule = {
       indexes: ['DWHCODE', 'DWHCODE,DITEMCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY'],
       // the fields the parts stock searches by "contains"
       textIndex: ['DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD'],
+      // the parts stock's summary, answered for the whole list without reading every row
+      runningTotals: ['DQTY'],
     },
     { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', rowsOf: 'WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
     {
