@@ -8,6 +8,7 @@ import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
 import { hashPassword } from './users/passwords';
 import { nextTicketNo } from './numbering';
 import { demoPicture } from './png';
+import { createRunningTotals } from './protocol/running-totals';
 import { createTextIndex, dropTextIndex } from './protocol/text-index';
 import { day, shiftDays, stamp } from './time';
 
@@ -34,6 +35,7 @@ function createTable(db: Db, t: TableInfo): void {
     db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${t.name}_${fields.join('_')}`)} ON ${q(t.name)} (${fields.map(q).join(', ')})`);
   }
   createTextIndex(db, t);
+  createRunningTotals(db, t);
 }
 
 function createSchema(db: Db, registry: Registry): void {

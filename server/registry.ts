@@ -15,6 +15,8 @@ export interface Cond {
   /** For a "contains" condition held by many rows: a SELECT of the `rowid`s of a text index that
    *  names every row the condition holds (and maybe a few more, never fewer). */
   candidates?: Cond;
+  /** The same rows found another way, quicker to count and total. */
+  byValues?: Cond;
 }
 
 /** The signed-in user, always taken from the token. */
@@ -92,6 +94,9 @@ export interface TableDef {
   /** Text fields that lists search by "contains" on a big table: a trigram index finds the rows
    *  holding a text without reading every row. The table needs one whole-number key. */
   textIndex?: string[];
+  /** Number fields whose totals over the whole table the store keeps up to date, so that a list
+   *  without conditions answers its summary without reading every row. */
+  runningTotals?: string[];
   /** For a view: the table whose rows it shows one for one, under the same key and field names,
    *  so that the table's text index serves the view's searches. */
   rowsOf?: string;
@@ -259,6 +264,7 @@ export class Registry {
       if (!def.columns || info.keys.length !== 1 || def.columns[info.keys[0]!] !== 'int') throw new Error(`${def.name} needs one whole-number key for its text index`);
       for (const f of def.textIndex) if (def.columns[f] !== 'text') throw new Error(`text index of ${def.name} names ${f}, which is no text field`);
     }
+    for (const f of def.runningTotals ?? []) if (def.columns?.[f] !== 'real' && def.columns?.[f] !== 'int') throw new Error(`running total of ${def.name} names ${f}, which is no number field`);
     for (const index of def.indexes ?? []) {
       if (!def.columns) throw new Error(`view ${def.name} cannot have indexes; give them to its tables`);
       for (const f of index.split(',')) if (!def.columns[f.trim()]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compileCondition } from '../protocol/query';
-import { INDEXED_AT_MOST, textIndexName } from '../protocol/text-index';
+import { INDEXED_AT_MOST, textIndexName, VALUES_AT_MOST } from '../protocol/text-index';
 import type { Ctx, SessionUser } from '../registry';
 import { pageQuery, testServer, type TestServer } from './helpers';
 
@@ -52,35 +52,62 @@ function plainLike(field: string, value: string) {
   return { keys, total: n, summary: { DQTY: qty } };
 }
 
-const usesIndex = (name: string, value: string) =>
-  compileCondition(s.app.selvo.registry.table('UV_WM_Stock')!, { name, value, displayType: 'like' }, ctx)!.sql.includes(textIndexName(s.app.selvo.registry.table('WM_Stock')!, name));
+/** Which way the server reads a search: through the field's values, its trigrams, or every row. */
+function pathOf(name: string, value: string) {
+  const cond = compileCondition(s.app.selvo.registry.table('UV_WM_Stock')!, { name, value, displayType: 'like' }, ctx)!;
+  if (cond.byValues) return 'values';
+  return cond.sql.includes(textIndexName(s.app.selvo.registry.table('WM_Stock')!, name)) ? 'trigrams' : 'plain';
+}
 
-describe('a contains search through the text index', () => {
-  it.each([
-    // field, text, read through the index, the fixture rows it finds
-    ['DITEMCODE', 'abc', true, [1, 2]],
-    ['DITEMCODE', 'äbc', true, [4]],
-    ['DITEMCODE', 'ÄBC', true, [3]],
-    ['DITEMCODE', 'ABC-001', true, [1]],
-    ['DITEMCODE', '%B_', true, [6]],
-    ['DITEMCODE', 'ZZ\u0000abc', false, [5]],
-    ['DBATCH', '100%', true, [1, 4]],
-    ['DBATCH', '_10', true, [2]],
-    ['DBATCH', '\\10', true, [6]],
-    ['DBATCH', 'b 100%X', true, [4]],
-    ['DITEMNAME', '针针织', true, [1]],
-    ['DITEMNAME', '针织', false, [1, 2]],
-    ['DITEMNAME', '针', false, [1, 2, 3, 5, 7]],
-    ['DITEMSTD', '2G"', true, [4]],
-    ['DITEMSTD', '12g', true, [1, 4, 5, 6]],
-    ['DITEMSTD', '', false, [1, 3, 4, 5, 6]],
-  ])('%s contains %j answers as the plain scan does', async (field, text, indexed, fixtureRows) => {
-    expect(usesIndex(field, text)).toBe(indexed);
-    const res = await search(field, text);
-    const plain = plainLike(field, text);
-    expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual(plain.keys);
-    expect(res.body).toMatchObject({ total: plain.total, summary: plain.summary });
-    expect(plain.keys.filter((k) => k > 900_000).sort()).toEqual(fixtureRows.map((i) => keyOf[i]));
+async function answersAsThePlainScan(field: string, text: string, fixtureRows: number[]) {
+  const res = await search(field, text);
+  const plain = plainLike(field, text);
+  expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual(plain.keys.slice(0, 50));
+  expect(res.body).toMatchObject({ total: plain.total, summary: plain.summary });
+  expect(plain.keys.filter((k) => k > 900_000 && k < 900_100).sort()).toEqual(fixtureRows.map((i) => keyOf[i]));
+}
+
+const CASES: [field: string, text: string, trigrams: boolean, fixtureRows: number[]][] = [
+  // field, text, can the trigrams serve it, the fixture rows it finds
+  ['DITEMCODE', 'abc', true, [1, 2]],
+  ['DITEMCODE', 'äbc', true, [4]],
+  ['DITEMCODE', 'ÄBC', true, [3]],
+  ['DITEMCODE', 'ABC-001', true, [1]],
+  ['DITEMCODE', '%B_', true, [6]],
+  ['DITEMCODE', 'ZZ\u0000abc', false, [5]],
+  ['DBATCH', '100%', true, [1, 4]],
+  ['DBATCH', '_10', true, [2]],
+  ['DBATCH', '\\10', true, [6]],
+  ['DBATCH', 'b 100%X', true, [4]],
+  ['DITEMNAME', '针针织', true, [1]],
+  ['DITEMNAME', '针织', false, [1, 2]],
+  ['DITEMNAME', '针', false, [1, 2, 3, 5, 7]],
+  ['DITEMSTD', '2G"', true, [4]],
+  ['DITEMSTD', '12g', true, [1, 4, 5, 6]],
+  ['DITEMSTD', '', false, [1, 3, 4, 5, 6]],
+  ['DITEMCODE', '%', false, [6]],
+  ['DBATCH', '_1', false, [2]],
+];
+
+describe('a contains search on a field of few distinct values', () => {
+  it.each(CASES)('%s contains %j answers as the plain scan does', async (field, text, trigrams, fixtureRows) => {
+    expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'values');
+    await answersAsThePlainScan(field, text, fixtureRows);
+  });
+});
+
+describe('a contains search on a field of many distinct values', () => {
+  beforeAll(() => {
+    const { db } = s.app.selvo;
+    const insert = db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DITEMNAME, DBATCH, DITEMSTD, DQTY) VALUES (?, 'FIL', ?, ?, ?, ?, 1)`);
+    db.transaction(() => {
+      for (let i = 0; i < VALUES_AT_MOST + 100; i++) insert.run(930_000 + i, ...Array(4).fill(`Q${i}`));
+    })();
+  });
+
+  it.each(CASES)('%s contains %j answers as the plain scan does', async (field, text, trigrams, fixtureRows) => {
+    expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'plain');
+    await answersAsThePlainScan(field, text, fixtureRows);
   });
 
   it('follows rows added, changed and deleted through the protocol', async () => {

@@ -2,7 +2,8 @@
 // checked against the registry and written only in their declared spelling; every value is bound.
 import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
 import { keptWhileUnchanged, storeStamp } from './kept';
-import { textSearch } from './text-index';
+import { runningTotals } from './running-totals';
+import { INDEXED_AT_MOST, textSearch } from './text-index';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
 export class ProtocolError extends Error {
@@ -244,13 +245,20 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   const page = whole(query.page, 1, 1, 1_000_000);
   const conds = queryConditions(table, query, ctx);
   const stamp = conds.some((c) => c.candidates) ? storeStamp(ctx.db) : '';
-  const where = whereClause(conds);
-  const from = ` FROM ${q(table.name)}${where.sql}`;
+  // beside other conditions the planner would rather start from theirs, and reads the rows anyway
+  const byValues = conds.length === 1 ? whereClause(conds.map((c) => c.byValues ?? c)) : whereClause(conds);
   const order = orderBy(table, query.sort, query.order);
-  const { total, summary } = totalsOf(table, from, where.params, ctx.db);
+  const base = table.rowsOf ? ctx.registry.table(table.rowsOf) : table;
+  const kept = !conds.length && table.summary?.length && base ? runningTotals(ctx.db, base, table.summary) : undefined;
+  const { total, summary } = kept ?? totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
+  // the rows of a text held by many are found early in any order by the plain condition
+  const where = total <= INDEXED_AT_MOST ? byValues : whereClause(conds);
   const list =
     pageByCandidates(table, conds, order, total, rows, (page - 1) * rows, stamp, ctx.db) ??
-    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')}${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<string, unknown>[]);
+    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)}${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<
+      string,
+      unknown
+    >[]);
   const result: PageResult = { rows: list, total };
   if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);

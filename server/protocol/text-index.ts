@@ -1,7 +1,8 @@
 // "Contains" searches over big tables. A LIKE '%text%' cannot use an ordinary index, so it reads
-// every row; a trigram index over the searched fields finds the rows that hold a text of three
-// characters or more from the index alone. The index only narrows the rows: the LIKE itself still
-// decides, so an answer is the same row for row as the plain scan's.
+// every row. A field of few distinct values is searched through those values, each tested once;
+// otherwise a trigram index over the field finds the rows that hold a text of three characters or
+// more. Either way the LIKE itself still decides, so an answer is the same row for row as the plain
+// scan's.
 import { q, type Cond, type Db, type Registry, type TableInfo } from '../registry';
 import { keptWhileUnchanged } from './kept';
 
@@ -61,29 +62,54 @@ export function dropTextIndex(db: Db, table: TableInfo): void {
   for (const field of table.textIndex ?? []) db.exec(`DROP TABLE IF EXISTS ${q(textIndexName(table, field))}`);
 }
 
-/** The table whose text index serves searches on a table or view, when it indexes the field. */
-function indexedBy(registry: Registry, table: TableInfo, field: string): TableInfo | undefined {
-  const base = table.rowsOf ? registry.table(table.rowsOf) : table;
-  return base?.textIndex?.includes(field) ? base : undefined;
-}
-
-/** Up to this many rows holding the text, reading them through the index is a few milliseconds;
- *  many more cost about what one pass over the field's own index does (it holds the totalled
- *  fields too), and merely counting them through the trigrams would add to it. */
+/** Up to this many rows holding the text, reading them one by one through an index is a few
+ *  milliseconds; many more cost about what one pass over the field's own index does (it holds the
+ *  totalled fields too), and merely counting them through the trigrams would add to it. */
 export const INDEXED_AT_MOST = 5_000;
 
-/** A "contains" condition narrowed to the rows the text index names; for a text held by many rows,
- *  the plain condition, which then names the index's rows as its candidates. Null where the index
- *  cannot serve: texts under three characters (trigrams hold none), texts with a NUL (where LIKE
- *  stops reading). */
+/** A field with at most this many distinct values is searched through its values: each value is
+ *  tested once, however many rows hold it, and the rows of those that hold the text are read
+ *  from the field's index. */
+export const VALUES_AT_MOST = 2_000;
+
+/** The distinct values of a field, in order, walked through an index the field leads: one step
+ *  per value, however many rows hold it. */
+function valueWalk(base: TableInfo, field: string, limit = ''): string {
+  const f = q(field);
+  const t = q(base.name);
+  return `WITH RECURSIVE walk(v) AS (SELECT MIN(${f}) FROM ${t} UNION ALL SELECT (SELECT MIN(${f}) FROM ${t} WHERE ${f} > walk.v) FROM walk WHERE walk.v IS NOT NULL${limit})`;
+}
+
+/** Has the field few distinct values (the walk stops after one more than enough)? */
+function fewValues(db: Db, base: TableInfo, field: string): boolean {
+  const sql = `${valueWalk(base, field, ' LIMIT ?')} SELECT COUNT(v) AS n FROM walk`;
+  const n = keptWhileUnchanged(db, sql, [], () => (db.prepare(sql).get(VALUES_AT_MOST + 2) as { n: number }).n);
+  return n <= VALUES_AT_MOST;
+}
+
+/** A "contains" condition made quicker to answer, or null where nothing serves it but the plain
+ *  scan. Every form holds exactly the rows the plain LIKE holds:
+ *  - a text of three characters or more (trigrams hold none shorter; none with a NUL, where LIKE
+ *    stops reading) held by few rows: the LIKE narrowed to the rows the text index names;
+ *  - else, on a field with few distinct values, `byValues`: the rows whose value, tested once,
+ *    holds the text, for the totals (and the rows, when few hold it);
+ *  - a text held by many rows keeps the plain LIKE for its rows (they are found early in any
+ *    order), naming the text index's rows as its `candidates`. */
 export function textSearch(db: Db, registry: Registry, table: TableInfo, field: string, text: string, like: Cond): Cond | null {
-  const base = indexedBy(registry, table, field);
-  if (!base || [...text].length < 3 || text.includes('\u0000')) return null;
-  const fts = q(textIndexName(base, field));
+  const base = table.rowsOf ? registry.table(table.rowsOf) : table;
+  if (!base || base.isView) return null;
+  const trigrams = base.textIndex?.includes(field) && [...text].length >= 3 && !text.includes('\u0000');
   const phrase = `"${text.replace(/"/g, '""')}"`;
-  const match = `SELECT rowid FROM ${fts} WHERE ${q(field)} MATCH ?`;
-  const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
-  const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
-  if (held > INDEXED_AT_MOST) return { ...like, candidates: { sql: match, params: [phrase] } };
-  return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
+  const match = `SELECT rowid FROM ${q(textIndexName(base, field))} WHERE ${q(field)} MATCH ?`;
+  if (trigrams) {
+    const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
+    const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
+    if (held <= INDEXED_AT_MOST) return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
+  }
+  const candidates = trigrams ? { candidates: { sql: match, params: [phrase] } } : {};
+  if (base.indexes?.some((ix) => ix.split(',')[0]!.trim() === field) && fewValues(db, base, field)) {
+    const byValues = { sql: `${q(field)} IN (${valueWalk(base, field)} SELECT v FROM walk WHERE v LIKE ? ESCAPE '\\')`, params: like.params };
+    return { ...like, byValues, ...candidates };
+  }
+  return trigrams ? { ...like, ...candidates } : null;
 }

@@ -24,10 +24,14 @@ export const stockArea: AreaModule = {
       name: 'WM_Stock',
       cnName: '库存',
       columns: cols('DSYSID:int DWHCODE DWHNAME DWHTYPE:int DITEMCODE DITEMNAME DITEMELMT DITEMSTD DBATCH DQTY:real DUNIT DSPTNNAME'),
-      // a field with the quantity answers the count and total of a search on it from the index alone
-      indexes: ['DWHCODE', 'DWHCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY'],
+      // each searched field sorts with the key and holds the quantity, so that a search's count and
+      // total come from its index alone; so do a warehouse's, also with an item code searched (the
+      // list's first two search fields)
+      indexes: ['DWHCODE', 'DWHCODE,DITEMCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY'],
       // the fields the parts stock searches by "contains"
       textIndex: ['DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD'],
+      // the parts stock's summary, answered for the whole list without reading every row
+      runningTotals: ['DQTY'],
     },
     { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', rowsOf: 'WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
     {

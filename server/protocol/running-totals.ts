@@ -1,0 +1,71 @@
+// Totals of a whole table kept up to date by triggers, so that a list without conditions answers
+// its summary without reading every row. Kept exactly, in ten-thousandths (the summary's own
+// precision) as an integer, so that no run of changes can drift it; a value that is no number with
+// at most four decimals is counted apart, and while any such value is in the table the list reads
+// the rows as before.
+import { q, type Db, type TableInfo } from '../registry';
+
+const STORE = 'Sys_RunningTotal';
+
+const literal = (s: string) => `'${s.replace(/'/g, "''")}'`;
+
+/** Larger values are counted apart: their ten-thousandths would not be held exactly. */
+const LARGEST = 1e11;
+
+/** Is the value other than empty or a number of at most four decimals? */
+const odd = (v: string) =>
+  `(CASE WHEN ${v} IS NULL THEN 0 WHEN typeof(${v}) IN ('integer', 'real') AND abs(${v}) < ${LARGEST} AND abs(${v} * 10000 - round(${v} * 10000)) < 1e-6 THEN 0 ELSE 1 END)`;
+/** The value in ten-thousandths; 0 for an empty or odd one. */
+const units = (v: string) => `(CASE WHEN ${odd(v)} = 0 AND ${v} IS NOT NULL THEN CAST(round(${v} * 10000) AS INTEGER) ELSE 0 END)`;
+
+function triggers(table: TableInfo): [name: string, sql: string][] {
+  const on = q(table.name);
+  const step = (sign: '+' | '-', row: 'new' | 'old') =>
+    table
+      .runningTotals!.map(
+        (f) =>
+          `UPDATE ${STORE} SET DUNITS = DUNITS ${sign} ${units(`${row}.${q(f)}`)}, DODD = DODD ${sign} ${odd(`${row}.${q(f)}`)} WHERE DTABLE = ${literal(table.name)} AND DFIELD = ${literal(f)};`,
+      )
+      .join(' ');
+  const name = (op: string) => `${table.name}_total_${op}`;
+  return [
+    [name('add'), `CREATE TRIGGER ${q(name('add'))} AFTER INSERT ON ${on} BEGIN ${step('+', 'new')} END`],
+    [name('del'), `CREATE TRIGGER ${q(name('del'))} AFTER DELETE ON ${on} BEGIN ${step('-', 'old')} END`],
+    [name('upd'), `CREATE TRIGGER ${q(name('upd'))} AFTER UPDATE OF ${table.runningTotals!.map(q).join(', ')} ON ${on} BEGIN ${step('-', 'old')} ${step('+', 'new')} END`],
+  ];
+}
+
+/** Makes a table's triggers, or makes them again where the store holds others, and counts its
+ *  totals afresh from its rows: a store another version wrote may hold rows its triggers never saw. */
+export function createRunningTotals(db: Db, table: TableInfo): void {
+  if (!table.runningTotals?.length) return;
+  db.exec(`CREATE TABLE IF NOT EXISTS ${STORE} (DTABLE TEXT NOT NULL, DFIELD TEXT NOT NULL, DUNITS INTEGER NOT NULL, DODD INTEGER NOT NULL, PRIMARY KEY (DTABLE, DFIELD))`);
+  const prefix = `${table.name}_total_`;
+  const stored = new Map(
+    (db.prepare(`SELECT name, sql FROM sqlite_schema WHERE type = 'trigger' AND substr(name, 1, ?) = ?`).all(prefix.length, prefix) as { name: string; sql: string }[]).map((r) => [r.name, r.sql]),
+  );
+  const wanted = triggers(table);
+  if (stored.size !== wanted.length || wanted.some(([n, sql]) => stored.get(n) !== sql)) {
+    for (const n of stored.keys()) db.exec(`DROP TRIGGER IF EXISTS ${q(n)}`);
+    for (const [, sql] of wanted) db.exec(sql);
+  }
+  db.prepare(`DELETE FROM ${STORE} WHERE DTABLE = ?`).run(table.name);
+  for (const f of table.runningTotals) {
+    db.prepare(`INSERT INTO ${STORE} (DTABLE, DFIELD, DUNITS, DODD) SELECT ?, ?, COALESCE(SUM(${units(q(f))}), 0), COALESCE(SUM(${odd(q(f))}), 0) FROM ${q(table.name)}`).run(table.name, f);
+  }
+}
+
+/** The row count and the totals of these fields over a whole table, as TOTAL() and the summary's
+ *  rounding would answer them; undefined where they are not kept or a value is odd. */
+export function runningTotals(db: Db, table: TableInfo, fields: string[]): { total: number; summary: Record<string, number> } | undefined {
+  if (!fields.every((f) => table.runningTotals?.includes(f))) return undefined;
+  const rows = db.prepare(`SELECT DFIELD, DUNITS, DODD FROM ${STORE} WHERE DTABLE = ?`).all(table.name) as { DFIELD: string; DUNITS: number; DODD: number }[];
+  const summary: Record<string, number> = {};
+  for (const f of fields) {
+    const row = rows.find((r) => r.DFIELD === f);
+    if (!row || row.DODD !== 0) return undefined;
+    summary[f] = row.DUNITS / 10000;
+  }
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q(table.name)}`).get() as { n: number };
+  return { total: n, summary };
+}
