@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { apiSignIn, expectDrawnOnTop, openRoute, resetDemoData, signInAs, toast, topPage } from './helpers';
+import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, signInAs, toast, topPage } from './helpers';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/failures';
@@ -182,12 +182,7 @@ test.describe('sign-in and waiting', () => {
 
   test('while a page waits for a slow answer its back arrow leaves, and the late answer closes nothing', async ({ page }) => {
     await newLeave(page, '慢应答时返回');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/BO_Excused/add', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/BO_Excused/add');
     await submitLeave(page);
     const form = topPage(page);
     await expect(form.locator('.shell-mask')).toContainText('正在处理...');

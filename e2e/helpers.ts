@@ -74,3 +74,14 @@ export async function expectDrawnOnTop(target: Locator): Promise<void> {
   });
   expect(onTop, 'drawn above everything at its middle').toBe(true);
 }
+
+/** Holds every request matching `url` until the returned function is called, then lets them go on. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

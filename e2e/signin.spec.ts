@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { DEMO_PASSWORD, holdRequests, openRoute, resetDemoData, signInAs, topPage } from './helpers';
 
 const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';
 const C01_PHONE = '13800000001';
@@ -407,12 +407,7 @@ test.describe('update check', () => {
   test('a resource package from the server is installed and the app restarts, once', async ({ page }) => {
     await publishVersion(page.request, { packageType: 'wgt' });
     // the package is held until the toast has been seen: a quick download reloads the app before the toast can be checked
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/upload/packages/*.wgt', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/upload/packages/*.wgt');
     await openSignIn(page);
     const restarted = page.waitForEvent('load');
     await runAppMember(page, 'checkNeedUpdate', false);
