@@ -464,6 +464,9 @@ test.describe('machine sales orders', () => {
     await openRouteFromList(page, key);
     const order = topPage(page);
     // the unlabelled button of the order tab opens no product picker on a posted order
+    // rows below the first screen are drawn a frame at a time: count them once all are drawn
+    await expect(order.locator('.kt-card').first()).toBeVisible();
+    await expect(order.locator('.kt-ph')).toHaveCount(0);
     const orderRows = await order.locator('.kt-card').count();
     await order.locator('.order-add').click();
     await expectToast(page, '此单据已记账,请反记后操作!');
