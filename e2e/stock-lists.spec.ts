@@ -202,6 +202,20 @@ test.describe('list host on a table the user may change', () => {
       await asked;
       await expect(placeholders).toHaveCount(0);
     }
+    // a jump into rows never drawn: drawing them, those above the screen too, leaves the screen as it stood
+    const firstShown = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const item = [...el.querySelectorAll('.kt-item')].find((it) => it.getBoundingClientRect().bottom > top + 1)!;
+        return { index: Number(item.getAttribute('data-index')), at: Math.round(item.getBoundingClientRect().top - top) };
+      });
+    await scroller.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight * 0.35) }));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const before = await firstShown();
+    await expect(placeholders).toHaveCount(0);
+    const after = await firstShown();
+    expect(after.index).toBe(before.index);
+    expect(Math.abs(after.at - before.at)).toBeLessThanOrEqual(1);
     // back up past rows drawn before, faster than rows can be drawn
     const cdp = await page.context().newCDPSession(page);
     const box = (await scroller.boundingBox())!;

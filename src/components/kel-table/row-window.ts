@@ -1,7 +1,7 @@
 // The window of rows a list draws: only the rows near the screen, each measured as drawn, and
 // drawn in full at a pace a slow phone keeps (a light placeholder stands in meanwhile).
 import { computed, reactive, watch, type Ref } from 'vue';
-import { observeElementRect, useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+import { observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual';
 
 export interface RowWindowOptions {
   /** How many rows the list holds. */
@@ -24,18 +24,30 @@ export function useRowWindow(o: RowWindowOptions) {
       getScrollElement: () => o.scrollEl.value,
       estimateSize: o.estimate,
       overscan: 3,
+      // a drawn row's new height is taken in the next frame, so drawing and measuring share no frame
+      useAnimationFrameWithResizeObserver: true,
       scrollMargin: o.scrollMargin(),
       // before the box is laid out it measures 0 high; its height is known, so use it
       observeElementRect: (instance: any, cb: (r: { width: number; height: number }) => void) =>
         observeElementRect(instance, (r) => cb(r.height > 0 ? r : { width: r.width, height: o.boxHeight() })),
+      // A row's height comes from its resize observer, which reports after the frame's layout.
+      // Reading it when the row is mounted would lay the page out in the middle of the patch.
+      measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+        const box = entry?.borderBoxSize?.[0];
+        if (box) return Math.round(box.blockSize);
+        if (entry) return Math.round(entry.contentRect.height);
+        const index = v.indexFromElement(el);
+        return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+      },
     })),
   );
   const items = computed(() => virtualizer.value.getVirtualItems());
 
-  // Rows drawn in full; the others stand as placeholders of their height. Drawing a row costs about
-  // half a frame's budget on a slow phone, and so does a frame that moves the window (a scroll step,
-  // new rows): so, but for a new list's first screen, rows are drawn one a frame, only in frames
-  // that moved nothing, rows on screen first. A fast scroll shows placeholders until it slows.
+  // Rows drawn in full; the others stand as placeholders of their height. On a slow phone drawing a
+  // row costs most of a frame's budget, and so does taking its new height (which moves the rows
+  // after it) or moving the window (a scroll step, new rows). So, but for a new list's first screen,
+  // a row is drawn only in a frame that moved nothing and its height is taken in the next. A fast
+  // scroll shows placeholders until it slows.
   const drawn = reactive(new Set<number>());
   const scrolling = computed(() => virtualizer.value.isScrolling);
   const isDrawn = (index: number): boolean => drawn.has(index);
@@ -53,7 +65,23 @@ export function useRowWindow(o: RowWindowOptions) {
     return it.end > top && it.start < top + (v.scrollRect?.height ?? o.boxHeight());
   }
 
+  /**
+   * The waiting row to draw next: the one that stays in view longest. Rows above the screen come
+   * last but when scrolling up, as a new height there moves what is on screen until it is taken.
+   */
+  function pick(waiting: VirtualItem[]): VirtualItem {
+    const v = virtualizer.value;
+    const top = v.scrollOffset ?? 0;
+    const shown = waiting.filter(onScreen);
+    const above = waiting.filter((it) => it.end <= top);
+    const below = waiting.filter((it) => it.start >= top && !onScreen(it));
+    if (v.scrollDirection === 'backward') return shown[0] ?? above.at(-1) ?? below[0]!;
+    return (v.scrollDirection === 'forward' ? shown.at(-1) : shown[0]) ?? below[0] ?? above.at(-1)!;
+  }
+
   let moved = false;
+  // the frame after a row is drawn takes its height (and moves what follows); it draws nothing
+  let drew = false;
   let queued = false;
   function queueFill(): void {
     if (queued) return;
@@ -62,11 +90,15 @@ export function useRowWindow(o: RowWindowOptions) {
   }
   function fill(): void {
     queued = false;
-    const busy = moved;
+    const busy = moved || drew;
     moved = false;
+    drew = false;
     const waiting = items.value.filter((it) => !drawn.has(it.index));
     if (!waiting.length) return;
-    if (!busy) drawn.add((waiting.find(onScreen) ?? waiting[0]!).index);
+    if (!busy) {
+      drawn.add(pick(waiting).index);
+      drew = true;
+    }
     if (busy || waiting.length > 1) queueFill();
   }
   let span = '';
