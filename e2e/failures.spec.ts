@@ -146,6 +146,71 @@ test.describe('a form whose save failed', () => {
   }
 });
 
+/** A repair request filled in by the customer c01 and ready to submit. */
+async function newRepair(page: Page, remark: string) {
+  await signInAs(page, 'c01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+  const f = topPage(page);
+  await f.locator('[data-test="repair-issues"]').click();
+  await page.locator('[data-test="issues-picker"]').getByText('断针').click();
+  await page.locator('[data-test="issues-ok"]').click();
+  await f.locator('[data-test="repair-type"]').click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await expect(f.locator('[data-test="repair-type"]')).toContainText('普通机机修');
+  await f.locator('[data-test="request-contact"] input').fill('张老板');
+  await f.locator('[data-test="request-address"] input').fill('浙江省宁波市慈溪市');
+  await f.locator('[data-test="request-phone"] input').fill('13800000001');
+  await f.locator('[data-test="request-remark"] textarea').fill(remark);
+}
+
+async function submitRepair(page: Page) {
+  await topPage(page).locator('[data-test="request-submit"]').click();
+  await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+}
+
+/** New-request notices the first supervisor of ordinary repairs has had. */
+async function noticesToSupervisor(request: APIRequestContext): Promise<number> {
+  const sms = (await (await request.get('dev/sms?phone=13900000002')).json()) as { templateId: string }[];
+  return sms.filter((m) => m.templateId === '33604').length;
+}
+
+test.describe('a repair request whose save failed', () => {
+  test.beforeAll(async ({ request }) => resetDemoData(request));
+
+  const cases: [string, string, Fault][] = [
+    ...Object.entries({ ...afterTheServer, 'a 500': beforeTheServer['a 500']! }).map(([name, fault]): [string, string, Fault] => [`head met ${name}`, 'SF_AfterSaleRequie', fault]),
+    ['row met a 500', 'SF_AfterSaleRequieDts', beforeTheServer['a 500']!],
+    ['row met a dropped connection', 'SF_AfterSaleRequieDts', afterTheServer['a dropped connection']!],
+  ];
+  for (const [name, table, fault] of cases) {
+    test(`a repair request whose ${name} is finished by the next 提交: one head, one row, one notice`, async ({ page }) => {
+      const remark = `故障重试 ${name}`;
+      const noticed = await noticesToSupervisor(page.request);
+      await faultOnce(page, `**/api/${table}/add`, fault);
+      await newRepair(page, remark);
+      await submitRepair(page);
+      await expect(toast(page, name.endsWith('a 500') ? '服务器内部错误' : /请求接口失败/)).toBeVisible();
+      const form = topPage(page);
+      await expect(form.locator('[data-test="request-submit"]')).toBeEnabled();
+      await expect(form.locator('[data-test="request-remark"] textarea')).toHaveValue(remark);
+      if (name === 'row met a 500') {
+        await expect(page.locator('.shell-mask')).toHaveCount(0);
+        await expect(page.locator('.shell-modal')).toBeHidden();
+        await page.screenshot({ path: `${SHOTS}/repair-row-failed.png` });
+      }
+
+      await submitRepair(page);
+      await expect(toast(page, '保存成功')).toBeVisible();
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
+      const heads = await rowsOf(page.request, 'sup01', 'UV_SF_AfterSaleRequieDts', [{ name: 'DREMARK', value: remark }]);
+      expect(heads).toHaveLength(1);
+      expect(heads[0]).toMatchObject({ DSEQ: 1, DISSUE: '断针', DMAINTENANCE: '普通机机修', DSTATERUN: 0 });
+      const rows = await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequieDts', [{ name: 'DSYSID', value: String(heads[0]!.DSYSID) }]);
+      expect(rows).toHaveLength(1);
+      expect(await noticesToSupervisor(page.request)).toBe(noticed + 1);
+    });
+  }
+});
+
 test.describe('a grab whose worker write failed', () => {
   test('the next 抢单 writes the worker of the accepted grab instead of saying "已被接单！"', async ({ page }) => {
     await resetDemoData(page.request);

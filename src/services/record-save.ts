@@ -1,7 +1,8 @@
 // A record that a form saves under a key of its own (from the numbering action) before it submits it.
 // A save whose answer was lost (no answer, one cut short or garbled) may have reached the server all
 // the same, so the next save first asks the server whether the key is there and, when it is, updates
-// the record instead of adding it a second time ("记录已存在，不能重复新增").
+// the record instead of adding it a second time ("记录已存在，不能重复新增"). A record that may not be
+// changed once placed (a customer's request) is only finished: once on the server it is left as it is.
 import { orNull, pageQuery, type CallOptions } from '../data';
 import { toast } from '../shell';
 import type { ServerResult } from '../types';
@@ -17,7 +18,12 @@ export interface RecordSaveOptions {
   updateVerb?: 'update' | 'updateDts';
   /** The record's key fields and values, as the list query finds it. */
   where: () => Record<string, unknown>;
+  /** Once the record is on the server it is not sent again: a save then answers `FOUND`. */
+  addOnly?: boolean;
 }
+
+/** What a save answers for a record already on the server that is not sent again. */
+export const FOUND: ServerResult = Object.freeze({ status: true, message: '' });
 
 export interface RecordSave {
   /** What the next save sends, as far as is known: `add` until the record is known to exist. */
@@ -62,6 +68,7 @@ export function recordSave(tableName: string, opts: RecordSaveOptions): RecordSa
         standing = there ? 'saved' : 'new';
       }
       const action: RecordAction = standing === 'saved' ? 'update' : 'add';
+      if (action === 'update' && opts.addOnly) return FOUND;
       const envelope = { mainData: body(action) };
       const res = action === 'add' ? await table.add(envelope, { loading }) : await table[opts.updateVerb ?? 'update'](envelope, { loading });
       if (res === null) {
@@ -75,6 +82,6 @@ export function recordSave(tableName: string, opts: RecordSaveOptions): RecordSa
 }
 
 /** A head record found by its `DSYSID`. */
-export function headSave(tableName: string, key: () => string | number): RecordSave {
-  return recordSave(tableName, { where: () => ({ DSYSID: key() }) });
+export function headSave(tableName: string, key: () => string | number, addOnly = false): RecordSave {
+  return recordSave(tableName, { where: () => ({ DSYSID: key() }), addOnly });
 }

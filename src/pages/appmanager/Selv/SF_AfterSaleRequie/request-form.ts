@@ -10,8 +10,7 @@ import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
 import { type RequestOptions } from '@/util/http';
-import { recordSave } from '@/services/record-save';
-import type { ServerResult } from '@/types';
+import { FOUND, recordSave, type RecordSave } from '@/services/record-save';
 
 /** The contact part of a request, which both forms edit. */
 export interface ContactFields {
@@ -74,13 +73,18 @@ export interface SubmitRoad {
   /** Builds the record to save; a throw is an assembly fault ("网络错误"). */
   record: () => Record<string, unknown>;
   table: 'SF_AfterSaleRequie' | 'SF_Plate';
-  /** Work after a good save, before the supervisors are told (the repair form's detail row). */
-  afterSave?: (saved: ServerResult) => void;
+  /** A row saved once the head is on the server (the repair form's detail row), keyed by `DSYSID` and `DSEQ`. */
+  row?: { table: string; record: () => Record<string, unknown> };
   supervisors: () => string[];
   dtype: '售后' | '制版';
 }
 
-/** One submit at a time per form: the flag stays up from the confirmation to the answer. */
+/**
+ * One submit at a time per form: the flag stays up from the confirmation to the answer. The head
+ * and its row keep their keys across tries, so a save whose answer was lost, or whose row failed,
+ * is finished by the next 提交: what the server holds already is not sent again (a placed request
+ * may not be changed), what it lacks is added, and the supervisors hear of it once, at the end.
+ */
 export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: () => Promise<void> } {
   const busy = ref(false);
   const entry = usePageEntry();
@@ -88,27 +92,47 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     busy.value = false;
   };
   const opts: RequestOptions = { onFail: release };
-  // the request keeps its key across tries, so a save whose answer was lost is finished, not doubled
   let key: unknown = '';
-  const request = recordSave(road.table, { where: () => ({ DSYSID: key }) });
+  let rowKey: Record<string, unknown> = {};
+  const head = recordSave(road.table, { where: () => ({ DSYSID: key }), addOnly: true });
+  const row = road.row ? recordSave(road.row.table, { where: () => rowKey, addOnly: true }) : null;
+  /** The server's words on the head's save, told once the whole request stands. */
+  let headMessage = '';
 
-  async function save(): Promise<void> {
-    let record: Record<string, unknown>;
+  function assemble(build: () => Record<string, unknown>): Record<string, unknown> | null {
     try {
-      record = road.record();
-      key = record.DSYSID;
+      return build();
     } catch (err) {
       console.error('[request-form] the request could not be assembled', err);
-      release();
-      return toast('网络错误');
+      toast('网络错误');
+      return null;
     }
-    const saved = await request.save(() => record);
-    if (saved?.status !== true) {
-      release();
-      return toast(saved?.message ?? '');
+  }
+
+  /** Saves one record; true once it is on the server. A failure has been told (here or by the client). */
+  async function saveOne(saver: RecordSave, record: Record<string, unknown>): Promise<boolean> {
+    const saved = await saver.save(() => record);
+    if (saved === null) return false;
+    if (saved.status !== true) {
+      toast(saved.message ?? '');
+      return false;
     }
-    road.afterSave?.(saved);
-    toast(saved.message ?? '');
+    if (saver === head && saved !== FOUND) headMessage = saved.message ?? '';
+    return true;
+  }
+
+  async function save(): Promise<void> {
+    const record = assemble(road.record);
+    if (!record) return release();
+    key = record.DSYSID;
+    if (!(await saveOne(head, record))) return release();
+    if (row && road.row) {
+      const line = assemble(road.row.record);
+      if (!line) return release();
+      rowKey = { DSYSID: line.DSYSID, DSEQ: line.DSEQ };
+      if (!(await saveOne(row, line))) return release();
+    }
+    toast(headMessage || '保存成功');
     notifySupervisors(road.supervisors(), road.dtype);
     backLater(1000, entry);
   }
@@ -120,6 +144,8 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     busy.value = true;
     const answer = await showModal({ title: '提交', content: '确认信息无误', confirmText: '确认', cancelText: '取消' });
     if (!answer.confirm) return release();
+    // a head the server holds already was placed on its account: only its row is left to save
+    if (head.action === 'update') return save();
     const form = road.form;
     const account = await findAccount('DPHONENO', form.DPHONENO, true, opts);
     if (!account) {

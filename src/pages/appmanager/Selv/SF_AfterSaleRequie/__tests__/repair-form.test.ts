@@ -28,7 +28,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { fakeServer, FAIL } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const toasts = feedback.toasts;
 fakeServer({}, (c) => {
@@ -186,6 +186,66 @@ describe('the form against the server', () => {
     ]);
     expect(toasts).toEqual(['保存成功', '短信发送失败']);
     await vi.advanceTimersByTimeAsync(1100);
+    expect(back).toBe(1);
+  });
+
+  /** Where a fault strikes: before the server does the work, or on the answer after it. */
+  type Fault = 'before' | 'after' | null;
+
+  /** The server as above, with a store of heads and rows, whose answers `fault` may lose. */
+  function storing(fault: (url: string) => Fault) {
+    const base = server({ DPTNCODE: 'KH00001', DAMOUNT: 5 });
+    const held = { heads: [] as unknown[], rows: [] as unknown[] };
+    answer = (url, body) => {
+      if (url.endsWith('SF_AfterSaleRequie/getPageData')) return { rows: held.heads, total: held.heads.length };
+      if (url.endsWith('SF_AfterSaleRequieDts/getPageData')) return { rows: held.rows, total: held.rows.length };
+      const list = url.endsWith('SF_AfterSaleRequie/add') ? held.heads : url.endsWith('SF_AfterSaleRequieDts/add') ? held.rows : null;
+      const lost = list ? fault(url) : null;
+      if (lost === 'before') return FAIL;
+      list?.push(body.mainData);
+      return lost === 'after' ? FAIL : base(url, body);
+    };
+    return held;
+  }
+
+  async function submitTwice(fault: (url: string) => Fault, afterFirst: (page: Awaited<ReturnType<typeof open>>) => void) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await open({ DPTNCODE: 'KH00001', DAMOUNT: 5 });
+    await chooseType(page);
+    let faults = 1;
+    const held = storing((url) => {
+      const f = fault(url);
+      return f && faults-- > 0 ? f : null;
+    });
+    await page.wrapper.find('[data-test="request-submit"]').trigger('click');
+    await flushPromises();
+    afterFirst(page);
+    expect(toasts).toEqual([]);
+    expect(sms).toEqual([]);
+    expect(page.wrapper.find('[data-test="request-submit"]').attributes('disabled')).toBeUndefined();
+    await page.wrapper.find('[data-test="request-submit"]').trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1100);
+    return held;
+  }
+
+  it.each([
+    // the server saved the head and its answer was lost: the head stays as placed, its row is added
+    ['the head lost its answer', 'SF_AfterSaleRequie/add', 'after', 0],
+    ['the row met a 500', 'SF_AfterSaleRequieDts/add', 'before', 1],
+  ] as const)('a request whose %s is finished by the next 提交: one head, one row, one notice each', async (_n, route, when, rowsSent) => {
+    let rowsAfterFirst = -1;
+    const held = await submitTwice(
+      (url) => (url.endsWith(route) ? when : null),
+      () => (rowsAfterFirst = calls.filter((c) => c.url === 'api/SF_AfterSaleRequieDts/add').length),
+    );
+    expect(rowsAfterFirst).toBe(rowsSent);
+    expect(held.heads).toHaveLength(1);
+    expect(held.rows).toEqual([expect.objectContaining({ DSYSID: '500', DSEQ: 1, DISSUE: '02' })]);
+    expect(calls.some((c) => c.url.includes('/update'))).toBe(false);
+    expect(calls.filter((c) => c.url === 'api/SF_AfterSaleRequie/add')).toHaveLength(1);
+    expect(sms.map((m) => m.phone)).toEqual(['13900000002', '13900000009']);
+    expect(toasts[0]).toBe('保存成功');
     expect(back).toBe(1);
   });
 
