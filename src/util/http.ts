@@ -7,7 +7,7 @@ import { appData } from '../shell/app-data';
 import type { UserInfo } from '../types';
 import { useSignInStore } from '../store';
 import { toast, showLoading, hideLoading } from '../shell/feedback';
-import { reLaunch, getCurrentPages } from '../shell/stack';
+import { reLaunch, getCurrentPages, navigateTo, topEntry } from '../shell/stack';
 import { readDocumentText, writeDocumentText } from '../platform/files';
 import { isJsonValue } from './shapes';
 
@@ -39,8 +39,14 @@ export interface HttpDeps {
   toast: (text: string) => void;
   showLoading: (text: string) => void;
   hideLoading: () => void;
-  /** Opens the sign-in page; false when it is already the page shown (the sign-in call itself was refused). */
-  relaunchSignIn: () => boolean;
+  /**
+   * Opens the sign-in page over the open pages, so what they hold waits for the user's return:
+   * 'opened' now, 'again' when it is opening or open already, 'here' when it is the page shown
+   * (the sign-in call itself was refused).
+   */
+  relaunchSignIn: () => SignInRoad;
+  /** Taken when a call starts: whether the page that made it is still open (true without pages). */
+  callerOpen?: () => () => boolean;
   readFile: (name: string) => Promise<string>;
   writeFile: (name: string, text: string) => Promise<void>;
   outsideAddresses: () => string[];
@@ -48,12 +54,15 @@ export interface HttpDeps {
 }
 
 type Outcome = { ok: true; body: unknown } | { ok: false };
+export type SignInRoad = 'opened' | 'again' | 'here';
 
 const QUICK_NAV_FILE = 'serverQuickNav.json';
 const LANGUAGE_FILE = 'InternationalLanguage.json';
 export const SIGN_IN_PAGE = '/pages/login/login';
 /** Told when the sign-in call itself is answered as signed out, without a message of its own. */
 const SIGNED_OUT = '登录已失效，请重新登录';
+/** Told once when a session ends mid-work and the server gives no words of its own. */
+export const EXPIRED = '登录已过期，请重新登录';
 const UNREADABLE = Symbol('unreadable');
 
 function isAuthCode(code: unknown): boolean {
@@ -113,15 +122,21 @@ export function createHttp(deps: HttpDeps) {
     }
   }
 
+  /** The session has ended: the user is told why once, and signs in again over the open pages. */
+  function signedOut(message: string): void {
+    const road = deps.relaunchSignIn();
+    if (road === 'here') deps.toast(message || SIGNED_OUT);
+    else if (road === 'opened') deps.toast(message || EXPIRED);
+  }
+
   /** Reports a failure without an answer the caller can use: the reason only, never the body or a header. */
-  function reportFailure(failure: HttpFailure, opts: RequestOptions): Outcome {
+  function reportFailure(failure: HttpFailure, opts: RequestOptions, tell: (text: string) => void): Outcome {
     if (opts.quiet) {
       opts.onFail?.(failure);
       return { ok: false };
     }
-    if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) {
-      if (!deps.relaunchSignIn()) deps.toast(SIGNED_OUT);
-    } else deps.toast('请求接口失败' + JSON.stringify(failure));
+    if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) signedOut('');
+    else tell('请求接口失败' + JSON.stringify(failure));
     opts.onFail?.(failure);
     return { ok: false };
   }
@@ -131,6 +146,11 @@ export function createHttp(deps: HttpDeps) {
     if (maskText) deps.showLoading(maskText);
     const hide = () => {
       if (maskText) deps.hideLoading();
+    };
+    // a failure that comes after its page was closed is no news to the page the user is on now
+    const callerOpen = deps.callerOpen?.() ?? (() => true);
+    const tell = (text: string) => {
+      if (callerOpen()) deps.toast(text);
     };
     let full = resolveUrl(url);
     const headers = buildHeaders(full);
@@ -154,7 +174,7 @@ export function createHttp(deps: HttpDeps) {
       // the record holds what went wrong, never the request's headers or token
       const failure: HttpFailure = { errMsg: 'request:fail ' + (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)) };
       console.error('[util/http] request failed', method, full, failure);
-      return reportFailure(failure, opts);
+      return reportFailure(failure, opts, tell);
     }
     clearTimeout(timer);
     hide();
@@ -167,24 +187,24 @@ export function createHttp(deps: HttpDeps) {
     if (opts.quiet && [500, 404, 202, 401].includes(status)) return refuse();
     if (status === 500) {
       console.error('[util/http] 500', method, full, { statusCode: status, data: readable ? body : '(unreadable)' });
-      deps.toast('服务器内部错误');
+      tell('服务器内部错误');
       return refuse();
     }
     if (status === 404) {
-      deps.toast('未找到请求接口');
+      tell('未找到请求接口');
       return refuse();
     }
     if (status === 202 || status === 401) {
       const message = bodyField(body, 'message');
       const shown = typeof message === 'string' && message !== '';
-      if (shown && !isAuthCode(bodyField(body, 'code'))) deps.toast(message);
-      else if (!deps.relaunchSignIn()) deps.toast(shown ? message : SIGNED_OUT);
+      if (shown && !isAuthCode(bodyField(body, 'code'))) tell(message);
+      else signedOut(shown ? message : '');
       return refuse();
     }
     if (!isRenewal && res.headers.get('kel_exp') === '1') startRenewal();
     if (!readable || !(opts.shape ?? isJsonValue)(body)) {
       console.error('[util/http] unreadable answer', method, full, status);
-      return reportFailure({ statusCode: status, errMsg: 'request:fail 应答无法识别' }, opts);
+      return reportFailure({ statusCode: status, errMsg: 'request:fail 应答无法识别' }, opts, tell);
     }
     return { ok: true, body };
   }
@@ -267,12 +287,22 @@ export type Http = ReturnType<typeof createHttp>;
 
 let signInPending: Promise<unknown> | null = null;
 
-/** Several calls refused at once lead to one sign-in page, not one relaunch each. */
-function relaunchSignIn(): boolean {
-  const pages = getCurrentPages();
-  if (pages.length === 1 && '/' + pages[0]!.route === SIGN_IN_PAGE) return false;
-  if (!signInPending) signInPending = reLaunch(SIGN_IN_PAGE).finally(() => (signInPending = null));
-  return true;
+/**
+ * Several calls refused at once lead to one sign-in page, not one each. It covers the open pages
+ * rather than closing them, so a typed form or a scrolled list is there again after the sign-in.
+ */
+function relaunchSignIn(): SignInRoad {
+  if (signInPending) return 'again';
+  const top = getCurrentPages().at(-1);
+  if (top && '/' + top.route === SIGN_IN_PAGE) return 'here';
+  signInPending = (top ? navigateTo(SIGN_IN_PAGE) : reLaunch(SIGN_IN_PAGE)).finally(() => (signInPending = null));
+  return 'opened';
+}
+
+/** The page on top when a call starts; a call made with no page open always speaks. */
+function callerOpen(): () => boolean {
+  const page = topEntry();
+  return page ? () => page.alive : () => true;
 }
 
 /** The app's client, wired to the sign-in store, the shell's feedback and the documents folder. */
@@ -286,6 +316,7 @@ export const http = createHttp({
   showLoading,
   hideLoading,
   relaunchSignIn,
+  callerOpen,
   readFile: readDocumentText,
   writeFile: writeDocumentText,
   outsideAddresses: outsideServiceAddresses,

@@ -100,7 +100,16 @@ export function useGridContext(options: ListOptions) {
     return Array.isArray(data) ? data : [];
   }
 
-  void fetchRights().then((answer) => {
+  /** The rights call failed: the grid says so and offers to ask again, never an empty list. */
+  const rightsFailed = ref(false);
+  function loadRights(): void {
+    rightsFailed.value = false;
+    void fetchRights(() => (rightsFailed.value = true)).then(inited);
+  }
+  loadRights();
+
+  function inited(answer: unknown): void {
+    if (created.value) return;
     const list = rightsList(answer);
     store.setPermission(list);
     const rights = rightsFor(list, tableName);
@@ -121,7 +130,7 @@ export function useGridContext(options: ListOptions) {
     }
     // placed last, so its first request sees the hooks and what onInited set
     created.value = true;
-  });
+  }
 
   onMounted(() => {
     const top = listPlace.value?.getBoundingClientRect().top ?? 0;
@@ -336,6 +345,8 @@ export function useGridContext(options: ListOptions) {
     editFormRef,
     searchFormRef,
     created,
+    rightsFailed,
+    loadRights,
     buttons,
     editMounted,
     searchMounted,

@@ -3,8 +3,8 @@ import { get } from '@/data';
 import type { PermissionEntry } from '@/types';
 
 /** The menu tree with the user's rights on each table. */
-export function fetchRights(): Promise<unknown> {
-  return get<unknown>('menu/getTreeMenu', {}, { loading: false });
+export function fetchRights(onFail?: () => void): Promise<unknown> {
+  return get<unknown>('menu/getTreeMenu', {}, { loading: false, onFail });
 }
 
 /**

@@ -12,7 +12,7 @@ interface Answer {
   headers?: Record<string, string>;
 }
 
-function setup(opts: { token?: string; base?: string; onSignIn?: boolean; answer?: (url: string, init: RequestInit) => Answer | Promise<Answer> | 'fail' } = {}) {
+function setup(opts: { token?: string; base?: string; onSignIn?: boolean; callerOpen?: () => boolean; answer?: (url: string, init: RequestInit) => Answer | Promise<Answer> | 'fail' } = {}) {
   const calls: { url: string; init: RequestInit }[] = [];
   let user: UserInfo | null = opts.token ? { token: opts.token, userName: 'w01', sysServerNo: 'S1' } : null;
   const events: string[] = [];
@@ -35,10 +35,12 @@ function setup(opts: { token?: string; base?: string; onSignIn?: boolean; answer
     showLoading: (t) => events.push('mask:' + t),
     hideLoading: () => events.push('unmask'),
     relaunchSignIn: () => {
-      if (opts.onSignIn) return false;
+      if (opts.onSignIn) return 'here';
+      const again = events.includes('relaunch');
       events.push('relaunch');
-      return true;
+      return again ? 'again' : 'opened';
     },
+    callerOpen: () => opts.callerOpen ?? (() => true),
     readFile: async () => {
       throw new Error('missing');
     },
@@ -79,10 +81,10 @@ describe('http: answers by status', () => {
     ['404 shows the missing action', { status: 404, body: '' }, 'pending', ['toast:未找到请求接口']],
     ['202 with message and code 500 shows the message', { status: 202, body: { message: '无权限', code: 500 } }, 'pending', ['toast:无权限']],
     ['202 with message and no code shows the message', { status: 202, body: { message: '请稍后' } }, 'pending', ['toast:请稍后']],
-    ['401 with message and code "401" relaunches sign-in', { status: 401, body: { message: '过期', code: '401' } }, 'pending', ['relaunch']],
-    ['202 with message and numeric code 401 relaunches sign-in', { status: 202, body: { message: '过期', code: 401 } }, 'pending', ['relaunch']],
-    ['401 without message relaunches sign-in', { status: 401, body: { code: 500 } }, 'pending', ['relaunch']],
-    ['202 with an empty message relaunches sign-in', { status: 202, body: { message: '' } }, 'pending', ['relaunch']],
+    ['401 with message and code "401" tells it and opens sign-in', { status: 401, body: { message: '过期', code: '401' } }, 'pending', ['relaunch', 'toast:过期']],
+    ['202 with message and numeric code 401 tells it and opens sign-in', { status: 202, body: { message: '过期', code: 401 } }, 'pending', ['relaunch', 'toast:过期']],
+    ['401 without message says the sign-in expired', { status: 401, body: { code: 500 } }, 'pending', ['relaunch', 'toast:登录已过期，请重新登录']],
+    ['202 with an empty message says the sign-in expired', { status: 202, body: { message: '' } }, 'pending', ['relaunch', 'toast:登录已过期，请重新登录']],
   ])('%s', async (_name, answer, expected, events, shape) => {
     const t = setup({ answer: () => answer });
     const onFail = vi.fn();
@@ -125,6 +127,28 @@ describe('http: answers by status', () => {
     expect(await outcome(t.http.post('api/users/login', {}, '正在登录....', { onFail }))).toBe('pending');
     expect(t.events).toEqual(['mask:正在登录....', 'unmask', shown]);
     expect(onFail).toHaveBeenCalledTimes(1);
+  });
+
+  it('several calls refused as signed out open one sign-in page and tell it once', async () => {
+    const t = setup({ answer: () => ({ status: 401, body: { code: '401', message: '登录已过期，请重新登录' } }) });
+    await Promise.all([outcome(t.http.post('api/a')), outcome(t.http.post('api/b')), outcome(t.http.get('api/c'))]);
+    expect(t.events).toEqual(['relaunch', 'toast:登录已过期，请重新登录', 'relaunch', 'relaunch']);
+  });
+
+  it.each<[string, Answer | 'fail']>([
+    ['a 500', { status: 500, body: {} }],
+    ['a 404', { status: 404 }],
+    ['a 202 with a message', { status: 202, body: { message: '无权限' } }],
+    ['no answer (a time-out)', 'fail'],
+  ])('%s that comes after its page was closed shows nothing, and still reports the failure', async (_n, answer) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let open = true;
+    const t = setup({ callerOpen: () => open, answer: () => ((open = false), answer) });
+    const onFail = vi.fn();
+    expect(await outcome(t.http.post('api/x', undefined, true, { onFail }))).toBe('pending');
+    expect(t.events).toEqual(['mask:正在处理...', 'unmask']);
+    expect(onFail).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 
   it.each<[string, Answer | 'fail']>([

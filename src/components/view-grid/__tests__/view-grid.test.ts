@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
-import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
+import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
 import ViewGrid from '../view-grid.vue';
 import type { GridExtend, ListOptions, ViewGridExpose } from '../types';
@@ -93,6 +93,20 @@ describe('view-grid creation', () => {
   ])('header buttons with %s', async (_n, permission, shown) => {
     await mountGrid(options(), [{ tableName: 'UV_DEMO', permission }]);
     expect([...document.querySelectorAll('.vg-action')].map((b) => b.textContent?.trim())).toEqual(shown);
+  });
+
+  it('a failed rights call says "加载失败" with "重新加载", never "共0条数据", and its retry builds the list', async () => {
+    server.on('menu/getTreeMenu', FAIL);
+    mount(ViewGrid, { props: { options: options() }, attachTo: document.body });
+    await flushPromises();
+    expect(document.querySelector('.vg-count')?.textContent).toBe('加载失败');
+    expect(text()).not.toMatch(/共\s*0\s*条数据/);
+    expect(posts('getPageData')).toHaveLength(0);
+    server.on('menu/getTreeMenu', [{ tableName: 'UV_Demo', permission: ['Add'] }]);
+    await tap('重新加载');
+    expect(text()).not.toContain('加载失败');
+    expect(posts('getPageData')).toHaveLength(1);
+    expect([...document.querySelectorAll('.vg-action')].map((b) => b.textContent?.trim())).toEqual(['添加', '刷新', '查询']);
   });
 
   it('shows no buttons without a rights entry, and still loads the list', async () => {
