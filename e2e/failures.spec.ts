@@ -147,8 +147,8 @@ test.describe('a form whose save failed', () => {
 });
 
 /** A repair request filled in by the customer c01 and ready to submit. */
-async function newRepair(page: Page, remark: string) {
-  await signInAs(page, 'c01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+async function newRepair(page: Page, remark: string): Promise<Record<string, unknown>> {
+  const user = await signInAs(page, 'c01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
   const f = topPage(page);
   await f.locator('[data-test="repair-issues"]').click();
   await page.locator('[data-test="issues-picker"]').getByText('断针').click();
@@ -160,6 +160,7 @@ async function newRepair(page: Page, remark: string) {
   await f.locator('[data-test="request-address"] input').fill('浙江省宁波市慈溪市');
   await f.locator('[data-test="request-phone"] input').fill('13800000001');
   await f.locator('[data-test="request-remark"] textarea').fill(remark);
+  return user;
 }
 
 async function submitRepair(page: Page) {
@@ -211,6 +212,146 @@ test.describe('a repair request whose save failed', () => {
   }
 });
 
+/** Signs in through the sign-in page on top, with the captcha it shows. */
+async function signInOnPage(page: Page, captcha: Promise<import('@playwright/test').Response>, account: string) {
+  const { uuid } = await (await captcha).json();
+  const { text } = await (await page.request.get(`dev/captcha?uuid=${encodeURIComponent(uuid)}`)).json();
+  const form = topPage(page);
+  await expect(form).toHaveAttribute('data-route', 'pages/login/login');
+  await form.getByPlaceholder('请输入帐号').fill(account);
+  await form.getByPlaceholder('请输入密码').fill('Selvo2026');
+  await form.locator('input[name="captcha"]').fill(text);
+  await form.getByRole('button', { name: '登录' }).click();
+}
+
+async function endSession(page: Page, user: Record<string, unknown>) {
+  const res = await page.request.post('api/users/logout', { headers: { Authorization: String(user.token), uapp: '1' } });
+  expect((await res.json()).status).toBe(true);
+}
+
+test.describe('signed out mid-work', () => {
+  test.beforeAll(async ({ request }) => resetDemoData(request));
+
+  test('a repair form is told once why, and after signing in again it holds what was typed and is placed', async ({ page }) => {
+    const remark = '会话过期后继续';
+    await endSession(page, await newRepair(page, remark));
+    const captcha = page.waitForResponse('**/api/User/getVierificationCode');
+    await submitRepair(page);
+    await expect(toast(page, '登录已过期，请重新登录')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
+    await expect(page.locator('.shell-toast', { hasText: '登录已过期' })).toHaveCount(1);
+    await expect(page.locator('.shell-modal')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/signed-out.png` });
+    await signInOnPage(page, captcha, 'c01');
+    const form = topPage(page);
+    await expect(form).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(form.locator('[data-test="request-remark"] textarea')).toHaveValue(remark);
+    await expect(form.locator('[data-test="repair-issues"]')).toContainText('断针');
+    await submitRepair(page);
+    await expect(toast(page, '保存成功')).toBeVisible();
+    expect(await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequie', [{ name: 'DREMARK', value: remark }])).toHaveLength(1);
+  });
+
+  test('a list is told once why, and after signing in again it is the same list, its rows not asked for again', async ({ page }) => {
+    const user = await signInAs(page, 'sup01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
+    const list = topPage(page);
+    const waiting = list.locator('.kt-card', { hasText: '13800000002' }).filter({ has: page.getByRole('button', { name: '接单' }) });
+    await expect(waiting).toBeVisible();
+    const ticket = (await waiting.locator('.kt-title-text').innerText()).trim();
+    const count = await list.locator('.vg-count').innerText();
+    await endSession(page, user);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/getPageData')) asked++;
+    });
+    const captcha = page.waitForResponse('**/api/User/getVierificationCode');
+    await waiting.getByRole('button', { name: '接单' }).click();
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '登录已过期，请重新登录')).toBeVisible();
+    await signInOnPage(page, captcha, 'sup01');
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
+    await expect(page.locator('.shell-toast', { hasText: '登录已过期' })).toHaveCount(1);
+    await expect(list.locator('.vg-count')).toHaveText(count);
+    await list.locator('.kt-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' })).toBeVisible();
+    expect(asked).toBe(0);
+    // the accept the session's end stopped goes through now
+    await list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' }).click();
+    await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '接单成功')).toBeVisible();
+  });
+});
+
+test.describe('a grid whose rights call failed', () => {
+  test('says "加载失败" with "重新加载", never an empty list, and its retry builds the list', async ({ page }) => {
+    let failed = false;
+    await page.route('**/api/menu/getTreeMenu*', (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort('internetdisconnected');
+    });
+    await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
+    const list = topPage(page);
+    await expect(list.locator('.vg-count')).toHaveText('加载失败');
+    await expect(list.locator('[data-test="rights-retry"]')).toBeVisible();
+    await expect(list.getByText('共0条数据')).toHaveCount(0);
+    await expect(list.getByText('合计数量:0')).toHaveCount(0);
+    await expect(page.locator('.shell-toast')).toHaveCount(0, { timeout: 4000 });
+    await page.screenshot({ path: `${SHOTS}/rights-failed.png` });
+    await list.locator('[data-test="rights-retry"]').click();
+    await expect(list.locator('.kt-card').first()).toBeVisible();
+    await expect(list.locator('.vg-count')).toContainText(/共\d+条数据/);
+    await expect(list.locator('.vg-action', { hasText: '查询' })).toBeVisible();
+  });
+});
+
+test.describe('offline', () => {
+  const OFFLINE = '网络不可用，请检查网络后重试';
+
+  test('a tab not visited before keeps the current page and says why; once online the same tap opens it', async ({ page, context }) => {
+    await signInAs(page, 'w01');
+    const home = topPage(page);
+    await expect(home.locator('.tul-tabbar')).toBeVisible();
+    await context.setOffline(true);
+    await home.locator('.tul-tabbar-item', { hasText: '发现' }).click();
+    await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
+    await expect(topPage(page).locator('.tul-tabbar')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/offline-tab.png` });
+    await context.setOffline(false);
+    await topPage(page).locator('.tul-tabbar-item', { hasText: '发现' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/talk/list');
+  });
+
+  test('a menu tile of a page not loaded says why, and opens it once online', async ({ page, context }) => {
+    await signInAs(page, 'c01', 'pages/form/form');
+    const tile = topPage(page).locator('[data-test="tile"]', { hasText: '修机服务' });
+    await expect(tile).toBeVisible();
+    await context.setOffline(true);
+    await tile.click();
+    await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/form/form');
+    await expect(page.locator('.shell-mask')).toHaveCount(0);
+    await context.setOffline(false);
+    await tile.click();
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+  });
+
+  test('提交 whose dialog code cannot come says why, and works once online', async ({ page, context }) => {
+    const reason = '离线后提交';
+    const ticket = await newLeave(page, reason);
+    await context.setOffline(true);
+    const submit = topPage(page).locator('[data-test="excused-submit"]');
+    await submit.click();
+    await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(page.locator('.shell-modal')).toHaveCount(0);
+    await context.setOffline(false);
+    await submitLeave(page);
+    await expect(toast(page, '进入[1]级审核')).toBeVisible();
+    expect(await rowsOf(page.request, 'admin', 'BO_Excused', [{ name: 'DTICKETNO', value: ticket }])).toHaveLength(1);
+  });
+});
+
 test.describe('a grab whose worker write failed', () => {
   test('the next 抢单 writes the worker of the accepted grab instead of saying "已被接单！"', async ({ page }) => {
     await resetDemoData(page.request);
@@ -243,6 +384,21 @@ test.describe('sign-in and waiting', () => {
     await expect(toast(page, '账号已被停用')).toBeVisible();
     await expect(form.getByRole('button', { name: '登录' })).toBeEnabled();
     await expect(page.locator('.shell-mask')).toHaveCount(0);
+  });
+
+  test('a sign-in whose answer was lost brings a new captcha, with which the next 登录 goes in', async ({ page }) => {
+    await faultOnce(page, '**/api/users/login', afterTheServer['a dropped connection']!);
+    const first = page.waitForResponse('**/api/User/getVierificationCode');
+    await openRoute(page, 'pages/login/login');
+    const again = (async () => {
+      await first;
+      return page.waitForResponse('**/api/User/getVierificationCode');
+    })();
+    await signInOnPage(page, first, 'w01');
+    await expect(toast(page, /请求接口失败/)).toBeVisible();
+    await signInOnPage(page, again, 'w01');
+    await expect(toast(page, '登录成功,正在跳转!')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
   });
 
   test('while a page waits for a slow answer its back arrow leaves, and the late answer closes nothing', async ({ page }) => {

@@ -67,7 +67,8 @@ test.describe('app frame', () => {
     await page.goto('/#/pages/home/home');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('.shell-page')).toHaveCount(1);
+    await expect(page.locator('.shell-page[data-route="pages/login/login"]')).toHaveCount(1);
+    await expect(page.locator('.shell-toast', { hasText: '登录已过期，请重新登录' })).toHaveCount(1);
     expect(captchas).toBe(1);
   });
 });

@@ -152,7 +152,14 @@ export function pageLoader(path: string): () => Promise<PageModule | undefined> 
   const start = startPages[route];
   if (start) return start;
   return async () => {
-    allPages ??= import('./page-files').then((m) => m.pageFiles);
+    // a failed fetch is not kept: the next page opened asks for the loaders again
+    allPages ??= import('./page-files').then(
+      (m) => m.pageFiles,
+      (err: unknown) => {
+        allPages = undefined;
+        throw err;
+      },
+    );
     return (await allPages)[`./${route}.vue`]?.();
   };
 }

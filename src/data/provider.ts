@@ -6,9 +6,19 @@ import type { DictionaryEntry, DictionaryItem, PageQuery, PageResult, Row, SaveE
 import { apiAddress, pageQuery, toPageQuery, uploadAddress, type PageQueryInput, type Query } from './protocol';
 import type { uploadFilePromise as UploadFile } from '@/util/upload';
 import { nullOnFail, send, sendOrNull, type Call } from './transport';
+import { OFFLINE, refetching } from '@/shell/feedback';
 
-// the upload code (and its date library) comes with the first upload, not with the first page
-const uploadFilePromise: typeof UploadFile = (...args) => import('@/util/upload').then((m) => m.uploadFilePromise(...args));
+// the upload code (and its date library) comes with the first upload, not with the first page;
+// when it cannot be fetched the picture did not go up, and the next one asks for it again
+const uploadCode = refetching(() => import('@/util/upload'));
+const uploadFilePromise: typeof UploadFile = (...args) =>
+  uploadCode().then(
+    (m) => m.uploadFilePromise(...args),
+    () => {
+      args[2]?.onFail?.(OFFLINE);
+      return new Promise<string>(() => {});
+    },
+  );
 
 export interface CallOptions {
   /** true: the "正在处理..." mask; a text: a mask with that text. */

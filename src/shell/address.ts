@@ -6,6 +6,7 @@ import { appConfig } from '../app-config';
 import { findRoute } from '../pages';
 import { currentUrl, navigateBack, onStackChange, reLaunch, stack, topEntry } from './stack';
 import { parsePageUrl } from './url';
+import { tellOffline } from './feedback';
 
 const GUARD = { selvoGuard: true };
 const BASE = { selvoBase: true };
@@ -28,6 +29,8 @@ function armGuard(): void {
 /** Starts the stack on `first`, by default the page the address names. */
 export async function startShell(first: string = startUrl()): Promise<void> {
   onStackChange(mirror);
+  // any part whose code did not come says so, whoever asked for it
+  window.addEventListener('vite:preloadError', () => tellOffline());
   // the current history entry holds the page; a guard entry above it catches the browser's back
   armGuard();
   window.addEventListener('popstate', (ev) => {

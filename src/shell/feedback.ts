@@ -23,6 +23,36 @@ export function setMaskPageSource(fn: () => number): void {
   topPageId = fn;
 }
 
+/** Told when the code of a page or a part of one cannot be fetched. */
+export const OFFLINE = '网络不可用，请检查网络后重试';
+let offlineTold = 0;
+
+/** Says that code could not be fetched, once for the failures of one tap. */
+export function tellOffline(): void {
+  const now = Date.now();
+  if (now - offlineTold < 1500) return;
+  offlineTold = now;
+  toast(OFFLINE);
+}
+
+/**
+ * A loader of lazily fetched code whose failure is not kept: it is said ("网络不可用…") and the
+ * next call fetches again, so a control works once the network is back.
+ */
+export function refetching<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = null;
+      tellOffline();
+      throw err;
+    }));
+}
+
+const dialogCode = refetching(() => import('./dialog'));
+/** The action sheet's code comes with the first sheet shown, not with the app's first page. */
+export const sheetHostCode = refetching(() => import('./ActionSheetHost.vue'));
+
 /** A toast without icon; a missing or zero duration shows it for 2000 ms. */
 export function toast(text: unknown, duration?: number): void {
   const ms = duration && duration > 0 ? duration : 2000;
@@ -65,7 +95,13 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     className: 'shell-modal',
   };
   // the dialog's code comes with the first modal, not with the app's first page
-  const { showDialog, showConfirmDialog } = await import('./dialog');
+  let code: Awaited<ReturnType<typeof dialogCode>>;
+  try {
+    code = await dialogCode();
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+  const { showDialog, showConfirmDialog } = code;
   try {
     if (opts.showCancel === false) await showDialog(base);
     else await showConfirmDialog(base);
@@ -82,11 +118,14 @@ export const actionSheetState = reactive({
   resolve: null as ((index: number | null) => void) | null,
 });
 
-/** An action sheet; resolves with the tapped item's index, or null when dismissed. */
+/** An action sheet; resolves with the tapped item's index, or null when dismissed (or its code did not come). */
 export function showActionSheet(items: string[], title = ''): Promise<number | null> {
   actionSheetState.resolve?.(null);
   return new Promise((resolve) => {
-    Object.assign(actionSheetState, { show: true, items, title, resolve });
+    sheetHostCode().then(
+      () => Object.assign(actionSheetState, { show: true, items, title, resolve }),
+      () => resolve(null),
+    );
   });
 }
 

@@ -6,7 +6,7 @@ import { findRoute, pageLoader } from '../pages';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';
-import { setMaskPageSource } from './feedback';
+import { setMaskPageSource, tellOffline } from './feedback';
 
 /** Pages of the stack, bottom first. The bottom one may be a tab page. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -53,7 +53,15 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
     console.warn(`[shell] no page at ${url}`);
     return null;
   }
-  const component = markRaw(await resolveComponent(route.path)) as Component;
+  let component: Component;
+  try {
+    component = markRaw(await resolveComponent(route.path)) as Component;
+  } catch (err) {
+    // the page's code did not come: the stack stays as it is, and the next tap fetches it again
+    console.warn(`[shell] the code of ${url} could not be fetched`, String(err));
+    tellOffline();
+    return null;
+  }
   return {
     id: nextId++,
     path: route.path,
@@ -145,6 +153,10 @@ async function doSwitchTab(url: string): Promise<boolean> {
     console.warn(`[shell] ${url} is not a tab page`);
     return false;
   }
+  // the tab page is there (or its code has come) before anything is closed, so a failed fetch leaves the screen as it was
+  const kept = keptTabs.find((e) => e.path === route.path);
+  const entry = kept ?? (await makeEntry(route.path));
+  if (!entry) return false;
   // close every page that is not a tab page, top first
   while (stack.length && !stack[stack.length - 1]!.route.tabPage) close(stack.pop()!);
   const current = top();
@@ -153,7 +165,6 @@ async function doSwitchTab(url: string): Promise<boolean> {
     return true;
   }
   if (current) stack.pop();
-  const kept = keptTabs.find((e) => e.path === route.path);
   if (kept) {
     stack.push(kept);
     await nextTick();
@@ -162,8 +173,6 @@ async function doSwitchTab(url: string): Promise<boolean> {
     notify();
     return true;
   }
-  const entry = await makeEntry(route.path);
-  if (!entry) return false;
   keptTabs.push(entry);
   await open(entry, current);
   return true;

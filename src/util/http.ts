@@ -42,11 +42,11 @@ export interface HttpDeps {
   /**
    * Opens the sign-in page over the open pages, so what they hold waits for the user's return:
    * 'opened' now, 'again' when it is opening or open already, 'here' when it is the page shown
-   * (the sign-in call itself was refused).
+   * (the call came from the sign-in page: its own sign-in was refused).
    */
-  relaunchSignIn: () => SignInRoad;
-  /** Taken when a call starts: whether the page that made it is still open (true without pages). */
-  callerOpen?: () => () => boolean;
+  relaunchSignIn: (fromSignIn: boolean) => SignInRoad;
+  /** Taken when a call starts: the page that made it, whether it is still open (true without pages). */
+  caller?: () => Caller;
   readFile: (name: string) => Promise<string>;
   writeFile: (name: string, text: string) => Promise<void>;
   outsideAddresses: () => string[];
@@ -55,6 +55,10 @@ export interface HttpDeps {
 
 type Outcome = { ok: true; body: unknown } | { ok: false };
 export type SignInRoad = 'opened' | 'again' | 'here';
+export interface Caller {
+  open: () => boolean;
+  isSignIn: boolean;
+}
 
 const QUICK_NAV_FILE = 'serverQuickNav.json';
 const LANGUAGE_FILE = 'InternationalLanguage.json';
@@ -123,20 +127,20 @@ export function createHttp(deps: HttpDeps) {
   }
 
   /** The session has ended: the user is told why once, and signs in again over the open pages. */
-  function signedOut(message: string): void {
-    const road = deps.relaunchSignIn();
+  function signedOut(message: string, from: Caller): void {
+    const road = deps.relaunchSignIn(from.isSignIn);
     if (road === 'here') deps.toast(message || SIGNED_OUT);
     else if (road === 'opened') deps.toast(message || EXPIRED);
   }
 
   /** Reports a failure without an answer the caller can use: the reason only, never the body or a header. */
-  function reportFailure(failure: HttpFailure, opts: RequestOptions, tell: (text: string) => void): Outcome {
+  function reportFailure(failure: HttpFailure, opts: RequestOptions, from: Caller): Outcome {
     if (opts.quiet) {
       opts.onFail?.(failure);
       return { ok: false };
     }
-    if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) signedOut('');
-    else tell('请求接口失败' + JSON.stringify(failure));
+    if (isAuthCode(failure.statusCode) || isAuthCode(bodyField(failure.data, 'code'))) signedOut('', from);
+    else if (from.open()) deps.toast('请求接口失败' + JSON.stringify(failure));
     opts.onFail?.(failure);
     return { ok: false };
   }
@@ -148,9 +152,9 @@ export function createHttp(deps: HttpDeps) {
       if (maskText) deps.hideLoading();
     };
     // a failure that comes after its page was closed is no news to the page the user is on now
-    const callerOpen = deps.callerOpen?.() ?? (() => true);
+    const from = deps.caller?.() ?? { open: () => true, isSignIn: false };
     const tell = (text: string) => {
-      if (callerOpen()) deps.toast(text);
+      if (from.open()) deps.toast(text);
     };
     let full = resolveUrl(url);
     const headers = buildHeaders(full);
@@ -174,7 +178,7 @@ export function createHttp(deps: HttpDeps) {
       // the record holds what went wrong, never the request's headers or token
       const failure: HttpFailure = { errMsg: 'request:fail ' + (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)) };
       console.error('[util/http] request failed', method, full, failure);
-      return reportFailure(failure, opts, tell);
+      return reportFailure(failure, opts, from);
     }
     clearTimeout(timer);
     hide();
@@ -198,13 +202,13 @@ export function createHttp(deps: HttpDeps) {
       const message = bodyField(body, 'message');
       const shown = typeof message === 'string' && message !== '';
       if (shown && !isAuthCode(bodyField(body, 'code'))) tell(message);
-      else signedOut(shown ? message : '');
+      else signedOut(shown ? message : '', from);
       return refuse();
     }
     if (!isRenewal && res.headers.get('kel_exp') === '1') startRenewal();
     if (!readable || !(opts.shape ?? isJsonValue)(body)) {
       console.error('[util/http] unreadable answer', method, full, status);
-      return reportFailure({ statusCode: status, errMsg: 'request:fail 应答无法识别' }, opts, tell);
+      return reportFailure({ statusCode: status, errMsg: 'request:fail 应答无法识别' }, opts, from);
     }
     return { ok: true, body };
   }
@@ -291,18 +295,20 @@ let signInPending: Promise<unknown> | null = null;
  * Several calls refused at once lead to one sign-in page, not one each. It covers the open pages
  * rather than closing them, so a typed form or a scrolled list is there again after the sign-in.
  */
-function relaunchSignIn(): SignInRoad {
-  if (signInPending) return 'again';
+function relaunchSignIn(fromSignIn: boolean): SignInRoad {
+  if (fromSignIn) return 'here';
   const top = getCurrentPages().at(-1);
-  if (top && '/' + top.route === SIGN_IN_PAGE) return 'here';
+  // a page below the sign-in page (or one closing) heard what the sign-in page says already
+  if (signInPending || (top && '/' + top.route === SIGN_IN_PAGE)) return 'again';
   signInPending = (top ? navigateTo(SIGN_IN_PAGE) : reLaunch(SIGN_IN_PAGE)).finally(() => (signInPending = null));
   return 'opened';
 }
 
 /** The page on top when a call starts; a call made with no page open always speaks. */
-function callerOpen(): () => boolean {
+function caller(): Caller {
   const page = topEntry();
-  return page ? () => page.alive : () => true;
+  if (!page) return { open: () => true, isSignIn: false };
+  return { open: () => page.alive, isSignIn: '/' + page.path === SIGN_IN_PAGE };
 }
 
 /** The app's client, wired to the sign-in store, the shell's feedback and the documents folder. */
@@ -316,7 +322,7 @@ export const http = createHttp({
   showLoading,
   hideLoading,
   relaunchSignIn,
-  callerOpen,
+  caller,
   readFile: readDocumentText,
   writeFile: writeDocumentText,
   outsideAddresses: outsideServiceAddresses,

@@ -34,13 +34,13 @@ function setup(opts: { token?: string; base?: string; onSignIn?: boolean; caller
     toast: (t) => events.push('toast:' + t),
     showLoading: (t) => events.push('mask:' + t),
     hideLoading: () => events.push('unmask'),
-    relaunchSignIn: () => {
-      if (opts.onSignIn) return 'here';
+    relaunchSignIn: (fromSignIn) => {
+      if (fromSignIn) return 'here';
       const again = events.includes('relaunch');
       events.push('relaunch');
       return again ? 'again' : 'opened';
     },
-    callerOpen: () => opts.callerOpen ?? (() => true),
+    caller: () => ({ open: opts.callerOpen ?? (() => true), isSignIn: !!opts.onSignIn }),
     readFile: async () => {
       throw new Error('missing');
     },
