@@ -28,6 +28,48 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
   });
 
+  test('the back key closes the top picker, sheet or dialog first, keeping what was typed, and only then the page', async ({ page }) => {
+    await signInAs(page, 'c01');
+    await topPage(page).locator('.tul-tabbar-item', { hasText: '服务下单' }).click();
+    const form = topPage(page);
+    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await form.locator('[data-test="request-remark"] textarea').fill('返回键先关弹窗');
+    const picker = page.locator('[data-test="issues-picker"]');
+    await form.locator('[data-test="repair-issues"]').click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(form.locator('[data-test="request-remark"] textarea')).toHaveValue('返回键先关弹窗');
+
+    // a picker in a popup, then a modal dialog, whose answer is "取消"
+    await form.locator('[data-test="repair-type"]').click();
+    await expect(page.locator('.van-picker')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.van-picker')).toBeHidden();
+    await form.locator('[data-test="repair-issues"]').click();
+    await picker.getByText('断针').click();
+    await page.locator('[data-test="issues-ok"]').click();
+    await form.locator('[data-test="repair-type"]').click();
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+    await form.locator('[data-test="request-contact"] input').fill('张老板');
+    await form.locator('[data-test="request-address"] input').fill('慈溪');
+    await form.locator('[data-test="request-phone"] input').fill('13800000001');
+    const submit = form.locator('[data-test="request-submit"]');
+    await submit.click();
+    await expect(page.locator('.shell-modal')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.shell-modal')).toBeHidden();
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    await expect(page.locator('.shell-modal')).toBeVisible();
+    await page.locator('.shell-modal').getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.shell-modal')).toBeHidden();
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
+  });
+
   test('a 500 answer shows "服务器内部错误" for about two seconds', async ({ page }) => {
     await page.route('**/api/User/getVierificationCode**', (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }));
     await openRoute(page, 'pages/login/login');

@@ -1,5 +1,6 @@
 // Keeps the address bar on the top page (#/pages/x/y?k=v), opens the app on the page an address
-// names, and turns the browser's or the phone's back into a back by one page.
+// names, and turns the browser's or the phone's back into the back key: it closes the top popup
+// first, and only then the page.
 import { App as NativeApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from '../app-config';
@@ -7,6 +8,7 @@ import { findRoute } from '../pages';
 import { currentUrl, navigateBack, onStackChange, reLaunch, stack, topEntry } from './stack';
 import { parsePageUrl } from './url';
 import { tellOffline } from './feedback';
+import { closeTopOverlay } from './overlays';
 
 const GUARD = { selvoGuard: true };
 const BASE = { selvoBase: true };
@@ -26,6 +28,14 @@ function armGuard(): void {
   history.pushState(GUARD, '', location.href);
 }
 
+/** The back key: closes the top overlay, else the top page; false when there was nothing to close. */
+export function backKey(): boolean {
+  if (closeTopOverlay()) return true;
+  if (stack.length <= 1) return false;
+  void navigateBack(1);
+  return true;
+}
+
 /** Starts the stack on `first`, by default the page the address names. */
 export async function startShell(first: string = startUrl()): Promise<void> {
   onStackChange(mirror);
@@ -37,7 +47,7 @@ export async function startShell(first: string = startUrl()): Promise<void> {
     const state = ev.state as Record<string, unknown> | null;
     if (state?.selvoBase) {
       history.pushState(GUARD, '', '#' + currentUrl());
-      if (stack.length > 1) void navigateBack(1);
+      backKey();
       return;
     }
     // an address typed or opened while the app runs starts the app on that page
@@ -48,8 +58,7 @@ export async function startShell(first: string = startUrl()): Promise<void> {
   });
   if (Capacitor.isNativePlatform()) {
     void NativeApp.addListener('backButton', () => {
-      if (stack.length > 1) void navigateBack(1);
-      else if (topEntry()?.route.quitOnBack) void NativeApp.exitApp();
+      if (!backKey() && topEntry()?.route.quitOnBack) void NativeApp.exitApp();
     });
   }
   await reLaunch(first);

@@ -93,6 +93,9 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'shell-modal',
+    // the back key closes it through its cancel button (overlays.ts), which settles the answer;
+    // closed by the browser's history it would never answer
+    closeOnPopstate: false,
   };
   // the dialog's code comes with the first modal, not with the app's first page
   let code: Awaited<ReturnType<typeof dialogCode>>;
