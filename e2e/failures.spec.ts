@@ -337,6 +337,17 @@ test.describe('offline', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
   });
 
+  test('a part of a page whose code cannot come says why, and comes with the next tap once online', async ({ page, context }) => {
+    await openRoute(page, 'pages/login/login');
+    await context.setOffline(true);
+    await topPage(page).getByText('手机号登录').click();
+    await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(page.locator('.tul-code-button')).toHaveCount(0);
+    await context.setOffline(false);
+    await topPage(page).getByPlaceholder('请输入注册手机号').click();
+    await expect(page.locator('.tul-code-button')).toBeVisible();
+  });
+
   test('提交 whose dialog code cannot come says why, and works once online', async ({ page, context }) => {
     const reason = '离线后提交';
     const ticket = await newLeave(page, reason);

@@ -1,10 +1,10 @@
 // The entry step: loads the app-wide members in their order, installs them, mounts the app.
 // Only what the first page needs is loaded here; the rest comes with the pages that use it.
 import './platform/sms';
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import App from './App.vue';
-import { toast } from './shell/feedback';
+import { lazyComponent, toast } from './shell/feedback';
 import { appData } from './shell/app-data';
 import { startShell, startUrl } from './shell/address';
 import { onStackChange } from './shell/stack';
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   const app = createApp(App);
   app.component(
     'tul-tabbar',
-    defineAsyncComponent(() => import('./components/tul-tabbar/tul-tabbar.vue')),
+    lazyComponent(() => import('./components/tul-tabbar/tul-tabbar.vue')),
   );
   const pinia = createPinia();
   app.use(pinia);

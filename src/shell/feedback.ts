@@ -2,7 +2,7 @@
 // The toast and the mask are separate, so closing one never closes the other. The mask covers only
 // the page that was on top when it came (below its title bar, so its back arrow stays usable);
 // toasts are drawn above it and above the page's own popups.
-import { reactive } from 'vue';
+import { defineAsyncComponent, reactive, type Component } from 'vue';
 import { allowMultipleToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 
@@ -47,6 +47,27 @@ export function refetching<T>(load: () => Promise<T>): () => Promise<T> {
       tellOffline();
       throw err;
     }));
+}
+
+/**
+ * A component whose code comes when it is first drawn. When that code cannot be fetched it says so
+ * and asks again on the next tap or once the network is back, so the part appears without the page
+ * being opened anew.
+ */
+export function lazyComponent<T extends Component>(load: () => Promise<T | { default: T }>): T {
+  return defineAsyncComponent({
+    loader: load,
+    onError(_err, retry) {
+      tellOffline();
+      const again = () => {
+        window.removeEventListener('online', again);
+        window.removeEventListener('pointerdown', again, true);
+        retry();
+      };
+      window.addEventListener('online', again);
+      window.addEventListener('pointerdown', again, true);
+    },
+  }) as T;
 }
 
 const dialogCode = refetching(() => import('./dialog'));
