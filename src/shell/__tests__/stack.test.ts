@@ -2,6 +2,8 @@ import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, createApp, nextTick } from 'vue';
 
 const log: string[] = [];
+/** Routes whose code cannot be fetched (offline). */
+const unreachable = new Set<string>();
 
 // every route opens a small page that logs its steps as "<name>:<step>"
 vi.mock('../../pages', async (orig) => {
@@ -20,7 +22,13 @@ vi.mock('../../pages', async (orig) => {
         return () => h('div', name);
       },
     });
-  return { ...real, pageLoader: (path: string) => async () => ({ default: make(path) }) };
+  return {
+    ...real,
+    pageLoader: (path: string) => async () => {
+      if (unreachable.has(path)) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: make(path) };
+    },
+  };
 });
 
 const shell = await import('../stack');
@@ -71,6 +79,25 @@ describe('page stack', () => {
     await run(ops);
     expect(names()).toEqual(stackAfter);
     expect(log).toEqual(steps);
+    warn.mockRestore();
+  });
+
+  it.each<[string, [string, string | number][]]>([
+    ['a tab', [['tab', '/pages/talk/list']]],
+    ['a page', [['nav', '/pages/talk/list']]],
+    ['a relaunch', [['relaunch', '/pages/talk/list']]],
+  ])('%s whose code cannot be fetched leaves every page as it was, and the next try opens it', async (_n, ops) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run([['nav', 'pages/user/user']]);
+    log.length = 0;
+    unreachable.add('pages/talk/list');
+    await run(ops);
+    expect(names()).toEqual(['home', 'user']);
+    expect(log).toEqual([]);
+    expect(document.querySelector<HTMLElement>('.shell-page[data-route="pages/user/user"]')?.style.display).not.toBe('none');
+    unreachable.clear();
+    await run(ops);
+    expect(names().at(-1)).toBe('list');
     warn.mockRestore();
   });
 
