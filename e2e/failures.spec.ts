@@ -212,6 +212,28 @@ test.describe('a repair request whose save failed', () => {
   }
 });
 
+test('a plate-making request whose answer was lost is finished by the next 提交 without a second record', async ({ page }) => {
+  const style = 'K-故障重试';
+  const noticed = await noticesToSupervisor(page.request);
+  await faultOnce(page, '**/api/SF_Plate/add', afterTheServer['a dropped connection']!);
+  await signInAs(page, 'c01', SELV + 'SF_Plate/SF_PlateAdd');
+  const f = topPage(page);
+  await f.locator('[data-test="plate-days"] input').fill('2');
+  await f.locator('[data-test="plate-number"] input').fill('4');
+  await f.locator('[data-test="plate-style"] input').fill(style);
+  await f.locator('[data-test="request-contact"] input').fill('张老板');
+  await f.locator('[data-test="request-address"] input').fill('慈溪');
+  await f.locator('[data-test="request-phone"] input').fill('13800000001');
+  await submitRepair(page);
+  await expect(toast(page, /请求接口失败/)).toBeVisible();
+  await expect(f.locator('[data-test="request-submit"]')).toBeEnabled();
+  await submitRepair(page);
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
+  expect(await rowsOf(page.request, 'sup01', 'SF_Plate', [{ name: 'DITEMCODE', value: style }])).toHaveLength(1);
+  expect(await noticesToSupervisor(page.request)).toBe(noticed + 1);
+});
+
 /** Signs in through the sign-in page on top, with the captcha it shows. */
 async function signInOnPage(page: Page, captcha: Promise<import('@playwright/test').Response>, account: string) {
   const { uuid } = await (await captcha).json();
