@@ -269,13 +269,27 @@ test.describe('signed out mid-work', () => {
     expect(await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequie', [{ name: 'DREMARK', value: remark }])).toHaveLength(1);
   });
 
-  test('a list is told once why, and after signing in again it is the same list, its rows not asked for again', async ({ page }) => {
+  test('a list is told once why, and after signing in again it is the same list at the same place, its rows not asked for again', async ({ page }) => {
     const user = await signInAs(page, 'sup01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
     const list = topPage(page);
     const waiting = list.locator('.kt-card', { hasText: '13800000002' }).filter({ has: page.getByRole('button', { name: '接单' }) });
     await expect(waiting).toBeVisible();
     const ticket = (await waiting.locator('.kt-title-text').innerText()).trim();
     const count = await list.locator('.vg-count').innerText();
+    // the card to the top of the list, so the list stands scrolled
+    const scroller = list.locator('.kt-scroll');
+    await waiting.evaluate((card) => {
+      const box = card.closest('.kt-scroll')!;
+      box.scrollTop += card.getBoundingClientRect().top - box.getBoundingClientRect().top - 8;
+    });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const place = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const item = [...el.querySelectorAll('.kt-item')].find((it) => it.getBoundingClientRect().bottom > top + 1)!;
+        return { scrollTop: el.scrollTop, first: item.getAttribute('data-index') };
+      });
+    const before = await place();
     await endSession(page, user);
     let asked = 0;
     page.on('request', (r) => {
@@ -289,7 +303,7 @@ test.describe('signed out mid-work', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
     await expect(page.locator('.shell-toast', { hasText: '登录已过期' })).toHaveCount(1);
     await expect(list.locator('.vg-count')).toHaveText(count);
-    await list.locator('.kt-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    expect(await place()).toEqual(before);
     await expect(list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' })).toBeVisible();
     expect(asked).toBe(0);
     // the accept the session's end stopped goes through now
