@@ -1,26 +1,51 @@
-// Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash".
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash". Sign-in, registration
+// and retrieval hash on the thread pool, so a burst of sign-ins leaves the server's thread free.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const LEN = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, LEN, { N, r: R, p: P });
+export const PASSWORD_MIN_LENGTH = 8;
+
+/** The one rule for a new password (registration, retrieval): stored as typed, so the rule counts
+ *  what is stored; surrounding blanks are refused, since the app trims what it signs in with. */
+export function passwordRefusal(password: string): string | null {
+  if (password.length < PASSWORD_MIN_LENGTH) return `密码长度应大于等于${PASSWORD_MIN_LENGTH}位`;
+  if (password.trim() !== password) return '密码首尾不能包含空格';
+  return null;
+}
+
+const scryptAsync = (password: string, salt: Buffer, len: number, opts: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
+
+function encode(salt: Buffer, hash: Buffer): string {
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: unknown): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password.normalize('NFC'), salt, LEN, { N, r: R, p: P }));
+}
+
+/** For the demo data, made once at start before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password.normalize('NFC'), salt, LEN, { N, r: R, p: P }));
+}
+
+export async function verifyPassword(password: string, stored: unknown): Promise<boolean> {
   if (typeof stored !== 'string') return false;
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** A hash to check against when the account does not exist, so both answers take as long. */
+let dummy: string | undefined;
+export function dummyHash(): string {
+  return (dummy ??= hashPasswordSync(randomBytes(12).toString('base64')));
 }
