@@ -47,7 +47,7 @@ function freePort(): Promise<number> {
 
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads` },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads`, DEV: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

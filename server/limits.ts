@@ -10,7 +10,8 @@ import { readToken } from './users/tokens';
 
 /** "15分钟", "30秒": how long until a window ends. */
 export function waitText(ms: number): string {
-  return ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds >= 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`;
 }
 
 export const tooOften = (ms: number) => `请求过于频繁，请${waitText(ms)}后再试`;
