@@ -5,53 +5,13 @@
 // Captchas are fetched before each phase, so a sign-in is the one call that checks the password.
 // `npx tsx scripts/load.ts`; LOAD_SECONDS (per phase, 5), LOAD_DIR (the checkout whose server is
 // started, this one by default, so another checkout can be measured the same way).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startStandIn } from './stand-in';
 
 const SECONDS = Number(process.env.LOAD_SECONDS) || 5;
 const DIR = process.env.LOAD_DIR ?? process.cwd();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function start(port: number, store: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: DIR,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB: join(store, 'load.sqlite'),
-      UPLOADS: join(store, 'uploads'),
-      DIST: join(store, 'no-dist'),
-      DEV: '1',
-      // the load comes from one address: the limits on callers would stop it at once
-      LIMITS: 'signInCaller=1000000/1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the stand-in did not start');
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -61,9 +21,18 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main() {
   const store = mkdtempSync(join(tmpdir(), 'selvo-load-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const server = await start(port, store);
+  const server = await startStandIn(
+    {
+      DB: join(store, 'load.sqlite'),
+      UPLOADS: join(store, 'uploads'),
+      DIST: join(store, 'no-dist'),
+      DEV: '1',
+      // the load comes from one address: the limit on a caller's sign-ins would stop it at once
+      LIMITS: 'signInCaller=1000000/1',
+    },
+    DIR,
+  );
+  const base = server.base;
   try {
     const json = async (path: string, init?: RequestInit) => (await fetch(base + path, init)).json();
     const post = (path: string, body: unknown, token?: string) =>
@@ -126,11 +95,7 @@ async function main() {
       console.log(`  beside ${n} sign-ins in flight: median ${ms(p.read)}, ${(p.read / alone.read).toFixed(2)}x alone; ${p.rate.toFixed(0)} sign-ins/s${note}`);
     }
   } finally {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
+    server.stop();
     rmSync(store, { recursive: true, force: true });
   }
 }

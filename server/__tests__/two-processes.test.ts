@@ -1,52 +1,20 @@
 // Two stand-in processes on one store file: parallel closes of dispatch orders all go through,
 // since every transaction that reads and then writes takes the write lock when it begins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
+import { startStandIn, type StandIn } from '../../scripts/stand-in';
 
 const ORDERS = 20;
 const ACCOUNT = 'KH00001';
 let dir: string;
-let children: ChildProcess[] = [];
+let processes: StandIn[] = [];
 let bases: string[] = [];
 let keys: number[] = [];
 let balance = 0;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function startProcess(store: string): Promise<string> {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: store, UPLOADS: join(dir, 'uploads'), DIST: join(dir, 'no-dist'), DEV: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-  const base = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(base)).ok) return base;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('a stand-in did not start');
-}
 
 async function signIn(base: string, userName: string): Promise<string> {
   const { uuid } = await (await fetch(base + 'api/User/getVierificationCode')).json();
@@ -90,18 +58,13 @@ beforeAll(async () => {
   })();
   balance = (db.prepare('SELECT DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(ACCOUNT) as { DAMOUNT: number }).DAMOUNT;
   db.close();
-  bases = await Promise.all([startProcess(store), startProcess(store)]);
+  const env = { DB: store, UPLOADS: join(dir, 'uploads'), DIST: join(dir, 'no-dist'), DEV: '1' };
+  processes = await Promise.all([startStandIn(env), startStandIn(env)]);
+  bases = processes.map((p) => p.base);
 }, 90_000);
 
 afterAll(() => {
-  for (const c of children) {
-    try {
-      process.kill(-c.pid!, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
-  }
-  children = [];
+  for (const p of processes) p.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
