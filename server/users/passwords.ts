@@ -1,6 +1,7 @@
 // Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash". Sign-in, registration
-// and retrieval hash on the thread pool, so a burst of sign-ins leaves the server's thread free.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// and retrieval hash off the server's thread, so a burst of sign-ins leaves it free.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptOnThread } from './hashThreads';
 
 const N = 16384;
 const R = 8;
@@ -17,16 +18,13 @@ export function passwordRefusal(password: string): string | null {
   return null;
 }
 
-const scryptAsync = (password: string, salt: Buffer, len: number, opts: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))));
-
 function encode(salt: Buffer, hash: Buffer): string {
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await scryptAsync(password.normalize('NFC'), salt, LEN, { N, r: R, p: P }));
+  return encode(salt, await scryptOnThread(password.normalize('NFC'), salt, LEN, { N, r: R, p: P }));
 }
 
 /** For the demo data, made once at start before the server listens. */
@@ -40,7 +38,7 @@ export async function verifyPassword(password: string, stored: unknown): Promise
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await scryptOnThread(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
