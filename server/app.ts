@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openStore, resetDemoData } from './db';
-import { createEnv, type ServerEnv } from './env';
+import { createEnv, PUBLIC_BODY_LIMIT, type ServerEnv } from './env';
 import { Registry } from './registry';
 import { AREAS } from './tables';
 import { registerUsers } from './users/routes';
@@ -79,6 +79,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('selvo', env);
   app.addHook('onClose', async () => db.close());
+  // the outside services and the helpers answer before sign-in: small bodies only
+  app.addHook('onRoute', (route) => {
+    if (/^\/(ext|dev)\//.test(route.url) && route.bodyLimit === undefined) route.bodyLimit = PUBLIC_BODY_LIMIT;
+  });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {

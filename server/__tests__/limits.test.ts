@@ -79,6 +79,15 @@ describe('per caller and per number', () => {
     expect((await from(ip, call(max + 2))).statusCode).not.toBe(429);
   });
 
+  it('gives a number its codes again as the oldest of its window leaves it, from whatever address', async () => {
+    for (let i = 0; i < 20; i++) expect((await from(`10.0.3.${i}`, { method: 'GET', url: '/api/Users/GetPhoneCode?phoneNum=13800000001' })).json().status).toBe(true);
+    s.advance(4 * MIN);
+    const over = await from('10.0.4.1', { method: 'GET', url: '/api/Users/GetPhoneCode?phoneNum=13800000001' });
+    expect(over.json()).toEqual({ status: false, message: '请求过于频繁，请6分钟后再试' });
+    s.advance(6 * MIN);
+    expect((await from('10.0.4.1', { method: 'GET', url: '/api/Users/GetPhoneCode?phoneNum=13800000001' })).json().status).toBe(true);
+  });
+
   it.each([
     ['uploadAccount', (token: string) => ({ method: 'POST' as const, url: '/api/SF_AfterSaleRequie/upload', headers: { authorization: token } })],
     ['postAccount', (token: string) => ({ method: 'POST' as const, url: '/api/MD_PicReply/add', headers: { authorization: token }, payload: { mainData: {} } })],
@@ -113,6 +122,12 @@ describe('the SMS function', () => {
     const res = await send(templateId, data);
     expect(res.statusCode).toBe(400);
     expect(res.json().result).toEqual({ success: false, data: { message } });
+  });
+
+  it('takes a body of at most 16 KB', async () => {
+    const res = await send('33604', { dtype: '售后', pad: 'x'.repeat(17 * 1024) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ status: false, message: '请求数据过大' });
   });
 
   it('sends the templates the app uses, the code only to the number it was issued for', async () => {

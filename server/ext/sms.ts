@@ -2,7 +2,7 @@
 // It sends only the app's templates, each with values of its own shape, and a verification text
 // only with a code the server issued for that number.
 import type { FastifyInstance } from 'fastify';
-import { PUBLIC_BODY_LIMIT, type ServerEnv } from '../env';
+import type { ServerEnv } from '../env';
 import type { Limits } from '../limits';
 import { PHONE_RULE } from '../users/smsCodes';
 import { stamp } from '../time';
@@ -40,7 +40,7 @@ function failure(message: string) {
 }
 
 export function registerSms(app: FastifyInstance, env: ServerEnv, limits: Limits): void {
-  app.post('/ext/sms/send_sms_verify', { bodyLimit: PUBLIC_BODY_LIMIT }, async (req, reply) => {
+  app.post('/ext/sms/send_sms_verify', async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const phone = typeof b.phone === 'string' ? b.phone.trim() : '';
     const templateId = String(b.templateId ?? '');
