@@ -43,7 +43,7 @@ export async function verifyPassword(password: string, stored: unknown): Promise
 }
 
 /** A hash to check against when the account does not exist, so both answers take as long. */
-let dummy: string | undefined;
-export function dummyHash(): string {
-  return (dummy ??= hashPasswordSync(randomBytes(12).toString('base64')));
+let dummy: Promise<string> | undefined;
+export function dummyHash(): Promise<string> {
+  return (dummy ??= hashPassword(randomBytes(12).toString('base64')));
 }

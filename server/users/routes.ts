@@ -90,7 +90,7 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv, limits: Limi
       if (locked) return reply.code(429).send(refuse(tooManyTries(locked)));
       row = userRow(db, name);
       // the fixed phone sign-in password never opens the password path; an unknown account costs a hash all the same
-      const right = await verifyPassword(password, row?.DPASSWORD ?? dummyHash());
+      const right = await verifyPassword(password, row?.DPASSWORD ?? (await dummyHash()));
       if (!row || password === settings.phoneSignInPassword || !right) {
         const lock = countFailure(db, name, nowMs(), settings.signInLock);
         return lock ? reply.code(429).send(refuse(tooManyTries(lock))) : refuse('账号或密码错误');
