@@ -105,7 +105,7 @@ describe('security headers', () => {
     ['a refusal for want of a token', 'POST', '/api/users/getCurrentUserInfo', ANSWER, 'DENY'],
     ['an unknown action', 'POST', '/api/nothing/here', ANSWER, 'DENY'],
     ['an outside page with a policy of its own', 'GET', '/ext/pages/privacy.html', ANSWER, 'DENY'],
-    ['an uploaded file, framed only by the app', 'GET', '/upload/none/x.png', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['an uploaded file, framed only by the app', 'GET', '/upload/none/x.png', "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost", undefined],
   ])('%s carries the policy, the frame rule, no referrer and nosniff', async (_what, method, url, policy, frame) => {
     const res = await t.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
     expect(res.headers['content-security-policy']).toBe(policy);
