@@ -36,6 +36,8 @@ export interface ServerSettings {
   limits: Record<LimitName, Limit>;
   /** The development helpers under /dev/ answer (DEV=1). */
   dev: boolean;
+  /** When set, the instant at which the server's clock starts (it runs on from there); else the host's clock. */
+  startAt: string;
 }
 
 export interface Limit {
@@ -104,5 +106,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     signInLock: limitOf(env.SIGNIN_LOCK) ?? { max: 5, minutes: 15 },
     limits: limitsFrom(env.LIMITS),
     dev: env.DEV === '1',
+    startAt: env.NOW || '',
   };
 }

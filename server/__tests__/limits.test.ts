@@ -147,6 +147,7 @@ describe('the SMS function', () => {
 describe('the development helpers', () => {
   it.each([
     ['GET', '/dev/captcha?uuid=x'],
+    ['GET', '/dev/clock'],
     ['GET', '/dev/sms'],
     ['GET', '/dev/push'],
     ['POST', '/dev/reset'],
