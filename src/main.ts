@@ -3,6 +3,7 @@
 import './platform/sms';
 import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
+import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { toast } from './shell/feedback';
 import { appData } from './shell/app-data';
@@ -63,6 +64,8 @@ async function start(): Promise<void> {
   Object.assign(g, updater);
   const first = firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage);
   await startShell(first.url);
+  // the phone's start screen goes once the first page is drawn; its plugins never load in a browser
+  if (Capacitor.isNativePlatform()) requestAnimationFrame(() => void import('./platform/app-frame').then((m) => m.firstPageDrawn()));
   // reading the quick-navigation file is never waited for; only pages after the sign-in page show it
   if (first.url === SIGN_IN) {
     const stop = onStackChange(() => {
