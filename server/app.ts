@@ -52,7 +52,9 @@ function isHashedAsset(dist: string, path: string): boolean {
   return /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(relative(dist, path).split(sep).join('/'));
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+// the development server on another loopback port, and the phone app's own pages: https://localhost
+// on Android, capacitor://localhost on iOS
+const LOOPBACK_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...settingsFromEnv(), ...opts.settings };
@@ -94,7 +96,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onRequest', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const origin = req.headers.origin;
-    // the app served by the development server calls from another loopback port
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Authorization, uapp, Content-Type');

@@ -1,7 +1,7 @@
 // What each native capability asks of the phone: the Android permissions and the iOS usage texts
 // its plugins need. The phone projects declare exactly these, no more (a unit test holds them to it).
 import { PERMISSION_EXPLANATIONS } from './permission-request';
-import { PICTURE_EXPLANATION } from './permission-status';
+import { PICTURE_EXPLANATION } from './permission-texts';
 
 export interface AndroidPermission {
   name: string;

@@ -1,5 +1,6 @@
 import { showModal } from '@/shell/feedback';
-import { PICTURE_EXPLANATION, isAndroid, testPermission, type PermissionKind } from '@/platform/permission-status';
+import { isAndroid, testPermission, type PermissionKind } from '@/platform/permission-status';
+import { PICTURE_EXPLANATION } from '@/platform/permission-texts';
 
 export const EXPLAIN_TITLE = PICTURE_EXPLANATION.title;
 export const EXPLAIN_TEXT = PICTURE_EXPLANATION.content;
