@@ -349,25 +349,16 @@ test.describe('password change and account deletion', () => {
   });
 });
 
-/** Runs an update-check member the entry step installed app-wide, without waiting for it. */
-async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean): Promise<void> {
+/** Runs an update-check member the entry step installed app-wide; with `done` it waits for the
+ *  member to finish (never across a restart, which ends the page it runs in). */
+async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean, done = false): Promise<void> {
   await page.evaluate(
-    ([n, s]) => {
+    ([n, s, d]) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (show: boolean) => Promise<void>> } } }).__vue_app__;
-      void app.config.globalProperties[n as string]!(s as boolean);
+      const run = app.config.globalProperties[n as string]!(s as boolean);
+      return d ? run : undefined;
     },
-    [name, show] as const,
-  );
-}
-
-/** Runs an update-check member and waits until it is done. */
-async function callAppMember(page: Page, name: 'checkNeedUpdate', show: boolean): Promise<void> {
-  await page.evaluate(
-    ([n, s]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (show: boolean) => Promise<void>> } } }).__vue_app__;
-      return app.config.globalProperties[n as string]!(s as boolean);
-    },
-    [name, show] as const,
+    [name, show, done] as const,
   );
 }
 
@@ -443,9 +434,9 @@ test.describe('update check', () => {
     });
     await openSignIn(page);
     const failed = page.waitForEvent('console', (m) => m.text().startsWith('install fail...'));
-    await callAppMember(page, 'checkNeedUpdate', false);
+    await runAppMember(page, 'checkNeedUpdate', false, true);
     await failed;
-    await callAppMember(page, 'checkNeedUpdate', false);
+    await runAppMember(page, 'checkNeedUpdate', false, true);
     expect(fetched).toEqual(['selvo-1.1.17.wgt']);
 
     await publishVersion(page.request, { packageType: 'wgt', versionCode: 17, versionName: '1.1.18' });
