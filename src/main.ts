@@ -3,7 +3,6 @@
 import './platform/sms';
 import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { toast } from './shell/feedback';
 import { appData } from './shell/app-data';
@@ -17,6 +16,7 @@ import { push } from './platform/push';
 import { useSignInStore } from './store';
 import { settings } from './settings';
 import { appConfig } from './app-config';
+import { Capacitor } from '@capacitor/core';
 import { SIGN_IN, firstPage } from './pages/home/start';
 import type { UpdateCheck } from './util/update';
 import './static/m-tul.css';
