@@ -66,7 +66,7 @@ export function commitAudit(ctx: Ctx, query: Record<string, string>) {
   if ('status' in found) return found;
   const { module, key, audit, table } = found;
   const row = recordOf(ctx, table, key);
-  if (!row) return refuse('单据不存在或已删除');
+  if (!row) return refuse(audit.hiddenRefusal?.(key, ctx) || '单据不存在或已删除');
   if (table.field('DMODULENO') && row.DMODULENO !== null && row.DMODULENO !== undefined && String(row.DMODULENO) !== module) {
     return refuse('单据与模块不符');
   }

@@ -185,6 +185,11 @@ export interface AuditDef {
   onPosted?: (row: Record<string, unknown>, ctx: Ctx) => void;
   /** The message of the finished submission. */
   doneMessage?: string;
+  /**
+   * Why a record that exists but is out of the user's reach cannot be submitted, where more can be
+   * said than "单据不存在或已删除" (an order another worker has grabbed). Nothing keeps that message.
+   */
+  hiddenRefusal?: (key: string, ctx: Ctx) => string | void;
 }
 
 export interface Seeder {
