@@ -34,8 +34,10 @@ export function useRowWindow(o: RowWindowOptions) {
       // Reading it when the row is mounted would lay the page out in the middle of the patch.
       measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
         const box = entry?.borderBoxSize?.[0];
-        if (box) return Math.round(box.blockSize);
-        if (entry) return Math.round(entry.contentRect.height);
+        const size = box ? Math.round(box.blockSize) : entry ? Math.round(entry.contentRect.height) : 0;
+        // a drawn row is never 0 high: 0 is a page covered by another (not laid out), and taking
+        // it would move the rows and the scroll place the user comes back to
+        if (size > 0) return size;
         const index = v.indexFromElement(el);
         return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
       },
