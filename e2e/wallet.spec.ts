@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
 import { settled } from './objects';
 
 const SHOTS = 'shots/wallet';
@@ -26,6 +26,23 @@ test.describe('personal centre', () => {
     await page.screenshot({ path: `${SHOTS}/personal-customer.png` });
     await test_(page, 'personal-link-账户信息').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/publishto/publish');
+  });
+
+  test('the order counters count the customer’s orders by progress, a request placed just now included', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await apiSignIn(page.request, 'c01');
+    const headers = { uapp: '1', Authorization: String(user.token) };
+    const placed = { DPHONENO: '13800000001', DCONTACT: '张老板', DADDRESS: '浙江省宁波市慈溪市', DMAINTENANCE: '普通机机修', DNEWEST: 1, DMODULENO: '600301', DSTATERUN: 0 };
+    expect((await (await page.request.post('api/SF_AfterSaleRequie/add', { headers, data: { mainData: placed } })).json()).status).toBe(true);
+    const orders = (await (await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=0', { headers })).json()) as { dnewest: number }[];
+    await signInAs(page, 'c01', 'pages/personal/personal');
+    for (const n of [1, 2, 3, 4]) {
+      const count = orders.filter((o) => o.dnewest === n).length;
+      const badge = test_(page, `personal-counter-${n}`).locator('.van-badge');
+      if (count) await expect(badge).toHaveText(String(count));
+      else await expect(badge).toHaveCount(0);
+    }
+    expect(orders.filter((o) => o.dnewest === 1).length).toBeGreaterThan(1);
   });
 
   test('staff see the attendance entry and reach the company account', async ({ page }) => {
