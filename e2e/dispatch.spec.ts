@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiSignIn, expectDrawnOnTop, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
+import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const SELV = 'pages/appmanager/Selv/';
@@ -117,8 +117,17 @@ test.describe('dispatch orders', () => {
     await signInAs(page, 'sup01', SELV + 'SF_Plate/SF_Plate');
     const offered = topPage(page).locator('.kt-card').filter({ has: page.getByRole('button', { name: '派单' }) }).first();
     const number = (await offered.locator('.kt-title-text').textContent())!.trim();
-    await offered.getByRole('button', { name: '派单' }).click();
+    // the dispatch page's code comes slowly: the list is masked at once, and five taps in one task open one page
+    const release = await holdRequests(page, '**/assets/Dispatch-*.js');
+    await offered.getByRole('button', { name: '派单' }).evaluate((b: HTMLElement) => {
+      for (let i = 0; i < 5; i++) b.click();
+    });
+    await expect(topPage(page).locator('.shell-mask')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_Plate/SF_Plate');
+    release();
     await expect(topPage(page).locator('[data-test="pick-worker"]')).toContainText('选择制版师');
+    await expect(page.locator('.shell-page[data-route$="SF_SendWork/Dispatch"]')).toHaveCount(1);
+    await expect(page.locator('.shell-page[data-route$="SF_Plate/SF_Plate"] .shell-mask')).toHaveCount(0);
     await topPage(page).locator('[data-test="pick-worker"]').click();
     await expect(topPage(page).locator('.kt-th')).toHaveText(['制版师', '在手', '是否服务过', '总服务', '是否出勤']);
     await topPage(page).locator('.kt-hrow', { hasText: '孙制版' }).click();
