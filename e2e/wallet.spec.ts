@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiSignIn, openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, holdRequests, openRoute, resetDemoData, signInAs, topPage } from './helpers';
 import { settled } from './objects';
 
 const SHOTS = 'shots/wallet';
@@ -258,10 +258,18 @@ test.describe('approval and rejection', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index');
     const row = topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' });
     await page.screenshot({ path: `${SHOTS}/messages.png` });
+    // a slow line: until the document is drawn the page says it is loading and 审核 waits
+    const release = await holdRequests(page, '**/upload/report/**');
     await row.click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/CheckNews');
     await expect(page).toHaveURL(/CheckNews\?DSYSID=\d+&MSGDSYSID=\d+&DMODULENO=930201$/);
+    await expect(test_(page, 'check-loading')).toContainText('文档加载中...');
+    await expect(test_(page, 'check-approve')).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/check-loading.png` });
+    release();
     await expect(test_(page, 'pdf-pages').locator('canvas')).toHaveCount(1);
+    await expect(test_(page, 'check-loading')).toHaveCount(0);
+    await expect(test_(page, 'check-approve')).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/check.png` });
 
@@ -273,6 +281,24 @@ test.describe('approval and rejection', () => {
     await expect(toast(page, '驳回成功')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index', { timeout: 5000 });
     await expect(topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' })).toHaveCount(0);
+  });
+
+  test('a machine sales order shows its head, machine and payment rows over its pages', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'mgr01', 'pages/news/index');
+    const msg = (await (await page.request.post('api/Sys_MsgContent/getPageData', {
+      headers: { uapp: '1', Authorization: String(user.token) },
+      data: { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify([{ name: 'DMODULENO', value: '210101' }, { name: 'DMSGSIGN', value: 'DataAudit' }]) },
+    })).json()).rows[0];
+    await openRoute(page, `pages/news/CheckNews?DSYSID=${msg.DRECORDID}&MSGDSYSID=${msg.DSYSID}&DMODULENO=210101`);
+    await expect(test_(page, 'pdf-pages').locator('canvas').first()).toBeVisible();
+    await expect(test_(page, 'check-approve')).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/check-order.png` });
+    const pages = await test_(page, 'pdf-pages').locator('canvas').count();
+    await test_(page, 'pdf-pages').locator('canvas').last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/check-order-end.png` });
+    expect(pages).toBeGreaterThan(1);
   });
 
   test('a message key alone loads no report; approving an already decided message shows the refusal and stays', async ({ page }) => {
