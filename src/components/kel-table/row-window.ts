@@ -17,6 +17,16 @@ export interface RowWindowOptions {
   onBottom: () => void;
 }
 
+/**
+ * A row's height from its resize observer entry, else the height it is known by. A row of a page
+ * hidden under another reports 0; taken as its height, the rows would pile up at the top, and the
+ * list would be scrolled far down when the page shows again.
+ */
+export function rowHeight(entry: Pick<ResizeObserverEntry, 'borderBoxSize' | 'contentRect'> | undefined, known: number): number {
+  const height = entry ? (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) : 0;
+  return height > 0 ? Math.round(height) : known;
+}
+
 export function useRowWindow(o: RowWindowOptions) {
   const virtualizer = useVirtualizer(
     computed(() => ({
@@ -33,13 +43,8 @@ export function useRowWindow(o: RowWindowOptions) {
       // A row's height comes from its resize observer, which reports after the frame's layout.
       // Reading it when the row is mounted would lay the page out in the middle of the patch.
       measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-        const box = entry?.borderBoxSize?.[0];
-        const size = box ? Math.round(box.blockSize) : entry ? Math.round(entry.contentRect.height) : 0;
-        // a drawn row is never 0 high: 0 is a page covered by another (not laid out), and taking
-        // it would move the rows and the scroll place the user comes back to
-        if (size > 0) return size;
         const index = v.indexFromElement(el);
-        return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+        return rowHeight(entry, v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index));
       },
     })),
   );
