@@ -102,8 +102,12 @@ export interface TableDef {
   rowsOf?: string;
   /** ORDER BY used when the query names no sort field, e.g. "DTICKETDATE desc". */
   defaultSort?: string;
-  /** Module number whose numbering rule fills an empty DTICKETNO on add. */
-  ticketRule?: string;
+  /** Module number of the numbering rule that gives the table's numbers (`numberField`), or the
+   *  rule a row's own fields name. The server numbers every new record: a number the phone sends is
+   *  kept only when the rule handed it to that user and no record holds it; numbers are unique. */
+  ticketRule?: string | ((row: Record<string, unknown>) => string | undefined);
+  /** The field the numbering rule fills; DTICKETNO when not given. */
+  numberField?: string;
   /** Rows the user may see and change; null for all rows. */
   scope?: (ctx: Ctx) => Cond | null;
   /** Conditions on names that are not fields of the table. */

@@ -58,7 +58,7 @@ describe('money in: a recharge credits what was paid', () => {
     return head;
   }
   const payOrder = (no: string, fee: number) =>
-    s.app.inject({ method: 'POST', url: '/ext/pay/orders', payload: { total_fee: fee, order_no: no, out_trade_no: `${no}-1`, description: 'Selvo科技余额充值', type: 'recharge' } });
+    s.app.inject({ method: 'POST', url: '/ext/pay/orders', headers: { authorization: tokens.c01! }, payload: { total_fee: fee, order_no: no, out_trade_no: `${no}-1`, description: 'Selvo科技余额充值', type: 'recharge' } });
 
   it.each([
     [0.001, '充值金额最多两位小数'],
@@ -90,7 +90,7 @@ describe('money in: a recharge credits what was paid', () => {
     for (const [user, url, body, message] of writes) expect(await post(user, url, body), `${user} ${url}`).toMatchObject({ status: false, message });
     expect(await commit('mgr01', head.DSYSID, '930401')).toMatchObject({ status: false, message: '充值单已发起支付，不能提交' });
 
-    const paid = await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay` });
+    const paid = await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay`, headers: { authorization: tokens.c01! } });
     expect(paid.json()).toMatchObject({ code: 0, data: { status: 'paid', user_order_success: true } });
     expect(balance('KH00001')).toBeCloseTo(before + 100, 2);
     expect(one('SELECT DSTATERUN, DPTNCODE FROM BO_AccountFlow WHERE DSYSID = ?', head.DSYSID)).toEqual({ DSTATERUN: 12, DPTNCODE: 'KH00001' });
@@ -102,7 +102,7 @@ describe('money in: a recharge credits what was paid', () => {
     await payOrder(head.DTICKETNO, 10000);
     db().prepare('UPDATE BO_AccountFlowDts SET DPAYAMOUNT = 100099 WHERE DSYSID = ?').run(head.DSYSID);
     const before = balance('KH00001');
-    await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay` });
+    await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay`, headers: { authorization: tokens.c01! } });
     expect(balance('KH00001')).toBeCloseTo(before + 100, 2);
   });
 });

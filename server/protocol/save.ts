@@ -1,9 +1,9 @@
 // Saving and deleting through the table protocol. Only declared fields are written, every value is
 // bound, and each write passes the user's rights, the table's scope and the table's own checks.
-import { bindValue, nextKey, sqlValue } from '../db';
+import { bindValue, sqlValue } from '../db';
 import { q, type Ctx, type TableInfo } from '../registry';
 import { writeRefusal } from '../rights';
-import { nextTicketNo } from '../numbering';
+import { assignKeyAndNumber } from '../numbering';
 import { ProtocolError, whereClause } from './query';
 
 export interface ServerResult {
@@ -58,9 +58,14 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
   const ro = readOnlyRefusal(table);
   if (ro) return ro;
   const row = writableFields(table, mainDataOf(body));
+  return ctx.db.transaction(() => insertRow(ctx, table, row))();
+}
+
+function insertRow(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): ServerResult {
   const [first, second] = table.keys;
+  const spend = assignKeyAndNumber(ctx, table, row);
   if (table.keys.length === 1) {
-    if (empty(row[first])) row[first] = nextKey(ctx.db);
+    // the key is given above
   } else if (second !== 'DSEQ') {
     if (table.keys.some((k) => empty(row[k]))) return refuse('缺少主键，不能保存');
   } else {
@@ -73,7 +78,6 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
       row[seq] = (max.m ?? 0) + 1;
     }
   }
-  if (table.ticketRule && table.field('DTICKETNO') && empty(row.DTICKETNO)) row.DTICKETNO = nextTicketNo(ctx, table.ticketRule);
   const refusal = writeRefusal(ctx, table, 'Add', row) ?? table.beforeAdd?.(row, ctx);
   if (refusal) return refuse(refusal);
   const keyOf = Object.fromEntries(table.keys.map((k) => [k, row[k]]));
@@ -82,6 +86,7 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
   }
   const names = Object.keys(row);
   ctx.db.prepare(`INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row).map(bindValue));
+  spend();
   return savedAnswer(table, '保存成功', scopedRow(ctx, table, keyOf) ?? row);
 }
 

@@ -22,19 +22,19 @@ export function flowTotal(db: Db, key: unknown): number {
 }
 
 function flowHead(db: Db, key: unknown): Row | undefined {
-  return db.prepare('SELECT DSTATERUN, DTICKETNO FROM BO_AccountFlow WHERE DSYSID = ?').get(key ?? null) as Row | undefined;
+  return db.prepare('SELECT DSYSID, DSTATERUN, DTICKETNO FROM BO_AccountFlow WHERE DSYSID = ?').get(key ?? null) as Row | undefined;
 }
 
 /** Whether the payment provider holds an order for the flow: its amount is then fixed. */
-export function flowHasPayOrder(db: Db, ticketNo: unknown): boolean {
-  return !!ticketNo && !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE order_no = ? LIMIT 1').get(String(ticketNo));
+export function flowHasPayOrder(db: Db, key: unknown): boolean {
+  return key !== undefined && key !== null && !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE flow_key = ? LIMIT 1').get(key);
 }
 
 /** Why a flow may not change any more: posted, or waiting for its payment. */
 function flowLocked(db: Db, head: Row | undefined, verb: '修改' | '删除'): string | void {
   if (!head) return;
   if (Number(head.DSTATERUN) !== 0) return `单据已记账，不能${verb}`;
-  if (flowHasPayOrder(db, head.DTICKETNO)) return `充值单已发起支付，不能${verb}`;
+  if (flowHasPayOrder(db, head.DSYSID)) return `充值单已发起支付，不能${verb}`;
 }
 
 /** A recharge amount in yuan: above 0, at most two decimals. */
@@ -198,7 +198,7 @@ export const accountsArea: AreaModule = {
       canSubmit(row, ctx) {
         if (!rightsOn(ctx, ctx.registry.table('BO_AccountFlow')!).has('Audit')) return '无权提交充值';
         // a flow on its way through the pay desk is credited by its payment alone
-        if (flowHasPayOrder(ctx.db, row.DTICKETNO)) return '充值单已发起支付，不能提交';
+        if (flowHasPayOrder(ctx.db, row.DSYSID)) return '充值单已发起支付，不能提交';
         if (!(flowTotal(ctx.db, row.DSYSID) > 0)) return '充值单没有充值金额';
       },
       onPosted: (row, ctx) => creditAccount(ctx.db, row, flowTotal(ctx.db, row.DSYSID)),

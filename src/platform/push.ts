@@ -1,6 +1,8 @@
 // Push-notice registration. The push service is reached at a configurable address (the stand-in
-// plays it); the device is known to it by a registration id made once and kept on the device.
+// plays it); the device is known to it by a registration id made once and kept on the device. The
+// signed-in user's token goes with the binding: an alias is bound only by its own user.
 import { settings } from '../settings';
+import { useSignInStore } from '../store';
 
 const REG_KEY = 'selvo.push.registration';
 
@@ -18,7 +20,7 @@ export async function bindAlias(alias: string): Promise<boolean> {
   try {
     const res = await fetch(settings.pushUrl + 'bindAlias', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: useSignInStore().getToken() },
       body: JSON.stringify({ alias, registrationId: registrationId() }),
     });
     return res.ok;
