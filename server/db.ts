@@ -7,6 +7,7 @@ import type { ServerSettings } from './config';
 import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
 import { hashPassword } from './users/passwords';
 import { nextTicketNo, uniqueNumbers } from './numbering';
+import { openingBalances } from './tables/accounts';
 import { demoPicture } from './png';
 import { createRunningTotals } from './protocol/running-totals';
 import { createTextIndex, dropTextIndex } from './protocol/text-index';
@@ -23,7 +24,7 @@ CREATE TABLE IF NOT EXISTS Ext_SmsOutbox (id INTEGER PRIMARY KEY AUTOINCREMENT, 
 CREATE TABLE IF NOT EXISTS Ext_PushBinding (registrationId TEXT PRIMARY KEY, alias TEXT NOT NULL, at TEXT);
 CREATE TABLE IF NOT EXISTS Ext_PayOrder (out_trade_no TEXT PRIMARY KEY, order_no TEXT NOT NULL, total_fee INTEGER NOT NULL, description TEXT, type TEXT, status TEXT NOT NULL, created TEXT, paid TEXT, flow_key INTEGER);
 CREATE TABLE IF NOT EXISTS Sys_IssuedNo (DMODULENO TEXT NOT NULL, DNUMBER TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, PRIMARY KEY (DMODULENO, DNUMBER));
-CREATE TABLE IF NOT EXISTS Sys_IssuedKey (DKEY INTEGER PRIMARY KEY, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS Sys_IssuedKey (DKEY INTEGER PRIMARY KEY, DTABLE TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL);
 `;
 
 const SQL_TYPE = { int: 'INTEGER', real: 'REAL', text: 'TEXT' } as const;
@@ -77,7 +78,10 @@ export function openStore(opts: StoreOptions): Db {
   if (empty) seedDemoData(db, opts);
   // message keys stored as "100291.0" by earlier versions become the text of the whole number
   db.prepare(`UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`).run();
-  db.transaction(() => uniqueNumbers({ db, registry: opts.registry, now: opts.now }))();
+  db.transaction(() => {
+    uniqueNumbers({ db, registry: opts.registry, now: opts.now });
+    openingBalances(db, opts.now(), opts.settings.adminName);
+  })();
   return db;
 }
 
@@ -103,7 +107,10 @@ export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
     createSchema(db, opts.registry);
   })();
   seedDemoData(db, opts);
-  db.transaction(() => uniqueNumbers({ db, registry: opts.registry, now: opts.now }))();
+  db.transaction(() => {
+    uniqueNumbers({ db, registry: opts.registry, now: opts.now });
+    openingBalances(db, opts.now(), opts.settings.adminName);
+  })();
 }
 
 function seedDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {

@@ -72,13 +72,21 @@ export function issueTicketNo(ctx: Ctx, module: string): string | undefined {
   return no;
 }
 
-/** A record key handed to the app, which saves the head under it and its rows after it. */
-export function issueKey(ctx: Ctx): number {
+/** A record key of a table handed to the app, which saves the head under it and its rows beside it. */
+export function issueKey(ctx: Ctx, table: TableInfo): number {
   const key = nextKey(ctx.db);
   const nowMs = ctx.now().getTime();
   ctx.db.prepare('DELETE FROM Sys_IssuedKey WHERE DEXPIRES <= ?').run(nowMs);
-  ctx.db.prepare('INSERT OR REPLACE INTO Sys_IssuedKey (DKEY, DUSERNAME, DEXPIRES) VALUES (?, ?, ?)').run(key, ctx.user.userName, nowMs + ISSUED_MS);
+  ctx.db.prepare('INSERT OR REPLACE INTO Sys_IssuedKey (DKEY, DTABLE, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(key, table.name, ctx.user.userName, nowMs + ISSUED_MS);
   return key;
+}
+
+/** Whether the key was handed to this user for a head of the table that is not saved yet. */
+export function keyIssuedTo(ctx: Ctx, table: TableInfo, key: unknown): boolean {
+  return (
+    key !== undefined && key !== null && /^\d{1,15}$/.test(String(key)) &&
+    issuedTo(ctx, 'SELECT 1 FROM Sys_IssuedKey WHERE DKEY = ? AND DTABLE = ? AND DUSERNAME = ? AND DEXPIRES > ?', Number(key), table.name)
+  );
 }
 
 function issuedTo(ctx: Ctx, sql: string, ...params: unknown[]): boolean {
@@ -95,10 +103,7 @@ export function assignKeyAndNumber(ctx: Ctx, table: TableInfo, row: Record<strin
   if (table.keys.length === 1) {
     const k = table.keys[0];
     const sent = row[k];
-    const kept =
-      sent !== undefined && sent !== null && /^\d{1,15}$/.test(String(sent)) &&
-      issuedTo(ctx, 'SELECT 1 FROM Sys_IssuedKey WHERE DKEY = ? AND DUSERNAME = ? AND DEXPIRES > ?', Number(sent)) &&
-      !heldBy(ctx.db, table, k, Number(sent));
+    const kept = keyIssuedTo(ctx, table, sent) && !heldBy(ctx.db, table, k, Number(sent));
     if (kept) {
       row[k] = Number(sent);
       spend.push(() => ctx.db.prepare('DELETE FROM Sys_IssuedKey WHERE DKEY = ?').run(Number(sent)));
@@ -256,7 +261,7 @@ export function registerNumbering(app: FastifyInstance, env: ServerEnv): void {
     if (!table || table.isView) return refuse('未找到该表');
     const field = String(query.field ?? 'DSYSID');
     if (table.keys[0].toLowerCase() !== field.toLowerCase()) return refuse('该字段不是主键');
-    const serialNumber = String(issueKey(ctx));
+    const serialNumber = String(issueKey(ctx, table));
     return { status: true, message: '', serialNumber, data: { serialNumber } };
   });
   env.action(app, base + 'SSP_Sys_CommitAudit', (ctx, query) => commitAudit(ctx, query));

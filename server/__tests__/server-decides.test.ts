@@ -62,8 +62,8 @@ describe('money in: a recharge credits what was paid', () => {
 
   it.each([
     [0.001, '充值金额最多两位小数'],
-    [-5, '充值金额无效'],
-    ['abc', '充值金额无效'],
+    [-5, '充值金额格式错误'],
+    ['abc', '充值金额格式错误'],
   ])('refuses the recharge amount %j', async (amount, message) => {
     const head = savedRow(await post('c01', '/api/BO_AccountFlow/add', { mainData: { DTICKETNO: '' } }));
     expect(await post('c01', '/api/BO_AccountFlowDts/add', { mainData: { DSYSID: head.DSYSID, DSEQ: 1, DPAYAMOUNT: amount } })).toEqual({ status: false, message });
@@ -186,7 +186,7 @@ describe('ownership: a customer request is on the customer own account', () => {
 
   it.each([
     ['c01', { DPHONENO: '13711110000', DPTNNAME: '别人' }, '只能为自己绑定的手机号开户'],
-    ['sup01', { DPHONENO: '13711110001', DPTNNAME: '新客户', DPTNCODE: 'KH00003' }, '客户编码已存在'],
+    ['sup01', { DPHONENO: '13711110001', DPTNNAME: '新客户', DAMOUNT: 99999 }, '余额由系统维护，不能修改'],
   ])('%s cannot open the account %j', async (user, main, message) => {
     expect(await post(user, '/api/BO_AccountInfo/add', { mainData: main })).toEqual({ status: false, message });
     expect(one('SELECT COUNT(*) AS n FROM BO_AccountInfo WHERE DPHONENO = ?', main.DPHONENO).n).toBe(0);
@@ -314,7 +314,7 @@ describe('to-do messages', () => {
     expect(about(await todo('w01'), key)).toEqual([]);
     const request = one('SELECT DLOADSYSID FROM SF_SendWork WHERE DSYSID = ?', key).DLOADSYSID;
     expect(about(await todo('c01'), request)).toMatchObject([{ dnewest: 4, dtype: 99 }]);
-    const evaluation = { Title: '服务评价', Type: 1, Content: '很好', DScore: '5', DLOADSYSID: request, IsDelete: 0 };
+    const evaluation = { Title: '服务评价', Type: 1, Content: '很好', DScore: '5,5,5', DLOADSYSID: request, IsDelete: 0 };
     expect((await post('c01', '/api/MD_PictureUpload/add', { mainData: evaluation })).status).toBe(true);
     expect(about(await todo('c01'), request)).toEqual([]);
   });

@@ -99,7 +99,7 @@ export function registerPay(app: FastifyInstance, env: ServerEnv): void {
       env.db.prepare(`UPDATE Ext_PayOrder SET status = 'paid', paid = ? WHERE out_trade_no = ?`).run(now, no);
       env.db.prepare('UPDATE BO_AccountFlow SET DSTATERUN = 12, DSUBTIME = ? WHERE DSYSID = ?').run(now, flow.DSYSID);
       // the money paid is what the order was made for, whatever the flow says by now
-      creditAccount(env.db, flow, order.total_fee / 100);
+      creditAccount(env.db, env.now(), found.user.userName, flow, order.total_fee / 100);
       return { code: 0, message: 'ok', data: { ...shown(findOrder(env, no)), user_order_success: true } };
     })();
     return result.code === 0 ? result : reply.code(result.code).send(result);

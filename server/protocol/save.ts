@@ -5,6 +5,7 @@ import { q, type Ctx, type TableInfo } from '../registry';
 import { writeRefusal } from '../rights';
 import { assignKeyAndNumber } from '../numbering';
 import { ProtocolError, whereClause } from './query';
+import { headRefusal, ownFields } from './owned';
 
 export interface ServerResult {
   status: boolean;
@@ -78,7 +79,7 @@ function insertRow(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): Se
       row[seq] = (max.m ?? 0) + 1;
     }
   }
-  const refusal = writeRefusal(ctx, table, 'Add', row) ?? table.beforeAdd?.(row, ctx);
+  const refusal = ownFields(ctx, table, row) ?? writeRefusal(ctx, table, 'Add', row) ?? headRefusal(ctx, table, row, 'Add') ?? table.beforeAdd?.(row, ctx);
   if (refusal) return refuse(refusal);
   const keyOf = Object.fromEntries(table.keys.map((k) => [k, row[k]]));
   if (ctx.db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`).get(...Object.values(keyOf))) {
@@ -99,7 +100,8 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
   const existing = scopedRow(ctx, table, keyOf);
   if (!existing) return refuse('记录不存在或已删除');
   const changes = Object.fromEntries(Object.entries(row).filter(([f]) => !table.keys.includes(f)));
-  const refusal = writeRefusal(ctx, table, 'Update', existing) ?? table.beforeUpdate?.(changes, existing, ctx);
+  const refusal =
+    writeRefusal(ctx, table, 'Update', existing) ?? headRefusal(ctx, table, existing, 'Update') ?? ownFields(ctx, table, changes, existing) ?? table.beforeUpdate?.(changes, existing, ctx);
   if (refusal) return refuse(refusal);
   const names = Object.keys(changes);
   if (names.length) {
@@ -133,7 +135,7 @@ function deleteRows(ctx: Ctx, table: TableInfo, matches: Record<string, unknown>
       const rows = ctx.db.prepare(`SELECT * FROM ${q(table.name)}${where.sql}`).all(...where.params) as Record<string, unknown>[];
       if (!rows.length && requireRow) throw new Refused('记录不存在或已删除');
       for (const existing of rows) {
-        const refusal = writeRefusal(ctx, table, 'Delete', existing) ?? table.beforeDelete?.(existing, ctx);
+        const refusal = writeRefusal(ctx, table, 'Delete', existing) ?? headRefusal(ctx, table, existing, 'Delete') ?? table.beforeDelete?.(existing, ctx);
         if (refusal) throw new Refused(refusal);
         ctx.db.prepare(`DELETE FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`).run(...table.keys.map((k) => existing[k]));
         table.afterDelete?.(existing, ctx);

@@ -6,6 +6,7 @@ import { addRow } from '../protocol/save';
 import { addNotice, settleNotices } from '../notices';
 import { day } from '../time';
 import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
+import { moveBalance } from './accounts';
 
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -291,7 +292,7 @@ export const dataClose: TableAction = (ctx, { query }) => {
       notify(ctx, text(request.DMAKEOPID), `您的${kind}${text(request.DTICKETNO)}已完工，请评价`, text(request.DMODULENO), order.DLOADSYSID, 4, 99);
     }
     if (charge > 0 && request) {
-      ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(charge, text(order.DPTNCODE));
+      moveBalance(ctx.db, ctx.now(), { account: text(order.DPTNCODE), amount: -charge, source: 'SF_SendWork', sourceKey: order.DSYSID, sourceNo: order.DTICKETNO, user: ctx.user.userName });
       notify(ctx, text(request.DMAKEOPID), `服务已扣款${charge}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
     }
     settleNotices(ctx, '600401', order.DSYSID);
@@ -315,6 +316,13 @@ function isRequestCustomer(ctx: Ctx, table: string, key: unknown): boolean {
   return !!ctx.db.prepare(`SELECT 1 FROM ${q(table)} WHERE DSYSID = ? AND ${own.sql}`).get(key, ...own.params);
 }
 
+/** An evaluation's ratings: quality, speed and attitude, each 0 to 5 stars, not all 0. */
+function scoresRefusal(v: unknown): string | void {
+  const parts = text(v).split(',');
+  if (parts.length !== 3 || parts.some((p) => !/^[0-5]$/.test(p.trim()))) return '评星无效';
+  if (parts.every((p) => Number(p) === 0)) return '请给服务人员评星';
+}
+
 /**
  * Posting to the feed. A clock-in or a completion log is posted by the order's worker; an
  * evaluation by the request's customer, once, while it waits for it, and it finishes the request
@@ -322,18 +330,20 @@ function isRequestCustomer(ctx: Ctx, table: string, key: unknown): boolean {
  */
 export const addFeedPost: TableAction = (ctx, { body, table }) => {
   const main = body && typeof body === 'object' ? ((body as { mainData?: Row }).mainData ?? {}) : {};
-  // a post about no service record is the feed's own affair
-  if (text(main.DLOADSYSID).trim() === '') return addRow(ctx, table, body);
-  const target = Number(main.DLOADSYSID);
+  // every post is about a service record: an order's clock-in or log, or a request's evaluation
+  const target = text(main.DLOADSYSID).trim() === '' ? NaN : Number(main.DLOADSYSID);
   if (!Number.isFinite(target)) return refuse('发布对象不存在');
   const order = orderOf(ctx, target);
   if (order) {
     if (!isSupervisor(ctx) && !isWorkerOf(ctx, order)) return refuse('只能发布自己派工单的动态');
+    if (text(main.DScore) !== '') return refuse('只有评价可以评星');
     return addRow(ctx, table, body);
   }
   const request = requestOf(ctx, target);
   if (!request || Number(main.Type) !== 1) return refuse('发布对象不存在');
   if (!isRequestCustomer(ctx, request.table, target)) return refuse('只能评价自己的订单');
+  const scoreRefusal = scoresRefusal(main.DScore);
+  if (scoreRefusal) return refuse(scoreRefusal);
   return ctx.db.transaction(() => {
     const fresh = ctx.db.prepare(`SELECT DNEWEST FROM ${q(request.table)} WHERE DSYSID = ?`).get(target) as { DNEWEST: number };
     if (Number(fresh.DNEWEST) !== 4) return refuse('订单当前不能评价');

@@ -47,6 +47,21 @@ const withDrole = (handlers: string[]) => (rows: Row[], ctx: Ctx) => {
   for (const r of rows) r.DROLE = drole;
 };
 
+/** What every request records of its making, and what the server keeps of it. */
+const REQUEST_OWNED = {
+  stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
+  serverFields: { DSUBTIME: '' },
+  textLimits: { DREMARK: { max: 100 }, DADDRESS: { max: 200 }, DCONTACT: { max: 50 } },
+} as const;
+
+/** A request's rows (its machine) change with the request: by the customer until it is accepted,
+ *  by the supervisors; a worker never writes them. */
+function requestRowsRefusal(head: Row, ctx: Ctx): string | void {
+  if (isSupervisor(ctx)) return;
+  if (ctx.user.isStaff) return '服务人员不能修改订单明细';
+  if (Number(head.DSTATERUN) !== 0) return '订单已接单，不能修改';
+}
+
 /** Customers see their own requests; staff see all. */
 const requestScope = (ctx: Ctx): Cond | null => (ctx.user.isStaff ? null : customerOwn(ctx));
 
@@ -178,6 +193,8 @@ export const serviceArea: AreaModule = {
       scope: requestScope,
       decorate: withDrole(AFTER_SALE_HANDLERS),
       ticketRule: '600301',
+      ...REQUEST_OWNED,
+      rowsRefusal: requestRowsRefusal,
       beforeAdd: requestAddRefusal('600301'),
       beforeDelete: cancelRefusal,
       afterDelete: (existing, ctx) => {
@@ -197,7 +214,8 @@ export const serviceArea: AreaModule = {
       cnName: '售后单明细',
       columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMNAME DISSUE DOTHERISSUE DISMAINTENANCE:int DISFX:int DCCTIME DWXTIME'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SF_AfterSaleRequie',
+      head: 'SF_AfterSaleRequie',
+      textLimits: { DOTHERISSUE: { max: 200 } },
     },
     {
       name: 'UV_SF_AfterSaleRequieDts',
@@ -223,6 +241,7 @@ export const serviceArea: AreaModule = {
       scope: requestScope,
       decorate: withDrole(PLATE_HANDLERS),
       ticketRule: '600801',
+      ...REQUEST_OWNED,
       beforeAdd: requestAddRefusal('600801'),
       beforeDelete: cancelRefusal,
       afterDelete: (existing, ctx) => settleNotices(ctx, '600801', existing.DSYSID),
@@ -253,6 +272,12 @@ export const serviceArea: AreaModule = {
         'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DWORKERCODE DMOBILE DLOADSYSID:int DLOADNO DLOADREMARK DPHONENO DCONTACT DADDRESS DPTNCODE DMODULENO DTYPE DSTATERUN:int DREMARK DISYSF:int DISPUSH:int DWGDATE DWGLOG DIMAGE DRECAMOUNT:real DRECTYPE DSUBTIME',
       ),
       ownerFields: ['DWORKERCODE', 'DREMARK'],
+      ticketRule: '600401',
+      // the completion time is the moment the worker completes
+      stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add', DWGDATE: 'write' },
+      serverFields: { DSUBTIME: '' },
+      amounts: { DRECAMOUNT: { label: '收费金额', optional: true } },
+      textLimits: { DWGLOG: { max: 300 } },
       indexes: ['DTICKETDATE', 'DTICKETNO', 'DWGDATE'],
       defaultSort: 'DTICKETDATE desc',
       scope: dispatchScope,
@@ -267,7 +292,8 @@ export const serviceArea: AreaModule = {
       cnName: '现场打卡',
       columns: cols('DSYSID:int DSEQ:int DCLOCKTIME DCLOCKADDRESS DCLOCKITUDE'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SF_SendWork',
+      head: 'SF_SendWork',
+      stamps: { DCLOCKTIME: 'add' },
       beforeAdd: clockInRefusal,
       beforeDelete: clockInDeleteRefusal,
     },
