@@ -221,7 +221,10 @@ export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, 
     .prepare(`SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)
     .all(...roles) as { DUSERNAME: string }[];
   const text = reason && reason !== "''" ? reason : '';
+  // the one the record is of does not decide on it, so is not asked to
+  const own = new Set(table.ownerFields.map((f) => String(row[f] ?? '')));
   for (const u of users) {
+    if (own.has(u.DUSERNAME)) continue;
     addNotice(ctx, { to: u.DUSERNAME, title: `${table.cnName}${row.DTICKETNO ?? ''}待审核`, text, sign: 'DataAudit', module, record: row.DSYSID, level });
   }
 }

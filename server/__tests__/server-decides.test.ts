@@ -339,7 +339,7 @@ describe('the report PDF shown for approval', () => {
   }
 
   it.each([
-    ['mgr01', '210101', ['订单分类：', '付款方式：', '业务员：', '单据状态：1级审核中', '制单人：周经理']],
+    ['mgr01', '210101', ['订单分类：', '付款方式：', '业务员：', '单据状态：1级审核中', '制单人：陈总']],
     ['sup01', '930201', ['申请人：张老板', '单据状态：1级审核中', '画板类型：电脑横机制版']],
   ])('gives %s a report of module %s in labels and dictionary texts', async (user, module, expected) => {
     const msg = one(`SELECT * FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECVCODE = ? AND DISAFFIRM = 0 LIMIT 1`, module, user);

@@ -117,6 +117,12 @@ function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   if (!found) return '服务单不存在';
   if (Number(found.DSTATERUN) !== 12) return '服务单尚未接单，不能派工';
   if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
+  // an order goes to a worker of its kind: a repair to an after-sale worker, a plate to a plate maker
+  const worker = String(row.DWORKERCODE ?? '').trim();
+  const role = String(row.DTYPE) === '2' ? PLATE_WORKER : REPAIR_WORKER;
+  if (worker && !ctx.db.prepare('SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE = ?').get(worker, role)) {
+    return String(row.DTYPE) === '2' ? '只能派工给制版师' : '只能派工给售后工程师';
+  }
   // the order charges the account its request was placed for
   row.DPTNCODE = found.DPTNCODE ?? '';
 }
