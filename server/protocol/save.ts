@@ -30,7 +30,8 @@ function writableFields(table: TableInfo, main: Record<string, unknown>): Record
     const field = table.field(name);
     if (!field || table.hidden?.includes(field)) continue;
     if (table.writable && !table.writable.includes(field) && !table.keys.includes(field)) continue;
-    out[field] = sqlValue(value);
+    // an amount is judged as sent, before a flag would read as 1
+    out[field] = table.amounts?.[field] ? value : sqlValue(value);
   }
   return out;
 }

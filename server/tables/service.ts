@@ -123,8 +123,10 @@ function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   if (worker && !ctx.db.prepare('SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE = ?').get(worker, role)) {
     return String(row.DTYPE) === '2' ? '只能派工给制版师' : '只能派工给售后工程师';
   }
-  // the order charges the account its request was placed for
+  // the order charges the account its request was placed for, and waits for its worker
   row.DPTNCODE = found.DPTNCODE ?? '';
+  row.DSTATERUN = 0;
+  row.DMODULENO = '600401';
 }
 
 /** A worker only sends back a request they reject; a customer only marks a finished service evaluated. */
