@@ -3,6 +3,7 @@
 // feed posts that service work leaves. The tables are declared by the service and feed areas.
 import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
 import { addRow } from '../protocol/save';
+import { amountOf } from '../protocol/owned';
 import { addNotice, settleNotices } from '../notices';
 import { day } from '../time';
 import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
@@ -45,13 +46,9 @@ function isInWarranty(ctx: Ctx, code: unknown): boolean {
   return row?.DNAME === '保内';
 }
 
-/** The charge of an amount as written: empty is none; otherwise at least 0 with at most two decimals. */
+/** The charge of an amount as written: empty is none; otherwise a plain decimal. */
 function chargeOf(v: unknown): number | string {
-  if (text(v).trim() === '') return 0;
-  const n = Number(v);
-  if (typeof v === 'boolean' || !Number.isFinite(n) || n < 0) return '收费金额格式错误';
-  if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) return '收费金额最多两位小数';
-  return Math.round(n * 100) / 100;
+  return text(v).trim() === '' ? 0 : amountOf(v, '收费金额');
 }
 
 function balanceOf(ctx: Ctx, account: unknown): number | undefined {
