@@ -44,6 +44,9 @@ function headRules(module: string, locked: string) {
   };
 }
 
+/** Money fields of a sales document, each optional (an empty text is none). */
+const money = (...fields: [field: string, label: string][]) => Object.fromEntries(fields.map(([f, label]) => [f, { label, optional: true }]));
+
 /** What a sales document records of its making, and its rows, which follow its state. */
 function headOwned(locked: string) {
   return {
@@ -181,6 +184,7 @@ export const salesArea: AreaModule = {
       columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMGM DITEMSTD DITEMELMT DBATCH DQTY:real DUNIT DPRICE:real DYJAMOUNT:real DDTSREMARK'),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SM_SaleTip',
+      amounts: money(['DPRICE', '单价'], ['DYJAMOUNT', '佣金']),
       defaultSort: 'DSEQ asc',
     },
     {
@@ -203,6 +207,7 @@ export const salesArea: AreaModule = {
       defaultSort: 'DTICKETDATE desc',
       ticketRule: ORDER_MODULE,
       ...headOwned('订单已提交，不能修改明细'),
+      amounts: money(['DSUMAMOUNT', '总金额'], ['DDAMOUNT', '定金']),
       ...(() => {
         const rules = headRules(ORDER_MODULE, '订单已提交，不能修改');
         return {
@@ -230,6 +235,7 @@ export const salesArea: AreaModule = {
       ),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SM_SaleOrder',
+      amounts: money(['DPRICE', '单价'], ['DFJCOST', '其他费用'], ['DAMOUNT', '金额'], ['DYJAMOUNT', '佣金'], ['DYFAMOUNT', '运费']),
       defaultSort: 'DSEQ asc',
       actions: { USP_SM_SaleOrder: orderProcedure },
     },
@@ -239,6 +245,7 @@ export const salesArea: AreaModule = {
       columns: cols('DSYSID:int DSEQ:int DINDEX:int DRECDATE DRECAMOUNT:real DISSJ DTZDATE DRECAMOUNT1:real DISREC DDTSREMARK1'),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SM_SaleOrder',
+      amounts: money(['DRECAMOUNT', '付款金额'], ['DRECAMOUNT1', '实际收款']),
       defaultSort: 'DSEQ asc',
     },
     {
