@@ -242,15 +242,15 @@ test.describe('registration and retrieval', () => {
     await expect(form.getByPlaceholder('请输入新密码')).toBeVisible();
     await expect(form.locator('[aria-controls]')).toHaveCount(2);
     expect(await missingPanels(page)).toEqual([]);
-    await form.getByPlaceholder('请输入新密码').fill('abc');
-    await form.getByPlaceholder('请再次输入密码').fill('abc ');
+    await form.getByPlaceholder('请输入新密码').fill('Newpass8');
+    await form.getByPlaceholder('请再次输入密码').fill('Newpass8 ');
     await page.screenshot({ path: 'test-results/retrieve-2.png' });
     const sent = page.waitForRequest((r) => r.url().includes('api/users/retrieve'));
     await form.getByRole('button', { name: '提交' }).click();
-    expect((await sent).postDataJSON()).toEqual({ password: 'abc', passwordAgain: 'abc', phone: C01_PHONE, UUID: expect.any(String), verificationCode: code });
+    expect((await sent).postDataJSON()).toEqual({ password: 'Newpass8', passwordAgain: 'Newpass8', phone: C01_PHONE, UUID: expect.any(String), verificationCode: code });
     await expect(toast(page, '修改成功,正在跳转!')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
-    await signInByPassword(page, uuid, 'c01', 'abc');
+    await signInByPassword(page, uuid, 'c01', 'Newpass8');
   });
 });
 

@@ -16,7 +16,7 @@ const RUNS = Number(process.env.RUNS ?? 15);
 const PAGE = 30;
 
 const tmp = mkdtempSync(join(tmpdir(), 'selvo-speed-'));
-const app = await buildServer({ db: ':memory:', dist: join(tmp, 'no-dist'), uploadsDir: tmp });
+const app = await buildServer({ db: ':memory:', dist: join(tmp, 'no-dist'), uploadsDir: tmp, settings: { dev: true } });
 const { db, registry } = app.selvo;
 
 function grow(table: string): void {

@@ -103,12 +103,13 @@ describe('reverse geocoding', () => {
 
 describe('SMS and push', () => {
   it('keeps every SMS in the outbox, and refuses a broken one', async () => {
-    const ok = await s.app.inject({ method: 'POST', url: '/ext/sms/send_sms_verify', payload: { appid: 'a', SysServerNo: 'S', phone: '13800000001', templateId: '32724', data: { code: '123456', expMinute: 5 } } });
+    const { phoneCode } = (await s.app.inject({ url: '/api/Users/GetPhoneCode?phoneNum=13800000001' })).json();
+    const ok = await s.app.inject({ method: 'POST', url: '/ext/sms/send_sms_verify', payload: { appid: 'a', SysServerNo: 'S', phone: '13800000001', templateId: '32724', data: { code: phoneCode, expMinute: 5 } } });
     expect(ok.json()).toMatchObject({ code: 0, result: { success: true } });
     const bad = await s.app.inject({ method: 'POST', url: '/ext/sms/send_sms_verify', payload: { appid: 'a', SysServerNo: 'S', phone: '123', templateId: '32724', data: {} } });
     expect(bad.json().result).toMatchObject({ success: false, data: { message: '手机号格式错误' } });
     const box = (await s.app.inject({ url: '/dev/sms?phone=13800000001' })).json();
-    expect(box.at(-1)).toMatchObject({ phone: '13800000001', templateId: '32724', data: { code: '123456', expMinute: 5 } });
+    expect(box.at(-1)).toMatchObject({ phone: '13800000001', templateId: '32724', data: { code: phoneCode, expMinute: 5 } });
     expect(box.at(-1).at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
