@@ -56,7 +56,9 @@ function isHashedAsset(dist: string, path: string): boolean {
   return /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(relative(dist, path).split(sep).join('/'));
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+// the development server on another loopback port, and the phone app's own pages: https://localhost
+// on Android, capacitor://localhost on iOS
+const LOOPBACK_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...settingsFromEnv(), ...opts.settings };

@@ -206,10 +206,16 @@ describe('pages, tiles and the built app', () => {
     await built.close();
   });
 
-  it('lets the development server of the app call across loopback ports only', async () => {
-    const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/users/login', headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' } });
+  it.each(['http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'])('lets %s call, with the renewal header readable', async (origin) => {
+    const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/users/login', headers: { origin, 'access-control-request-method': 'POST' } });
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    expect(pre.headers['access-control-allow-headers']).toContain('Authorization');
+    const res = await s.app.inject({ method: 'POST', url: '/api/users/login', headers: { origin }, payload: {} });
+    expect(res.headers['access-control-expose-headers']).toContain('kel_exp');
+  });
+
+  it('lets no other origin call', async () => {
     const other = await s.app.inject({ method: 'POST', url: '/api/users/login', headers: { origin: 'https://evil.example' }, payload: {} });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
