@@ -78,16 +78,107 @@ function preloadSignedInCheck(): Plugin {
   };
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+type ChunkGroup = {
+  name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => string | null;
+  includeDependenciesRecursively: false;
+  debugName: string;
+};
+
+/** The chunk a first list takes whole, "list-host": the list host with the table and what they
+ *  import, without what the start-up and home already hold. Left to the automatic split (one chunk
+ *  per set of pages that share a module), a first list fetched 25 files. */
+function listChunks(): ChunkGroup[] {
+  let groups: Map<string, string> | undefined;
+  let kitOf: (id: string) => boolean = () => false;
+  const closure = (ctx: Parameters<ChunkGroup['name']>[1], roots: string[], stop: Set<string> = new Set()) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id) || stop.has(id)) return;
+      seen.add(id);
+      for (const i of ctx.getModuleInfo(id)?.importedIds ?? []) walk(i);
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  return [
+    {
+      name(id, ctx) {
+        if (!groups) {
+          const held = new Set([...closure(ctx, [src('main.ts'), src('pages/home/home.vue')])]);
+          const host = closure(ctx, [src('components/view-grid/view-grid.vue')], held);
+          // a UI-kit component reaches the host through the kit's index, which the start-up imports, so
+          // the walk cannot tell it from the start-up's own: the components are known by the style
+          // files their users import, and those only the host uses go with it
+          const kitDirs = (mods: Set<string>) => new Set([...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []));
+          const heldKit = kitDirs(held);
+          const kit = [...kitDirs(host)].filter((d) => !heldKit.has(d));
+          const kitFiles = new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${kit.join('|')})[\\\\/][\\w-]+\\.mjs$`);
+          groups = new Map([...host].map((m) => [m, 'list-host'] as const));
+          kitOf = (id) => kit.length > 0 && kitFiles.test(id);
+        }
+        return groups.get(id) ?? (kitOf(id) ? 'list-host' : null);
+      },
+      debugName: 'list-host',
+      // what the group leaves out stays where the automatic split puts it (the start-up's own in its files)
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
+
+/** The code a first list needs beyond home's, named in the page for home to fetch ahead once it
+ *  is drawn and the network is quiet (src/util/prefetch.ts): the route loaders and the list host,
+ *  with what they import that the start-up does not hold, and their styles. */
+function listHostPrefetch(): Plugin {
+  return {
+    name: 'list-host-prefetch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        const held = new Set<string>();
+        const walk = (file: string, into: Set<string>, stop?: Set<string>) => {
+          if (into.has(file) || stop?.has(file)) return;
+          into.add(file);
+          chunks.get(file)?.imports.forEach((i) => walk(i, into, stop));
+        };
+        if (entry) walk(entry.fileName, held);
+        const roots = [...chunks.values()].filter((c) => c.name === 'list-host' || c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/page-files.ts'));
+        if (roots.length !== 2) throw new Error('the build has no list host or no route loaders to fetch ahead');
+        const files = new Set<string>();
+        roots.forEach((c) => walk(c.fileName, files, held));
+        const css = [...files].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
+        return [{ tag: 'meta', attrs: { name: 'selvo-prefetch', content: [...files, ...css].join(' ') }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), precompressAssets()],
+    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), listHostPrefetch(), precompressAssets()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
       modulePreload: { polyfill: false },
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // with any group the automatic split no longer folds what the start-up shares with later
+              // chunks into the entry (the framework came in three more files): this keeps it there
+              { name: 'start', debugName: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 10 },
+              ...listChunks(),
+            ],
+          },
+        },
+      },
     },
     server: { port: 5173 },
   };
