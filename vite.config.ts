@@ -86,12 +86,13 @@ type ChunkGroup = {
   debugName: string;
 };
 
-/** The chunk a first list takes whole, "list-host": the list host with the table and what they
- *  import, without what the start-up and home already hold. Left to the automatic split (one chunk
- *  per set of pages that share a module), a first list fetched 25 files. */
-function listChunks(): ChunkGroup[] {
+/** Chunks that a step after sign-in takes whole, each with what it imports beyond the steps before
+ *  it: "home" (home's code beyond the start-up's) and "list-host" (the list host with the table,
+ *  beyond the start-up's and home's). Left to the automatic split (one chunk per set of pages that
+ *  share a module), home came in 14 scripts and 5 style sheets, and a first list in 25 scripts. */
+function pathChunks(): ChunkGroup[] {
   let groups: Map<string, string> | undefined;
-  let kitOf: (id: string) => boolean = () => false;
+  const kits: [RegExp, string][] = [];
   const closure = (ctx: Parameters<ChunkGroup['name']>[1], roots: string[], stop: Set<string> = new Set()) => {
     const seen = new Set<string>();
     const walk = (id: string) => {
@@ -102,25 +103,34 @@ function listChunks(): ChunkGroup[] {
     roots.forEach(walk);
     return seen;
   };
+  // a UI-kit component reaches its users through the kit's index, which the start-up imports, so the
+  // walk cannot tell it from the start-up's own: the components are known by the style files their
+  // users import, and those the steps before do not use go with the step
+  const kitDirs = (mods: Set<string>) => new Set([...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []));
+  function build(ctx: Parameters<ChunkGroup['name']>[1]): Map<string, string> {
+    const map = new Map<string, string>();
+    let held = closure(ctx, [src('main.ts')]);
+    // a page stays its own chunk (the route loaders name it), beside the step's shared one
+    for (const [name, root, page] of [
+      ['home', 'pages/home/home.vue', true],
+      ['list-host', 'components/view-grid/view-grid.vue', false],
+    ] as const) {
+      const step = closure(ctx, [src(root)], held);
+      const heldKit = kitDirs(held);
+      const kit = [...kitDirs(step)].filter((d) => !heldKit.has(d));
+      if (kit.length) kits.push([new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${kit.join('|')})[\\\\/][\\w-]+\\.mjs$`), name]);
+      for (const m of step) if (!(page && m.startsWith(src(root)))) map.set(m, name);
+      held = new Set([...held, ...step]);
+    }
+    return map;
+  }
   return [
     {
       name(id, ctx) {
-        if (!groups) {
-          const held = new Set([...closure(ctx, [src('main.ts'), src('pages/home/home.vue')])]);
-          const host = closure(ctx, [src('components/view-grid/view-grid.vue')], held);
-          // a UI-kit component reaches the host through the kit's index, which the start-up imports, so
-          // the walk cannot tell it from the start-up's own: the components are known by the style
-          // files their users import, and those only the host uses go with it
-          const kitDirs = (mods: Set<string>) => new Set([...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []));
-          const heldKit = kitDirs(held);
-          const kit = [...kitDirs(host)].filter((d) => !heldKit.has(d));
-          const kitFiles = new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${kit.join('|')})[\\\\/][\\w-]+\\.mjs$`);
-          groups = new Map([...host].map((m) => [m, 'list-host'] as const));
-          kitOf = (id) => kit.length > 0 && kitFiles.test(id);
-        }
-        return groups.get(id) ?? (kitOf(id) ? 'list-host' : null);
+        groups ??= build(ctx);
+        return groups.get(id) ?? kits.find(([test]) => test.test(id))?.[1] ?? null;
       },
-      debugName: 'list-host',
+      debugName: 'home and list-host',
       // what the group leaves out stays where the automatic split puts it (the start-up's own in its files)
       includeDependenciesRecursively: false,
     },
@@ -174,7 +184,7 @@ export default defineConfig(({ mode }) => {
               // with any group the automatic split no longer folds what the start-up shares with later
               // chunks into the entry (the framework came in three more files): this keeps it there
               { name: 'start', debugName: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 10 },
-              ...listChunks(),
+              ...pathChunks(),
             ],
           },
         },

@@ -19,9 +19,24 @@ export function fetchCarousel(opts: { loading: boolean; onFail?: () => void } = 
 // rows are asked for beside home's code rather than after it, and home takes that answer.
 let early: Promise<CarouselRow[] | null> | undefined;
 
-/** Asks for the carousel's rows now, for home to take when it loads. */
+/** Asks for the carousel's rows now, for home to take when it loads; the first picture is fetched
+ *  as soon as its address is known, while home's code may still be on its way. */
 export function askCarouselEarly(): void {
-  early = new Promise((resolve) => void fetchCarousel({ loading: false, onFail: () => resolve(null) }).then(resolve));
+  early = new Promise((resolve) =>
+    void fetchCarousel({ loading: false, onFail: () => resolve(null) }).then((rows) => {
+      if (rows[0]?.DNAME) preloadPicture(pictureAddress(rows[0].DNAME));
+      resolve(rows);
+    }),
+  );
+}
+
+function preloadPicture(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }
 
 /** The early answer, once (null when it failed), or undefined when none was asked for. */
