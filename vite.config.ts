@@ -81,7 +81,7 @@ function preloadSignedInCheck(): Plugin {
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 type ChunkGroup = {
-  name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => string | null;
+  name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null }) => string | null;
   includeDependenciesRecursively: false;
   debugName: string;
 };
@@ -109,7 +109,10 @@ function pathChunks(): ChunkGroup[] {
   const kitDirs = (mods: Set<string>) => new Set([...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []));
   function build(ctx: Parameters<ChunkGroup['name']>[1]): Map<string, string> {
     const map = new Map<string, string>();
-    let held = closure(ctx, [src('main.ts')]);
+    const start = closure(ctx, [src('main.ts')]);
+    // what the start-up loads when first used (the update check, dialogs), also without home, stays apart
+    const later = [...start].flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((m) => !m.startsWith(src('pages/home/home.vue')));
+    let held = new Set([...start, ...closure(ctx, later, start)]);
     // a page stays its own chunk (the route loaders name it), beside the step's shared one
     for (const [name, root, page] of [
       ['home', 'pages/home/home.vue', true],

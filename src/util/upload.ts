@@ -231,7 +231,6 @@ export function picturesFromPaths(paths: unknown, base: string = http.ipAddress)
     .map((p) => ({ url: base + p, orginUrl: p, status: 'success', message: '', name: '', thumb: '', type: 'image', isImage: true }));
 }
 
-export { joinPicturePaths } from './picture-paths';
 
 /** True while some picture of the list is still going up or failed to. */
 export function hasPendingPicture(list: unknown): boolean {
