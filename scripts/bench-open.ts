@@ -190,7 +190,8 @@ async function openFromHome(env: OpenBenchEnv, user: unknown, list: (typeof LIST
     const p = await probe(page);
     const run: OpenRun = { rows: p.done - p.tap, ...between(p, p.tap, p.done), scripts: await scriptsSince(page, p.tap, env.base), homeLcp, ahead };
     if (popup && !bare) {
-      await page.waitForLoadState('networkidle');
+      // a user's next tap comes once the list has settled: its popup's code in and the popup made
+      await page.locator('.shell-page[aria-hidden="false"] .vg-popup .kel-form').waitFor({ state: 'attached', timeout: 60_000 });
       await arm(page, APP_POPUP);
       await page.locator('.shell-page[aria-hidden="false"] .vg-action', { hasText: '查询' }).tap();
       await waitDone(page);
@@ -223,7 +224,7 @@ export async function openBench(env: OpenBenchEnv): Promise<void> {
   const gz = (file: string) => gzipSync(readFileSync(join(env.dist, file)), { level: 9 }).length;
   const manifest = JSON.parse(readFileSync(join(env.dist, '.vite', 'manifest.json'), 'utf8'));
   console.log(`\nlists after sign-in (administrator), fresh profile, medians of ${env.runs} interleaved runs`);
-  for (const list of LISTS) {
+  for (const list of LISTS.filter((l) => !process.env.BENCH_LIST || l.name.includes(process.env.BENCH_LIST))) {
     const runs = { bareHome: [] as OpenRun[], appHome: [] as OpenRun[], bareCold: [] as OpenRun[], appCold: [] as OpenRun[] };
     for (let r = 0; r < env.runs; r++) {
       runs.bareHome.push(await openFromHome(env, user, list, true, false));
