@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { createServer } from 'node:net';
 import { findChromium } from './scripts/chromium.mjs';
+import { testStart } from './server/test-clock';
 
 function chromiumPath(): string {
   const found = findChromium();
@@ -23,6 +24,10 @@ async function freePort(): Promise<number> {
 // day for all three, also in the hours when it differs from the machine's own zone.
 const ZONE = 'Asia/Shanghai';
 process.env.TZ = ZONE;
+
+// The stand-in's clock starts at the tests' instant (TEST_NOW, or a fixed day); a test that depends
+// on "today" gives the browser the stand-in's time (useServerClock in e2e/helpers.ts).
+process.env.E2E_NOW ??= testStart().toISOString();
 
 // chosen once in the main process; the workers inherit it
 process.env.E2E_PORT ??= String(await freePort());
@@ -60,6 +65,6 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TIME_ZONE: ZONE, DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TIME_ZONE: ZONE, NOW: process.env.E2E_NOW, DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads' },
   },
 });

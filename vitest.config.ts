@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/__tests__/**/*.test.ts'],
+          setupFiles: ['src/test-now.ts'],
           // vant's modules import their CSS; let vite handle them instead of node
           server: { deps: { inline: [/vant/, /@vant\//] } },
         },
@@ -25,6 +26,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // the host runs in UTC, eight hours off the stand-in's zone, so a stamp taken from the host's zone shows
+          env: { TZ: 'UTC' },
           include: ['server/**/__tests__/**/*.test.ts'],
         },
       },

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { resetDemoData, signInAs, topPage, toast } from './helpers';
+import { test, expect, type Page } from './test';
+import { moveClock, resetDemoData, serverDay, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const WORKPLACE = { latitude: 30.17, longitude: 121.27 };
@@ -10,10 +10,16 @@ async function atPlace(page: Page, where: { latitude: number; longitude: number 
   await page.context().setGeolocation(where);
 }
 
-const morning = () => new Date().getHours() < 12;
-
 test.describe('clock', () => {
-  test('a commute punch inside the range, then out-of-office punches that count up', async ({ page }) => {
+  // the stand-in judges the punch by its own clock, which the page shows
+  for (const [when, at, card, button, punch] of [
+    ['in the morning', '08:20:00', 'clock-card-start', '上班已打卡', /^08:20:\d\d 正常$/],
+    ['late in the morning', '08:45:00', 'clock-card-start', '上班已打卡', /^08:45:\d\d 迟到$/],
+    ['in the afternoon', '16:50:00', 'clock-card-end', '下班已打卡', /^16:50:\d\d 早退$/],
+    ['in the evening', '17:40:00', 'clock-card-end', '下班已打卡', /^17:40:\d\d 正常$/],
+  ] as const) {
+  test(`a commute punch inside the range ${when}, then out-of-office punches that count up`, async ({ page }) => {
+    await moveClock(page, `${serverDay()} ${at}`);
     await resetDemoData(page.request);
     await atPlace(page, WORKPLACE);
     await signInAs(page, 'w02', 'pages/user/attendance/clock');
@@ -27,11 +33,10 @@ test.describe('clock', () => {
 
     await p.locator('[data-test="clock-button"]').click();
     await expect(toast(page, '打卡成功')).toBeVisible();
-    const card = p.locator(morning() ? '[data-test="clock-card-start"]' : '[data-test="clock-card-end"]');
-    await expect(card.locator('.clock-card-punch')).toHaveText(/^\d\d:\d\d:\d\d (正常|迟到|早退)$/);
-    await expect(p.locator('[data-test="clock-button"]')).toHaveText(morning() ? '上班已打卡' : '下班已打卡');
+    await expect(p.locator(`[data-test="${card}"] .clock-card-punch`)).toHaveText(punch);
+    await expect(p.locator('[data-test="clock-button"]')).toHaveText(button);
     await expect(p.locator('[data-test="clock-button"]')).toBeDisabled();
-    await page.screenshot({ path: 'shots/att-clock-punched.png' });
+    await page.screenshot({ path: `shots/att-clock-punched-${at.slice(0, 2)}${at.slice(3, 5)}.png` });
 
     await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
     await expect(p.locator('[data-test="clock-address"]')).toContainText('浙江省宁波市慈溪市浒山街道');
@@ -41,10 +46,11 @@ test.describe('clock', () => {
     await expect(toast(page, '打卡成功')).toBeVisible();
     // the refresh after a punch shows the day's own kind again
     await expect(p.locator('.clock-tab').nth(0)).toHaveClass(/is-active/);
-    await expect(p.locator('[data-test="clock-button"]')).toHaveText(morning() ? '上班已打卡' : '下班已打卡');
+    await expect(p.locator('[data-test="clock-button"]')).toHaveText(button);
     await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
     await expect(out).toHaveText('第2次位置打卡');
   });
+  }
 
   test('an out-of-office punch on a commute day leaves the commute button open', async ({ page }) => {
     await resetDemoData(page.request);
@@ -131,10 +137,10 @@ test.describe('applications and statistics', () => {
     const steps = topPage(page).locator('[data-test="statistics-step"]');
     await expect(steps.locator('.statistics-step-time')).toHaveText(['08:00', '18:00']);
     await expect(steps.locator('.statistics-step-detail')).toHaveText(['上班未打卡', '下班未打卡']);
-    const yesterday = new Date(Date.now() - 86400000);
-    if (yesterday.getMonth() !== new Date().getMonth()) await topPage(page).locator('.van-calendar__header-action').first().click();
+    const yesterday = serverDay(-1);
+    if (yesterday.slice(0, 7) !== serverDay().slice(0, 7)) await topPage(page).locator('.van-calendar__header-action').first().click();
     await topPage(page)
-      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${yesterday.getDate()}$`) })
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${Number(yesterday.slice(8))}$`) })
       .first()
       .click();
     await expect(steps.locator('.statistics-step-detail')).toHaveText([/ 08:20:00 正常$/, / 17:10:00 早退$/]);
@@ -153,12 +159,7 @@ test.describe('attendance records', () => {
   });
 });
 
-/** A local date `n` days from today, "YYYY-MM-DD". */
-function day(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const day = serverDay;
 
 async function pickHalf(page: Page, row: string, date: string | null, half: '上午' | '下午' | null) {
   await topPage(page).locator(`[data-test="${row}"]`).click();

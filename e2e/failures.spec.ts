@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, signInAs, toast, topPage } from './helpers';
+import { test, expect, type APIRequestContext, type Page, type Route } from './test';
+import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, serverDay, signInAs, toast, topPage } from './helpers';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/failures';
@@ -95,12 +95,7 @@ test.describe('a popup whose code did not come', () => {
   });
 });
 
-/** Day `n` from today, "YYYY-MM-DD". */
-function day(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const day = serverDay;
 
 async function pickDay(page: Page, row: string, date: string) {
   await topPage(page).locator(`[data-test="${row}"]`).click();

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './test';
 import { openRoute, signInAs, topPage } from './helpers';
 
 test.describe('app frame', () => {

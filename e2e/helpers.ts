@@ -61,6 +61,63 @@ export function topPage(page: Page) {
 }
 
 /** Restores the stand-in's demo data. */
+let offset = 0;
+
+/** Taken from the stand-in at the start of every test (e2e/test.ts), and when a test moves its clock. */
+export function setClockOffset(ms: number): void {
+  offset = ms;
+}
+
+export function clockOffset(): number {
+  return offset;
+}
+
+/** The stand-in's instant now: the tests' "now", whatever the machine's date. */
+export function serverNow(): Date {
+  return new Date(Date.now() + offset);
+}
+
+/** The date `n` days from the stand-in's today, "YYYY-MM-DD" (the tests run in the maker's zone). */
+export function serverDay(n = 0): string {
+  const d = serverNow();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * Sets the page's clock `ms` off the machine's. Only `Date` is shifted: timers, animation frames
+ * and `performance` stay the browser's own, for the long lists draw and measure by real frames.
+ */
+export async function shiftPageClock(page: Page, ms: number): Promise<void> {
+  const shift = (by: number) => {
+    const g = globalThis as unknown as { __clockShift?: number; Date: DateConstructor };
+    if (g.__clockShift === undefined) {
+      const Real = g.Date;
+      const now = () => Real.now() + (g.__clockShift ?? 0);
+      const Shifted = function (this: unknown, ...args: unknown[]) {
+        if (!new.target) return new Real(now()).toString();
+        return args.length ? new (Real as unknown as new (...a: unknown[]) => Date)(...args) : new Real(now());
+      } as unknown as DateConstructor;
+      Object.setPrototypeOf(Shifted, Real);
+      Object.defineProperty(Shifted, 'prototype', { value: Real.prototype });
+      Object.defineProperty(Shifted, 'now', { value: now });
+      g.Date = Shifted;
+    }
+    g.__clockShift = by;
+  };
+  await page.addInitScript(shift, ms);
+  // a page already open moves at once
+  await page.evaluate(shift, ms).catch(() => undefined);
+}
+
+/** Moves the stand-in's clock to `at` (e.g. "2026-06-17 08:20", the maker's wall clock) and the page's with it. */
+export async function moveClock(page: Page, at: string): Promise<void> {
+  const res = await page.request.post('dev/clock', { data: { now: at } });
+  expect(res.ok(), `clock to ${at}`).toBe(true);
+  setClockOffset(Date.parse((await res.json()).data.now) - Date.now());
+  await shiftPageClock(page, offset);
+}
+
 export async function resetDemoData(request: APIRequestContext): Promise<void> {
   const res = await request.post('dev/reset');
   expect(res.ok()).toBe(true);

@@ -1,5 +1,5 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
-import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
+import { test, expect, type Page, type Request } from './test';
+import { apiSignIn, resetDemoData, serverDay, serverNow, signInAs, topPage } from './helpers';
 import { KelForm, KelTable, settled } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
@@ -20,7 +20,7 @@ function record(page: Page, path: string): Request[] {
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 function threeMonthsBack(): string {
-  const now = new Date();
+  const now = serverNow();
   const first = new Date(now.getFullYear(), now.getMonth() - 3, 1);
   const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
   return ymd(new Date(first.getFullYear(), first.getMonth(), Math.min(now.getDate(), last)));
@@ -51,7 +51,7 @@ test.describe('sales lists', () => {
     await expect(top.locator('.kt-card').first()).toBeVisible();
     const range = [
       { name: 'DTICKETDATE', value: `${threeMonthsBack()} 00:00:00`, displayType: 'thanorequal' },
-      { name: 'DTICKETDATE', value: `${ymd(new Date())} 23:59:59`, displayType: 'lessorequal' },
+      { name: 'DTICKETDATE', value: `${serverDay()} 23:59:59`, displayType: 'lessorequal' },
     ];
     expect(asked).toHaveLength(1);
     expect(wheresOf(asked[0])).toEqual(range);
@@ -95,7 +95,7 @@ test.describe('sales lists', () => {
     await expect(top.locator('.kt-card')).toHaveCount(4);
     expect(wheresOf(asked[0])).toEqual([
       { name: 'DTICKETDATE', value: threeMonthsBack(), displayType: 'thanorequal' },
-      { name: 'DTICKETDATE', value: ymd(new Date()), displayType: 'lessorequal' },
+      { name: 'DTICKETDATE', value: serverDay(), displayType: 'lessorequal' },
     ]);
     await shot(page, 'prospect-list');
     await top.locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-title').click();
@@ -301,7 +301,7 @@ test.describe('machine sales orders', () => {
     await expect(order.locator('[data-field="DORDERCLASS"]')).toContainText('国内订单');
     await expect(order.locator('[data-field="DISJM"]')).toContainText('是');
     await expect(order.locator('[data-field="DSHMONTH"] input')).toHaveValue('12');
-    await expect(order.locator('[data-field="DMAKEDATE"]')).toContainText(ymd(new Date()));
+    await expect(order.locator('[data-field="DMAKEDATE"]')).toContainText(serverDay());
     await shot(page, 'order-new');
 
     await choose(page, order, 'DSALEOPID', '周经理');
@@ -555,7 +555,7 @@ test.describe('staff recharge', () => {
     await page.waitForTimeout(500);
     expect(reloads).toHaveLength(0);
     const notices = await (await page.request.get('dev/sms?phone=13800000002')).json();
-    expect(notices.at(-1)).toMatchObject({ templateId: '33076', data: { date: ymd(new Date()), damount: '50', dsumamount: 50 } });
+    expect(notices.at(-1)).toMatchObject({ templateId: '33076', data: { date: serverDay(), damount: '50', dsumamount: 50 } });
     const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]) });
     expect(account.rows[0].DAMOUNT).toBe(50);
   });
@@ -584,8 +584,8 @@ test.describe('staff recharge', () => {
     await recharge('25.5', '1050.00');
     await shot(page, 'recharge-second');
     expect((await noticesOf()).slice(before).map((n) => n.data)).toEqual([
-      { date: ymd(new Date()), damount: '50', dsumamount: 1050 },
-      { date: ymd(new Date()), damount: '25.5', dsumamount: 1075.5 },
+      { date: serverDay(), damount: '50', dsumamount: 1050 },
+      { date: serverDay(), damount: '25.5', dsumamount: 1075.5 },
     ]);
     const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00001' }]) });
     expect(account.rows[0].DAMOUNT).toBe(1075.5);

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { DEMO_PASSWORD, holdRequests, openRoute, resetDemoData, signInAs, topPage } from './helpers';
 
 const USER_RECORD_KEY = 'capacitor-storage_selvo.userInfo';

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page, type Request } from './test';
 import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
 import { buildHarness, HARNESS_PATH } from './harness/build';
 import { benchPage } from './harness/bench-rows';
@@ -183,6 +183,11 @@ test.describe('list host on a table the user may change', () => {
     await expect(grid.count).toContainText('0');
     await expect(page.getByText('无数据')).toBeVisible();
   });
+});
+
+test.describe('a long list on the browser\'s own frames', () => {
+  // the list draws and measures in animation frames: these must be the browser's, not a fake clock's
+  test.use({ serverClock: false });
 
   test('a long list draws every row of its window in full after appends and after a fast scroll stops', async ({ page }) => {
     await signInAs(page, 'admin');
@@ -202,20 +207,41 @@ test.describe('list host on a table the user may change', () => {
       await asked;
       await expect(placeholders).toHaveCount(0);
     }
-    // a jump into rows never drawn: drawing them, those above the screen too, leaves the screen as it stood
-    const firstShown = () =>
-      scroller.evaluate((el) => {
+    // a jump into rows never drawn: drawing them, those above the screen too, leaves the screen as it
+    // stood. A row drawn above the screen may push it down for the one frame before its height is
+    // taken, never for two frames in a row; so the first row shown is sampled after every frame's paint.
+    await scroller.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight * 0.35) }));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await scroller.evaluate((el) => {
+      const w = window as unknown as { shown: { index: number; at: number }[]; sampling: boolean };
+      const firstShown = () => {
         const top = el.getBoundingClientRect().top;
         const item = [...el.querySelectorAll('.kt-item')].find((it) => it.getBoundingClientRect().bottom > top + 1)!;
         return { index: Number(item.getAttribute('data-index')), at: Math.round(item.getBoundingClientRect().top - top) };
-      });
-    await scroller.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight * 0.35) }));
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const before = await firstShown();
+      };
+      w.shown = [firstShown()];
+      w.sampling = true;
+      // a message posted from an animation frame is taken after that frame is painted
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => {
+        w.shown.push(firstShown());
+        if (w.sampling) requestAnimationFrame(() => afterPaint.port2.postMessage(0));
+      };
+      requestAnimationFrame(() => afterPaint.port2.postMessage(0));
+    });
     await expect(placeholders).toHaveCount(0);
-    const after = await firstShown();
-    expect(after.index).toBe(before.index);
-    expect(Math.abs(after.at - before.at)).toBeLessThanOrEqual(1);
+    const shownPerFrame = await page.evaluate(async () => {
+      const w = window as unknown as { shown: { index: number; at: number }[]; sampling: boolean };
+      const frames = w.shown.length;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))));
+      while (w.shown.length < frames + 2) await new Promise((done) => requestAnimationFrame(done));
+      w.sampling = false;
+      return w.shown;
+    });
+    const [before] = shownPerFrame;
+    const moved = shownPerFrame.map((s) => s.index !== before!.index || Math.abs(s.at - before!.at) > 1);
+    expect(moved.at(-1), `where the first row shown stands at the end: ${JSON.stringify(shownPerFrame.at(-1))} against ${JSON.stringify(before)}`).toBe(false);
+    expect(moved.some((m, i) => m && moved[i + 1]), `frames in which the screen stood moved: ${JSON.stringify(shownPerFrame)}`).toBe(false);
     // back up past rows drawn before, faster than rows can be drawn
     const cdp = await page.context().newCDPSession(page);
     const box = (await scroller.boundingBox())!;

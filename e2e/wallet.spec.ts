@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from './test';
 import { openRoute, resetDemoData, signInAs, topPage } from './helpers';
 import { settled } from './objects';
 

@@ -23,7 +23,7 @@ import { registerPay } from './ext/pay';
 import { registerOutsidePages } from './ext/pages';
 import { registerDevHelpers } from './dev';
 import { ProtocolError } from './protocol/query';
-import { setTimeZone } from './time';
+import { parseInstant, runningClock, setTimeZone, type Clock } from './time';
 import { registerCompression } from './compress';
 
 export interface BuildOptions {
@@ -61,7 +61,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   } catch {
     throw new Error(`TIME_ZONE: unknown time zone ${JSON.stringify(settings.timeZone)}`);
   }
-  const now = opts.now ?? (() => new Date());
+  let clock: Clock | undefined;
+  if (!opts.now) {
+    const start = settings.startAt ? parseInstant(settings.startAt) : undefined;
+    if (start === null) throw new Error(`NOW: not an instant ${JSON.stringify(settings.startAt)} (e.g. 2027-01-01T08:00:00+08:00 or "2027-01-01 08:00")`);
+    clock = runningClock(start);
+  }
+  const now = opts.now ?? clock!.now;
   const uploadsDir = resolve(opts.uploadsDir ?? 'server/data/uploads');
   const registry = new Registry(AREAS);
   const storeOpts = { registry, settings, uploadsDir, now };
@@ -135,7 +141,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerPush(app, env);
   registerPay(app, env);
   registerOutsidePages(app, env);
-  registerDevHelpers(app, env, () => resetDemoData(db, storeOpts));
+  registerDevHelpers(app, env, () => resetDemoData(db, storeOpts), clock);
 
   const dist = resolve(opts.dist ?? 'dist');
   if (existsSync(join(dist, 'index.html'))) {

@@ -26,6 +26,8 @@ export interface ServerSettings {
   uploadMaxBytes: number;
   /** The zone of every time and "today" the server stamps or judges (an IANA zone name). */
   timeZone: string;
+  /** When set, the instant at which the server's clock starts (it runs on from there); else the host's clock. */
+  startAt: string;
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -48,5 +50,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxRows: num(env.MAX_ROWS, 5000),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
     timeZone: env.TIME_ZONE || DEFAULT_TIME_ZONE,
+    startAt: env.NOW || '',
   };
 }

@@ -1,5 +1,5 @@
 // Development and test helpers of the stand-in: the current captcha text, the SMS outbox, the
-// push bindings, a reset to the demo data, and a way to publish a newer app version.
+// push bindings, a reset to the demo data, a way to publish a newer app version, and the clock.
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,9 +8,19 @@ import { nextKey } from './db';
 import { captchaText } from './users/captcha';
 import { outbox } from './ext/sms';
 import { pushBindings } from './ext/push';
-import { stamp } from './time';
+import { parseInstant, stamp, type Clock } from './time';
 
-export function registerDevHelpers(app: FastifyInstance, env: ServerEnv, reset: () => void): void {
+export function registerDevHelpers(app: FastifyInstance, env: ServerEnv, reset: () => void, clock?: Clock): void {
+  // the server's clock, so that a test can give the browser the same time and move both
+  app.get('/dev/clock', async () => ({ now: env.now().toISOString(), stamp: stamp(env.now()) }));
+  app.post('/dev/clock', async (req, reply) => {
+    const at = parseInstant(String(((req.body ?? {}) as Record<string, unknown>).now ?? ''));
+    if (!clock) return reply.code(409).send({ status: false, message: '时钟由启动者设定' });
+    if (!at) return reply.code(400).send({ status: false, message: '时间无效' });
+    clock.set(at);
+    return { status: true, message: '', data: { now: at.toISOString(), stamp: stamp(at) } };
+  });
+
   app.get('/dev/captcha', async (req, reply) => {
     const text = captchaText(env.db, String((req.query as Record<string, unknown>).uuid ?? ''), env.now().getTime());
     return text ? { text } : reply.code(404).send({ text: null });

@@ -1,5 +1,6 @@
 // Dates as the system writes them, "YYYY-MM-DD" and "YYYY-MM-DD HH:mm:ss", always as the wall clock
 // of one configured zone: the phones read them as their local time, whatever the host's zone is.
+// The server's "now" comes from one clock, made here: nothing else reads the host's time.
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
@@ -96,4 +97,40 @@ export function shiftDays(d: Date, days: number, hh?: number, mm = 0): Date {
   return hh === undefined
     ? fromWall(w.year, w.month, w.day + days, w.hour, w.minute, w.second)
     : fromWall(w.year, w.month, w.day + days, hh, mm, 0);
+}
+
+/** Starts of the week (Monday), month and year that hold `now`, as "YYYY-MM-DD" in the zone. */
+export function periodStarts(now: Date): { week: string; month: string; year: string } {
+  const w = wall(now);
+  return { week: calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7)), month: calendarDay(w.year, w.month, 1), year: calendarDay(w.year, 1, 1) };
+}
+
+export interface Clock {
+  now(): Date;
+  /** Moves the clock to `at`; it runs on from there. */
+  set(at: Date): void;
+}
+
+/** The host's clock, or one that starts at `start` and runs on at the host's pace. */
+export function runningClock(start?: Date): Clock {
+  let offset = start ? start.getTime() - Date.now() : 0;
+  return {
+    now: () => new Date(Date.now() + offset),
+    set(at) {
+      offset = at.getTime() - Date.now();
+    },
+  };
+}
+
+/** An instant written as the setting `NOW` takes it: ISO 8601, or "YYYY-MM-DD[ HH:mm[:ss]]" on the zone's wall clock. */
+export function parseInstant(text: string): Date | null {
+  const wallText = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  if (wallText) {
+    const [y, mo, d, h = '0', mi = '0', se = '0'] = wallText.slice(1);
+    const at = fromWall(+y, +mo, +d, +h, +mi, +se);
+    return day(at) === `${y}-${mo}-${d}` ? at : null;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text.trim())) return null;
+  const at = new Date(text.trim());
+  return Number.isNaN(at.getTime()) ? null : at;
 }

@@ -4,7 +4,7 @@ process.env.TZ = 'UTC';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { calendarDay, day, fromWall, shiftDays, stamp } from '../time';
+import { calendarDay, day, fromWall, parseInstant, shiftDays, stamp } from '../time';
 import { testServer, type TestServer } from './helpers';
 
 describe('stamps in the configured zone on a UTC host', () => {
@@ -37,6 +37,39 @@ describe('stamps in the configured zone on a UTC host', () => {
 
   it('refuses an unknown zone setting at start', async () => {
     await expect(buildServer({ db: ':memory:', settings: { timeZone: 'Mars/Olympus' } })).rejects.toThrow(/TIME_ZONE/);
+  });
+});
+
+describe('the server\'s one clock', () => {
+  it.each([
+    ['2027-01-01T00:00:30+08:00', '2027-01-01 00:00:30'],
+    ['2026-12-31T16:00:30Z', '2027-01-01 00:00:30'],
+    ['2027-01-01 00:00:30', '2027-01-01 00:00:30'],
+    ['2028-02-29 23:59', '2028-02-29 23:59:00'],
+    ['2028-02-29', '2028-02-29 00:00:00'],
+  ])('takes %s as %s in the zone', (text, wallText) => {
+    expect(stamp(parseInstant(text)!)).toBe(wallText);
+  });
+
+  it.each(['', 'tomorrow', '2027-02-29', '2027-13-01 08:00', '2027-01-01T08:00+8', '1735689600000'])('refuses %j', (text) => {
+    expect(parseInstant(text)).toBeNull();
+  });
+
+  it('starts at NOW, seeds the demo data by it, runs on, and moves by the dev helper', async () => {
+    await expect(buildServer({ db: ':memory:', settings: { startAt: 'soon' } })).rejects.toThrow(/NOW/);
+    const app = await buildServer({ db: ':memory:', settings: { startAt: '2027-01-01 00:00:30' } });
+    try {
+      const clock = async () => (await app.inject({ method: 'GET', url: '/dev/clock' })).json().stamp as string;
+      expect(await clock()).toMatch(/^2027-01-01 00:00:3\d$/);
+      const newest = app.selvo.db.prepare('SELECT MAX(DMAKEDATE) AS d FROM SM_SaleOrder').get() as { d: string };
+      expect(newest.d <= '2027-01-01 00:00:30' && newest.d >= '2026-12-01').toBe(true);
+      const moved = await app.inject({ method: 'POST', url: '/dev/clock', payload: { now: '2028-02-29 23:59:50' } });
+      expect(moved.json().data.stamp).toBe('2028-02-29 23:59:50');
+      expect(await clock()).toMatch(/^2028-02-29 23:59:5\d$/);
+      expect((await app.inject({ method: 'POST', url: '/dev/clock', payload: { now: 'later' } })).statusCode).toBe(400);
+    } finally {
+      await app.close();
+    }
   });
 });
 

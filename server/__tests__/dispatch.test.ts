@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageQuery, testServer, type TestServer } from './helpers';
+import { day } from '../time';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -32,7 +33,7 @@ const accept = async (user: string, key: unknown) => {
 
 describe('the dispatch order list', () => {
   it('gives a worker the orders in hand (0, 3, 12) within whole days, and the completed ones apart', async () => {
-    const today = new Date().toISOString().slice(0, 10);
+    const today = day(s.app.selvo.now());
     const inHand = await post('w01', '/api/SF_SendWork/getPageData', pageQuery([
       { name: 'DTICKETDATE', value: '2000-01-01 00:00:00', displayType: 'thanorequal' },
       { name: 'DTICKETDATE', value: `${today} 23:59:59`, displayType: 'lessorequal' },

@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type BuildOptions } from '../app';
+import { runningClock } from '../time';
+import { testStart } from '../test-clock';
 
 export interface TestServer {
   app: FastifyInstance;
   uploadsDir: string;
-  /** Moves the server's clock forward. */
+  /** Moves the server's clock forward (only the clock it starts with, not one a test passes). */
   advance(ms: number): void;
   signIn(userName: string, password?: string): Promise<string>;
   /** A call as the app makes it: the token bare in Authorization, uapp 1. */
@@ -17,9 +19,9 @@ export interface TestServer {
 }
 
 export async function testServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
-  let offset = 0;
+  const clock = runningClock(testStart());
   const uploadsDir = mkdtempSync(join(tmpdir(), 'selvo-up-'));
-  const app = await buildServer({ db: ':memory:', dist: join(uploadsDir, 'no-dist'), uploadsDir, now: () => new Date(Date.now() + offset), ...opts });
+  const app = await buildServer({ db: ':memory:', dist: join(uploadsDir, 'no-dist'), uploadsDir, now: clock.now, ...opts });
   const call: TestServer['call'] = async (token, method, url, payload) => {
     const req: InjectOptions = { method, url, headers: { uapp: '1', ...(token ? { authorization: token } : {}) } };
     if (payload !== undefined) req.payload = payload as InjectOptions['payload'];
@@ -35,9 +37,7 @@ export async function testServer(opts: Partial<BuildOptions> = {}): Promise<Test
   return {
     app,
     uploadsDir,
-    advance: (ms) => {
-      offset += ms;
-    },
+    advance: (ms) => clock.set(new Date(clock.now().getTime() + ms)),
     async signIn(userName, password = 'Selvo2026') {
       const captcha = (await call(null, 'GET', '/api/User/getVierificationCode')).body;
       const text = (await call(null, 'GET', `/dev/captcha?uuid=${captcha.uuid}`)).body.text;

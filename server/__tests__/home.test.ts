@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './helpers';
-import { periods } from '../tables/home';
+import { calendarDay, periodStarts } from '../time';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -73,24 +73,56 @@ describe('home statistics', () => {
   it('gives the administrators four rows of week, month and year figures, and others nothing', async () => {
     for (const user of ['admin', 'A001']) {
       const { body } = await post(user, `/api/SF_SendWork/GetPtnDts?DMAKEOPID=${user}&DPAYTYPE=3`);
-      expect(body).toHaveLength(4);
+      expect(body.map((r: { v1: string }) => r.v1)).toEqual(['机器销售量', '机器销售额', '服务订单量', '服务收费额']);
+      // a week may begin in the month or year before, a month never before its year
+      const { week, month } = periodStarts(s.app.selvo.now());
       for (const row of body) {
-        expect(typeof row.v2).toBe('number');
-        expect(row.v2).toBeLessThanOrEqual(row.v3);
+        for (const v of [row.v2, row.v3, row.v4]) expect(v).toBeGreaterThanOrEqual(0);
+        if (week >= month) expect(row.v2).toBeLessThanOrEqual(row.v3);
         expect(row.v3).toBeLessThanOrEqual(row.v4);
       }
-      expect(body[2].v4).toBeGreaterThan(0);
     }
     expect((await post('w01', '/api/SF_SendWork/GetPtnDts?DMAKEOPID=w01&DPAYTYPE=3')).body).toEqual([]);
   });
 
-  it.each<[string, string, string, string]>([
-    ['a Wednesday', '2026-12-23T10:00:00', '2026-12-21', '2026-12-01'],
-    ['a Sunday, which ends its week', '2026-12-27T10:00:00', '2026-12-21', '2026-12-01'],
-    ['a Monday at the start of a year', '2024-01-01T08:00:00', '2024-01-01', '2024-01-01'],
-  ])('counts the week from Monday on %s', (_, now, week, month) => {
-    const p = periods(new Date(now));
-    expect([p.week, p.month]).toEqual([week, month]);
-    expect(p.year).toBe(now.slice(0, 4) + '-01-01');
+  // a sale stamped at the first second of a period counts in it, one a second earlier does not
+  it.each<[string, string, string, string, string]>([
+    ['a Wednesday in June', '2026-06-17T10:00:00+08:00', '2026-06-15', '2026-06-01', '2026-01-01'],
+    ['the last minute of a Sunday', '2026-06-21T23:59:00+08:00', '2026-06-15', '2026-06-01', '2026-01-01'],
+    ['the first minute of a Monday', '2026-06-22T00:01:00+08:00', '2026-06-22', '2026-06-01', '2026-01-01'],
+    ['the first minute of a month, in a week begun the month before', '2026-07-01T00:01:00+08:00', '2026-06-29', '2026-07-01', '2026-01-01'],
+    ['the last minute of a year', '2026-12-31T23:59:00+08:00', '2026-12-28', '2026-12-01', '2026-01-01'],
+    ['the first minute of a year, in a week begun the year before', '2027-01-01T00:01:00+08:00', '2026-12-28', '2027-01-01', '2027-01-01'],
+    ['a Monday that opens a year', '2024-01-01T08:00:00+08:00', '2024-01-01', '2024-01-01', '2024-01-01'],
+    ['29 February', '2028-02-29T12:00:00+08:00', '2028-02-28', '2028-02-01', '2028-01-01'],
+  ])('on %s (%s) counts from week %s, month %s and year %s', async (_, instant, week, month, year) => {
+    const at = new Date(instant);
+    const server = await testServer({ now: () => at });
+    try {
+      const token = await server.signIn('admin');
+      const amounts = async () => {
+        const { body } = await server.call(token, 'POST', '/api/SF_SendWork/GetPtnDts?DMAKEOPID=admin&DPAYTYPE=3');
+        const row = body.find((r: { v1: string }) => r.v1 === '机器销售额');
+        return [row.v2, row.v3, row.v4] as number[];
+      };
+      const before = await amounts();
+      const dayBefore = (d: string) => calendarDay(+d.slice(0, 4), +d.slice(5, 7), +d.slice(8, 10) - 1);
+      const planted = new Map<string, number>();
+      for (const start of [week, month, year]) {
+        planted.set(`${start} 00:00:00`, 0);
+        planted.set(`${dayBefore(start)} 23:59:59`, 0);
+      }
+      let amount = 1;
+      const insert = server.app.selvo.db.prepare('INSERT INTO SM_SaleOrder (DSYSID, DSTATERUN, DTICKETDATE, DSUMAMOUNT) VALUES (?, 0, ?, ?)');
+      for (const stampText of planted.keys()) {
+        planted.set(stampText, amount);
+        insert.run(900000 + amount, stampText, amount);
+        amount *= 2;
+      }
+      const expected = [week, month, year].map((from) => [...planted].filter(([t]) => t >= from).reduce((n, [, a]) => n + a, 0));
+      expect((await amounts()).map((v, i) => Math.round(v - before[i]!))).toEqual(expected);
+    } finally {
+      await server.close();
+    }
   });
 });

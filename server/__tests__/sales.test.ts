@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageQuery, testServer, type TestServer } from './helpers';
 import { lastMonths, periodStart } from '../tables/sales.analysis';
+import { periodStarts, stamp } from '../time';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -139,12 +140,20 @@ describe('business analysis', () => {
     const [head] = await set('mgr01', 0);
     expect(Object.keys(head)).toEqual(['DAMOUNT', 'DRECAMOUNT', 'DPAYABLES']);
     expect(head.DAMOUNT).toBeGreaterThan(0);
+    // a machine posted a moment ago, so that this year holds a sale on its first day too
+    const db = s.app.selvo.db;
+    db.prepare('INSERT INTO SM_SaleOrder (DSYSID, DSTATERUN, DTICKETDATE, DSUMAMOUNT) VALUES (990001, 12, ?, 86000)').run(stamp(s.app.selvo.now()));
+    db.prepare("INSERT INTO SM_SaleOrderDts (DSYSID, DSEQ, DITEMELMT, DITEMGM, DQTY, DAMOUNT) VALUES (990001, 1, '12G', 'Selvo V3', 1, 86000)").run();
     const year = await set('mgr01', 1, '本年');
+    const week = await set('mgr01', 1, '本周');
+    const models = await set('mgr01', 4, '本年');
+    db.prepare('DELETE FROM SM_SaleOrderDts WHERE DSYSID = 990001').run();
+    db.prepare('DELETE FROM SM_SaleOrder WHERE DSYSID = 990001').run();
     expect(year.length).toBeGreaterThan(0);
     expect(year.length).toBeLessThanOrEqual(5);
     expect(year.map((r: any) => r.DVALUE)).toEqual([...year.map((r: any) => r.DVALUE)].sort((a, b) => b - a));
-    const week = await set('mgr01', 1, '本周');
-    expect(week.reduce((n: number, r: any) => n + r.DVALUE, 0)).toBeLessThanOrEqual(year.reduce((n: number, r: any) => n + r.DVALUE, 0));
+    const sum = (rows: any[]) => rows.reduce((n: number, r: any) => n + r.DVALUE, 0);
+    if (periodStarts(s.app.selvo.now()).week >= periodStarts(s.app.selvo.now()).year) expect(sum(week)).toBeLessThanOrEqual(sum(year));
     const months = await set('mgr01', 2);
     expect(months).toHaveLength(12);
     expect(Object.keys(months[0])).toEqual(['DCONTENT', 'DQTY', 'DAMOUNT']);
@@ -157,7 +166,7 @@ describe('business analysis', () => {
       expect(r.DAMOUNT).toBeGreaterThan(2000);
       expect(r.DAMOUNT).toBeLessThanOrEqual(10000);
     }
-    expect((await set('mgr01', 4, '本年'))[0]).toEqual(expect.objectContaining({ DNAME: expect.any(String), DQTY: expect.any(Number) }));
+    expect(models[0]).toEqual(expect.objectContaining({ DNAME: expect.any(String), DQTY: expect.any(Number) }));
     expect((await set('mgr01', 5)).length).toBe(12);
     expect((await set('mgr01', 6)).some((r: any) => r.DPAYAMOUNT > 0)).toBe(true);
   });
@@ -178,17 +187,22 @@ describe('business analysis', () => {
   });
 
   it.each([
-    ['本周', '2026-12-26', '2026-12-21'],
-    ['本周', '2026-12-21', '2026-12-21'],
-    ['本周', '2026-12-27', '2026-12-21'],
-    ['本月', '2026-12-26', '2026-12-01'],
-    ['本年', '2026-12-26', '2026-01-01'],
-  ])('period %s on %s starts %s', (cycle, today, start) => {
-    const [y, m, d] = today.split('-').map(Number);
-    expect(periodStart(cycle, new Date(y, m - 1, d, 15))).toBe(start);
+    ['本周', '2026-12-26T15:00:00+08:00', '2026-12-21'],
+    ['本周', '2026-12-21T00:00:00+08:00', '2026-12-21'],
+    ['本周', '2026-12-20T23:59:59+08:00', '2026-12-14'],
+    ['本周', '2027-01-01T00:01:00+08:00', '2026-12-28'],
+    ['本月', '2026-12-26T15:00:00+08:00', '2026-12-01'],
+    ['本月', '2028-02-29T23:59:00+08:00', '2028-02-01'],
+    ['本月', '2028-03-01T00:01:00+08:00', '2028-03-01'],
+    ['本年', '2026-12-31T23:59:00+08:00', '2026-01-01'],
+    ['本年', '2027-01-01T00:01:00+08:00', '2027-01-01'],
+    ["''", '2026-12-26T15:00:00+08:00', '2026-01-01'],
+  ])('period %s at %s starts %s', (cycle, instant, start) => {
+    expect(periodStart(cycle, new Date(instant))).toBe(start);
   });
 
   it('months run up to this one across the turn of the year', () => {
-    expect(lastMonths(3, new Date(2027, 0, 31))).toEqual(['2026-11', '2026-12', '2027-01']);
+    expect(lastMonths(3, new Date('2027-01-31T10:00:00+08:00'))).toEqual(['2026-11', '2026-12', '2027-01']);
+    expect(lastMonths(2, new Date('2027-01-01T00:01:00+08:00'))).toEqual(['2026-12', '2027-01']);
   });
 });

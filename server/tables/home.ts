@@ -5,7 +5,7 @@ import type { AreaModule, Ctx, Row, TableAction } from '../registry';
 import { q } from '../registry';
 import { updateRow } from '../protocol/save';
 import { writeRefusal } from '../rights';
-import { calendarDay, wall } from '../time';
+import { periodStarts } from '../time';
 import { customerOwn, isSupervisor } from './columns';
 import { WORKER_ROLES } from './service';
 import { moneyMovements } from './personal';
@@ -62,23 +62,11 @@ export const uspSfServe: TableAction = (ctx) => {
   return rows.map(lowerKeys);
 };
 
-interface Period {
-  week: string;
-  month: string;
-  year: string;
-}
-
-/** Starts of this week (Monday), month and year, as "YYYY-MM-DD". */
-export function periods(now: Date): Period {
-  const w = wall(now);
-  return { week: calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7)), month: calendarDay(w.year, w.month, 1), year: calendarDay(w.year, 1, 1) };
-}
-
 const round2 = (n: unknown) => Math.round((Number(n) || 0) * 100) / 100;
 
 /** Home's four statistics rows, each with this week's, month's and year's figure. */
 function statistics(ctx: Ctx): Row[] {
-  const p = periods(ctx.now());
+  const p = periodStarts(ctx.now());
   const figures = (sql: string, date: string): number[] => {
     const stmt = ctx.db.prepare(sql.replaceAll('@DATE', date));
     return [p.week, p.month, p.year].map((from) => round2((stmt.get({ from }) as { v: unknown }).v));

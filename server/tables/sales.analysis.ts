@@ -3,7 +3,7 @@
 // except the service amounts, which are in yuan.
 import type { Ctx, Row, TableAction } from '../registry';
 import { rightsOn } from '../rights';
-import { calendarDay, wall } from '../time';
+import { calendarDay, periodStarts, wall } from '../time';
 
 const WAN = 10000;
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -11,10 +11,8 @@ const wan = (n: unknown) => round2((Number(n) || 0) / WAN);
 
 /** The first day of the period a tab names; the whole year for anything else. */
 export function periodStart(cycle: string, now: Date): string {
-  const w = wall(now);
-  if (cycle === '本周') return calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7));
-  if (cycle === '本月') return calendarDay(w.year, w.month, 1);
-  return calendarDay(w.year, 1, 1);
+  const starts = periodStarts(now);
+  return cycle === '本周' ? starts.week : cycle === '本月' ? starts.month : starts.year;
 }
 
 /** The last `n` months up to this one, oldest first, as "YYYY-MM". */

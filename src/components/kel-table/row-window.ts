@@ -17,6 +17,16 @@ export interface RowWindowOptions {
   onBottom: () => void;
 }
 
+/**
+ * A row's height from its resize observer entry, else the height it is known by. A row of a page
+ * hidden under another reports 0; taken as its height, the rows would pile up at the top, and the
+ * list would be scrolled far down when the page shows again.
+ */
+export function rowHeight(entry: Pick<ResizeObserverEntry, 'borderBoxSize' | 'contentRect'> | undefined, known: number): number {
+  const height = entry ? (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) : 0;
+  return height > 0 ? Math.round(height) : known;
+}
+
 export function useRowWindow(o: RowWindowOptions) {
   const virtualizer = useVirtualizer(
     computed(() => ({
@@ -33,11 +43,8 @@ export function useRowWindow(o: RowWindowOptions) {
       // A row's height comes from its resize observer, which reports after the frame's layout.
       // Reading it when the row is mounted would lay the page out in the middle of the patch.
       measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-        const box = entry?.borderBoxSize?.[0];
-        if (box) return Math.round(box.blockSize);
-        if (entry) return Math.round(entry.contentRect.height);
         const index = v.indexFromElement(el);
-        return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+        return rowHeight(entry, v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index));
       },
     })),
   );
