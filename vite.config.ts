@@ -87,8 +87,8 @@ type ChunkGroup = {
 };
 
 /** Chunks that a step after sign-in takes whole, each with what it imports beyond the steps before
- *  it: "home" (home's code beyond the start-up's) and "list-host" (the list host with the table,
- *  beyond the start-up's and home's). Left to the automatic split (one chunk per set of pages that
+ *  it: "update" (the update check), "home" (home's code beyond the start-up's) and "list-host" (the
+ *  list host with the table, beyond the start-up's and home's). Left to the automatic split (one chunk per set of pages that
  *  share a module), home came in 14 scripts and 5 style sheets, and a first list in 25 scripts. */
 function pathChunks(): ChunkGroup[] {
   let groups: Map<string, string> | undefined;
@@ -110,9 +110,15 @@ function pathChunks(): ChunkGroup[] {
   function build(ctx: Parameters<ChunkGroup['name']>[1]): Map<string, string> {
     const map = new Map<string, string>();
     const start = closure(ctx, [src('main.ts')]);
-    // what the start-up loads when first used (the update check, dialogs), also without home, stays apart
-    const later = [...start].flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []).filter((m) => !m.startsWith(src('pages/home/home.vue')));
-    let held = new Set([...start, ...closure(ctx, later, start)]);
+    // what the start-up loads when first used (the update check, dialogs), also without home, stays
+    // apart; the tab bar, shown by tab pages only, goes with home
+    const later = [...start]
+      .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
+      .filter((m) => !m.startsWith(src('pages/home/home.vue')) && !m.startsWith(src('components/tul-tabbar/')));
+    // the update check, which every start runs, is one chunk of its own
+    const update = closure(ctx, [src('util/update.ts')], start);
+    for (const m of update) map.set(m, 'update');
+    let held = new Set([...start, ...update, ...closure(ctx, later, start)]);
     // a page stays its own chunk (the route loaders name it), beside the step's shared one
     for (const [name, root, page] of [
       ['home', 'pages/home/home.vue', true],
@@ -133,7 +139,7 @@ function pathChunks(): ChunkGroup[] {
         groups ??= build(ctx);
         return groups.get(id) ?? kits.find(([test]) => test.test(id))?.[1] ?? null;
       },
-      debugName: 'home and list-host',
+      debugName: 'update, home and list-host',
       // what the group leaves out stays where the automatic split puts it (the start-up's own in its files)
       includeDependenciesRecursively: false,
     },
