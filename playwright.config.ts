@@ -29,6 +29,9 @@ process.env.TZ = ZONE;
 // on "today" gives the browser the stand-in's time (useServerClock in e2e/helpers.ts).
 process.env.E2E_NOW ??= testStart().toISOString();
 
+// one browser plays every user from one address for the whole run: the limits stay on, sized for that
+const E2E_LIMITS = 'signInCaller=600/1,smsCodeCaller=300/10,smsSendCaller=600/10,smsSendNumber=300/10,registerCaller=100/60,retrieveCaller=300/10,retrieveNumber=100/10,uploadCaller=1000/10,uploadAccount=500/10,postCaller=500/10,postAccount=300/10';
+
 // chosen once in the main process; the workers inherit it
 process.env.E2E_PORT ??= String(await freePort());
 const port = Number(process.env.E2E_PORT);
@@ -65,6 +68,6 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TIME_ZONE: ZONE, NOW: process.env.E2E_NOW, DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TIME_ZONE: ZONE, NOW: process.env.E2E_NOW, DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads', DEV: '1', LIMITS: E2E_LIMITS },
   },
 });

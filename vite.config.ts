@@ -176,13 +176,26 @@ function listHostPrefetch(): Plugin {
   };
 }
 
+/** The phone build's page is https://localhost or capacitor://localhost, not the server's origin:
+ *  it must be told where the server is, and reaches it over HTTPS only. */
+function phoneServerBase(env: Record<string, string>): void {
+  const base = env.VITE_SERVER_BASE ?? '';
+  if (!/^https:\/\/[^/]+/.test(base)) {
+    throw new Error(`a phone build needs VITE_SERVER_BASE=https://…/ (the application server's address over HTTPS), not ${JSON.stringify(base)}`);
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const phone = mode === 'phone';
+  if (phone) phoneServerBase(env);
   return {
     base: './',
-    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), listHostPrefetch(), precompressAssets()],
+    // the phone build is packed into the app, so it needs no compressed copies
+    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), listHostPrefetch(), ...(phone ? [] : [precompressAssets()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
+      outDir: phone ? 'dist-phone' : 'dist',
       target: 'es2020',
       modulePreload: { polyfill: false },
       manifest: true,

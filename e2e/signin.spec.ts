@@ -242,15 +242,15 @@ test.describe('registration and retrieval', () => {
     await expect(form.getByPlaceholder('请输入新密码')).toBeVisible();
     await expect(form.locator('[aria-controls]')).toHaveCount(2);
     expect(await missingPanels(page)).toEqual([]);
-    await form.getByPlaceholder('请输入新密码').fill('abc');
-    await form.getByPlaceholder('请再次输入密码').fill('abc ');
+    await form.getByPlaceholder('请输入新密码').fill('Newpass8');
+    await form.getByPlaceholder('请再次输入密码').fill('Newpass8 ');
     await page.screenshot({ path: 'test-results/retrieve-2.png' });
     const sent = page.waitForRequest((r) => r.url().includes('api/users/retrieve'));
     await form.getByRole('button', { name: '提交' }).click();
-    expect((await sent).postDataJSON()).toEqual({ password: 'abc', passwordAgain: 'abc', phone: C01_PHONE, UUID: expect.any(String), verificationCode: code });
+    expect((await sent).postDataJSON()).toEqual({ password: 'Newpass8', passwordAgain: 'Newpass8', phone: C01_PHONE, UUID: expect.any(String), verificationCode: code });
     await expect(toast(page, '修改成功,正在跳转!')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
-    await signInByPassword(page, uuid, 'c01', 'abc');
+    await signInByPassword(page, uuid, 'c01', 'Newpass8');
   });
 });
 
@@ -349,14 +349,16 @@ test.describe('password change and account deletion', () => {
   });
 });
 
-/** Runs an update-check member the entry step installed app-wide, without waiting for it. */
-async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean): Promise<void> {
+/** Runs an update-check member the entry step installed app-wide; with `done` it waits for the
+ *  member to finish (never across a restart, which ends the page it runs in). */
+async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean, done = false): Promise<void> {
   await page.evaluate(
-    ([n, s]) => {
+    ([n, s, d]) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (show: boolean) => Promise<void>> } } }).__vue_app__;
-      void app.config.globalProperties[n as string]!(s as boolean);
+      const run = app.config.globalProperties[n as string]!(s as boolean);
+      return d ? run : undefined;
     },
-    [name, show] as const,
+    [name, show, done] as const,
   );
 }
 
@@ -404,7 +406,7 @@ test.describe('update check', () => {
     await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
   });
 
-  test('a resource package from the server is installed and the app restarts, once', async ({ page }) => {
+  test('a resource package that installed is the running version: the check sends it, and nothing is newer', async ({ page }) => {
     await publishVersion(page.request, { packageType: 'wgt' });
     // the package is held until the toast has been seen: a quick download reloads the app before the toast can be checked
     const release = await holdRequests(page, '**/upload/packages/*.wgt');
@@ -415,9 +417,34 @@ test.describe('update check', () => {
     release();
     await restarted;
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
-    // the same package again is not newer than what runs: no second restart
-    const refused = page.waitForEvent('console', (m) => m.text().startsWith('install fail...'));
+    const asked = page.waitForRequest(/getUploadDataNew/);
+    await runAppMember(page, 'checkNeedUpdate', true);
+    expect(JSON.parse((await asked).postData() ?? '{}')).toMatchObject({ platform: 'android', versionName: '1.1.17', versionCode: 16 });
+    await expect(page.locator('.van-dialog')).toContainText('当前版本号1.1.17,您无需更新');
+    await page.screenshot({ path: 'test-results/update-after-package.png', animations: 'disabled' });
+  });
+
+  test('a resource package that failed to install is not fetched again until a newer one is published', async ({ page }) => {
+    await publishVersion(page.request, { packageType: 'wgt' });
+    // an empty package brings nothing to install
+    await page.route('**/upload/packages/selvo-1.1.17.wgt', (route) => route.fulfill({ status: 200, body: '' }));
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/upload/packages/')) fetched.push(r.url().split('/').pop()!);
+    });
+    await openSignIn(page);
+    const failed = page.waitForEvent('console', (m) => m.text().startsWith('install fail...'));
+    await runAppMember(page, 'checkNeedUpdate', false, true);
+    await failed;
+    await runAppMember(page, 'checkNeedUpdate', false, true);
+    expect(fetched).toEqual(['selvo-1.1.17.wgt']);
+
+    await publishVersion(page.request, { packageType: 'wgt', versionCode: 17, versionName: '1.1.18' });
+    const restarted = page.waitForEvent('load');
     await runAppMember(page, 'checkNeedUpdate', false);
-    await refused;
+    await restarted;
+    expect(fetched).toEqual(['selvo-1.1.17.wgt', 'selvo-1.1.18.wgt']);
+    await runAppMember(page, 'checkNeedUpdate', true);
+    await expect(page.locator('.van-dialog')).toContainText('当前版本号1.1.18,您无需更新');
   });
 });

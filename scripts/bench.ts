@@ -12,9 +12,8 @@
 // It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
 // weight of the list pages' code. It checks nothing itself. BENCH_ONLY=startup, open, lcp (or a
 // list case's name) runs only what matches.
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -22,6 +21,7 @@ import { BARE_PATH, buildBare, buildBareList, buildHarness, HARNESS_PATH } from 
 import { homeLcpBench, openBench, type OpenBenchEnv } from './bench-open';
 import { BENCH_TOTAL, benchPage } from '../e2e/harness/bench-rows';
 import { findChromium } from './chromium.mjs';
+import { startStandIn } from './stand-in';
 import { START_UP_BUDGET, firstListFiles, startUpFiles } from './start-up.mjs';
 
 const PAGES = BENCH_TOTAL / 30;
@@ -36,35 +36,6 @@ const PHONE = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
 
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`);
-      if (res.ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the stand-in did not start');
-}
 
 async function signIn(base: string, account = 'admin'): Promise<unknown> {
   const cap = await (await fetch(base + 'api/User/getVierificationCode')).json();
@@ -334,9 +305,8 @@ async function main(): Promise<void> {
   await buildHarness(DIST);
   await buildBare(DIST);
   await buildBareList(DIST);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const server = await startServer(port);
+  const server = await startStandIn({ DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads`, DEV: '1' });
+  const base = server.base;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
   try {
     console.log(`bench: CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812`);
@@ -350,7 +320,7 @@ async function main(): Promise<void> {
     for (const line of chunkSizes()) console.log('  ' + line);
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    server.stop();
   }
 }
 

@@ -71,7 +71,7 @@ const LISTS = (
 ).filter((l) => !ONLY || ONLY.includes(l.name));
 
 const tmp = mkdtempSync(join(tmpdir(), 'selvo-speed-'));
-const app = await buildServer({ db: ':memory:', dist: join(tmp, 'no-dist'), uploadsDir: tmp });
+const app = await buildServer({ db: ':memory:', dist: join(tmp, 'no-dist'), uploadsDir: tmp, settings: { dev: true } });
 const { db, registry } = app.selvo;
 
 /** Copies a table's demo rows under new keys until it holds ROWS rows; a detail table's rows are

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openStore, resetDemoData } from './db';
-import { createEnv, type ServerEnv } from './env';
+import { createEnv, PUBLIC_BODY_LIMIT, type ServerEnv } from './env';
 import { Registry } from './registry';
 import { AREAS } from './tables';
 import { registerUsers } from './users/routes';
@@ -25,6 +25,10 @@ import { registerDevHelpers } from './dev';
 import { ProtocolError } from './protocol/query';
 import { parseInstant, runningClock, setTimeZone, type Clock } from './time';
 import { registerCompression } from './compress';
+import { registerLimits } from './limits';
+import { parseJsonBody } from './bodies';
+import { logFault } from './faults';
+import { registerSecurityHeaders } from './headers';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:"; server/data/selvo.sqlite by default. */
@@ -52,7 +56,9 @@ function isHashedAsset(dist: string, path: string): boolean {
   return /(^|\/)assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(relative(dist, path).split(sep).join('/'));
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+// the development server on another loopback port, and the phone app's own pages: https://localhost
+// on Android, capacitor://localhost on iOS
+const LOOPBACK_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...settingsFromEnv(), ...opts.settings };
@@ -81,15 +87,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('selvo', env);
   app.addHook('onClose', async () => db.close());
+  // the outside services and the helpers answer before sign-in: small bodies only
+  app.addHook('onRoute', (route) => {
+    if (/^\/(ext|dev)\//.test(route.url) && route.bodyLimit === undefined) route.bodyLimit = PUBLIC_BODY_LIMIT;
+  });
 
-  // POSTs often come with no body or an empty one, with or without a JSON content type
-  const parseJson = (body: string) => (body.trim() === '' ? {} : JSON.parse(body));
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
     try {
-      done(null, parseJson(body as string));
-    } catch {
-      done(Object.assign(new ProtocolError('请求数据不是有效的JSON'), { statusCode: 400 }), undefined);
+      done(null, parseJsonBody(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -97,8 +105,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } });
 
+  const dist = resolve(opts.dist ?? 'dist');
+  registerSecurityHeaders(app, dist);
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     const origin = req.headers.origin;
     // the app served by the development server calls from another loopback port
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
@@ -118,18 +127,25 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   registerCompression(app);
+  const limits = await registerLimits(app, env);
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // a value of the wrong kind for a key column (a record, a list, a text) is the request's fault
+    if (err.code === 'SQLITE_MISMATCH') return reply.code(400).send({ status: false, message: '字段值类型错误' });
     const status = err instanceof ProtocolError ? err.statusCode : err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-    if (status >= 500) req.log.error(err);
-    const message = status >= 500 ? '服务器内部错误' : err instanceof ProtocolError ? err.message : '请求无效';
+    if (status >= 500) {
+      logFault(req, err, env.now());
+      req.log.error(err);
+    }
+    const message =
+      status >= 500 ? '服务器内部错误' : err instanceof ProtocolError ? err.message : status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : '请求无效';
     return reply.code(status).send({ status: false, message });
   });
   app.setNotFoundHandler((req, reply) =>
     req.url.startsWith('/api/') ? reply.code(404).send({ status: false, message: '未找到请求接口' }) : reply.code(404).type('text/plain; charset=utf-8').send('未找到'),
   );
 
-  registerUsers(app, env);
+  registerUsers(app, env, limits);
   registerMenus(app, env);
   registerDictionaries(app, env);
   registerNumbering(app, env);
@@ -137,13 +153,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerTableRoutes(app, env);
   registerUploadFiles(app, env);
   registerGeocoder(app, env);
-  registerSms(app, env);
+  registerSms(app, env, limits);
   registerPush(app, env);
   registerPay(app, env);
   registerOutsidePages(app, env);
-  registerDevHelpers(app, env, () => resetDemoData(db, storeOpts), clock);
+  // the captcha's text, the SMS outbox, a reset and the clock are for tests and demos on this machine only
+  if (settings.dev) registerDevHelpers(app, env, () => resetDemoData(db, storeOpts), clock);
 
-  const dist = resolve(opts.dist ?? 'dist');
   if (existsSync(join(dist, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: dist,

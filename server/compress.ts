@@ -12,19 +12,22 @@ export const COMPRESS_MIN_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip';
 
-/** The encoding to answer with for an Accept-Encoding header: brotli before gzip, none when neither is accepted. */
+/** The encoding to answer with for an Accept-Encoding header: the one of the highest weight, brotli
+ *  before gzip when they weigh the same, none when neither is accepted (q=0 refuses one). */
 export function pickEncoding(header: string | undefined): Encoding | undefined {
   if (!header) return undefined;
   const q = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    q.set(name!.trim(), weight ? Number(weight[1]) : 1);
+    const value = weight ? Number(weight[1]) : 1;
+    q.set(name!.trim(), Number.isFinite(value) ? value : 0);
   }
-  const accepts = (enc: Encoding) => (q.get(enc) ?? q.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return undefined;
+  const weightOf = (enc: Encoding) => q.get(enc) ?? q.get('*') ?? 0;
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br <= 0 && gz <= 0) return undefined;
+  return br >= gz ? 'br' : 'gzip';
 }
 
 export function registerCompression(app: FastifyInstance): void {

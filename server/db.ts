@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { ServerSettings } from './config';
 import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
-import { hashPassword } from './users/passwords';
+import { hashPasswordSync } from './users/passwords';
 import { nextTicketNo } from './numbering';
 import { demoPicture } from './png';
 import { createRunningTotals } from './protocol/running-totals';
@@ -14,7 +14,10 @@ import { day, shiftDays, stamp } from './time';
 
 /** Tables of the running server (sessions, codes, outboxes); a reset of the demo data keeps them. */
 const RUNTIME_SCHEMA = `
-CREATE TABLE IF NOT EXISTS Sys_Token (DTOKENHASH TEXT PRIMARY KEY, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, DREPLACED INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS Sys_Session (DSESSIONID TEXT PRIMARY KEY, DUSERNAME TEXT NOT NULL, DSTARTED INTEGER NOT NULL, DENDS INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS Sys_Token (DTOKENHASH TEXT PRIMARY KEY, DSESSIONID TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, DREPLACED INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS ix_Sys_Token_session ON Sys_Token (DSESSIONID);
+CREATE TABLE IF NOT EXISTS Sys_SignInFail (DACCOUNT TEXT PRIMARY KEY, DFAILS INTEGER NOT NULL, DFIRST INTEGER NOT NULL, DLOCKEDUNTIL INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS Sys_Captcha (DUUID TEXT PRIMARY KEY, DTEXT TEXT NOT NULL, DEXPIRES INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS Sys_SmsCode (DUUID TEXT PRIMARY KEY, DPHONE TEXT NOT NULL, DCODE TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, DCREATED INTEGER NOT NULL, DTRIES INTEGER NOT NULL DEFAULT 0, DUSED INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS Sys_AuditPending (DSYSID TEXT NOT NULL, DMODULENO TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, PRIMARY KEY (DSYSID, DMODULENO));
@@ -41,6 +44,9 @@ function createTable(db: Db, t: TableInfo): void {
 }
 
 function createSchema(db: Db, registry: Registry): void {
+  // tokens of stores made before sessions existed belong to none: those users sign in again
+  const tokenColumns = db.prepare(`SELECT name FROM pragma_table_info('Sys_Token')`).all() as { name: string }[];
+  if (tokenColumns.length && !tokenColumns.some((c) => c.name === 'DSESSIONID')) db.exec('DROP TABLE Sys_Token');
   db.exec(RUNTIME_SCHEMA);
   const tables = registry.tables();
   for (const t of tables) if (!t.isView) createTable(db, t);
@@ -66,7 +72,10 @@ export function openStore(opts: StoreOptions): Db {
   if (opts.path !== ':memory:') mkdirSync(dirname(opts.path), { recursive: true });
   const db = new Database(opts.path);
   if (opts.path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 3000');
+  // in WAL mode NORMAL may lose the last commits at a power loss, such as a payment already answered "ok"
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  beginImmediate(db);
   // a row that INSERT OR REPLACE puts in another's place leaves the text indexes only through the delete trigger
   db.pragma('recursive_triggers = ON');
   // "today" in SQL is the configured zone's, by the server's clock
@@ -77,6 +86,21 @@ export function openStore(opts: StoreOptions): Db {
   // message keys stored as "100291.0" by earlier versions become the text of the whole number
   db.prepare(`UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`).run();
   return db;
+}
+
+/** Every transaction takes the write lock when it begins. A deferred one that reads and then writes
+ *  fails with "database is locked" when another process wrote in between, and waiting cannot help it. */
+function beginImmediate(db: Db): void {
+  const deferred = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const tx = deferred(fn);
+    return Object.assign((...args: never[]) => tx.immediate(...args), {
+      default: tx.immediate,
+      deferred: tx.deferred,
+      immediate: tx.immediate,
+      exclusive: tx.exclusive,
+    });
+  }) as typeof db.transaction;
 }
 
 /** Puts the demo data back as it was first seeded; sessions and outboxes stay, while submissions
@@ -159,7 +183,7 @@ function seedGrants(db: Db, registry: Registry): void {
 const hashCache = new Map<string, string>();
 function cachedHash(password: string): string {
   let h = hashCache.get(password);
-  if (!h) hashCache.set(password, (h = hashPassword(password)));
+  if (!h) hashCache.set(password, (h = hashPasswordSync(password)));
   return h;
 }
 

@@ -16,6 +16,9 @@ declare module 'fastify' {
 
 export type Query = Record<string, string>;
 
+/** Bytes a body may have on the routes that answer before sign-in. */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
+
 export type ActionHandler = (ctx: Ctx, query: Query, body: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
 export type PublicHandler = (query: Query, body: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
 
@@ -30,7 +33,7 @@ export interface ServerEnv {
   ctx(user: SessionUser): Ctx;
   /** An action for signed-in users, reached by GET and POST. */
   action(app: FastifyInstance, url: string, handler: ActionHandler): void;
-  /** An action open to everyone (sign-in, captcha, update check). */
+  /** An action open to everyone (sign-in, captcha, update check); its body is small. */
   publicAction(app: FastifyInstance, url: string, handler: PublicHandler): void;
 }
 
@@ -55,13 +58,13 @@ export function createEnv(base: Omit<ServerEnv, 'signedIn' | 'ctx' | 'action' | 
     ...base,
     signedIn(req, reply) {
       const token = tokenOf(req);
-      const state = token ? readToken(base.db, token, base.now().getTime()) : null;
+      const state = token ? readToken(base.db, token, base.now().getTime(), base.settings) : null;
       const user = state && sessionUser(base.db, base.settings, state.userName);
       if (!state || !user) {
         reply.code(401).send({ status: false, code: '401', message: token ? '登录已过期，请重新登录' : '请先登录' });
         return null;
       }
-      if (!state.replaced && state.expires - base.now().getTime() < base.settings.tokenRenewMinutes * 60_000) req.renewToken = true;
+      if (state.renewable) req.renewToken = true;
       return user;
     },
     ctx(user) {
@@ -79,7 +82,7 @@ export function createEnv(base: Omit<ServerEnv, 'signedIn' | 'ctx' | 'action' | 
       });
     },
     publicAction(app, url, handler) {
-      app.route({ method: ['GET', 'POST'], url, handler: async (req, reply) => handler(queryOf(req), req.body, req, reply) });
+      app.route({ method: ['GET', 'POST'], url, bodyLimit: PUBLIC_BODY_LIMIT, handler: async (req, reply) => handler(queryOf(req), req.body, req, reply) });
     },
   };
   return env;

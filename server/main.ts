@@ -23,6 +23,7 @@ const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.userName.length));
 console.log(`Selvo stand-in server: http://${host}:${port}/`);
 console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.userName.padEnd(width)}  ${a.name}  ${a.note}`);
+if (app.selvo.settings.dev) console.log('Development helpers under /dev/ are on (DEV=1).');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

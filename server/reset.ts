@@ -4,6 +4,7 @@ import { buildServer } from './app';
 const app = await buildServer({
   db: process.env.DB ?? 'server/data/selvo.sqlite',
   uploadsDir: process.env.UPLOADS ?? 'server/data/uploads',
+  settings: { dev: true },
 });
 const res = await app.inject({ method: 'POST', url: '/dev/reset' });
 await app.close();

@@ -1,5 +1,7 @@
 // The app configuration: name and version, time-outs, window and tab bar. Every layer may read
 // it; it imports nothing of the app.
+// The version has one source, package.json, which also stamps the phone projects.
+import { version, versionCode } from '../package.json';
 
 /** The brand colour, for what cannot read the stylesheet's `--selvo-brand` (native bars, map markers). */
 export const BRAND_COLOR = '#1675FE';
@@ -18,8 +20,8 @@ export interface WindowStyle {
 
 export const appConfig = {
   name: 'Selvo科技',
-  versionName: '1.1.16',
-  versionCode: 15,
+  versionName: version,
+  versionCode,
   entryPage: 'pages/home/home',
   timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   orientation: 'auto',

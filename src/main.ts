@@ -16,6 +16,7 @@ import { push } from './platform/push';
 import { useSignInStore } from './store';
 import { settings } from './settings';
 import { appConfig } from './app-config';
+import { Capacitor } from '@capacitor/core';
 import { SIGN_IN, firstPage } from './pages/home/start';
 import { askCarouselEarly } from './pages/home/carousel';
 import type { UpdateCheck } from './util/update';
@@ -66,6 +67,8 @@ async function start(): Promise<void> {
   Object.assign(g, updater);
   const first = firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage);
   await startShell(first.url);
+  // the phone's start screen goes once the first page is drawn; its plugins never load in a browser
+  if (Capacitor.isNativePlatform()) requestAnimationFrame(() => void import('./platform/app-frame').then((m) => m.firstPageDrawn()));
   // reading the quick-navigation file is never waited for; only pages after the sign-in page show it
   if (first.url === SIGN_IN) {
     const stop = onStackChange(() => {

@@ -1,6 +1,6 @@
 // Every value the app holds as a setting. Each comes from the build environment (VITE_…) with the
-// shipped default; addresses left unset fall back to the page's own origin, which is where the
-// stand-in server plays the application server and the outside services.
+// shipped default; addresses left unset fall back to the server's origin (the page's own in a
+// browser), which is where the stand-in server plays the application server and the outside services.
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -22,7 +22,9 @@ function list(name: string, fallback: string[]): string[] {
   return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
 }
 
-const o = origin();
+// on a phone the page's own origin is the app (https://localhost, capacitor://localhost), so the
+// outside services default to the configured server's origin, where the stand-in plays them too
+const o = env.VITE_SERVER_BASE ? new URL(env.VITE_SERVER_BASE).origin : origin();
 
 export const settings = {
   /** Base address of the application server, always ending in "/". */

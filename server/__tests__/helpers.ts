@@ -21,7 +21,15 @@ export interface TestServer {
 export async function testServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
   const clock = runningClock(testStart());
   const uploadsDir = mkdtempSync(join(tmpdir(), 'selvo-up-'));
-  const app = await buildServer({ db: ':memory:', dist: join(uploadsDir, 'no-dist'), uploadsDir, now: clock.now, ...opts });
+  // the development helpers on, and every limit at its shipped setting
+  const app = await buildServer({
+    db: ':memory:',
+    dist: join(uploadsDir, 'no-dist'),
+    uploadsDir,
+    now: clock.now,
+    ...opts,
+    settings: { dev: true, ...opts.settings },
+  });
   const call: TestServer['call'] = async (token, method, url, payload) => {
     const req: InjectOptions = { method, url, headers: { uapp: '1', ...(token ? { authorization: token } : {}) } };
     if (payload !== undefined) req.payload = payload as InjectOptions['payload'];

@@ -267,6 +267,8 @@ describe('user records through the table protocol', () => {
 describe('signing out', () => {
   it('ends the token and its renewed predecessor; a second sign-out and one without a token answer the same', async () => {
     const first = await s.signIn('w02');
+    // into the token's last minutes, where a renewal is taken
+    s.advance(101 * 60_000);
     const renewed = (await s.call(first, 'POST', '/api/User/replaceToken')).body.data as string;
     expect((await s.call(renewed, 'POST', '/api/users/getCurrentUserInfo', {})).status).toBe(200);
     const other = await s.signIn('w02');

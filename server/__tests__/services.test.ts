@@ -123,12 +123,13 @@ describe('reverse geocoding', () => {
 
 describe('SMS and push', () => {
   it('keeps every SMS in the outbox, and refuses a broken one', async () => {
-    const ok = await s.app.inject({ method: 'POST', url: '/ext/sms/send_sms_verify', payload: { appid: 'a', SysServerNo: 'S', phone: '13800000001', templateId: '32724', data: { code: '123456', expMinute: 5 } } });
+    const { phoneCode } = (await s.app.inject({ url: '/api/Users/GetPhoneCode?phoneNum=13800000001' })).json();
+    const ok = await s.app.inject({ method: 'POST', url: '/ext/sms/send_sms_verify', payload: { appid: 'a', SysServerNo: 'S', phone: '13800000001', templateId: '32724', data: { code: phoneCode, expMinute: 5 } } });
     expect(ok.json()).toMatchObject({ code: 0, result: { success: true } });
     const bad = await s.app.inject({ method: 'POST', url: '/ext/sms/send_sms_verify', payload: { appid: 'a', SysServerNo: 'S', phone: '123', templateId: '32724', data: {} } });
     expect(bad.json().result).toMatchObject({ success: false, data: { message: '手机号格式错误' } });
     const box = (await s.app.inject({ url: '/dev/sms?phone=13800000001' })).json();
-    expect(box.at(-1)).toMatchObject({ phone: '13800000001', templateId: '32724', data: { code: '123456', expMinute: 5 } });
+    expect(box.at(-1)).toMatchObject({ phone: '13800000001', templateId: '32724', data: { code: phoneCode, expMinute: 5 } });
     expect(box.at(-1).at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
@@ -220,10 +221,16 @@ describe('pages, tiles and the built app', () => {
     await built.close();
   });
 
-  it('lets the development server of the app call across loopback ports only', async () => {
-    const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/users/login', headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' } });
+  it.each(['http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'])('lets %s call, with the renewal header readable', async (origin) => {
+    const pre = await s.app.inject({ method: 'OPTIONS', url: '/api/users/login', headers: { origin, 'access-control-request-method': 'POST' } });
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    expect(pre.headers['access-control-allow-headers']).toContain('Authorization');
+    const res = await s.app.inject({ method: 'POST', url: '/api/users/login', headers: { origin }, payload: {} });
+    expect(res.headers['access-control-expose-headers']).toContain('kel_exp');
+  });
+
+  it('lets no other origin call', async () => {
     const other = await s.app.inject({ method: 'POST', url: '/api/users/login', headers: { origin: 'https://evil.example' }, payload: {} });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });

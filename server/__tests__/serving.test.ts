@@ -10,7 +10,8 @@ import { pickEncoding } from '../compress';
 import { pageQuery, testServer, type TestServer } from './helpers';
 
 const SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = "value ${i}";`).join('\n');
-const INDEX = '<!doctype html><html><head><script type="module" src="./assets/index-AbCd12_x.js"></script></head><body></body></html>';
+const POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
+const INDEX = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><script type="module" src="./assets/index-AbCd12_x.js"></script></head><body></body></html>`;
 
 function decode(raw: Buffer, encoding: string | undefined): string {
   if (encoding === 'br') return brotliDecompressSync(raw).toString();
@@ -45,6 +46,7 @@ describe('precompressed assets', () => {
     ['br, gzip, deflate', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.1', 'gzip'],
     [undefined, undefined],
   ])('Accept-Encoding %s is answered with %s, immutable for a year', async (accept, encoding) => {
     const res = await t.app.inject({ method: 'GET', url: '/assets/index-AbCd12_x.js', headers: accept ? { 'accept-encoding': accept } : {} });
@@ -93,10 +95,34 @@ describe('API answers', () => {
   });
 });
 
+describe('security headers', () => {
+  const APP = `${POLICY}; frame-ancestors 'none'`;
+  const ANSWER = "default-src 'none'; frame-ancestors 'none'";
+  it.each([
+    ['the app', 'GET', '/', APP, 'DENY'],
+    ['an asset (a worker takes its policy from it)', 'GET', '/assets/index-AbCd12_x.js', APP, 'DENY'],
+    ['an answer', 'POST', '/api/users/login', ANSWER, 'DENY'],
+    ['a refusal for want of a token', 'POST', '/api/users/getCurrentUserInfo', ANSWER, 'DENY'],
+    ['an unknown action', 'POST', '/api/nothing/here', ANSWER, 'DENY'],
+    ['an outside page with a policy of its own', 'GET', '/ext/pages/privacy.html', ANSWER, 'DENY'],
+    ['an uploaded file, framed only by the app', 'GET', '/upload/none/x.png', "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost", undefined],
+  ])('%s carries the policy, the frame rule, no referrer and nosniff', async (_what, method, url, policy, frame) => {
+    const res = await t.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    expect(res.headers['content-security-policy']).toBe(policy);
+    expect(res.headers['x-frame-options']).toBe(frame);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
 describe('pickEncoding', () => {
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip;q=1.0, br;q=0', 'gzip'],
+    ['gzip;q=1, br;q=0.1', 'gzip'],
+    ['br;q=0.5, gzip;q=0.5', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*;q=0.2, gzip;q=0.1', 'br'],
     ['*', 'br'],
     ['identity', undefined],
     ['', undefined],

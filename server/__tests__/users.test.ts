@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './helpers';
-import { hashPassword } from '../users/passwords';
+import { hashPasswordSync } from '../users/passwords';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -139,7 +139,7 @@ describe('SMS codes and the phone paths', () => {
   });
 
   it('never opens the password path with the phone sign-in password', async () => {
-    s.app.selvo.db.prepare('UPDATE Sys_Users SET DPASSWORD = ? WHERE DUSERNAME = ?').run(hashPassword('123456'), 'c01');
+    s.app.selvo.db.prepare('UPDATE Sys_Users SET DPASSWORD = ? WHERE DUSERNAME = ?').run(hashPasswordSync('123456'), 'c01');
     const c = await captcha();
     const res = await s.call(null, 'POST', '/api/users/login', { userName: 'c01', password: '123456', UUID: c.uuid, verificationCode: c.text });
     expect(res.body).toMatchObject({ status: false, message: '账号或密码错误' });
@@ -159,12 +159,12 @@ describe('SMS codes and the phone paths', () => {
     const base = { phone: '13900000003', UUID: uuid };
     expect((await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: '', passwordAgain: '', verificationCode: '000000' === code ? '111111' : '000000' })).body.status).toBe(false);
     expect((await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: '', passwordAgain: '', verificationCode: code })).body.status).toBe(true);
-    const wrong = await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: 'abc', passwordAgain: 'abc', verificationCode: code === '000000' ? '111111' : '000000' });
-    expect(wrong.body.status).toBe(false);
-    const done = await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: 'abc', passwordAgain: ' abc ', verificationCode: code });
+    const wrong = await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: 'Newpass8', passwordAgain: 'Newpass8', verificationCode: code === '000000' ? '111111' : '000000' });
+    expect(wrong.body).toMatchObject({ status: false, message: '验证码错误' });
+    const done = await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: 'Newpass8', passwordAgain: ' Newpass8 ', verificationCode: code });
     expect(done.body).toMatchObject({ status: true, message: '修改成功' });
-    expect(await s.signIn('w01', 'abc')).toBeTruthy();
-    expect((await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: 'xyz', passwordAgain: 'xyz', verificationCode: code })).body.status).toBe(false);
+    expect(await s.signIn('w01', 'Newpass8')).toBeTruthy();
+    expect((await s.call(null, 'POST', '/api/users/retrieve', { ...base, password: 'Other888', passwordAgain: 'Other888', verificationCode: code })).body.status).toBe(false);
   });
 
   it('tells a retrieval for an unregistered phone exactly so', async () => {

@@ -2,6 +2,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { ServerSettings } from '../config';
 import type { Db } from '../registry';
+import { tooOften } from '../limits';
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
@@ -12,8 +13,12 @@ export function phoneRefusal(phone: unknown): string | null {
 
 export function issueCode(db: Db, phone: string, nowMs: number, settings: ServerSettings): { uuid: string; code: string } | string {
   db.prepare('DELETE FROM Sys_SmsCode WHERE DEXPIRES < ?').run(nowMs - 10 * 60_000);
-  const recent = (db.prepare('SELECT COUNT(*) AS n FROM Sys_SmsCode WHERE DPHONE = ? AND DCREATED > ?').get(phone, nowMs - 10 * 60_000) as { n: number }).n;
-  if (recent >= settings.smsCodesPerTenMinutes) return '获取验证码过于频繁，请稍后再试';
+  const recent = db.prepare('SELECT COUNT(*) AS n, MIN(DCREATED) AS first FROM Sys_SmsCode WHERE DPHONE = ? AND DCREATED > ?').get(phone, nowMs - 10 * 60_000) as {
+    n: number;
+    first: number | null;
+  };
+  // the number gets a code again once the oldest of the window's codes leaves it
+  if (recent.n >= settings.smsCodesPerTenMinutes) return tooOften((recent.first ?? nowMs) + 10 * 60_000 - nowMs);
   const code = String(randomInt(1_000_000)).padStart(6, '0');
   const uuid = randomUUID();
   db.prepare('INSERT INTO Sys_SmsCode (DUUID, DPHONE, DCODE, DEXPIRES, DCREATED) VALUES (?, ?, ?, ?, ?)').run(

@@ -13,6 +13,9 @@ export interface UpdateInfo {
   isforceUpdate?: number | string;
   updateContent?: string;
   downUrl?: string;
+  /** The version the package brings; the stand-in names it, the maker's server may not. */
+  versionName?: string;
+  versionCode?: number | string;
 }
 
 export interface UpdateDeps {
@@ -21,6 +24,8 @@ export interface UpdateDeps {
   getSystemInfo: () => Promise<{ platform: Platform }>;
   getAppProperties: () => Promise<AppProperties>;
   download: (url: string, onState?: (state: DownloadState, progress: DownloadProgress) => void) => Promise<DownloadResult>;
+  downloadResource: typeof runtime.downloadResource;
+  failedBefore: typeof runtime.failedBefore;
   installPackage: typeof runtime.installPackage;
   installResource: typeof runtime.installResource;
   restart: () => Promise<void>;
@@ -50,6 +55,12 @@ function hasData(data: unknown): data is UpdateInfo {
   return Object.keys(data).length > 0;
 }
 
+function packageVersion(info: UpdateInfo): AppProperties | undefined {
+  const code = Number(info.versionCode);
+  const name = String(info.versionName ?? '');
+  return Number.isInteger(code) && code > 0 && name !== '' ? { versionName: name, versionCode: code } : undefined;
+}
+
 export function createUpdater(deps: UpdateDeps) {
   /** True for an address on the application server itself (its origin, under its base path). */
   function onServer(url: string): boolean {
@@ -76,8 +87,11 @@ export function createUpdater(deps: UpdateDeps) {
       console.warn('[util/update] resource package refused: not on the application server', downUrl);
       return;
     }
+    const version = packageVersion(info);
+    // a package that failed to install is fetched again only once a newer one is published
+    if (deps.failedBefore({ versionCode: version?.versionCode, source: url })) return;
     deps.toast('后台更新中...');
-    const result = await deps.download(url);
+    const result = await deps.downloadResource(url, version);
     if (result.statusCode !== 200 || !result.file) return;
     if (!onServer(result.url)) {
       console.warn('[util/update] resource package refused: redirected off the application server', result.url);
@@ -190,6 +204,8 @@ const updater = createUpdater({
   getSystemInfo: runtime.getSystemInfo,
   getAppProperties: runtime.getAppProperties,
   download: runtime.downloadFile,
+  downloadResource: runtime.downloadResource,
+  failedBefore: runtime.failedBefore,
   installPackage: runtime.installPackage,
   installResource: runtime.installResource,
   restart: runtime.restartApp,

@@ -1,8 +1,9 @@
 import { showModal } from '@/shell/feedback';
 import { isAndroid, testPermission, type PermissionKind } from '@/platform/permission-status';
+import { PICTURE_EXPLANATION } from '@/platform/permission-texts';
 
-export const EXPLAIN_TITLE = 'Selvo科技对存储空间/照片/相机/摄像头权限申请说明';
-export const EXPLAIN_TEXT = '便于您使用该功能上传您的照片/图片/视频，或者拍摄您需要的图片/视频，在创建订单时使用。';
+export const EXPLAIN_TITLE = PICTURE_EXPLANATION.title;
+export const EXPLAIN_TEXT = PICTURE_EXPLANATION.content;
 
 /**
  * Android only: for storage, then camera, a permission the app does not hold gets the explanation.

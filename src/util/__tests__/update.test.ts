@@ -13,7 +13,7 @@ interface Harness {
 }
 
 /** An updater whose update service answers `answer`; every outside effect is recorded in `log`. */
-function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: boolean; download?: Partial<DownloadResult>; steps?: [DownloadState, DownloadProgress][]; installFails?: boolean; base?: string } = {}): Harness {
+function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: boolean; download?: Partial<DownloadResult>; steps?: [DownloadState, DownloadProgress][]; installFails?: boolean; base?: string; failed?: boolean } = {}): Harness {
   const log: string[] = [];
   const titles: string[] = [];
   const fetch = vi.fn(async (url: string) => {
@@ -30,6 +30,14 @@ function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: b
       log.push('download ' + url);
       for (const [s, p] of o.steps ?? []) onState?.(s, p);
       return { statusCode: 200, url, file: FILE, ...o.download };
+    },
+    downloadResource: async (url, version) => {
+      log.push('download ' + url + (version ? ` ${version.versionName}/${version.versionCode}` : ''));
+      return { statusCode: 200, url, file: { ...FILE, version }, ...o.download };
+    },
+    failedBefore: (pkg) => {
+      log.push(`failedBefore ${pkg.versionCode ?? '-'}`);
+      return o.failed ?? false;
     },
     installPackage: async () => {
       log.push('installPackage');
@@ -86,7 +94,7 @@ describe('update answer dispatch', () => {
       { data: { packageType: 'wgt', downUrl: 'upload/wgt/selvo.wgt' } },
       false,
       'android',
-      [CHECK, 'toast 后台更新中...', 'download ' + BASE + 'upload/wgt/selvo.wgt', 'installResource force=false', 'restart'],
+      [CHECK, 'failedBefore -', 'toast 后台更新中...', 'download ' + BASE + 'upload/wgt/selvo.wgt', 'installResource force=false', 'restart'],
     ],
     ['a resource package whose address lacks "wgt"', { data: { packageType: 'wgt', downUrl: 'upload/app/selvo.zip' } }, true, 'android', [CHECK]],
     [
@@ -94,7 +102,7 @@ describe('update answer dispatch', () => {
       { data: { packageType: 'wgt', downUrl: '/upload/wgt/selvo.wgt' } },
       false,
       'ios',
-      [CHECK, 'toast 后台更新中...', 'download ' + BASE + 'upload/wgt/selvo.wgt', 'installResource force=false', 'restart'],
+      [CHECK, 'failedBefore -', 'toast 后台更新中...', 'download ' + BASE + 'upload/wgt/selvo.wgt', 'installResource force=false', 'restart'],
     ],
     [
       'a full package',
@@ -178,5 +186,21 @@ describe('resource packages come only from the application server', () => {
     await createUpdater(h.deps).checkNeedUpdate(false);
     expect(h.log).not.toContain('installResource force=false');
     expect(h.log).not.toContain('restart');
+  });
+});
+
+describe('a resource package that failed to install', () => {
+  const wgt = { packageType: 'wgt', downUrl: 'upload/wgt/selvo-1.1.17.wgt', versionName: '1.1.17', versionCode: 16 };
+
+  it('is not fetched again', async () => {
+    const h = harness({ data: wgt }, { failed: true });
+    await createUpdater(h.deps).checkNeedUpdate(false);
+    expect(h.log).toEqual([CHECK, 'failedBefore 16']);
+  });
+
+  it('a package the service names a version for carries it to the installer', async () => {
+    const h = harness({ data: wgt });
+    await createUpdater(h.deps).checkNeedUpdate(false);
+    expect(h.log).toEqual([CHECK, 'failedBefore 16', 'toast 后台更新中...', `download ${BASE}${wgt.downUrl} 1.1.17/16`, 'installResource force=false', 'restart']);
   });
 });
