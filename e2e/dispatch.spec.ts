@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './test';
-import { apiSignIn, expectDrawnOnTop, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
+import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
 
 const SELV = 'pages/appmanager/Selv/';
@@ -117,8 +117,17 @@ test.describe('dispatch orders', () => {
     await signInAs(page, 'sup01', SELV + 'SF_Plate/SF_Plate');
     const offered = topPage(page).locator('.kt-card').filter({ has: page.getByRole('button', { name: '派单' }) }).first();
     const number = (await offered.locator('.kt-title-text').textContent())!.trim();
-    await offered.getByRole('button', { name: '派单' }).click();
+    // the dispatch page's code comes slowly: the list is masked at once, and five taps in one task open one page
+    const release = await holdRequests(page, '**/assets/Dispatch-*.js');
+    await offered.getByRole('button', { name: '派单' }).evaluate((b: HTMLElement) => {
+      for (let i = 0; i < 5; i++) b.click();
+    });
+    await expect(topPage(page).locator('.shell-mask')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_Plate/SF_Plate');
+    release();
     await expect(topPage(page).locator('[data-test="pick-worker"]')).toContainText('选择制版师');
+    await expect(page.locator('.shell-page[data-route$="SF_SendWork/Dispatch"]')).toHaveCount(1);
+    await expect(page.locator('.shell-page[data-route$="SF_Plate/SF_Plate"] .shell-mask')).toHaveCount(0);
     await topPage(page).locator('[data-test="pick-worker"]').click();
     await expect(topPage(page).locator('.kt-th')).toHaveText(['制版师', '在手', '是否服务过', '总服务', '是否出勤']);
     await topPage(page).locator('.kt-hrow', { hasText: '孙制版' }).click();
@@ -208,9 +217,18 @@ test.describe('dispatch orders', () => {
     await expect(form.locator('.van-uploader__mask')).toHaveCount(0);
     await form.locator('[data-test="completion-submit"]').click();
     await expect(toast(page, '请至少上传3张图片!')).toBeVisible();
+    // 提交 while the third picture still goes up is refused: the order would keep two
+    const release = await holdRequests(page, '**/api/SF_SendWork/upload');
     await form.locator('input[type=file]').setInputFiles([picture(3)]);
     await expect(form.locator('.van-uploader__preview')).toHaveCount(3);
+    await expect(form.locator('.van-uploader__mask')).toHaveCount(1);
+    await form.locator('[data-test="completion-submit"]').click();
+    await expect(toast(page, '请等待图片上传完成')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/completion-uploading.png` });
+    await expect(modal(page)).toHaveCount(0);
+    release();
     await expect(form.locator('.van-uploader__mask')).toHaveCount(0);
+    const shown = await form.locator('.van-uploader__preview img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
     await page.screenshot({ path: `${SHOTS}/completion-enter.png` });
     await form.locator('[data-test="completion-submit"]').click();
     await confirmModal(page, '是否提交');
@@ -218,7 +236,12 @@ test.describe('dispatch orders', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/SF_SendWork');
     const done = await orderOf(page.request, (r) => r.DSYSID === order.DSYSID);
     expect(done).toMatchObject({ DSTATERUN: 13, DRECAMOUNT: 120.5, DRECTYPE: '02', DWGLOG: '更换针板，设备运行正常。' });
-    expect(String(done.DIMAGE).split(',')).toHaveLength(3);
+    // the order and its feed post keep exactly the pictures shown, in their order
+    const stored = String(done.DIMAGE).split(',');
+    expect(stored).toHaveLength(3);
+    expect(shown.map((src, i) => src.endsWith(stored[i]!))).toEqual([true, true, true]);
+    const post = (await rowsAs(page.request, 'admin', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }])).find((r) => r.Title === '完工日志');
+    expect(post?.Picture).toBe(done.DIMAGE);
   });
 
   test('the plate page prices the plate type and the push count', async ({ page }) => {
@@ -260,6 +283,26 @@ test.describe('dispatch orders', () => {
     await openRoute(page, `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
     await topPage(page).locator('[data-test="grab"]').click();
     await expect(toast(page, '已被接单！')).toBeVisible();
+  });
+
+  test('the worker who loses a grab race is told the order was taken', async ({ page }) => {
+    await resetDemoData(page.request);
+    const order = await orderOf(page.request, (r) => r.DSTATERUN === 0 && !r.DWORKERCODE && r.DTYPE === '1');
+    await signInAs(page, 'w02', `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
+    await expect(topPage(page).locator('.kt-card')).toBeVisible();
+    // w01 takes it between w02's check and w02's grab
+    const { token } = await apiSignIn(page.request, 'w01');
+    await page.route('**/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit**', async (route) => {
+      const headers = { uapp: '1', Authorization: String(token) };
+      await page.request.post(`api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${order.DSYSID}&DMODULENO=600401&DSTATERUN=0&auditReason=''`, { headers });
+      await page.request.post(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${order.DSYSID}&DMODULENO=600401`, { headers });
+      await route.continue();
+    });
+    await topPage(page).locator('[data-test="grab"]').click();
+    await confirmModal(page, '抢单确认');
+    await expect(toast(page, '该派工单已被他人抢单')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/grab-lost.png` });
+    expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w01' });
   });
 
   test('service records show the total charged over the whole search', async ({ page }) => {

@@ -72,6 +72,19 @@ test.describe('feed list', () => {
     await clockIn.locator('[data-test="feed-address"]').click();
     const map = page.locator('[data-test="feed-map"]');
     await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
+    // the marker is the pin alone: the picture around it lets the map show through
+    const corners = await map.locator('.leaflet-marker-icon').first().evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const w = c.width - 1;
+      const h = c.height - 1;
+      return [g.getImageData(0, 0, 1, 1).data[3], g.getImageData(w, 0, 1, 1).data[3], g.getImageData(0, h, 1, 1).data[3], g.getImageData(w, h, 1, 1).data[3]];
+    });
+    expect(corners).toEqual([0, 0, 0, 0]);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/feed-map.png` });
     await map.locator('.van-popup__close-icon').click();

@@ -1,5 +1,6 @@
 import { test, expect } from './test';
-import { openRoute, signInAs, topPage } from './helpers';
+import { openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { KelTable } from './objects';
 
 test.describe('app frame', () => {
   test('a route opens by its address and shows its title', async ({ page }) => {
@@ -70,4 +71,32 @@ test.describe('app frame', () => {
     await expect(page.locator('.shell-page')).toHaveCount(1);
     expect(captchas).toBe(1);
   });
+});
+
+test.describe('a list keeps its place', () => {
+  for (const [name, account, route, opens] of [
+    ['my orders', 'c01', 'pages/order/order?id=0', 'SF_AfterSaleRequieDetail|SF_PlateDetail'],
+    ['the after-sale list', 'sup01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie', 'SF_AfterSaleRequieDetail'],
+  ] as const) {
+    test(`${name}: scrolled, a row opened and the way back finds the same first row at the same place`, async ({ page }) => {
+      await resetDemoData(page.request);
+      await signInAs(page, account, route);
+      const list = new KelTable(page, topPage(page));
+      await expect(list.cards.first()).toBeVisible();
+      await list.scroller.evaluate((el) => el.scrollTo({ top: 700 }));
+      await expect.poll(() => list.scroller.evaluate((el) => el.scrollTop)).toBe(700);
+      // the rows in view are drawn in full, one a frame
+      await expect.poll(async () => (await list.firstInView()).title).not.toBe('');
+      const before = await list.firstInView();
+      expect(Number(before.index)).toBeGreaterThan(0);
+      const shown = list.cards.filter({ hasText: before.title }).first();
+      await shown.getByRole('button', { name: '查看详情' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', new RegExp(opens));
+      await expect(topPage(page).locator('.shell-title')).toHaveText(/详情/);
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0]!);
+      await expect.poll(() => list.firstInView()).toEqual(before);
+      await expect.poll(() => list.scroller.evaluate((el) => el.scrollTop)).toBe(700);
+    });
+  }
 });

@@ -157,6 +157,20 @@ test.describe('home', () => {
     await page.screenshot({ path: 'test-results/todo.png' });
   });
 
+  test('a long to-do title shows whole, to its last word', async ({ page }) => {
+    await resetDemoData(page.request);
+    await signInAs(page, 'mgr01', 'pages/home/modules');
+    const titles = topPage(page).locator('.todo-row-title');
+    const long = titles.filter({ hasText: /^主机销售订单.*待审核$/ }).first();
+    await expect(long).toBeVisible();
+    // nothing is cut, and the longest titles take a second line
+    const drawn = await titles.evaluateAll((els) => els.map((el) => ({ cut: el.scrollWidth > el.clientWidth, lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)) })));
+    expect(drawn.filter((d) => d.cut)).toEqual([]);
+    expect(await long.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)))).toBeGreaterThan(1);
+    await page.screenshot({ path: 'test-results/todo-long.png' });
+    expect(drawn.length).toBeGreaterThan(0);
+  });
+
   test('sign-out clears the user and quick navigation, ends the token on the server and relaunches the sign-in page', async ({ page }) => {
     const signedIn = await signInAs(page, 'c01');
     await topPage(page).locator('.menu-tile', { hasText: '菜单' }).click();

@@ -56,6 +56,20 @@ export class KelTable {
     return this.root.locator('.kt-scroll');
   }
 
+  /**
+   * The first row in view: its place in the list, its title and how far it stands below the box's
+   * top; read after a few frames, once heights measured as drawn have been taken.
+   */
+  firstInView(): Promise<{ index: string; title: string; top: number }> {
+    return this.scroller.evaluate(async (box) => {
+      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+      const edge = box.getBoundingClientRect().top;
+      const item = [...box.querySelectorAll<HTMLElement>('.kt-item')].find((el) => el.getBoundingClientRect().bottom > edge + 1);
+      const top = Math.round((item?.getBoundingClientRect().top ?? 0) - edge);
+      return { index: item?.dataset.index ?? '', title: item?.querySelector('.kt-title-text')?.textContent?.trim() ?? '', top };
+    });
+  }
+
   /** Taps a card's lines (not its title or buttons), which is the row tap. */
   async tap(card: Locator): Promise<void> {
     await card.locator('.kt-lines, .kt-cells').first().click();

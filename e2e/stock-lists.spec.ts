@@ -95,7 +95,9 @@ test.describe('stock and product lists', () => {
     // sort by the machine code, ascending
     await grid.openSearch();
     await grid.popup.getByText('请选择排序字段').click();
-    await page.getByRole('button', { name: '确认' }).click();
+    await page.locator('.vg-sort-sheet').getByRole('button', { name: '主机识别码' }).click();
+    await expect(page.locator('.vg-sort-sheet')).toBeHidden();
+    await expect(grid.popup.locator('.vg-sort-field')).toContainText('主机识别码');
     await grid.popup.getByText('升序').click();
     let sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
     await grid.search();

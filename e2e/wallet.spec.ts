@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './test';
-import { openRoute, resetDemoData, signInAs, topPage } from './helpers';
+import { apiSignIn, holdRequests, openRoute, resetDemoData, signInAs, topPage } from './helpers';
 import { settled } from './objects';
 
 const SHOTS = 'shots/wallet';
@@ -26,6 +26,23 @@ test.describe('personal centre', () => {
     await page.screenshot({ path: `${SHOTS}/personal-customer.png` });
     await test_(page, 'personal-link-账户信息').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/publishto/publish');
+  });
+
+  test('the order counters count the customer’s orders by progress, a request placed just now included', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await apiSignIn(page.request, 'c01');
+    const headers = { uapp: '1', Authorization: String(user.token) };
+    const placed = { DPHONENO: '13800000001', DCONTACT: '张老板', DADDRESS: '浙江省宁波市慈溪市', DMAINTENANCE: '普通机机修', DNEWEST: 1, DMODULENO: '600301', DSTATERUN: 0 };
+    expect((await (await page.request.post('api/SF_AfterSaleRequie/add', { headers, data: { mainData: placed } })).json()).status).toBe(true);
+    const orders = (await (await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=0', { headers })).json()) as { dnewest: number }[];
+    await signInAs(page, 'c01', 'pages/personal/personal');
+    for (const n of [1, 2, 3, 4]) {
+      const count = orders.filter((o) => o.dnewest === n).length;
+      const badge = test_(page, `personal-counter-${n}`).locator('.van-badge');
+      if (count) await expect(badge).toHaveText(String(count));
+      else await expect(badge).toHaveCount(0);
+    }
+    expect(orders.filter((o) => o.dnewest === 1).length).toBeGreaterThan(1);
   });
 
   test('staff see the attendance entry and reach the company account', async ({ page }) => {
@@ -247,10 +264,18 @@ test.describe('approval and rejection', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index');
     const row = topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' });
     await page.screenshot({ path: `${SHOTS}/messages.png` });
+    // a slow line: until the document is drawn the page says it is loading and 审核 waits
+    const release = await holdRequests(page, '**/upload/report/**');
     await row.click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/CheckNews');
     await expect(page).toHaveURL(/CheckNews\?DSYSID=\d+&MSGDSYSID=\d+&DMODULENO=930201$/);
+    await expect(test_(page, 'check-loading')).toContainText('文档加载中...');
+    await expect(test_(page, 'check-approve')).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/check-loading.png` });
+    release();
     await expect(test_(page, 'pdf-pages').locator('canvas')).toHaveCount(1);
+    await expect(test_(page, 'check-loading')).toHaveCount(0);
+    await expect(test_(page, 'check-approve')).toBeEnabled();
     await settled(page);
     expect(cmaps).toContain('UniGB-UCS2-H');
     expect(cmaps.length).toBeLessThanOrEqual(2);
@@ -264,6 +289,24 @@ test.describe('approval and rejection', () => {
     await expect(toast(page, '驳回成功')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index', { timeout: 5000 });
     await expect(topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' })).toHaveCount(0);
+  });
+
+  test('a machine sales order shows its head, machine and payment rows over its pages', async ({ page }) => {
+    await resetDemoData(page.request);
+    const user = await signInAs(page, 'mgr01', 'pages/news/index');
+    const msg = (await (await page.request.post('api/Sys_MsgContent/getPageData', {
+      headers: { uapp: '1', Authorization: String(user.token) },
+      data: { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify([{ name: 'DMODULENO', value: '210101' }, { name: 'DMSGSIGN', value: 'DataAudit' }]) },
+    })).json()).rows[0];
+    await openRoute(page, `pages/news/CheckNews?DSYSID=${msg.DRECORDID}&MSGDSYSID=${msg.DSYSID}&DMODULENO=210101`);
+    await expect(test_(page, 'pdf-pages').locator('canvas').first()).toBeVisible();
+    await expect(test_(page, 'check-approve')).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/check-order.png` });
+    const pages = await test_(page, 'pdf-pages').locator('canvas').count();
+    await test_(page, 'pdf-pages').locator('canvas').last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/check-order-end.png` });
+    expect(pages).toBeGreaterThan(1);
   });
 
   test('a message key alone loads no report; approving an already decided message shows the refusal and stays', async ({ page }) => {

@@ -66,7 +66,7 @@ export function commitAudit(ctx: Ctx, query: Record<string, string>) {
   if ('status' in found) return found;
   const { module, key, audit, table } = found;
   const row = recordOf(ctx, table, key);
-  if (!row) return refuse('单据不存在或已删除');
+  if (!row) return refuse(audit.hiddenRefusal?.(key, ctx) || '单据不存在或已删除');
   if (table.field('DMODULENO') && row.DMODULENO !== null && row.DMODULENO !== undefined && String(row.DMODULENO) !== module) {
     return refuse('单据与模块不符');
   }
@@ -91,6 +91,11 @@ export function commitAudit(ctx: Ctx, query: Record<string, string>) {
   return { status: true, message: '1' };
 }
 
+/** What a module's documents are called in messages and reports. */
+export function documentName(ctx: Pick<Ctx, 'registry'>, table: TableInfo, module: string): string {
+  return ctx.registry.audit(module)?.name ?? table.cnName;
+}
+
 /** Tells the holders of a level's roles that a record waits for their decision. */
 export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, unknown>, module: string, roles: string[], level: number, reason?: string): void {
   if (!roles.length) return;
@@ -99,7 +104,7 @@ export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, 
     .all(...roles) as { DUSERNAME: string }[];
   const text = reason && reason !== "''" ? reason : '';
   for (const u of users) {
-    addNotice(ctx, { to: u.DUSERNAME, title: `${table.cnName}${row.DTICKETNO ?? ''}待审核`, text, sign: 'DataAudit', module, record: row.DSYSID, level });
+    addNotice(ctx, { to: u.DUSERNAME, title: `${documentName(ctx, table, module)}${row.DTICKETNO ?? ''}待审核`, text, sign: 'DataAudit', module, record: row.DSYSID, level });
   }
 }
 

@@ -88,6 +88,9 @@ export interface TableDef {
   writable?: string[];
   /** The lines of the document's report for approval; a common set of fields when not given. */
   report?: ReportField[] | ((row: Record<string, unknown>) => ReportField[]);
+  /** Detail tables whose rows the report lists after the head, in DSEQ order, each row under its
+   *  section's title and number. */
+  reportRows?: { table: string; title: string; fields: ReportField[] }[];
   /** Fields totalled over all matching rows in every page answer. */
   summary?: string[];
   /** Indexes of a table, each a field or fields joined by commas ("DWHCODE,DQTY"): the fields its
@@ -183,6 +186,9 @@ export interface CodeRule {
 export interface AuditDef {
   module: string;
   table: string;
+  /** The document's name in its approval messages and its report; the table's `cnName` when not
+   *  given (one table may hold documents of several kinds). */
+  name?: string;
   /** Role codes approving at each level; an empty list finishes a submission at once. */
   levels: string[][];
   /** May this user submit this record? A text is the refusal; nothing lets it go. */
@@ -191,6 +197,11 @@ export interface AuditDef {
   onPosted?: (row: Record<string, unknown>, ctx: Ctx) => void;
   /** The message of the finished submission. */
   doneMessage?: string;
+  /**
+   * Why a record that exists but is out of the user's reach cannot be submitted, where more can be
+   * said than "单据不存在或已删除" (an order another worker has grabbed). Nothing keeps that message.
+   */
+  hiddenRefusal?: (key: string, ctx: Ctx) => string | void;
 }
 
 export interface Seeder {

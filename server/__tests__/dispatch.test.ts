@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageQuery, testServer, type TestServer } from './helpers';
 import { day } from '../time';
+type Row = Record<string, any>;
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -122,7 +123,52 @@ describe('grabbing', () => {
     expect((await update('w02', { DSYSID: o.DSYSID, DWORKERCODE: 'w02', DMAKEOPID: 'w02' })).status).toBe(true);
     expect((await update('w01', { DSYSID: o.DSYSID, DWORKERCODE: 'w01', DMAKEOPID: 'w01' })).status).toBe(false);
     expect(one('SELECT DWORKERCODE FROM SF_SendWork WHERE DSYSID = ?', o.DSYSID).DWORKERCODE).toBe('w02');
-    expect((await first('w01')).status).toBe(false);
+    // the loser is told the order was taken, not that it is gone
+    expect(await first('w01')).toMatchObject({ status: false, message: '该派工单已被他人抢单' });
+  });
+});
+
+describe('the dispatch stamp', () => {
+  // a clock of its own, so the stamps are known whatever the day
+  let at = Date.parse('2027-03-04T02:05:06Z');
+  let own: TestServer;
+  const as: Record<string, string> = {};
+  beforeAll(async () => {
+    own = await testServer({ now: () => new Date(at) });
+    for (const u of ['sup01', 'w01']) as[u] = await own.signIn(u);
+  });
+  afterAll(() => own.close());
+  const call = async (user: string, url: string, body?: unknown) => (await own.call(as[user]!, 'POST', url, body)).body;
+  const stampOf = (table: string, key: unknown) => (own.app.selvo.db.prepare(`SELECT DPGDATE FROM ${table} WHERE DSYSID = ?`).get(key) as { DPGDATE: string }).DPGDATE;
+
+  it.each([
+    ['a dispatch of a repair request', 'SF_AfterSaleRequie', '1', 'w01'],
+    ['an offer of a plate request for grabbing', 'SF_Plate', '2', ''],
+  ])('%s stamps the step to 待服务 once, by the server’s clock', async (_n, table, type, worker) => {
+    at = Date.parse('2027-03-04T02:05:06Z');
+    const request = own.app.selvo.db.prepare(`SELECT DSYSID, DTICKETNO FROM ${table} WHERE DSTATERUN = 12 AND DNEWEST = 2`).get() as Row;
+    expect(stampOf(table, request.DSYSID)).toBeFalsy();
+    const added = await call('sup01', '/api/SF_SendWork/add', { mainData: { DLOADSYSID: request.DSYSID, DLOADNO: request.DTICKETNO, DWORKERCODE: worker, DTYPE: type, DSTATERUN: 0, DMODULENO: '600401' } });
+    expect(added.status).toBe(true);
+    const dispatched = { DSYSID: request.DSYSID, DNEWEST: 3, DISPG: 1 };
+    expect((await call('sup01', `/api/${table}/update`, { mainData: dispatched })).status).toBe(true);
+    expect(stampOf(table, request.DSYSID)).toBe('2027-03-04 10:05:06');
+    // the details read it from the request view
+    const view = table === 'SF_Plate' ? 'UV_SF_PlateDts' : 'UV_SF_AfterSaleRequieDts';
+    expect((await call('sup01', `/api/${view}/getPageData`, pageQuery([{ name: 'DSYSID', value: request.DSYSID }]))).rows[0].DPGDATE).toBe('2027-03-04 10:05:06');
+    at += 600_000;
+    await call('sup01', `/api/${table}/update`, { mainData: dispatched });
+    expect(stampOf(table, request.DSYSID)).toBe('2027-03-04 10:05:06');
+  });
+
+  it('is cleared when the worker sends the request back, and set anew by the next dispatch', async () => {
+    const o = own.app.selvo.db.prepare(`SELECT DSYSID, DLOADSYSID FROM SF_SendWork WHERE DSTATERUN = 0 AND DWORKERCODE = 'w01' AND DTYPE = '1'`).get() as Row;
+    expect((await call('w01', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: o.DLOADSYSID, DNEWEST: 2, DISPG: 0 } })).status).toBe(true);
+    expect(stampOf('SF_AfterSaleRequie', o.DLOADSYSID)).toBe('');
+    expect((await call('w01', '/api/SF_SendWork/del', [o.DSYSID])).status).toBe(true);
+    at = Date.parse('2027-03-04T02:35:06Z');
+    expect(await call('sup01', '/api/SF_AfterSaleRequie/update', { mainData: { DSYSID: o.DLOADSYSID, DNEWEST: 3, DISPG: 1 } })).toMatchObject({ status: true });
+    expect(stampOf('SF_AfterSaleRequie', o.DLOADSYSID)).toBe('2027-03-04 10:35:06');
   });
 });
 

@@ -332,12 +332,19 @@ describe('to-do messages', () => {
 });
 
 describe('the report PDF shown for approval', () => {
-  /** The text lines drawn in the report: the hex strings of its content stream, read as UTF-16. */
+  /** The text lines drawn in the report, page after page: the hex strings of its content streams, read as UTF-16. */
   function pdfText(file: Buffer): string[] {
     const raw = file.toString('latin1');
-    const stream = raw.slice(raw.indexOf('stream\n') + 7, raw.indexOf('\nendstream'));
-    const content = raw.includes('/FlateDecode') ? inflateSync(Buffer.from(stream, 'latin1')).toString('latin1') : stream;
-    return [...content.matchAll(/<([0-9A-F]+)> Tj/g)].map((m) => Buffer.from(m[1], 'hex').swap16().toString('utf16le'));
+    return [...raw.matchAll(/stream\n([\s\S]*?)\nendstream/g)].flatMap(([, stream]) => {
+      const content = raw.includes('/FlateDecode') ? inflateSync(Buffer.from(stream!, 'latin1')).toString('latin1') : stream!;
+      return [...content.matchAll(/<([0-9A-F]+)> Tj/g)].map((m) => Buffer.from(m[1]!, 'hex').swap16().toString('utf16le'));
+    });
+  }
+  const pageCount = (file: Buffer) => Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(file.toString('latin1'))?.[1]);
+  async function report(user: string, module: string, key: unknown): Promise<Buffer> {
+    const answer = await post(user, '/api/Sys_Report/getCheckPdfForCheck', { DMODULENO: module, DPSTYLENO: key });
+    expect(answer.status).toBe(true);
+    return readFileSync(join(s.uploadsDir, answer.data.slice('upload/'.length)));
   }
 
   it.each([
@@ -351,6 +358,40 @@ describe('the report PDF shown for approval', () => {
     for (const text of expected) expect(lines.some((l) => l.startsWith(text)), `${text} in ${lines.join(' | ')}`).toBe(true);
     // no line shows a field name, and no coded value shows bare
     expect(lines.filter((l) => /^D[A-Z]+：/.test(l) || /：(15030\d|0\d)$/.test(l))).toEqual([]);
+  });
+
+  it('lists an order’s machine and payment rows after its head, over as many pages as they take', async () => {
+    const msg = one(`SELECT * FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = '210101' AND DRECVCODE = 'mgr01' AND DISAFFIRM = 0 LIMIT 1`);
+    const key = msg.DRECORDID;
+    const machines = db().prepare('SELECT DITEMCODE, DAMOUNT FROM SM_SaleOrderDts WHERE DSYSID = ? ORDER BY DSEQ').all(key) as { DITEMCODE: string; DAMOUNT: number }[];
+    // enough payment rows that the report runs past its first page
+    for (let i = 1; i <= 8; i++) {
+      db().prepare(`INSERT INTO SM_SaleOrderDts2 (DSYSID, DSEQ, DINDEX, DRECDATE, DRECAMOUNT, DISSJ, DISREC) VALUES (?, ?, ?, '2027-02-01', ?, 0, 1)`).run(key, 100 + i, i, 1000 * i);
+    }
+    const payments = (one('SELECT COUNT(*) AS n FROM SM_SaleOrderDts2 WHERE DSYSID = ?', key)).n;
+    expect(machines.length).toBeGreaterThan(0);
+    const file = await report('mgr01', '210101', key);
+    const lines = pdfText(file);
+    expect(lines.filter((l) => /^订单明细 \d+$/.test(l))).toHaveLength(machines.length);
+    expect(lines.filter((l) => /^收付明细 \d+$/.test(l))).toHaveLength(payments);
+    for (const m of machines) expect(lines).toContain(`编号：${m.DITEMCODE}`);
+    const sum = (label: string) => lines.filter((l) => l.startsWith(label)).reduce((t, l) => t + Number(l.slice(label.length)), 0);
+    expect(sum('金额：')).toBe(machines.reduce((t, m) => t + m.DAMOUNT, 0));
+    expect(lines).toContain('已收款：是');
+    expect(lines.indexOf('订单明细 1')).toBeGreaterThan(lines.findIndex((l) => l.startsWith('单据状态：')));
+    expect(pageCount(file)).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['930101', 'w01', 0, '请假单'],
+    ['930501', 'w02', 11, '加班申请'],
+    ['930601', 'w02', 0, '出差申请'],
+  ])('names a staff request of module %s by its own kind in its message and its report', async (module, who, state, name) => {
+    const request = one('SELECT DSYSID, DTICKETNO FROM BO_Excused WHERE DMODULENO = ? AND DWORKERCODE = ? AND DSTATERUN = ? LIMIT 1', module, who, state);
+    expect(await post(who, `/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${request.DSYSID}&DMODULENO=${module}&DSTATERUN=${state}&auditReason=`)).toMatchObject({ status: true, message: '1' });
+    const msg = one(`SELECT DMSGTITLE FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECORDID = ? AND DRECVCODE = 'mgr01'`, module, String(request.DSYSID));
+    expect(msg.DMSGTITLE).toBe(`${name}${request.DTICKETNO}待审核`);
+    expect(pdfText(await report('mgr01', module, request.DSYSID))[0]).toBe(`${name} ${request.DTICKETNO}`);
   });
 });
 

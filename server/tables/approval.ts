@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nextKey } from '../db';
 import { addNotice, settleNotices } from '../notices';
-import { notifyApprovers } from '../numbering';
+import { documentName, notifyApprovers } from '../numbering';
 import { q, USER_NAME, type Ctx, type ReportField, type Row, type TableAction, type TableDef, type TableInfo } from '../registry';
 import { dictionaryData } from '../dictionary';
 import { rightsOn } from '../rights';
@@ -63,14 +63,27 @@ function codedText(ctx: Ctx, dictionary: string, value: unknown, cache: Map<stri
     .join(',');
 }
 
-/** The lines a document's report shows: each field its table names, by its label, with coded values as text. */
-export function reportLines(ctx: Ctx, table: TableInfo, row: Row): ReportLine[] {
-  const fields = typeof table.report === 'function' ? table.report(row) : (table.report ?? COMMON_REPORT);
-  const cache = new Map<string, Map<string, string>>();
-  const has = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
+const has = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
+
+function fieldLines(ctx: Ctx, fields: ReportField[], row: Row, cache: Map<string, Map<string, string>>): ReportLine[] {
   return fields
     .filter(([f]) => has(row[f]))
     .map(([f, label, dictionary]) => ({ label, value: dictionary ? codedText(ctx, dictionary, row[f], cache) : String(row[f]) }));
+}
+
+/**
+ * The lines a document's report shows: each field its table names, by its label, with coded values
+ * as text; then each detail row its table lists, under its section's title and number.
+ */
+export function reportLines(ctx: Ctx, table: TableInfo, row: Row): ReportLine[] {
+  const fields = typeof table.report === 'function' ? table.report(row) : (table.report ?? COMMON_REPORT);
+  const cache = new Map<string, Map<string, string>>();
+  const lines = fieldLines(ctx, fields, row, cache);
+  for (const section of table.reportRows ?? []) {
+    const rows = ctx.db.prepare(`SELECT * FROM ${q(section.table)} WHERE DSYSID = ? ORDER BY DSEQ`).all(row.DSYSID) as Row[];
+    rows.forEach((r, i) => lines.push({ label: `${section.title} ${i + 1}`, value: '', heading: true }, ...fieldLines(ctx, section.fields, r, cache)));
+  }
+  return lines;
 }
 
 function approvalMessageFor(ctx: Ctx, module: string, key: string): Row | undefined {
@@ -97,7 +110,7 @@ export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
   if (!readable && !approvalMessageFor(ctx, module, key)) return refuse('无权查看此单据');
   if (!ctx.uploadsDir) return refuse('报表服务不可用');
   for (const f of table.hidden ?? []) delete row[f];
-  const pdf = reportPdf(`${table.cnName} ${row.DTICKETNO ?? ''}`.trim(), reportLines(ctx, table, row));
+  const pdf = reportPdf(`${documentName(ctx, table, module)} ${row.DTICKETNO ?? ''}`.trim(), reportLines(ctx, table, row));
   // an unguessable folder: the viewer opens the file without the app's headers
   const folder = `report/${randomBytes(16).toString('hex')}`;
   const file = `${String(row.DTICKETNO ?? key).replace(/[^A-Za-z0-9_-]/g, '_') || 'report'}.pdf`;
@@ -145,7 +158,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     const ticket = String(row.DTICKETNO ?? '');
     if (decision === REJECT) {
       ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0 WHERE DSYSID = ? AND DSTATERUN = ?`).run(row.DSYSID, level);
-      notifyMaker(ctx, row, module, `${table.cnName}${ticket}已被驳回`, reason);
+      notifyMaker(ctx, row, module, `${documentName(ctx, table, module)}${ticket}已被驳回`, reason);
       settleNotices(ctx, module, row.DSYSID);
       return { status: true, message: '驳回成功' };
     }
@@ -158,7 +171,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
     ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`).run(...params, row.DSYSID, level);
     audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row, ctx);
-    notifyMaker(ctx, row, module, `${table.cnName}${ticket}已审核通过`, '');
+    notifyMaker(ctx, row, module, `${documentName(ctx, table, module)}${ticket}已审核通过`, '');
     settleNotices(ctx, module, row.DSYSID);
     return { status: true, message: '审核成功' };
   })();

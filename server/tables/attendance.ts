@@ -266,7 +266,11 @@ export const attendanceArea: AreaModule = {
     { module: OVERTIME, name: '加班申请', prefix: 'JB', dateFormat: 'YYYYMMDD', digits: 4 },
     { module: TRIP, name: '出差申请', prefix: 'CC', dateFormat: 'YYYYMMDD', digits: 4 },
   ],
-  audits: [LEAVE, OVERTIME, TRIP].map((module) => ({ module, table: 'BO_Excused', levels: [APPROVERS] })),
+  audits: [
+    { module: LEAVE, name: '请假单' },
+    { module: OVERTIME, name: '加班申请' },
+    { module: TRIP, name: '出差申请' },
+  ].map((kind) => ({ ...kind, table: 'BO_Excused', levels: [APPROVERS] })),
   seed(s) {
     s.insert('AD_DADCONFIG', {
       DSYSID: s.key(),

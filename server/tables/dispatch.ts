@@ -10,6 +10,8 @@ import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './column
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const refuse = (message: string) => ({ status: false, message });
+/** What the worker who lost a grab is told. */
+export const GRABBED_BY_OTHER = '该派工单已被他人抢单';
 
 type Order = Row & { DSYSID: number; DSTATERUN: number; DWORKERCODE: string | null; DREMARK: string | null; DTYPE: string; DLOADSYSID: number };
 
@@ -126,10 +128,20 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     if (state !== 12) return '派工单尚未被抢单';
     if (!only(changes, ['DWORKERCODE', 'DMAKEOPID'])) return '抢单时不能修改其他内容';
     if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me)) return '抢单只能登记自己为服务人员';
-    if (!isWorkerOf(ctx, existing)) return '该派工单已被他人抢单';
+    if (!isWorkerOf(ctx, existing)) return GRABBED_BY_OTHER;
     return;
   }
   if (!sup) return '只有主管可以修改派工单';
+}
+
+/** An order offered to the worker for grabbing and now out of their sight: another worker took it. */
+export function grabbedRefusal(key: string, ctx: Ctx): string | void {
+  const order = orderOf(ctx, key);
+  if (!order || text(order.DWORKERCODE) === '' || isWorkerOf(ctx, order)) return;
+  const offered = ctx.db
+    .prepare(`SELECT 1 FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ? AND DRECVCODE = ? AND DNEWEST = 777`)
+    .get(String(order.DSYSID), ctx.user.userName);
+  if (offered) return GRABBED_BY_OTHER;
 }
 
 /** After a saved order: a hand-over tells the colleague, and messages the change answered are settled. */

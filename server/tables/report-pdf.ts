@@ -1,4 +1,4 @@
-// A one-page PDF of label and value lines, written by hand: the Chinese text uses the standard
+// A PDF of label and value lines, written by hand: the Chinese text uses the standard
 // "STSong-Light" CID font, which readers supply themselves, so nothing is embedded.
 
 const PAGE_W = 595;
@@ -29,28 +29,53 @@ function wrap(text: string, width: number): string[] {
 export interface ReportLine {
   label: string;
   value: string;
+  /** A section title (a detail row's heading), drawn larger and without a value. */
+  heading?: boolean;
 }
 
-/** The PDF file of a report with a title and its lines; lines that do not fit end the page. */
-export function reportPdf(title: string, lines: ReportLine[]): Buffer {
-  const ops: string[] = ['BT', '/F1 18 Tf', `${MARGIN} ${PAGE_H - MARGIN - 18} Td`, `<${hex16(title)}> Tj`, 'ET'];
+/** The text operators of each page: the title on the first, then the lines, a new page when one is full. */
+function pageContents(title: string, lines: ReportLine[]): string[] {
+  const pages: string[][] = [];
+  let ops: string[] = ['BT', '/F1 18 Tf', `${MARGIN} ${PAGE_H - MARGIN - 18} Td`, `<${hex16(title)}> Tj`, 'ET'];
   let y = PAGE_H - MARGIN - 18 - 2 * LINE;
-  for (const { label, value } of lines) {
-    for (const [i, piece] of wrap(`${label}：${value}`, CHARS_PER_LINE).entries()) {
-      if (y < MARGIN) break;
-      ops.push('BT', '/F1 12 Tf', `${MARGIN + (i ? 24 : 0)} ${y} Td`, `<${hex16(piece)}> Tj`, 'ET');
-      y -= LINE;
+  const put = (size: number, x: number, text: string) => {
+    if (y < MARGIN) {
+      pages.push(ops);
+      ops = [];
+      y = PAGE_H - MARGIN - size;
     }
+    ops.push('BT', `/F1 ${size} Tf`, `${x} ${y} Td`, `<${hex16(text)}> Tj`, 'ET');
+    y -= LINE;
+  };
+  for (const line of lines) {
+    if (line.heading) {
+      // a section starts a little apart from what stands before it, never alone at a page's foot
+      if (y < MARGIN + 2 * LINE) y = MARGIN - 1;
+      else y -= LINE / 2;
+      put(14, MARGIN, line.label);
+      continue;
+    }
+    for (const [i, piece] of wrap(`${line.label}：${line.value}`, CHARS_PER_LINE).entries()) put(12, MARGIN + (i ? 24 : 0), piece);
   }
-  const content = ops.join('\n');
+  pages.push(ops);
+  return pages.map((p) => p.join('\n'));
+}
+
+/** The PDF file of a report with a title and its lines, on as many pages as they take. */
+export function reportPdf(title: string, lines: ReportLine[]): Buffer {
+  const contents = pageContents(title, lines);
+  // 1 catalog, 2 page tree, 3-5 the font; then each page and its content stream
+  const pageRef = (i: number) => 6 + 2 * i;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>`,
-    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R /DW 1000 /W [1 95 500] >>',
+    `<< /Type /Pages /Kids [${contents.map((_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${contents.length} >>`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 /W [1 95 500] >>',
     '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+    ...contents.flatMap((content, i) => [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageRef(i) + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ]),
   ];
   let pdf = '%PDF-1.4\n';
   const offsets: number[] = [];

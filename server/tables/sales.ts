@@ -133,6 +133,67 @@ const PROSPECT_REPORT: ReportField[] = [
   ['DSTATERUN', '单据状态', '单据状态'],
 ];
 
+const PROSPECT_ROWS = [
+  {
+    table: 'SM_SaleTipDts',
+    title: '产品明细',
+    fields: [
+      ['DITEMCODE', '机器编号'],
+      ['DITEMGM', '电控'],
+      ['DITEMSTD', '规格'],
+      ['DITEMELMT', '针型'],
+      ['DBATCH', '织针'],
+      ['DQTY', '数量'],
+      ['DUNIT', '单位'],
+      ['DPRICE', '单价'],
+      ['DYJAMOUNT', '佣金'],
+      ['DDTSREMARK', '明细备注'],
+    ] as ReportField[],
+  },
+];
+
+/** The machines sold and the agreed payments follow the head in the order's report. */
+const ORDER_ROWS = [
+  {
+    table: 'SM_SaleOrderDts',
+    title: '订单明细',
+    fields: [
+      ['DITEMCODE', '编号'],
+      ['DAPPEARANCE', '外观'],
+      ['DITEMNAME', '名称'],
+      ['DITEMSTD', '规格'],
+      ['DITEMELMT', '针型'],
+      ['DITEMGM', '电控'],
+      ['DZB', '单/双/3系统'],
+      ['DBATCH', '织针'],
+      ['DREQUIREDDATE', '交货日期'],
+      ['DQTY', '数量'],
+      ['DUNIT', '单位'],
+      ['DPRICE', '单价'],
+      ['DFJCOST', '其他费用'],
+      ['DAMOUNT', '金额'],
+      ['DCURRENCYID', '币种'],
+      ['DYJAMOUNT', '佣金'],
+      ['DYFAMOUNT', '运费'],
+      ['DDTSREMARK', '合同备注'],
+    ] as ReportField[],
+  },
+  {
+    table: 'SM_SaleOrderDts2',
+    title: '收付明细',
+    fields: [
+      ['DINDEX', '序号'],
+      ['DRECDATE', '付款日期'],
+      ['DRECAMOUNT', '付款金额'],
+      ['DISSJ', '定金', 'nav'],
+      ['DTZDATE', '调整日期'],
+      ['DRECAMOUNT1', '实际收款'],
+      ['DISREC', '已收款', 'nav'],
+      ['DDTSREMARK1', '异常备注'],
+    ] as ReportField[],
+  },
+];
+
 const ORDER_REPORT: ReportField[] = [
   ['DTICKETNO', '订单号'],
   ['DTICKETDATE', '订单日期'],
@@ -172,6 +233,7 @@ export const salesArea: AreaModule = {
       cnName: '意向客户',
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DWORKERCODE DPTNCODE DPTNWORKERNAME DPTNPHONO DADDRESS DWXH DJSNAME DREMARK DSTATERUN:int DMAKEOPID DMAKEDATE DMODULENO DSUBTIME'),
       report: PROSPECT_REPORT,
+      reportRows: PROSPECT_ROWS,
       indexes: ['DTICKETDATE', 'DTICKETNO'],
       defaultSort: 'DTICKETDATE desc',
       ticketRule: PROSPECT_MODULE,
@@ -200,6 +262,7 @@ export const salesArea: AreaModule = {
       name: 'SM_SaleOrder',
       cnName: '主机销售订单',
       report: ORDER_REPORT,
+      reportRows: ORDER_ROWS,
       columns: cols(
         'DSYSID:int DSTATERUN:int DTICKETNO DTICKETDATE DORDERCLASS DSHMONTH DSALEOPID DFKTYPE DSUMAMOUNT:real DDAMOUNT:real DACCNO DLX DREMARK DMAKEOPID DMAKEDATE DISJM:int DORDERTYPE DPTNNAME1 DLXRADRESS DPTNWORKERNAME DPTNPHONO DADDRESS DPTNZJNO DDBPTNNAME DZJNO DDBPHONE DDBADDRESS DREFEREE DINTROPHONE DINTROFEE DMODULENO DPTNCODE DSUBTIME',
       ),

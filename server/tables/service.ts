@@ -5,6 +5,7 @@ import { rightsOn } from '../rights';
 import { cols, customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 import { seedService } from './service.seed';
 import { settleNotices } from '../notices';
+import { stamp } from '../time';
 import {
   afterDispatchDelete,
   afterDispatchUpdate,
@@ -12,6 +13,7 @@ import {
   clockInRefusal,
   dispatchDeleteRefusal,
   dispatchUpdateRefusal,
+  grabbedRefusal,
   plateCompletionRefusal,
   workerRequestRefusal,
 } from './dispatch';
@@ -161,6 +163,21 @@ function onDispatchAccepted(row: Row, ctx: Ctx): void {
     .run(ctx.user.userName, ctx.user.phone, ctx.user.userName, row.DSYSID);
 }
 
+/**
+ * After a saved request: the step to "待服务" (dispatched or offered for grabbing) is stamped once
+ * by the server's clock, so the details show "已派工" with its time, and a step back to "待派工"
+ * clears it; then settled messages go.
+ */
+function afterRequestUpdate(table: string, module: string) {
+  return (row: Row, changes: Row, ctx: Ctx): void => {
+    const newest = 'DNEWEST' in changes ? Number(changes.DNEWEST) : null;
+    if (newest === 3) ctx.db.prepare(`UPDATE ${table} SET DPGDATE = ? WHERE DSYSID = ? AND IFNULL(DPGDATE, '') = ''`).run(stamp(ctx.now()), row.DSYSID);
+    // sent back to dispatch: the next dispatch is stamped afresh
+    if (newest === 2) ctx.db.prepare(`UPDATE ${table} SET DPGDATE = '' WHERE DSYSID = ?`).run(row.DSYSID);
+    settleNotices(ctx, module, row.DSYSID);
+  };
+}
+
 const workerJoin = (request: string) => `
   LEFT JOIN SF_SendWork s ON s.DSYSID = (SELECT MAX(x.DSYSID) FROM SF_SendWork x WHERE x.DLOADSYSID = ${request}.DSYSID)
   LEFT JOIN Sys_Users u ON u.DUSERNAME = s.DWORKERCODE
@@ -185,7 +202,7 @@ export const serviceArea: AreaModule = {
         settleNotices(ctx, '600301', existing.DSYSID);
       },
       beforeUpdate: requestUpdateRefusal('SF_AfterSaleRequie'),
-      afterUpdate: (row, _c, ctx) => settleNotices(ctx, '600301', row.DSYSID),
+      afterUpdate: afterRequestUpdate('SF_AfterSaleRequie', '600301'),
       actions: {
         // the machine record behind a scanned code
         USP_SF_GetMachine: (ctx, { query }) =>
@@ -226,7 +243,7 @@ export const serviceArea: AreaModule = {
       beforeAdd: requestAddRefusal('600801'),
       beforeDelete: cancelRefusal,
       afterDelete: (existing, ctx) => settleNotices(ctx, '600801', existing.DSYSID),
-      afterUpdate: (row, _c, ctx) => settleNotices(ctx, '600801', row.DSYSID),
+      afterUpdate: afterRequestUpdate('SF_Plate', '600801'),
       beforeUpdate: (changes, existing, ctx) => {
         // the plate maker completing an order fills in the style data and the plate type
         const completion = ['DITEMCODE', 'DITEMELMT', 'DPLATETYPE'];
@@ -403,7 +420,15 @@ export const serviceArea: AreaModule = {
   audits: [
     { module: '600301', table: 'SF_AfterSaleRequie', levels: [], canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_AfterSaleRequie'), doneMessage: '接单成功' },
     { module: '600801', table: 'SF_Plate', levels: [], canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_Plate'), doneMessage: '接单成功' },
-    { module: '600401', table: 'SF_SendWork', levels: [], canSubmit: dispatchAcceptRefusal, onPosted: onDispatchAccepted, doneMessage: '接单成功' },
+    {
+      module: '600401',
+      table: 'SF_SendWork',
+      levels: [],
+      canSubmit: dispatchAcceptRefusal,
+      onPosted: onDispatchAccepted,
+      hiddenRefusal: grabbedRefusal,
+      doneMessage: '接单成功',
+    },
   ],
   seed: seedService,
 };

@@ -6,7 +6,7 @@ import { findRoute, pageLoader } from '../pages';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';
-import { setMaskPageSource } from './feedback';
+import { hideLoading, setMaskPageSource, showLoading } from './feedback';
 
 /** Pages of the stack, bottom first. The bottom one may be a tab page. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -41,9 +41,21 @@ function runStep(entry: PageEntry, step: PageStep): void {
   }
 }
 
+/** Pages whose code has come once: opening them again waits for nothing. */
+const fetched = new Set<string>();
+
 async function resolveComponent(path: string): Promise<Component> {
-  const mod = await pageLoader(path)();
-  return mod?.default ?? Placeholder;
+  // a page's code fetched the first time can take seconds on a slow line: the mask over the page
+  // being left says so at once and takes its taps meanwhile
+  const masked = stack.length > 0 && !fetched.has(path);
+  if (masked) showLoading();
+  try {
+    const mod = await pageLoader(path)();
+    if (mod) fetched.add(path);
+    return mod?.default ?? Placeholder;
+  } finally {
+    if (masked) hideLoading();
+  }
 }
 
 async function makeEntry(url: string): Promise<PageEntry | null> {
@@ -94,15 +106,22 @@ function notify(): void {
   for (const fn of listeners) fn();
 }
 
+/** Pages on their way, by address: a second tap before the page has opened opens nothing more. */
+const opening = new Map<string, Promise<boolean>>();
+
 export function navigateTo(url: string): Promise<boolean> {
-  return serial(async () => {
+  const pending = opening.get(url);
+  if (pending) return pending;
+  const run = serial(async () => {
     const route = findRoute(parsePageUrl(url).path);
     if (route?.tabPage) return doSwitchTab(url);
     const entry = await makeEntry(url);
     if (!entry) return false;
     await open(entry, top());
     return true;
-  });
+  }).finally(() => opening.delete(url));
+  opening.set(url, run);
+  return run;
 }
 
 export function redirectTo(url: string): Promise<boolean> {
@@ -240,4 +259,6 @@ export function resetStackForTests(): void {
   nextId = 1;
   queue = Promise.resolve();
   listeners.clear();
+  opening.clear();
+  fetched.clear();
 }

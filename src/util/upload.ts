@@ -232,6 +232,16 @@ export function picturesFromPaths(paths: unknown, base: string = http.ipAddress)
 }
 
 
+/**
+ * Why a record cannot take the pictures yet: one is still going up, or one did not go up (the user
+ * removes it or picks it again). Null when every picture is stored, so the record keeps what shows.
+ */
+export function pendingPictureProblem(list: readonly PictureEntry[]): string | null {
+  if (list.some((e) => e.status === 'uploading')) return '请等待图片上传完成';
+  if (list.some((e) => e.status === 'failed')) return '有图片上传失败，请删除后重新上传';
+  return null;
+}
+
 /** True while some picture of the list is still going up or failed to. */
 export function hasPendingPicture(list: unknown): boolean {
   return Array.isArray(list) && list.some((e) => e && typeof e === 'object' && (e.status === 'uploading' || e.status === 'failed'));

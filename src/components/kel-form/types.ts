@@ -103,6 +103,8 @@ export interface KelFormProps {
   labelPosition?: string;
   loadKey?: boolean;
   FieldPermissionsData?: FieldPermission[];
+  /** Every row shown read-only, whatever its own flags (a document that can no longer change). */
+  readonly?: boolean;
 }
 
 /** What a host reaches through the form's reference. */

@@ -302,12 +302,9 @@ export function useGridContext(options: ListOptions) {
 
   const sortColumns = computed(() => sortChoices(opts.searchFormOptions, english));
 
-  function onSortConfirm({ selectedOptions }: { selectedOptions: ({ text?: string; value?: string | number } | undefined)[] }): void {
-    const pick = selectedOptions[0];
-    if (pick) {
-      ctx.sortName = String(pick.value ?? '');
-      ctx.sortLabel = String(pick.text ?? '');
-    }
+  function pickSort(choice: { name?: string; value?: string }): void {
+    ctx.sortName = String(choice.value ?? '');
+    ctx.sortLabel = String(choice.name ?? '');
     showSortPicker.value = false;
   }
 
@@ -367,7 +364,7 @@ export function useGridContext(options: ListOptions) {
     hasPopupButtons,
     editTitle,
     sortColumns,
-    onSortConfirm,
+    pickSort,
     resetSearch,
     runSearch,
     onEditChange,

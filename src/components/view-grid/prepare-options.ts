@@ -48,9 +48,9 @@ export function makeReadOnly(edit: FormOption[]): void {
 }
 
 /** Fields a sort can be chosen from: every search field but group headers, by label. */
-export function sortChoices(search: readonly FormOption[], english: boolean): { text: string; value: string }[] {
+export function sortChoices(search: readonly FormOption[], english: boolean): { name: string; value: string }[] {
   return search
     .filter((o) => o.type !== 'group')
-    .map((o) => ({ text: (english && o.enTitle ? o.enTitle : o.title) ?? o.field, value: o.field }));
+    .map((o) => ({ name: (english && o.enTitle ? o.enTitle : o.title) ?? o.field, value: o.field }));
 }
 

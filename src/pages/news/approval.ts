@@ -18,8 +18,8 @@ export function fetchMessage(msgKey: string): Promise<SysMessage | null> {
   return table('Sys_MsgContent').page(body, { loading: true }).then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
 }
 
-export function fetchReport(module: string, key: string): Promise<ServerResult<string>> {
-  return table('Sys_Report').action<ServerResult<string>>('getCheckPdfForCheck', undefined, { DMODULENO: module, DPSTYLENO: key }, { loading: true });
+export function fetchReport(module: string, key: string, opts?: RequestOptions): Promise<ServerResult<string>> {
+  return table('Sys_Report').action<ServerResult<string>>('getCheckPdfForCheck', undefined, { DMODULENO: module, DPSTYLENO: key }, { loading: true, onFail: opts?.onFail });
 }
 
 /** What the web view opens: the PDF itself on iOS, else the viewer page given the PDF. */

@@ -1,5 +1,5 @@
 // My orders: the tabs by progress, the buttons each progress allows, and the pages they open.
-import { type RequestOptions } from '@/util/http';
+import { type Loading, type RequestOptions } from '@/util/http';
 import { table } from '@/data';
 import { upperKeys } from '@/pages/home/todo';
 import type { Column, Row, RowButton } from '@/components/kel-table/types';
@@ -82,9 +82,9 @@ export function routeFor(action: OrderAction, row: Row): string | null {
 }
 
 /** The user's orders of a tab, upper-cased; null for an answer that is no list. */
-export function fetchOrders(tab: number, opts?: RequestOptions): Promise<Row[] | null> {
+export function fetchOrders(tab: number, opts?: RequestOptions & { loading?: Loading }): Promise<Row[] | null> {
   return table('SF_AfterSaleRequie')
-    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, { loading: true, onFail: opts?.onFail })
+    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, { loading: opts?.loading ?? true, onFail: opts?.onFail })
     .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Row>(r)) : null));
 }
 

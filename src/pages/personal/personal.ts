@@ -1,4 +1,4 @@
-// The personal centre's rules: the masked phone, the order counters over the to-do rows, the
+// The personal centre's rules: the masked phone, the order counters over the user's orders, the
 // message-count query, and the fixed entries.
 import { pageQuery, table } from '@/data';
 
@@ -35,9 +35,12 @@ export const ORDER_COUNTERS: readonly OrderCounter[] = [
   { label: '待评价', icon: 'chat', progress: 4 },
 ];
 
-/** The order-progress rows among the to-do rows: kind 99, counted per progress (exact numbers). */
+/**
+ * The user's orders (all of them, as "我的订单" lists them) counted per progress, so each counter
+ * is the length of the tab it opens. Progress 5 and anything else counts nowhere.
+ */
 export function orderCounts(rows: readonly Record<string, unknown>[]): number[] {
-  return ORDER_COUNTERS.map((c) => rows.filter((r) => r != null && r.dtype === 99 && r.dnewest === c.progress).length);
+  return ORDER_COUNTERS.map((c) => rows.filter((r) => r != null && r.DNEWEST !== null && r.DNEWEST !== '' && Number(r.DNEWEST) === c.progress).length);
 }
 
 export const MESSAGE_KINDS = 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport';

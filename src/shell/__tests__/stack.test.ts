@@ -2,6 +2,8 @@ import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, createApp, nextTick } from 'vue';
 
 const log: string[] = [];
+// a route whose code is held until the test lets it come, as on a slow line
+const slow = { path: 'pages/appmanager/Selv/SF_SendWork/Dispatch', gate: null as Promise<void> | null };
 
 // every route opens a small page that logs its steps as "<name>:<step>"
 vi.mock('../../pages', async (orig) => {
@@ -20,7 +22,13 @@ vi.mock('../../pages', async (orig) => {
         return () => h('div', name);
       },
     });
-  return { ...real, pageLoader: (path: string) => async () => ({ default: make(path) }) };
+  return {
+    ...real,
+    pageLoader: (path: string) => async () => {
+      if (path.replace(/^\//, '') === slow.path && slow.gate) await slow.gate;
+      return { default: make(path) };
+    },
+  };
 });
 
 const shell = await import('../stack');
@@ -123,6 +131,32 @@ describe('loading mask', () => {
     expect(names()).toEqual(['home']);
     expect(document.querySelector('.shell-mask')).toBeNull();
     hideLoading();
+  });
+});
+
+describe('a page whose code is on its way', () => {
+  it('masks the page being left at once, and five taps in one task open one page', async () => {
+    const { maskState } = await import('../feedback');
+    let release!: () => void;
+    slow.gate = new Promise<void>((r) => (release = r));
+    const url = `/${slow.path}?DSYSID=9&DMODULENO=600301`;
+    const taps = Array.from({ length: 5 }, () => shell.navigateTo(url));
+    await nextTick();
+    await nextTick();
+    expect(maskState.show).toBe(true);
+    expect(document.querySelector('.shell-page[data-route="pages/home/home"] .shell-mask')).not.toBeNull();
+    release();
+    expect(await Promise.all(taps)).toEqual([true, true, true, true, true]);
+    await nextTick();
+    expect(names()).toEqual(['home', 'Dispatch']);
+    expect(maskState.show).toBe(false);
+    // once it has come, the page opens again without a mask
+    slow.gate = null;
+    await run([['back', 1]]);
+    const again = shell.navigateTo(url);
+    expect(maskState.show).toBe(false);
+    await again;
+    expect(names()).toEqual(['home', 'Dispatch']);
   });
 });
 

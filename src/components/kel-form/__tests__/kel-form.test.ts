@@ -186,6 +186,26 @@ describe('kel-form rows', () => {
     expect(wrapper.findAll('.kel-form-text').map((t) => t.text())).toEqual(['选项2', '2026-12-26']);
   });
 
+  it('a read-only form shows every row as text: no input, no picker, no star', async () => {
+    const { wrapper } = mountForm(
+      [
+        { title: '编号', field: 'c', type: 'text', required: true },
+        { title: '数量', field: 'n', type: 'decimal' },
+        { title: '交货日期', field: 'd', type: 'date' },
+        { title: '定金', field: 's', type: 'select', data: [{ key: 1, value: '是' }, { key: 0, value: '否' }] },
+        { title: '备注', field: 'r', type: 'textarea' },
+      ],
+      { c: 'M-01', n: '2', d: '2027-01-05 00:00:00', s: 1, r: '加急' },
+      { readonly: true },
+    );
+    expect(wrapper.findAll('input, textarea')).toHaveLength(0);
+    expect(wrapper.findAll('.kel-form-choice')).toHaveLength(0);
+    expect(wrapper.find('.kel-form-star').exists()).toBe(false);
+    expect(wrapper.findAll('.kel-form-text').map((t) => t.text())).toEqual(['M-01', '2', '2027-01-05', '是', '加急']);
+    await wrapper.setProps({ readonly: false });
+    expect(wrapper.findAll('input, textarea').length).toBeGreaterThan(2);
+  });
+
   it('a required label gets a red star; a missing picture url is refused with a toast', async () => {
     const fields = reactive({ p: [] as unknown[] });
     const { wrapper } = mountForm([{ title: '照片', field: 'p', type: 'img', required: true }], fields);

@@ -309,9 +309,20 @@ describe('view-grid search popup', () => {
     const w = await mountGrid(options());
     await tap('查询');
     expect(text()).toContain('请选择排序字段');
-    (document.querySelector<HTMLElement>('.vg-sort-field'))!.click();
+    const sortField = () => document.querySelector<HTMLElement>('.vg-sort-field')!;
+    const sheet = () => document.querySelector<HTMLElement>('.vg-sort-sheet')!;
+    sortField().click();
     await flushPromises();
-    await tap('确认');
+    // a tap on a field picks it and closes the sheet
+    [...sheet().querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('仓库'))!.click();
+    await flushPromises();
+    expect(sortField().textContent).toContain('仓库');
+    // opened again and closed by a tap outside, it keeps the field
+    sortField().click();
+    await flushPromises();
+    w.findComponent({ name: 'van-action-sheet' }).vm.$emit('update:show', false);
+    await flushPromises();
+    expect(sortField().textContent).toContain('仓库');
     (document.querySelectorAll<HTMLElement>('.vg-order .van-radio'))[1]!.click();
     await flushPromises();
     grid(w).searchFormFields.DNAME = '甲';

@@ -13,17 +13,9 @@ describe('personal centre', () => {
     ['', ''],
   ])('masks %j as %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
 
-  it('counts only order-progress rows (kind 99) per progress, by exact numbers', () => {
-    const rows = [
-      { dtype: 99, dnewest: 1 },
-      { dtype: 99, dnewest: 1 },
-      { dtype: 99, dnewest: 4 },
-      { dtype: 99, dnewest: 5 },
-      { dtype: 99, dnewest: '2' },
-      { dtype: '99', dnewest: 3 },
-      { dtype: 1, dnewest: 3 },
-    ];
-    expect(orderCounts(rows)).toEqual([2, 0, 0, 1]);
+  it('counts the user’s orders per progress, 1 to 4, as the order tabs list them', () => {
+    const rows = [{ DNEWEST: 1 }, { DNEWEST: 1 }, { DNEWEST: 4 }, { DNEWEST: 5 }, { DNEWEST: '3' }, { DNEWEST: null }, { DNEWEST: '' }, { DNEWEST: 0 }];
+    expect(orderCounts(rows)).toEqual([2, 0, 1, 1]);
   });
 
   it('sends staff to the company account and customers to their own', () => {

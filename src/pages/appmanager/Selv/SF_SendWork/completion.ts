@@ -1,6 +1,6 @@
 // The completion pages' rules: the plate types and their prices, the checks of "提交" in their
 // order, and what the completion writes.
-import type { PictureEntry } from '@/util/upload';
+import { pendingPictureProblem, type PictureEntry } from '@/util/upload';
 import { numberRefusal } from '@/util/amount';
 
 export const IN_WARRANTY = '保内';
@@ -61,6 +61,9 @@ export function completionCheck(form: CompletionForm, entries: readonly PictureE
   if (plate && blank(form.itemCode)) return '请填写款号！';
   if (plate && blank(form.needle)) return '请填写针型！';
   if (blank(form.log)) return '请填写完工日志！';
+  // a picture still going up would be left out of the order and its feed post
+  const pending = pendingPictureProblem(entries);
+  if (pending) return pending;
   if (picturePaths(entries).length === 0) return '完工图片不能为空';
   if (entries.length < 3) return '请至少上传3张图片!';
   return null;

@@ -201,8 +201,11 @@ describe('completion', () => {
     ['no style number on the repair page', { itemCode: '' }, three, false, null],
     ['no needle type', { needle: '' }, three, true, '请填写针型！'],
     ['no log', { log: '' }, three, true, '请填写完工日志！'],
-    ['no picture sent', {}, [pic('uploading', '')], true, '完工图片不能为空'],
+    ['no picture', {}, [], true, '完工图片不能为空'],
     ['two pictures', {}, [pic(), pic()], true, '请至少上传3张图片!'],
+    // three shown, one stored: the order would keep one
+    ['pictures still going up', {}, [pic(), pic('uploading', ''), pic('uploading', '')], false, '请等待图片上传完成'],
+    ['a picture that did not go up', {}, [...three, pic('failed', '')], false, '有图片上传失败，请删除后重新上传'],
   ])('%s', (_n, change, entries, plate, message) => {
     expect(completionCheck({ ...full, ...change }, entries, plate)).toBe(message);
   });
