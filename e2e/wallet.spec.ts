@@ -118,7 +118,7 @@ test.describe('customer account and recharge', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/pay-desk.png` });
     const order = (await desk.textContent())!.match(/CZ\d{12}/)![0];
-    const provider = await (await page.request.get(`ext/pay/orders/${order}-1`)).json();
+    const provider = await (await page.request.get(`ext/pay/orders/${order}-1`, { headers: await authOf(page) })).json();
     expect(provider.data).toMatchObject({ total_fee: 100000, order_no: order, status: 'created', type: 'recharge' });
     await desk.locator('[data-test="pay-confirm"]').click();
     await expect(toast(page, '支付成功')).toBeVisible();
@@ -153,6 +153,37 @@ test.describe('customer account and recharge', () => {
     await page.screenshot({ path: `${SHOTS}/account-after-paid-recharge.png` });
   });
 
+  test("a flow planted under the next number takes a number of its own, and c01's payment credits c01", async ({ page }) => {
+    await resetDemoData(page.request);
+    const { apiSignIn } = await import('./helpers');
+    const staff = { uapp: '1', Authorization: String((await apiSignIn(page.request, 'mgr01')).token) };
+    const api = async (path: string, data?: unknown) => (await page.request.post(`api/${path}`, { headers: staff, data })).json();
+    const issued = String((await api('Sys_CodeRuleDts/GetFormCode?no=930401')).dticketno);
+    // the number the pay desk would show c01 next, planted on another customer's account
+    const next = issued.slice(0, -4) + String(Number(issued.slice(-4)) + 1).padStart(4, '0');
+    const planted = JSON.parse((await api('BO_AccountFlow/add', { mainData: { DSYSID: 30, DTICKETNO: next, DPTNCODE: 'KH00002', DPHONENO: '13800000002' } })).data).data;
+    expect((await api('BO_AccountFlowDts/add', { mainData: { DSYSID: planted.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 100 } })).status).toBe(true);
+    const otherBalance = async () => (await api('BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]) })).rows[0].DAMOUNT;
+    const before = await otherBalance();
+
+    await signInAs(page, 'c01', 'pages/personal/personal');
+    await test_(page, 'personal-link-账户信息').click();
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥1000.00');
+    await test_(page, 'wallet-recharge').click();
+    await test_(page, 'recharge-submit').click();
+    const desk = page.locator('[data-test="pay-desk"]');
+    await expect(desk.locator('[data-test="pay-amount"]')).toHaveText('¥ 100.00');
+    const shown = (await desk.textContent())!.match(/CZ\d{12}/)![0];
+    expect(shown).not.toBe(planted.DTICKETNO);
+    await desk.locator('[data-test="pay-confirm"]').click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal', { timeout: 5000 });
+    await test_(page, 'personal-link-账户信息').click();
+    await expect(test_(page, 'wallet-balance')).toHaveText('¥1100.00');
+    await page.screenshot({ path: `${SHOTS}/account-after-planted-flow.png` });
+    expect(await otherBalance()).toBe(before);
+  });
+
   test('a closed desk leaves the flow unpaid, and a new tap makes a new flow', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/personal/publishto/recharge');
@@ -162,7 +193,8 @@ test.describe('customer account and recharge', () => {
     const first = (await desk.textContent())!.match(/CZ\d{12}/)![0];
     await page.mouse.click(187, 80);
     await expect(desk).toBeHidden();
-    await expect.poll(async () => (await (await page.request.get(`ext/pay/orders/${first}-1`)).json()).data.status).toBe('closed');
+    const headers = await authOf(page);
+    await expect.poll(async () => (await (await page.request.get(`ext/pay/orders/${first}-1`, { headers })).json()).data.status).toBe('closed');
     await test_(page, 'recharge-submit').click();
     await expect(desk).toContainText(/CZ\d{12}/);
     const second = (await desk.textContent())!.match(/CZ\d{12}/)![0];
@@ -400,7 +432,7 @@ test.describe("the payment kit's own pages", () => {
     const saved = JSON.parse(head.data).data;
     await page.request.post('api/BO_AccountFlowDts/add', { headers, data: { mainData: { DSYSID: saved.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 200, DWAY: 'APP充值' } } });
     const no = saved.DTICKETNO + '-1';
-    await page.request.post('ext/pay/orders', { data: { total_fee: 20000, order_no: saved.DTICKETNO, out_trade_no: no, description: 'Selvo科技余额充值', type: 'recharge' } });
+    await page.request.post('ext/pay/orders', { headers, data: { total_fee: 20000, order_no: saved.DTICKETNO, out_trade_no: no, description: 'Selvo科技余额充值', type: 'recharge' } });
     await openRoute(page, `pages/paykit/cashier?out_trade_no=${no}`);
     await expect(test_(page, 'pay-amount')).toHaveText('¥ 200.00');
     await page.screenshot({ path: `${SHOTS}/cashier.png` });

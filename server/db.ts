@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path';
 import type { ServerSettings } from './config';
 import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
 import { hashPasswordSync } from './users/passwords';
-import { nextTicketNo } from './numbering';
+import { nextTicketNo, uniqueNumbers } from './numbering';
+import { openingBalances } from './tables/accounts';
 import { demoPicture } from './png';
 import { createRunningTotals } from './protocol/running-totals';
 import { createTextIndex, dropTextIndex } from './protocol/text-index';
@@ -24,7 +25,9 @@ CREATE TABLE IF NOT EXISTS Sys_AuditPending (DSYSID TEXT NOT NULL, DMODULENO TEX
 CREATE TABLE IF NOT EXISTS Sys_Upload (DFOLDER TEXT PRIMARY KEY, DFILE TEXT NOT NULL, DORIGINAL TEXT, DMIME TEXT, DSIZE INTEGER, DUSERNAME TEXT, DMAKEDATE TEXT);
 CREATE TABLE IF NOT EXISTS Ext_SmsOutbox (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT, templateId TEXT, data TEXT, appid TEXT, serverNo TEXT, at TEXT);
 CREATE TABLE IF NOT EXISTS Ext_PushBinding (registrationId TEXT PRIMARY KEY, alias TEXT NOT NULL, at TEXT);
-CREATE TABLE IF NOT EXISTS Ext_PayOrder (out_trade_no TEXT PRIMARY KEY, order_no TEXT NOT NULL, total_fee INTEGER NOT NULL, description TEXT, type TEXT, status TEXT NOT NULL, created TEXT, paid TEXT);
+CREATE TABLE IF NOT EXISTS Ext_PayOrder (out_trade_no TEXT PRIMARY KEY, order_no TEXT NOT NULL, total_fee INTEGER NOT NULL, description TEXT, type TEXT, status TEXT NOT NULL, created TEXT, paid TEXT, flow_key INTEGER);
+CREATE TABLE IF NOT EXISTS Sys_IssuedNo (DMODULENO TEXT NOT NULL, DNUMBER TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL, PRIMARY KEY (DMODULENO, DNUMBER));
+CREATE TABLE IF NOT EXISTS Sys_IssuedKey (DKEY INTEGER PRIMARY KEY, DTABLE TEXT NOT NULL, DUSERNAME TEXT NOT NULL, DEXPIRES INTEGER NOT NULL);
 `;
 
 const SQL_TYPE = { int: 'INTEGER', real: 'REAL', text: 'TEXT' } as const;
@@ -81,10 +84,15 @@ export function openStore(opts: StoreOptions): Db {
   // "today" in SQL is the configured zone's, by the server's clock
   db.function('zone_today', { deterministic: false }, () => day(opts.now()));
   createSchema(db, opts.registry);
+  payOrderFlowKeys(db);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM Sys_Users').get() as { n: number }).n === 0;
   if (empty) seedDemoData(db, opts);
   // message keys stored as "100291.0" by earlier versions become the text of the whole number
   db.prepare(`UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`).run();
+  db.transaction(() => {
+    uniqueNumbers({ db, registry: opts.registry, now: opts.now });
+    openingBalances(db, opts.now(), opts.settings.adminName);
+  })();
   return db;
 }
 
@@ -103,6 +111,15 @@ function beginImmediate(db: Db): void {
   }) as typeof db.transaction;
 }
 
+/** Pay orders made before they recorded their flow's key: the key of the one flow under their
+ *  number. Where several flows share it, the order stays without one and cannot be paid. */
+function payOrderFlowKeys(db: Db): void {
+  const cols = db.prepare(`SELECT name FROM pragma_table_info('Ext_PayOrder')`).all() as { name: string }[];
+  if (!cols.some((c) => c.name === 'flow_key')) db.exec('ALTER TABLE Ext_PayOrder ADD COLUMN flow_key INTEGER');
+  db.exec(`UPDATE Ext_PayOrder SET flow_key = (SELECT MIN(f.DSYSID) FROM BO_AccountFlow f WHERE f.DTICKETNO = Ext_PayOrder.order_no)
+    WHERE flow_key IS NULL AND (SELECT COUNT(*) FROM BO_AccountFlow f WHERE f.DTICKETNO = Ext_PayOrder.order_no) = 1`);
+}
+
 /** Puts the demo data back as it was first seeded; sessions and outboxes stay, while submissions
  *  half made on the old records go with them (the reseeded records reuse their keys). */
 export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
@@ -110,10 +127,16 @@ export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
     db.exec('DELETE FROM Sys_AuditPending');
     // the provider's orders name recharge flows by number, and the numbers start again
     db.exec('DELETE FROM Ext_PayOrder');
+    db.exec('DELETE FROM Sys_IssuedNo');
+    db.exec('DELETE FROM Sys_IssuedKey');
     dropDemoData(db, opts.registry);
     createSchema(db, opts.registry);
   })();
   seedDemoData(db, opts);
+  db.transaction(() => {
+    uniqueNumbers({ db, registry: opts.registry, now: opts.now });
+    openingBalances(db, opts.now(), opts.settings.adminName);
+  })();
 }
 
 function seedDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { nextKey } from './db';
 import { addNotice, settleNotices } from './notices';
-import { q, type Ctx, type TableInfo } from './registry';
+import { q, type Ctx, type Db, type TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
 import { day, stamp } from './time';
@@ -31,6 +31,129 @@ export function nextTicketNo(ctx: Pick<Ctx, 'db' | 'registry' | 'now'>, module: 
     )
     .get(module, period) as { DLAST: number };
   return rule.prefix + period + String(row.DLAST).padStart(rule.digits, '0');
+}
+
+/** How long a number or key handed to the app stays its own to save a record under. */
+const ISSUED_MS = 24 * 60 * 60 * 1000;
+
+type Clocked = Pick<Ctx, 'db' | 'registry' | 'now'>;
+
+/** The module of the rule that numbers this row of the table, if the table has one. */
+export function ruleOf(table: TableInfo, row: Record<string, unknown>): string | undefined {
+  const rule = typeof table.ticketRule === 'function' ? table.ticketRule(row) : table.ticketRule;
+  return rule && table.field(numberField(table)) ? rule : undefined;
+}
+
+export function numberField(table: TableInfo): string {
+  return table.numberField ?? 'DTICKETNO';
+}
+
+function heldBy(db: Db, table: TableInfo, field: string, value: unknown): boolean {
+  return !!db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${q(field)} = ? LIMIT 1`).get(value);
+}
+
+/** The rule's next number that no record of the table holds (a number planted before the counter reached it is skipped). */
+function freeTicketNo(ctx: Clocked, table: TableInfo, module: string): string | undefined {
+  const field = numberField(table);
+  for (let i = 0; i < 10000; i++) {
+    const no = nextTicketNo(ctx, module);
+    if (!no || !heldBy(ctx.db, table, field, no)) return no;
+  }
+  throw new Error(`numbering rule ${module} has no free number left`);
+}
+
+/** A number handed to the app for a record it is about to save. */
+export function issueTicketNo(ctx: Ctx, module: string): string | undefined {
+  const no = nextTicketNo(ctx, module);
+  if (!no) return undefined;
+  const nowMs = ctx.now().getTime();
+  ctx.db.prepare('DELETE FROM Sys_IssuedNo WHERE DEXPIRES <= ?').run(nowMs);
+  ctx.db.prepare('INSERT OR REPLACE INTO Sys_IssuedNo (DMODULENO, DNUMBER, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(module, no, ctx.user.userName, nowMs + ISSUED_MS);
+  return no;
+}
+
+/** A record key of a table handed to the app, which saves the head under it and its rows beside it. */
+export function issueKey(ctx: Ctx, table: TableInfo): number {
+  const key = nextKey(ctx.db);
+  const nowMs = ctx.now().getTime();
+  ctx.db.prepare('DELETE FROM Sys_IssuedKey WHERE DEXPIRES <= ?').run(nowMs);
+  ctx.db.prepare('INSERT OR REPLACE INTO Sys_IssuedKey (DKEY, DTABLE, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(key, table.name, ctx.user.userName, nowMs + ISSUED_MS);
+  return key;
+}
+
+/** Whether the key was handed to this user for a head of the table that is not saved yet. */
+export function keyIssuedTo(ctx: Ctx, table: TableInfo, key: unknown): boolean {
+  return (
+    key !== undefined && key !== null && /^\d{1,15}$/.test(String(key)) &&
+    issuedTo(ctx, 'SELECT 1 FROM Sys_IssuedKey WHERE DKEY = ? AND DTABLE = ? AND DUSERNAME = ? AND DEXPIRES > ?', Number(key), table.name)
+  );
+}
+
+function issuedTo(ctx: Ctx, sql: string, ...params: unknown[]): boolean {
+  return !!ctx.db.prepare(sql).get(...params, ctx.user.userName, ctx.now().getTime());
+}
+
+/**
+ * The key and number of a new record are the server's: the phone's own are kept only when the
+ * server handed them to this user and no record holds them yet; otherwise fresh ones are given.
+ * Returns the work that spends what was handed out, to run once the record is saved.
+ */
+export function assignKeyAndNumber(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): () => void {
+  const spend: (() => void)[] = [];
+  if (table.keys.length === 1) {
+    const k = table.keys[0];
+    const sent = row[k];
+    const kept = keyIssuedTo(ctx, table, sent) && !heldBy(ctx.db, table, k, Number(sent));
+    if (kept) {
+      row[k] = Number(sent);
+      spend.push(() => ctx.db.prepare('DELETE FROM Sys_IssuedKey WHERE DKEY = ?').run(Number(sent)));
+    } else row[k] = nextKey(ctx.db);
+  }
+  const module = ruleOf(table, row);
+  if (module) {
+    const field = numberField(table);
+    const sent = row[field] === undefined || row[field] === null ? '' : String(row[field]);
+    const kept =
+      sent !== '' &&
+      issuedTo(ctx, 'SELECT 1 FROM Sys_IssuedNo WHERE DMODULENO = ? AND DNUMBER = ? AND DUSERNAME = ? AND DEXPIRES > ?', module, sent) &&
+      !heldBy(ctx.db, table, field, sent);
+    if (kept) spend.push(() => ctx.db.prepare('DELETE FROM Sys_IssuedNo WHERE DMODULENO = ? AND DNUMBER = ?').run(module, sent));
+    else row[field] = freeTicketNo(ctx, table, module);
+  }
+  return () => spend.forEach((f) => f());
+}
+
+/**
+ * Numbers are unique per numbered table. A store written before that held duplicates: the first
+ * record keeps its number, the later ones take the rule's next numbers, then the index is made.
+ */
+export function uniqueNumbers(ctx: Clocked): void {
+  for (const table of ctx.registry.tables()) {
+    if (table.isView || !table.ticketRule) continue;
+    const field = numberField(table);
+    if (!table.field(field)) continue;
+    const index = q(`ux_${table.name}_${field}`);
+    if (ctx.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`).get(`ux_${table.name}_${field}`)) continue;
+    const dupes = ctx.db
+      .prepare(
+        `SELECT rowid AS rid, * FROM ${q(table.name)} WHERE ${q(field)} IN
+           (SELECT ${q(field)} FROM ${q(table.name)} WHERE IFNULL(${q(field)}, '') <> '' GROUP BY ${q(field)} HAVING COUNT(*) > 1)
+         ORDER BY ${q(field)}, rowid`,
+      )
+      .all() as Record<string, unknown>[];
+    const seen = new Set<string>();
+    for (const row of dupes) {
+      const no = String(row[field]);
+      if (!seen.has(no)) {
+        seen.add(no);
+        continue;
+      }
+      const module = ruleOf(table, row);
+      const fresh = module && freeTicketNo(ctx, table, module);
+      ctx.db.prepare(`UPDATE ${q(table.name)} SET ${q(field)} = ? WHERE rowid = ?`).run(fresh || `${no}-${row.rid}`, row.rid);
+    }
+    ctx.db.exec(`CREATE UNIQUE INDEX ${index} ON ${q(table.name)} (${q(field)}) WHERE IFNULL(${q(field)}, '') <> ''`);
+  }
 }
 
 function recordOf(ctx: Ctx, table: TableInfo, key: string): Record<string, unknown> | undefined {
@@ -103,7 +226,10 @@ export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, 
     .prepare(`SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)
     .all(...roles) as { DUSERNAME: string }[];
   const text = reason && reason !== "''" ? reason : '';
+  // the one the record is of does not decide on it, so is not asked to
+  const own = new Set(table.ownerFields.map((f) => String(row[f] ?? '')));
   for (const u of users) {
+    if (own.has(u.DUSERNAME)) continue;
     addNotice(ctx, { to: u.DUSERNAME, title: `${documentName(ctx, table, module)}${row.DTICKETNO ?? ''}待审核`, text, sign: 'DataAudit', module, record: row.DSYSID, level });
   }
 }
@@ -134,7 +260,7 @@ export function registerNumbering(app: FastifyInstance, env: ServerEnv): void {
   const base = '/api/Sys_CodeRuleDts/';
   env.action(app, base + 'GetFormCode', (ctx, query) => {
     const module = String(query.no ?? '').trim();
-    const dticketno = nextTicketNo(ctx, module);
+    const dticketno = issueTicketNo(ctx, module);
     if (!dticketno) return refuse('未找到编号规则');
     return { status: true, message: '', dticketno, data: { dticketno } };
   });
@@ -143,7 +269,7 @@ export function registerNumbering(app: FastifyInstance, env: ServerEnv): void {
     if (!table || table.isView) return refuse('未找到该表');
     const field = String(query.field ?? 'DSYSID');
     if (table.keys[0].toLowerCase() !== field.toLowerCase()) return refuse('该字段不是主键');
-    const serialNumber = String(nextKey(ctx.db));
+    const serialNumber = String(issueKey(ctx, table));
     return { status: true, message: '', serialNumber, data: { serialNumber } };
   });
   env.action(app, base + 'SSP_Sys_CommitAudit', (ctx, query) => commitAudit(ctx, query));

@@ -111,8 +111,33 @@ export interface TableDef {
   rowsOf?: string;
   /** ORDER BY used when the query names no sort field, e.g. "DTICKETDATE desc". */
   defaultSort?: string;
-  /** Module number whose numbering rule fills an empty DTICKETNO on add. */
-  ticketRule?: string;
+  /** Module number of the numbering rule that gives the table's numbers (`numberField`), or the
+   *  rule a row's own fields name. The server numbers every new record: a number the phone sends is
+   *  kept only when the rule handed it to that user and no record holds it; numbers are unique. */
+  ticketRule?: string | ((row: Record<string, unknown>) => string | undefined);
+  /** The field the numbering rule fills; DTICKETNO when not given. */
+  numberField?: string;
+  /** Fields that stamp the moment of an action, by the server's clock whatever the phone sends:
+   *  "add" the making of the record (stamped on add, never written after); "write" a later action
+   *  such as a completion (stamped whenever the phone writes it a value, and never on add). Dates
+   *  that the user chooses (a leave's start and end) are not stamps. */
+  stamps?: Record<string, 'add' | 'write'>;
+  /** Fields the server keeps itself, with the value a new record starts with. The phone's value is
+   *  taken only when it is the one the field holds (the app sends a record back as it read it);
+   *  any other is refused with the field's label. */
+  serverFields?: Record<string, unknown>;
+  /** Money fields, by their label: a plain decimal (a number or its text) from 0 to 99,999,999.99
+   *  with at most two decimals, stored as the number it says. `optional` lets an empty text stand
+   *  for "none". */
+  amounts?: Record<string, { label: string; optional?: boolean }>;
+  /** Longest text of a field where the default (`TEXT_LIMIT`) does not fit it, with its label. */
+  textLimits?: Record<string, { max: number; label?: string }>;
+  /** For a detail table: its head table, named by the first key. Its rows are read only where the
+   *  head may be read, and written only for a head that exists, that the user may write, and whose
+   *  `rowsRefusal` lets them. `rightsOf` is the head when not given. */
+  head?: string;
+  /** For a head table: why the user may not write its detail rows now (submitted, closed, taken). */
+  rowsRefusal?: (head: Record<string, unknown>, ctx: Ctx, kind: 'Add' | 'Update' | 'Delete') => string | void;
   /** Rows the user may see and change; null for all rows. */
   scope?: (ctx: Ctx) => Cond | null;
   /** Conditions on names that are not fields of the table. */
@@ -256,6 +281,7 @@ export class Registry {
     for (const m of this.menu) if (m.parentId !== '00' && !known(m.tableName)) throw new Error(`menu entry ${m.id} names unknown table ${m.tableName}`);
     for (const a of this.audits) if (!this.table(a.table)) throw new Error(`approval chain ${a.module} names unknown table ${a.table}`);
     for (const t of this.byName.values()) if (t.rightsOf && !this.table(t.rightsOf)) throw new Error(`${t.name} follows unknown table ${t.rightsOf}`);
+    for (const t of this.byName.values()) if (t.head) this.followHead(t);
     for (const t of this.byName.values()) {
       const base = t.rowsOf ? this.table(t.rowsOf) : undefined;
       if (t.rowsOf && (!t.isView || !base || base.isView || base.keys.join() !== t.keys.join())) throw new Error(`view ${t.name} cannot show the rows of ${t.rowsOf}`);
@@ -268,6 +294,7 @@ export class Registry {
     if (!def.columns === !def.view) throw new Error(`table ${def.name} needs columns or a view, not both`);
     const info: TableInfo = {
       ...def,
+      rightsOf: def.rightsOf ?? def.head,
       keys: def.keys ?? ['DSYSID'],
       ownerFields: def.ownerFields ?? ['DMAKEOPID'],
       isView: !!def.view,
@@ -290,6 +317,22 @@ export class Registry {
         if (!m || !def.columns[m[1]!]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);
       }
     }
+  }
+
+  /** A detail table's rows are seen where its head's are: the head's scope decides them too. */
+  private followHead(t: TableInfo): void {
+    const head = this.table(t.head);
+    if (!head || head.isView || t.isView || t.keys.length < 2) throw new Error(`${t.name} cannot follow head ${t.head}`);
+    const own = t.scope;
+    const [key] = t.keys;
+    const headKey = head.keys[0]!;
+    t.scope = (ctx) => {
+      const mine = own?.(ctx);
+      const heads = head.scope?.(ctx);
+      if (!heads) return mine ?? null;
+      const follow = { sql: `${q(key)} IN (SELECT ${q(headKey)} FROM ${q(head.name)} WHERE ${heads.sql})`, params: heads.params };
+      return mine ? { sql: `(${mine.sql}) AND ${follow.sql}`, params: [...mine.params, ...follow.params] } : follow;
+    };
   }
 
   private addActions(area: string, name: string, actions: Record<string, TableAction>): void {

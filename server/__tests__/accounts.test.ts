@@ -114,8 +114,8 @@ describe('money movements', () => {
     await post('c01', '/api/BO_AccountFlowDts/add', { mainData: { DSYSID: saved.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 300, DWAY: 'APP充值' } });
     expect((await ptn('c01', 'c01', 1)).body).toHaveLength(2);
     const order = { total_fee: 30000, order_no: saved.DTICKETNO, out_trade_no: saved.DTICKETNO + '-1', description: 'Selvo科技余额充值', type: 'recharge' };
-    expect((await s.call(null, 'POST', '/ext/pay/orders', order)).body.code).toBe(0);
-    expect((await s.call(null, 'POST', `/ext/pay/orders/${order.out_trade_no}/pay`, {})).body.data.user_order_success).toBe(true);
+    expect((await s.call(tokens.c01!, 'POST', '/ext/pay/orders', order)).body.code).toBe(0);
+    expect((await s.call(tokens.c01!, 'POST', `/ext/pay/orders/${order.out_trade_no}/pay`, {})).body.data.user_order_success).toBe(true);
     expect(((await ptn('c01', 'c01', 1)).body as { dpayamount: number }[]).map((r) => r.dpayamount)).toContain(300);
     expect((await ptn('c02', 'c02', 1)).body).toEqual([]);
   });

@@ -108,8 +108,9 @@ describe('what the server stamps and judges', () => {
     await post('c01', '/api/BO_AccountFlowDts/add', { mainData: { DSYSID: head.DSYSID, DSEQ: 1, DPAYAMOUNT: 100 } });
     expect(head.DTICKETNO).toMatch(/^CZ20261223/);
     const order = { total_fee: 10000, order_no: head.DTICKETNO, out_trade_no: `${head.DTICKETNO}-1`, type: 'recharge' };
-    expect((await s.app.inject({ method: 'POST', url: '/ext/pay/orders', payload: order })).json().data.created).toBe('2026-12-23 19:00:00');
-    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${order.out_trade_no}/pay` })).json().data.paid).toBe('2026-12-23 19:00:00');
+    const c01 = await s.signIn('c01');
+    expect((await s.app.inject({ method: 'POST', url: '/ext/pay/orders', headers: { authorization: c01 }, payload: order })).json().data.created).toBe('2026-12-23 19:00:00');
+    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${order.out_trade_no}/pay`, headers: { authorization: c01 } })).json().data.paid).toBe('2026-12-23 19:00:00');
     expect(s.app.selvo.db.prepare('SELECT DSUBTIME FROM BO_AccountFlow WHERE DSYSID = ?').get(head.DSYSID)).toEqual({ DSUBTIME: '2026-12-23 19:00:00' });
   });
 

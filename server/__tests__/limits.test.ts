@@ -176,11 +176,11 @@ describe('bodies', () => {
     expect(res.json()).toEqual({ status: false, message });
   });
 
-  it('refuses a record where a record key belongs with 400, not 500', async () => {
+  it('gives a record sent with a record where its key belongs a key of the server, never a 500', async () => {
     const token = await s.signIn('admin');
     const res = await s.call(token, 'POST', '/api/Sys_MsgContent/add', { mainData: { DSYSID: { a: [[1]] }, DTITLE: 'x' } });
-    expect(res.status).toBe(400);
-    expect(res.body).toEqual({ status: false, message: '字段值类型错误' });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body.data).data.DSYSID).toEqual(expect.any(Number));
   });
 });
 

@@ -8,7 +8,7 @@ const base = '/api/Sys_CodeRuleDts/';
 
 beforeAll(async () => {
   s = await testServer();
-  for (const u of ['admin', 'sup01', 'w01', 'w02', 'mgr01', 'c01']) tokens[u] = await s.signIn(u);
+  for (const u of ['admin', 'A001', 'sup01', 'w01', 'w02', 'mgr01', 'c01']) tokens[u] = await s.signIn(u);
 });
 afterAll(() => s.close());
 
@@ -86,15 +86,16 @@ describe('submission', () => {
     expect(res.body.status).toBe(false);
   });
 
-  it('places a document with an approval chain at level 1 and tells its approvers', async () => {
+  it('places a document with an approval chain at level 1 and tells its approvers, but not its maker', async () => {
     const add = await s.call(as('mgr01'), 'POST', '/api/SM_SaleTip/add', { mainData: { DTICKETNO: 'YX1', DPTNCODE: '新客户', DSTATERUN: 0, DMODULENO: '213701', DMAKEOPID: 'mgr01' } });
     const key = JSON.parse(add.body.data).data.DSYSID;
     expect((await submit('mgr01', key, '213701')).body).toMatchObject({ status: true, message: '1' });
     expect((await first('mgr01', 'SM_SaleTip', [{ name: 'DSYSID', value: key }])).DSTATERUN).toBe(1);
-    const notices = (await s.call(as('mgr01'), 'POST', '/api/SV_Sys_Message/getPageData', pageQuery([{ name: 'DRECORDID', value: String(key) }]))).body.rows;
-    expect(notices).toHaveLength(1);
+    const notices = async (user: string) => (await s.call(as(user), 'POST', '/api/SV_Sys_Message/getPageData', pageQuery([{ name: 'DRECORDID', value: String(key) }]))).body.rows;
+    expect(await notices('mgr01')).toHaveLength(0);
+    const [notice] = await notices('A001');
     // the reason sent as two apostrophes (percent-encoded by the browser) means no reason
-    expect(notices[0]).toMatchObject({ DRECVCODE: 'mgr01', DMSGSIGN: 'DataAudit', DISAFFIRM: 0, DMODULENO: '213701', DMSGCONTENT: '' });
+    expect(notice).toMatchObject({ DRECVCODE: 'A001', DMSGSIGN: 'DataAudit', DISAFFIRM: 0, DMODULENO: '213701', DMSGCONTENT: '' });
     expect((await submit('mgr01', key, '213701')).body.status).toBe(false);
   });
 

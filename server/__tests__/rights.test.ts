@@ -150,9 +150,10 @@ describe('customers and their own records', () => {
   });
 
   it('writes posts and comments under the signed-in user, and deletes only their own', async () => {
-    const post = await s.call(as('c01'), 'POST', '/api/MD_PictureUpload/add', { mainData: { Title: 't', Type: 1, Content: 'c', CreateID: 'admin', Creator: '冒名' } });
+    const order = s.app.selvo.db.prepare(`SELECT DSYSID FROM SF_SendWork WHERE DWORKERCODE = 'w01' AND DSTATERUN = 12 LIMIT 1`).get() as { DSYSID: number };
+    const post = await s.call(as('w01'), 'POST', '/api/MD_PictureUpload/add', { mainData: { Title: 't', Type: 1, Content: 'c', CreateID: 'admin', Creator: '冒名', DLOADSYSID: String(order.DSYSID) } });
     const saved = JSON.parse(post.body.data).data;
-    expect(saved).toMatchObject({ CreateID: 'c01', Creator: '张老板' });
+    expect(saved).toMatchObject({ CreateID: 'w01', Creator: '王师傅' });
     const comment = JSON.parse((await s.call(as('w01'), 'POST', '/api/MD_PicReply/add', { mainData: { PicId: saved.PicId, Content: '好', Type: 1 } })).body.data).data;
     await s.call(as('c01'), 'POST', '/api/MD_PicReply/add', { mainData: { RepId: comment.Id, Content: '谢谢', Type: 2 } });
     expect((await s.call(as('c01'), 'POST', '/api/MD_PicReply/del', [comment.Id])).body.status).toBe(false);

@@ -71,8 +71,9 @@ describe('machine sales orders', () => {
     await post('mgr01', '/api/SM_SaleOrderDts/add', { mainData: { DSYSID: key, DSEQ: 1, DITEMCODE: 'SV-252', DAPPEARANCE: '白色' } });
     expect(await orderProc('mgr01', key, 'Z')).toEqual({ status: true, message: '提交成功，进入[1]级审核' });
     expect((await one('SM_SaleOrder', key)).DSTATERUN).toBe(1);
-    const msgs = await rows('mgr01', 'Sys_MsgContent', [{ name: 'DRECORDID', value: String(key) }]);
-    expect(msgs).toHaveLength(1);
+    // the maker's approval message goes to the other holder of the role
+    expect(await rows('mgr01', 'Sys_MsgContent', [{ name: 'DRECORDID', value: String(key) }])).toHaveLength(0);
+    expect(s.app.selvo.db.prepare('SELECT DRECVCODE FROM Sys_MsgContent WHERE DRECORDID = ?').all(String(key))).toEqual([{ DRECVCODE: 'A001' }]);
     expect(await orderProc('mgr01', key, 'Z')).toMatchObject({ status: false });
     expect(await orderProc('mgr01', key, 'F')).toEqual({ status: false, message: '单据未记账，不能反记' });
     expect((await post('mgr01', '/api/SM_SaleOrderDts/updateDts', { mainData: { DSYSID: key, DSEQ: 1, DAPPEARANCE: '灰色' } })).message).toBe('订单已提交，不能修改明细');

@@ -58,12 +58,12 @@ describe('money in: a recharge credits what was paid', () => {
     return head;
   }
   const payOrder = (no: string, fee: number) =>
-    s.app.inject({ method: 'POST', url: '/ext/pay/orders', payload: { total_fee: fee, order_no: no, out_trade_no: `${no}-1`, description: 'Selvo科技余额充值', type: 'recharge' } });
+    s.app.inject({ method: 'POST', url: '/ext/pay/orders', headers: { authorization: tokens.c01! }, payload: { total_fee: fee, order_no: no, out_trade_no: `${no}-1`, description: 'Selvo科技余额充值', type: 'recharge' } });
 
   it.each([
     [0.001, '充值金额最多两位小数'],
-    [-5, '充值金额无效'],
-    ['abc', '充值金额无效'],
+    [-5, '充值金额格式错误'],
+    ['abc', '充值金额格式错误'],
   ])('refuses the recharge amount %j', async (amount, message) => {
     const head = savedRow(await post('c01', '/api/BO_AccountFlow/add', { mainData: { DTICKETNO: '' } }));
     expect(await post('c01', '/api/BO_AccountFlowDts/add', { mainData: { DSYSID: head.DSYSID, DSEQ: 1, DPAYAMOUNT: amount } })).toEqual({ status: false, message });
@@ -90,7 +90,7 @@ describe('money in: a recharge credits what was paid', () => {
     for (const [user, url, body, message] of writes) expect(await post(user, url, body), `${user} ${url}`).toMatchObject({ status: false, message });
     expect(await commit('mgr01', head.DSYSID, '930401')).toMatchObject({ status: false, message: '充值单已发起支付，不能提交' });
 
-    const paid = await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay` });
+    const paid = await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay`, headers: { authorization: tokens.c01! } });
     expect(paid.json()).toMatchObject({ code: 0, data: { status: 'paid', user_order_success: true } });
     expect(balance('KH00001')).toBeCloseTo(before + 100, 2);
     expect(one('SELECT DSTATERUN, DPTNCODE FROM BO_AccountFlow WHERE DSYSID = ?', head.DSYSID)).toEqual({ DSTATERUN: 12, DPTNCODE: 'KH00001' });
@@ -102,7 +102,7 @@ describe('money in: a recharge credits what was paid', () => {
     await payOrder(head.DTICKETNO, 10000);
     db().prepare('UPDATE BO_AccountFlowDts SET DPAYAMOUNT = 100099 WHERE DSYSID = ?').run(head.DSYSID);
     const before = balance('KH00001');
-    await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay` });
+    await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${head.DTICKETNO}-1/pay`, headers: { authorization: tokens.c01! } });
     expect(balance('KH00001')).toBeCloseTo(before + 100, 2);
   });
 });
@@ -186,7 +186,7 @@ describe('ownership: a customer request is on the customer own account', () => {
 
   it.each([
     ['c01', { DPHONENO: '13711110000', DPTNNAME: '别人' }, '只能为自己绑定的手机号开户'],
-    ['sup01', { DPHONENO: '13711110001', DPTNNAME: '新客户', DPTNCODE: 'KH00003' }, '客户编码已存在'],
+    ['sup01', { DPHONENO: '13711110001', DPTNNAME: '新客户', DAMOUNT: 99999 }, '余额由系统维护，不能修改'],
   ])('%s cannot open the account %j', async (user, main, message) => {
     expect(await post(user, '/api/BO_AccountInfo/add', { mainData: main })).toEqual({ status: false, message });
     expect(one('SELECT COUNT(*) AS n FROM BO_AccountInfo WHERE DPHONENO = ?', main.DPHONENO).n).toBe(0);
@@ -316,7 +316,7 @@ describe('to-do messages', () => {
     expect(about(await todo('w01'), key)).toEqual([]);
     const request = one('SELECT DLOADSYSID FROM SF_SendWork WHERE DSYSID = ?', key).DLOADSYSID;
     expect(about(await todo('c01'), request)).toMatchObject([{ dnewest: 4, dtype: 99 }]);
-    const evaluation = { Title: '服务评价', Type: 1, Content: '很好', DScore: '5', DLOADSYSID: request, IsDelete: 0 };
+    const evaluation = { Title: '服务评价', Type: 1, Content: '很好', DScore: '5,5,5', DLOADSYSID: request, IsDelete: 0 };
     expect((await post('c01', '/api/MD_PictureUpload/add', { mainData: evaluation })).status).toBe(true);
     expect(about(await todo('c01'), request)).toEqual([]);
   });
@@ -348,7 +348,7 @@ describe('the report PDF shown for approval', () => {
   }
 
   it.each([
-    ['mgr01', '210101', ['订单分类：', '付款方式：', '业务员：', '单据状态：1级审核中', '制单人：周经理']],
+    ['mgr01', '210101', ['订单分类：', '付款方式：', '业务员：', '单据状态：1级审核中', '制单人：陈总']],
     ['sup01', '930201', ['申请人：张老板', '单据状态：1级审核中', '画板类型：电脑横机制版']],
   ])('gives %s a report of module %s in labels and dictionary texts', async (user, module, expected) => {
     const msg = one(`SELECT * FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECVCODE = ? AND DISAFFIRM = 0 LIMIT 1`, module, user);

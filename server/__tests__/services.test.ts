@@ -133,10 +133,15 @@ describe('SMS and push', () => {
     expect(box.at(-1).at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it('records an alias binding', async () => {
-    expect((await s.app.inject({ method: 'POST', url: '/ext/push/bindAlias', payload: { alias: 'SV1', registrationId: 'dev-1' } })).json().code).toBe(0);
-    expect((await s.app.inject({ method: 'POST', url: '/ext/push/bindAlias', payload: { alias: '' } })).statusCode).toBe(400);
-    expect((await s.app.inject({ url: '/dev/push' })).json()).toEqual([expect.objectContaining({ alias: 'SV1', registrationId: 'dev-1' })]);
+  it("records an alias binding, for the alias's own user only", async () => {
+    const own = (s.app.selvo.db.prepare(`SELECT DSYSSERVERNO AS no FROM Sys_Users WHERE DUSERNAME = 'c01'`).get() as { no: string }).no;
+    const other = (s.app.selvo.db.prepare(`SELECT DSYSSERVERNO AS no FROM Sys_Users WHERE DUSERNAME = 'w01'`).get() as { no: string }).no;
+    const bind = (token: string | null, payload: unknown) => s.call(token, 'POST', '/ext/push/bindAlias', payload);
+    expect((await bind(null, { alias: own, registrationId: 'dev-0' })).status).toBe(401);
+    expect((await bind(c01, { alias: other, registrationId: 'dev-x' })).status).toBe(403);
+    expect((await bind(c01, { alias: '' })).status).toBe(400);
+    expect((await bind(c01, { alias: own, registrationId: 'dev-1' })).body.code).toBe(0);
+    expect((await s.app.inject({ url: '/dev/push' })).json()).toEqual([expect.objectContaining({ alias: own, registrationId: 'dev-1' })]);
   });
 });
 
@@ -148,7 +153,7 @@ describe('payment', () => {
   }
   const balance = async () => (await s.call(c01, 'POST', '/api/BO_AccountInfo/getPageData', pageQuery())).body.rows[0].DAMOUNT as number;
   const order = (orderNo: string, fee: number) =>
-    s.app.inject({ method: 'POST', url: '/ext/pay/orders', payload: { total_fee: fee, order_no: orderNo, out_trade_no: orderNo + '-1', description: 'Selvo科技余额充值', type: 'recharge' } });
+    s.app.inject({ method: 'POST', url: '/ext/pay/orders', headers: { authorization: c01 }, payload: { total_fee: fee, order_no: orderNo, out_trade_no: orderNo + '-1', description: 'Selvo科技余额充值', type: 'recharge' } });
 
   it('credits the account once the order is paid, and only once', async () => {
     const before = await balance();
@@ -157,19 +162,19 @@ describe('payment', () => {
     const created = await order(no, 20000);
     expect(created.json().data).toMatchObject({ status: 'created', total_fee: 20000 });
     expect(await balance()).toBe(before);
-    const paid = await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/pay` });
+    const paid = await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/pay`, headers: { authorization: c01 } });
     expect(paid.json().data).toMatchObject({ status: 'paid', user_order_success: true });
     expect(await balance()).toBe(before + 200);
-    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/pay` })).statusCode).toBe(409);
+    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/pay`, headers: { authorization: c01 } })).statusCode).toBe(409);
     expect(await balance()).toBe(before + 200);
-    expect((await s.app.inject({ url: `/ext/pay/orders/${no}-1` })).json().data.status).toBe('paid');
+    expect((await s.app.inject({ url: `/ext/pay/orders/${no}-1`, headers: { authorization: c01 } })).json().data.status).toBe('paid');
   });
 
   it('pays nothing for a closed order', async () => {
     const no = await recharge(100);
     await order(no, 10000);
-    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/close` })).json().data.status).toBe('closed');
-    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/pay` })).statusCode).toBe(409);
+    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/close`, headers: { authorization: c01 } })).json().data.status).toBe('closed');
+    expect((await s.app.inject({ method: 'POST', url: `/ext/pay/orders/${no}-1/pay`, headers: { authorization: c01 } })).statusCode).toBe(409);
   });
 });
 

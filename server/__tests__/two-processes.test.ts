@@ -44,6 +44,8 @@ beforeAll(async () => {
       const values = columns.map((c) =>
         ({
           '"DSYSID"': '?',
+          // numbers are unique per table
+          '"DTICKETNO"': `'PGT${i}'`,
           '"DSTATERUN"': '12',
           '"DWORKERCODE"': `'w01'`,
           '"DWGDATE"': `'2026-12-26 15:00:00'`,

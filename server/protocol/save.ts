@@ -1,10 +1,11 @@
 // Saving and deleting through the table protocol. Only declared fields are written, every value is
 // bound, and each write passes the user's rights, the table's scope and the table's own checks.
-import { bindValue, nextKey, sqlValue } from '../db';
+import { bindValue, sqlValue } from '../db';
 import { q, type Ctx, type TableInfo } from '../registry';
 import { writeRefusal } from '../rights';
-import { nextTicketNo } from '../numbering';
+import { assignKeyAndNumber } from '../numbering';
 import { ProtocolError, whereClause } from './query';
+import { headRefusal, ownFields } from './owned';
 
 export interface ServerResult {
   status: boolean;
@@ -29,7 +30,8 @@ function writableFields(table: TableInfo, main: Record<string, unknown>): Record
     const field = table.field(name);
     if (!field || table.hidden?.includes(field)) continue;
     if (table.writable && !table.writable.includes(field) && !table.keys.includes(field)) continue;
-    out[field] = sqlValue(value);
+    // an amount is judged as sent, before a flag would read as 1
+    out[field] = table.amounts?.[field] ? value : sqlValue(value);
   }
   return out;
 }
@@ -58,9 +60,14 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
   const ro = readOnlyRefusal(table);
   if (ro) return ro;
   const row = writableFields(table, mainDataOf(body));
+  return ctx.db.transaction(() => insertRow(ctx, table, row))();
+}
+
+function insertRow(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): ServerResult {
   const [first, second] = table.keys;
+  const spend = assignKeyAndNumber(ctx, table, row);
   if (table.keys.length === 1) {
-    if (empty(row[first])) row[first] = nextKey(ctx.db);
+    // the key is given above
   } else if (second !== 'DSEQ') {
     if (table.keys.some((k) => empty(row[k]))) return refuse('缺少主键，不能保存');
   } else {
@@ -73,8 +80,7 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
       row[seq] = (max.m ?? 0) + 1;
     }
   }
-  if (table.ticketRule && table.field('DTICKETNO') && empty(row.DTICKETNO)) row.DTICKETNO = nextTicketNo(ctx, table.ticketRule);
-  const refusal = writeRefusal(ctx, table, 'Add', row) ?? table.beforeAdd?.(row, ctx);
+  const refusal = ownFields(ctx, table, row) ?? writeRefusal(ctx, table, 'Add', row) ?? headRefusal(ctx, table, row, 'Add') ?? table.beforeAdd?.(row, ctx);
   if (refusal) return refuse(refusal);
   const keyOf = Object.fromEntries(table.keys.map((k) => [k, row[k]]));
   if (ctx.db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`).get(...Object.values(keyOf))) {
@@ -82,6 +88,7 @@ export function addRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResult 
   }
   const names = Object.keys(row);
   ctx.db.prepare(`INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row).map(bindValue));
+  spend();
   return savedAnswer(table, '保存成功', scopedRow(ctx, table, keyOf) ?? row);
 }
 
@@ -94,7 +101,8 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
   const existing = scopedRow(ctx, table, keyOf);
   if (!existing) return refuse('记录不存在或已删除');
   const changes = Object.fromEntries(Object.entries(row).filter(([f]) => !table.keys.includes(f)));
-  const refusal = writeRefusal(ctx, table, 'Update', existing) ?? table.beforeUpdate?.(changes, existing, ctx);
+  const refusal =
+    writeRefusal(ctx, table, 'Update', existing) ?? headRefusal(ctx, table, existing, 'Update') ?? ownFields(ctx, table, changes, existing) ?? table.beforeUpdate?.(changes, existing, ctx);
   if (refusal) return refuse(refusal);
   const names = Object.keys(changes);
   if (names.length) {
@@ -128,7 +136,7 @@ function deleteRows(ctx: Ctx, table: TableInfo, matches: Record<string, unknown>
       const rows = ctx.db.prepare(`SELECT * FROM ${q(table.name)}${where.sql}`).all(...where.params) as Record<string, unknown>[];
       if (!rows.length && requireRow) throw new Refused('记录不存在或已删除');
       for (const existing of rows) {
-        const refusal = writeRefusal(ctx, table, 'Delete', existing) ?? table.beforeDelete?.(existing, ctx);
+        const refusal = writeRefusal(ctx, table, 'Delete', existing) ?? headRefusal(ctx, table, existing, 'Delete') ?? table.beforeDelete?.(existing, ctx);
         if (refusal) throw new Refused(refusal);
         ctx.db.prepare(`DELETE FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`).run(...table.keys.map((k) => existing[k]));
         table.afterDelete?.(existing, ctx);

@@ -1,6 +1,7 @@
 // Customer accounts, their recharge flows, and plate-maker applications.
 import { USER_NAME, type AreaModule, type Ctx, type Db, type Row } from '../registry';
-import { nextTicketNo } from '../numbering';
+import { bindValue, nextKey } from '../db';
+import { stamp } from '../time';
 import { rightsOn } from '../rights';
 import { cols, SUPERVISOR_ROLES } from './columns';
 import { getCheckPdfForCheck, noticeReview, reportTable } from './approval';
@@ -10,10 +11,50 @@ const EDITABLE = new Set([0, 11]);
 
 const staffOnlyScope = (field: string) => (ctx: Ctx) => (ctx.user.isStaff ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
 
-/** Adds `amount` to the balance of the account a flow names. */
-export function creditAccount(db: Db, flow: Row, amount: number): void {
-  const account = flow.DPTNCODE ? 'DPTNCODE = ?' : 'DPHONENO = ?';
-  db.prepare(`UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE ${account}`).run(amount, flow.DPTNCODE || flow.DPHONENO);
+/** One move of an account's balance and what it came from. */
+export interface BalanceMove {
+  account: string;
+  /** Yuan, positive in and negative out. */
+  amount: number;
+  /** The table of the record the money moved for, its key and its number. */
+  source: string;
+  sourceKey: unknown;
+  sourceNo?: unknown;
+  user: string;
+}
+
+/**
+ * The one road by which a balance changes: the account moves by the amount and the ledger gets a
+ * row with the balance after, so that every balance is its opening plus its ledger.
+ */
+export function moveBalance(db: Db, now: Date, move: BalanceMove): void {
+  const after = db
+    .prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE DPTNCODE = ? RETURNING DAMOUNT')
+    .get(move.amount, move.account) as { DAMOUNT: number } | undefined;
+  if (!after) throw new Error(`no account ${move.account} to move`);
+  db.prepare(
+    'INSERT INTO BO_AccountLedger (DSYSID, DPTNCODE, DAMOUNT, DBALANCE, DSOURCE, DSOURCEID, DSOURCENO, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(nextKey(db), move.account, move.amount, after.DAMOUNT, move.source, bindValue(move.sourceKey ?? null), String(move.sourceNo ?? ''), move.user, stamp(now));
+}
+
+/** Adds `amount` to the balance of the account a flow names (by code, or by phone on older flows). */
+export function creditAccount(db: Db, now: Date, user: string, flow: Row, amount: number): void {
+  const account = flow.DPTNCODE
+    ? String(flow.DPTNCODE)
+    : (db.prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(String(flow.DPHONENO ?? '')) as { DPTNCODE: string } | undefined)?.DPTNCODE;
+  if (!account) return;
+  moveBalance(db, now, { account, amount, source: 'BO_AccountFlow', sourceKey: flow.DSYSID, sourceNo: flow.DTICKETNO, user });
+}
+
+/** Balances held before the ledger kept them (and the demo's) enter it once, as opening rows. */
+export function openingBalances(db: Db, now: Date, user: string): void {
+  const open = db
+    .prepare(`SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo a WHERE ROUND(IFNULL(DAMOUNT, 0), 2) <> 0 AND NOT EXISTS (SELECT 1 FROM BO_AccountLedger l WHERE l.DPTNCODE = a.DPTNCODE)`)
+    .all() as { DPTNCODE: string; DAMOUNT: number }[];
+  const insert = db.prepare(
+    `INSERT INTO BO_AccountLedger (DSYSID, DPTNCODE, DAMOUNT, DBALANCE, DSOURCE, DSOURCEID, DSOURCENO, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, '期初余额', NULL, '', ?, ?)`,
+  );
+  for (const a of open) insert.run(nextKey(db), a.DPTNCODE, a.DAMOUNT, a.DAMOUNT, user, stamp(now));
 }
 
 /** The sum of a flow's recharge rows. */
@@ -21,27 +62,21 @@ export function flowTotal(db: Db, key: unknown): number {
   return (db.prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?').get(key ?? null) as { sum: number }).sum;
 }
 
-function flowHead(db: Db, key: unknown): Row | undefined {
-  return db.prepare('SELECT DSTATERUN, DTICKETNO FROM BO_AccountFlow WHERE DSYSID = ?').get(key ?? null) as Row | undefined;
-}
-
 /** Whether the payment provider holds an order for the flow: its amount is then fixed. */
-export function flowHasPayOrder(db: Db, ticketNo: unknown): boolean {
-  return !!ticketNo && !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE order_no = ? LIMIT 1').get(String(ticketNo));
+export function flowHasPayOrder(db: Db, key: unknown): boolean {
+  return key !== undefined && key !== null && !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE flow_key = ? LIMIT 1').get(key);
 }
 
 /** Why a flow may not change any more: posted, or waiting for its payment. */
 function flowLocked(db: Db, head: Row | undefined, verb: '修改' | '删除'): string | void {
   if (!head) return;
   if (Number(head.DSTATERUN) !== 0) return `单据已记账，不能${verb}`;
-  if (flowHasPayOrder(db, head.DTICKETNO)) return `充值单已发起支付，不能${verb}`;
+  if (flowHasPayOrder(db, head.DSYSID)) return `充值单已发起支付，不能${verb}`;
 }
 
-/** A recharge amount in yuan: above 0, at most two decimals. */
+/** A recharge amount (a plain decimal by then) is above 0. */
 function amountRefusal(v: unknown): string | void {
-  const amount = Number(v);
-  if (typeof v === 'boolean' || v === null || String(v).trim() === '' || !Number.isFinite(amount) || amount <= 0) return '充值金额无效';
-  if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return '充值金额最多两位小数';
+  if (!(Number(v) > 0)) return '充值金额无效';
 }
 
 export const accountsArea: AreaModule = {
@@ -52,6 +87,12 @@ export const accountsArea: AreaModule = {
       cnName: '客户账户信息',
       columns: cols('DSYSID:int DPTNCODE DPTNNAME DPHONENO DAMOUNT:real DREMARK DPTNCLASS DTICKETDATE DMAKEDATE DMAKEOPID DSTATERUN:int'),
       defaultSort: 'DPTNCODE asc',
+      // the account code is the rule's; the balance moves only through the ledger
+      ticketRule: '930301',
+      numberField: 'DPTNCODE',
+      stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
+      serverFields: { DAMOUNT: 0 },
+      textLimits: { DPTNNAME: { max: 100 }, DREMARK: { max: 200 } },
       // a customer sees only the account of their own bound phone
       scope: (ctx) => (ctx.user.isStaff ? null : { sql: `DPHONENO = ? AND DPHONENO <> ''`, params: [ctx.user.phone] }),
       beforeAdd(row, ctx) {
@@ -59,13 +100,9 @@ export const accountsArea: AreaModule = {
         if (!ctx.user.isStaff) {
           // a customer opens an account only for their own bound phone; its maker is the administrator
           if (String(row.DPHONENO) !== ctx.user.phone) return '只能为自己绑定的手机号开户';
-          if (Number(row.DAMOUNT ?? 0) !== 0) return '新账户余额必须为0';
           row.DMAKEOPID = ctx.settings.adminName;
         }
         if (ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPHONENO = ?').get(row.DPHONENO)) return '该手机号已有账户';
-        if (row.DPTNCODE && ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPTNCODE = ?').get(row.DPTNCODE)) return '客户编码已存在';
-        if (!row.DPTNCODE) row.DPTNCODE = nextTicketNo(ctx, '930301');
-        if (row.DAMOUNT === undefined || row.DAMOUNT === null || row.DAMOUNT === '') row.DAMOUNT = 0;
       },
     },
     {
@@ -73,8 +110,11 @@ export const accountsArea: AreaModule = {
       cnName: '账户流水',
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DPHONENO DREMARK DSTATERUN:int DMODULENO DPAYTYPE DSUBTIME'),
       ticketRule: '930401',
+      stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
+      serverFields: { DSUBTIME: '' },
       defaultSort: 'DTICKETDATE desc',
       scope: staffOnlyScope('DMAKEOPID'),
+      rowsRefusal: (head, ctx, kind) => flowLocked(ctx.db, head, kind === 'Delete' ? '删除' : '修改'),
       beforeAdd(row, ctx) {
         row.DMAKEOPID = ctx.user.userName;
         row.DSTATERUN = 0;
@@ -99,22 +139,17 @@ export const accountsArea: AreaModule = {
       cnName: '账户流水明细',
       columns: cols('DSYSID:int DSEQ:int DINFODATE DPAYTYPES DPAYAMOUNT:real DWAY DDTSREMARK'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'BO_AccountFlow',
+      head: 'BO_AccountFlow',
+      stamps: { DINFODATE: 'add' },
+      amounts: { DPAYAMOUNT: { label: '充值金额' } },
       beforeAdd(row, ctx) {
-        const head = flowHead(ctx.db, row.DSYSID);
-        if (!head) return '充值单不存在';
-        const locked = flowLocked(ctx.db, head, '修改');
-        if (locked) return locked;
         // a flow is one recharge: its amount stands in one row
         if (ctx.db.prepare('SELECT 1 FROM BO_AccountFlowDts WHERE DSYSID = ?').get(row.DSYSID)) return '充值单已有充值金额，不能重复添加';
         return amountRefusal(row.DPAYAMOUNT);
       },
-      beforeUpdate(changes, existing, ctx) {
-        const locked = flowLocked(ctx.db, flowHead(ctx.db, existing.DSYSID), '修改');
-        if (locked) return locked;
+      beforeUpdate(changes) {
         if ('DPAYAMOUNT' in changes) return amountRefusal(changes.DPAYAMOUNT);
       },
-      beforeDelete: (existing, ctx) => flowLocked(ctx.db, flowHead(ctx.db, existing.DSYSID), '删除'),
     },
     {
       name: 'BO_ApplyPlate',
@@ -132,6 +167,9 @@ export const accountsArea: AreaModule = {
         ['DSTATERUN', '单据状态', '单据状态'],
       ],
       columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMODULENO DSTATERUN:int DMAKEOPID DWORKERCODE DPHONENO DYEAR DTYPE DITEMWIDTH DJSNAME DADDRESS DISCODE:int DSUBTIME'),
+      ticketRule: '930201',
+      stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
+      serverFields: { DSUBTIME: '' },
       defaultSort: 'DTICKETDATE desc',
       scope: (ctx) => (ctx.user.isAdmin || ctx.user.roles.includes('16') ? null : { sql: 'DMAKEOPID = ?', params: [ctx.user.userName] }),
       beforeAdd(row, ctx) {
@@ -148,6 +186,15 @@ export const accountsArea: AreaModule = {
           if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '申请人和单据状态不能修改';
         }
       },
+    },
+    {
+      // every move of a balance: the account, the amount, the balance after, the record it came from, who and when
+      name: 'BO_AccountLedger',
+      cnName: '账户余额台账',
+      columns: cols('DSYSID:int DPTNCODE DAMOUNT:real DBALANCE:real DSOURCE DSOURCEID:int DSOURCENO DUSERNAME DMAKEDATE'),
+      indexes: ['DPTNCODE'],
+      defaultSort: 'DSYSID asc',
+      readOnly: true,
     },
     { ...reportTable, actions: { getCheckPdfForCheck } },
   ],
@@ -198,10 +245,10 @@ export const accountsArea: AreaModule = {
       canSubmit(row, ctx) {
         if (!rightsOn(ctx, ctx.registry.table('BO_AccountFlow')!).has('Audit')) return '无权提交充值';
         // a flow on its way through the pay desk is credited by its payment alone
-        if (flowHasPayOrder(ctx.db, row.DTICKETNO)) return '充值单已发起支付，不能提交';
+        if (flowHasPayOrder(ctx.db, row.DSYSID)) return '充值单已发起支付，不能提交';
         if (!(flowTotal(ctx.db, row.DSYSID) > 0)) return '充值单没有充值金额';
       },
-      onPosted: (row, ctx) => creditAccount(ctx.db, row, flowTotal(ctx.db, row.DSYSID)),
+      onPosted: (row, ctx) => creditAccount(ctx.db, ctx.now(), ctx.user.userName, row, flowTotal(ctx.db, row.DSYSID)),
       doneMessage: '充值成功',
     },
     { module: '930201', table: 'BO_ApplyPlate', levels: [['16']] },

@@ -122,6 +122,11 @@ export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
   return { status: true, message: '', data: `upload/${folder}/${file}` };
 };
 
+/** The user made the record or is the one it is for (its owner fields name them). */
+export function isOwnRecord(ctx: Ctx, table: TableInfo, row: Row): boolean {
+  return table.ownerFields.some((f) => row[f] !== undefined && row[f] !== null && String(row[f]) === ctx.user.userName);
+}
+
 function notifyMaker(ctx: Ctx, row: Row, module: string, title: string, text: string): void {
   const maker = String(row.DMAKEOPID ?? '');
   if (maker) addNotice(ctx, { to: maker, title, text, module, record: row.DSYSID });
@@ -151,6 +156,8 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     if (!row) return refuse('单据不存在或已删除');
     const level = Number(msg.DLEVEL ?? 0);
     if (Number(row.DSTATERUN) !== level || level < 1) return refuse('单据状态已变更，不能审核');
+    // a step is decided by another holder of its role, never by the one the record is of
+    if (isOwnRecord(ctx, table, row)) return refuse('不能审核自己的单据');
     // the level is decided: every approver's message about it is settled
     ctx.db
       .prepare(`UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECORDID = ? AND DLEVEL = ?`)

@@ -137,7 +137,6 @@ function checkRequest(row: Row, ctx: Ctx): string | void {
   if (!AMOUNT_REFUSAL[module]) return '单据类型无效';
   const who = text(row.DWORKERCODE);
   if (!who || !ctx.db.prepare('SELECT 1 FROM Base_Employee WHERE DWORKERCODE = ?').get(who)) return '申请人不存在';
-  if (text(row.DILLUSTRATE).length > 100) return '事由不能超过100个字';
   const amount = Number(row.DDAY);
   if (!Number.isFinite(amount) || amount <= 0) return AMOUNT_REFUSAL[module];
   const start = text(row.DTICKETDATE);
@@ -207,12 +206,15 @@ export const attendanceArea: AreaModule = {
       columns: cols(EXCUSED_COLUMNS),
       ownerFields: ['DMAKEOPID', 'DWORKERCODE'],
       defaultSort: 'DTICKETDATE desc',
+      // numbered by the rule of its kind; its start and end (DTICKETDATE, DENDDATE) are the user's
+      ticketRule: (row) => (AMOUNT_REFUSAL[text(row.DMODULENO)] ? text(row.DMODULENO) : undefined),
+      stamps: { DMAKEDATE: 'add' },
+      serverFields: { DSUBTIME: '' },
+      textLimits: { DILLUSTRATE: { max: 100 }, DREMARK: { max: 200 } },
       scope: ownRequests,
       beforeAdd(row, ctx) {
         row.DMAKEOPID = ctx.user.userName;
-        row.DMAKEDATE = stamp(ctx.now());
         row.DSTATERUN = 0;
-        row.DSUBTIME = '';
         return checkRequest(row, ctx);
       },
       beforeUpdate(changes, existing, ctx) {

@@ -22,8 +22,12 @@ export function isSupervisor(ctx: Ctx): boolean {
   return ctx.user.isAdmin || ctx.user.roles.some((r) => SUPERVISOR_ROLES.includes(r));
 }
 
-/** Records a customer may see: those they made, and those placed for their bound phone. */
-export function customerOwn(ctx: Ctx, makerField = 'DMAKEOPID', phoneField = 'DPHONENO'): Cond {
+/** Records a customer may see: those they made, and those placed on the account of their bound
+ *  phone. The contact phone a request names says nothing of whose it is. */
+export function customerOwn(ctx: Ctx, makerField = 'DMAKEOPID', accountField = 'DPTNCODE'): Cond {
   if (!ctx.user.phone) return { sql: `${makerField} = ?`, params: [ctx.user.userName] };
-  return { sql: `(${makerField} = ? OR ${phoneField} = ?)`, params: [ctx.user.userName, ctx.user.phone] };
+  return {
+    sql: `(${makerField} = ? OR ${accountField} IN (SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''))`,
+    params: [ctx.user.userName, ctx.user.phone],
+  };
 }

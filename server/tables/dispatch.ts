@@ -3,9 +3,11 @@
 // feed posts that service work leaves. The tables are declared by the service and feed areas.
 import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
 import { addRow } from '../protocol/save';
+import { amountOf } from '../protocol/owned';
 import { addNotice, settleNotices } from '../notices';
 import { day } from '../time';
 import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
+import { moveBalance } from './accounts';
 
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -46,13 +48,9 @@ function isInWarranty(ctx: Ctx, code: unknown): boolean {
   return row?.DNAME === '保内';
 }
 
-/** The charge of an amount as written: empty is none; otherwise at least 0 with at most two decimals. */
+/** The charge of an amount as written: empty is none; otherwise a plain decimal. */
 function chargeOf(v: unknown): number | string {
-  if (text(v).trim() === '') return 0;
-  const n = Number(v);
-  if (typeof v === 'boolean' || !Number.isFinite(n) || n < 0) return '收费金额格式错误';
-  if (Math.abs(Math.round(n * 100) - n * 100) > 1e-6) return '收费金额最多两位小数';
-  return Math.round(n * 100) / 100;
+  return text(v).trim() === '' ? 0 : amountOf(v, '收费金额');
 }
 
 function balanceOf(ctx: Ctx, account: unknown): number | undefined {
@@ -303,7 +301,7 @@ export const dataClose: TableAction = (ctx, { query }) => {
       notify(ctx, text(request.DMAKEOPID), `您的${kind}${text(request.DTICKETNO)}已完工，请评价`, text(request.DMODULENO), order.DLOADSYSID, 4, 99);
     }
     if (charge > 0 && request) {
-      ctx.db.prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) - ?, 2) WHERE DPTNCODE = ?').run(charge, text(order.DPTNCODE));
+      moveBalance(ctx.db, ctx.now(), { account: text(order.DPTNCODE), amount: -charge, source: 'SF_SendWork', sourceKey: order.DSYSID, sourceNo: order.DTICKETNO, user: ctx.user.userName });
       notify(ctx, text(request.DMAKEOPID), `服务已扣款${charge}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
     }
     settleNotices(ctx, '600401', order.DSYSID);
@@ -327,6 +325,13 @@ function isRequestCustomer(ctx: Ctx, table: string, key: unknown): boolean {
   return !!ctx.db.prepare(`SELECT 1 FROM ${q(table)} WHERE DSYSID = ? AND ${own.sql}`).get(key, ...own.params);
 }
 
+/** An evaluation's ratings: quality, speed and attitude, each 0 to 5 stars, not all 0. */
+function scoresRefusal(v: unknown): string | void {
+  const parts = text(v).split(',');
+  if (parts.length !== 3 || parts.some((p) => !/^[0-5]$/.test(p.trim()))) return '评星无效';
+  if (parts.every((p) => Number(p) === 0)) return '请给服务人员评星';
+}
+
 /**
  * Posting to the feed. A clock-in or a completion log is posted by the order's worker; an
  * evaluation by the request's customer, once, while it waits for it, and it finishes the request
@@ -334,18 +339,20 @@ function isRequestCustomer(ctx: Ctx, table: string, key: unknown): boolean {
  */
 export const addFeedPost: TableAction = (ctx, { body, table }) => {
   const main = body && typeof body === 'object' ? ((body as { mainData?: Row }).mainData ?? {}) : {};
-  // a post about no service record is the feed's own affair
-  if (text(main.DLOADSYSID).trim() === '') return addRow(ctx, table, body);
-  const target = Number(main.DLOADSYSID);
+  // every post is about a service record: an order's clock-in or log, or a request's evaluation
+  const target = text(main.DLOADSYSID).trim() === '' ? NaN : Number(main.DLOADSYSID);
   if (!Number.isFinite(target)) return refuse('发布对象不存在');
   const order = orderOf(ctx, target);
   if (order) {
     if (!isSupervisor(ctx) && !isWorkerOf(ctx, order)) return refuse('只能发布自己派工单的动态');
+    if (text(main.DScore) !== '') return refuse('只有评价可以评星');
     return addRow(ctx, table, body);
   }
   const request = requestOf(ctx, target);
   if (!request || Number(main.Type) !== 1) return refuse('发布对象不存在');
   if (!isRequestCustomer(ctx, request.table, target)) return refuse('只能评价自己的订单');
+  const scoreRefusal = scoresRefusal(main.DScore);
+  if (scoreRefusal) return refuse(scoreRefusal);
   return ctx.db.transaction(() => {
     const fresh = ctx.db.prepare(`SELECT DNEWEST FROM ${q(request.table)} WHERE DSYSID = ?`).get(target) as { DNEWEST: number };
     if (Number(fresh.DNEWEST) !== 4) return refuse('订单当前不能评价');

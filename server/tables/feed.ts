@@ -104,6 +104,9 @@ export const feedArea: AreaModule = {
       columns: cols('PicId:int Title Type:int Content Picture DScore CreateID Creator CreateDate IsDelete:int DLOADSYSID DWORKERCODE Address Longitude'),
       keys: ['PicId'],
       ownerFields: ['CreateID'],
+      // the post time is the server's, so no post is dated ahead to stay first in the feed
+      stamps: { CreateDate: 'add' },
+      textLimits: { Content: { max: 300 }, Title: { max: 100 } },
       defaultSort: 'CreateDate desc',
       decorate: decoratePosts,
       actions: { getDetailPage },
@@ -125,12 +128,13 @@ export const feedArea: AreaModule = {
       columns: cols('Id:int PicId RepId Content CreateID Creator CreateDate Type:int'),
       keys: ['Id'],
       ownerFields: ['CreateID'],
+      stamps: { CreateDate: 'add' },
+      textLimits: { Content: { max: 100 } },
       defaultSort: 'CreateDate desc',
       beforeAdd(row, ctx) {
         stampAuthor(row, ctx, String(ctx.user.key));
         const text = String(row.Content ?? '').trim();
         if (!text) return '请输入内容';
-        if (Number(row.Type) === 2 && text.length > 100) return '回复不能超过100字';
         if (Number(row.Type) === 1 && !row.PicId) return '缺少评论的动态';
         if (Number(row.Type) === 2 && !row.RepId) return '缺少回复的评论';
         if (Number(row.Type) !== 1 && Number(row.Type) !== 2) return '评论类型无效';
@@ -142,7 +146,6 @@ export const feedArea: AreaModule = {
           delete row.PicId;
           if (!ctx.db.prepare('SELECT 1 FROM MD_PicReply WHERE Id = ? AND Type = 1').get(row.RepId)) return '该评论已删除';
         }
-        row.CreateDate = stamp(ctx.now());
       },
       // a comment goes together with its replies
       afterDelete: (existing, ctx) => {
@@ -155,6 +158,7 @@ export const feedArea: AreaModule = {
       columns: cols('Id:int PicId Type CreateID CreateDate'),
       keys: ['Id'],
       ownerFields: ['CreateID'],
+      stamps: { CreateDate: 'add' },
       actions: { toggle: toggleLike },
       beforeAdd(row, ctx) {
         row.CreateID = ctx.user.userName;

@@ -105,7 +105,7 @@ function chargeConfirmation(body: unknown): Row | null {
   return Number(row.DISPUSH) === 1 ? row : null;
 }
 
-/** Whether the user placed the request the order serves (or it was placed for their phone). */
+/** Whether the user placed the request the order serves (or it was placed on their account). */
 function isOrderCustomer(ctx: Ctx, order: Row): boolean {
   const own = customerOwn(ctx);
   const table = String(order.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie';

@@ -8,8 +8,8 @@ export const lowerKeys = (row: Row): Row => Object.fromEntries(Object.entries(ro
 const SERVICE_NAME = `CASE WHEN s.DTYPE = '2' THEN '制版服务' ELSE '修机服务' END`;
 
 /** The request a dispatch order serves: a plate-making order's is in `SF_Plate`, any other's in `SF_AfterSaleRequie`. */
-const REQUESTS = `(SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO, '1' AS KIND FROM SF_AfterSaleRequie
-  UNION ALL SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO, '2' AS KIND FROM SF_Plate)`;
+const REQUESTS = `(SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO, DPTNCODE, '1' AS KIND FROM SF_AfterSaleRequie
+  UNION ALL SELECT DSYSID, DTICKETNO, DTICKETDATE, DMAKEOPID, DPHONENO, DPTNCODE, '2' AS KIND FROM SF_Plate)`;
 
 /**
  * `SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=n`: the user's own repair and plate-making requests,
@@ -20,7 +20,7 @@ export const uspSfGetOrder: TableAction = (ctx, { query }) => {
   const text = String(query.DNEWEST ?? '').trim();
   if (!/^[0-4]$/.test(text)) return [];
   const newest = Number(text);
-  const own = customerOwn(ctx, 'h.DMAKEOPID', 'h.DPHONENO');
+  const own = customerOwn(ctx, 'h.DMAKEOPID', 'h.DPTNCODE');
   const from = (table: string) => `
     SELECT h.DSYSID, h.DTICKETNO, h.DTICKETDATE, h.DCONTACT, h.DPHONENO, h.DADDRESS, h.DNEWEST, h.DSTATERUN,
       COALESCE(NULLIF(h.DMODULENO, ''), '${table === 'SF_Plate' ? '600801' : '600301'}') AS DMODULENO, IFNULL(u.DWORKERNAME, '') AS DWORKERNAME
@@ -70,7 +70,7 @@ function recharges(ctx: Ctx): Row[] {
 
 /** Charges of completed service on the user's own requests. */
 function deductions(ctx: Ctx): Row[] {
-  const own = customerOwn(ctx, 'r.DMAKEOPID', 'r.DPHONENO');
+  const own = customerOwn(ctx, 'r.DMAKEOPID', 'r.DPTNCODE');
   return ctx.db
     .prepare(
       `SELECT s.DSYSID, ${SERVICE_NAME} AS DNAME, s.DRECAMOUNT, r.DTICKETNO, r.DTICKETDATE, s.DWGDATE,

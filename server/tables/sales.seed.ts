@@ -57,8 +57,11 @@ const PROSPECTS = [
   { days: -120, state: 12, name: '桐乡东升毛织', contact: '钱先生', phone: '13700000005' },
 ];
 
+/** A document waiting for approval was made by the other manager, so that its approver is not its maker. */
+const WAITING_MAKER = 'A001';
+
 function approvalMessage(s: Seeder, what: string, ticket: string, record: number, module: string, days: number): void {
-  for (const to of ['mgr01', 'A001']) {
+  for (const to of ['mgr01']) {
     s.insert('Sys_MsgContent', {
       DSYSID: s.key(),
       DMSGTITLE: `${what}${ticket}待审核`,
@@ -67,8 +70,8 @@ function approvalMessage(s: Seeder, what: string, ticket: string, record: number
       DRECORDID: record,
       DMODULENO: module,
       DRECVCODE: to,
-      DMAKEOPID: 'mgr01',
-      DMAKEOPNAME: '周经理',
+      DMAKEOPID: WAITING_MAKER,
+      DMAKEOPNAME: '陈总',
       DMAKEDATE: s.at(days, 16),
       DISAFFIRM: 0,
       DLEVEL: 1,
@@ -93,7 +96,7 @@ function seedProspects(s: Seeder): void {
       DJSNAME: i % 2 ? 'sup01' : 'mgr01',
       DREMARK: '意向采购',
       DSTATERUN: p.state,
-      DMAKEOPID: 'mgr01',
+      DMAKEOPID: p.state >= 1 && p.state <= 10 ? WAITING_MAKER : 'mgr01',
       DMAKEDATE: s.at(p.days, 10),
       DMODULENO: '213701',
       DSUBTIME: p.state === 12 ? s.at(p.days + 2, 10) : '',
@@ -139,7 +142,7 @@ function seedOrders(s: Seeder): void {
       DACCNO: '01',
       DLX: '0',
       DREMARK: '',
-      DMAKEOPID: 'mgr01',
+      DMAKEOPID: o.state >= 1 && o.state <= 10 ? WAITING_MAKER : 'mgr01',
       DMAKEDATE: s.at(o.days, 11),
       DISJM: 1,
       DORDERTYPE: '150101',

@@ -26,9 +26,6 @@ const refuse = (message: string) => ({ status: false, message });
 /** New (0) and returned (11) documents are still the maker's to change. */
 const isEditable = (state: unknown) => state === undefined || state === null || state === '' || Number(state) === 0 || Number(state) === 11;
 
-const headState = (ctx: Ctx, head: string, key: unknown) =>
-  (ctx.db.prepare(`SELECT DSTATERUN FROM ${head} WHERE DSYSID = ?`).get(key) as { DSTATERUN: unknown } | undefined)?.DSTATERUN;
-
 /** A head may change only while editable; the server keeps its state, maker and module itself. */
 function headRules(module: string, locked: string) {
   return {
@@ -47,13 +44,15 @@ function headRules(module: string, locked: string) {
   };
 }
 
-/** Rows of a head follow its state; a row may join a head that is still being added. */
-function rowRules(head: string, locked: string) {
-  const check = (ctx: Ctx, key: unknown) => (isEditable(headState(ctx, head, key)) ? undefined : locked);
+/** Money fields of a sales document, each optional (an empty text is none). */
+const money = (...fields: [field: string, label: string][]) => Object.fromEntries(fields.map(([f, label]) => [f, { label, optional: true }]));
+
+/** What a sales document records of its making, and its rows, which follow its state. */
+function headOwned(locked: string) {
   return {
-    beforeAdd: (row: Row, ctx: Ctx) => check(ctx, row.DSYSID),
-    beforeUpdate: (_c: Row, existing: Row, ctx: Ctx) => check(ctx, existing.DSYSID),
-    beforeDelete: (existing: Row, ctx: Ctx) => check(ctx, existing.DSYSID),
+    stamps: { DMAKEDATE: 'add' as const },
+    serverFields: { DSUBTIME: '' },
+    rowsRefusal: (head: Row) => (isEditable(head.DSTATERUN) ? undefined : locked),
   };
 }
 
@@ -237,6 +236,7 @@ export const salesArea: AreaModule = {
       indexes: ['DTICKETDATE', 'DTICKETNO'],
       defaultSort: 'DTICKETDATE desc',
       ticketRule: PROSPECT_MODULE,
+      ...headOwned('单据已提交，不能修改明细'),
       ...headRules(PROSPECT_MODULE, '单据已提交，不能修改'),
       actions: { SM_SaleTip: prospectProcedure },
     },
@@ -245,9 +245,9 @@ export const salesArea: AreaModule = {
       cnName: '意向客户明细',
       columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMGM DITEMSTD DITEMELMT DBATCH DQTY:real DUNIT DPRICE:real DYJAMOUNT:real DDTSREMARK'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SM_SaleTip',
+      head: 'SM_SaleTip',
+      amounts: money(['DPRICE', '单价'], ['DYJAMOUNT', '佣金']),
       defaultSort: 'DSEQ asc',
-      ...rowRules('SM_SaleTip', '单据已提交，不能修改明细'),
     },
     {
       name: 'UV_SM_SaleTipDts',
@@ -269,6 +269,8 @@ export const salesArea: AreaModule = {
       indexes: ['DTICKETDATE', 'DTICKETNO'],
       defaultSort: 'DTICKETDATE desc',
       ticketRule: ORDER_MODULE,
+      ...headOwned('订单已提交，不能修改明细'),
+      amounts: money(['DSUMAMOUNT', '总金额'], ['DDAMOUNT', '定金']),
       ...(() => {
         const rules = headRules(ORDER_MODULE, '订单已提交，不能修改');
         return {
@@ -295,9 +297,9 @@ export const salesArea: AreaModule = {
         'DSYSID:int DSEQ:int DITEMCODE DAPPEARANCE DITEMNAME DITEMSTD DITEMELMT DITEMGM DZB DBATCH DREQUIREDDATE DQTY:real DUNIT DPRICE:real DFJCOST:real DAMOUNT:real DCURRENCYID DYJAMOUNT:real DYFAMOUNT:real DDTSREMARK',
       ),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SM_SaleOrder',
+      head: 'SM_SaleOrder',
+      amounts: money(['DPRICE', '单价'], ['DFJCOST', '其他费用'], ['DAMOUNT', '金额'], ['DYJAMOUNT', '佣金'], ['DYFAMOUNT', '运费']),
       defaultSort: 'DSEQ asc',
-      ...rowRules('SM_SaleOrder', '订单已提交，不能修改明细'),
       actions: { USP_SM_SaleOrder: orderProcedure },
     },
     {
@@ -305,9 +307,9 @@ export const salesArea: AreaModule = {
       cnName: '收付明细',
       columns: cols('DSYSID:int DSEQ:int DINDEX:int DRECDATE DRECAMOUNT:real DISSJ DTZDATE DRECAMOUNT1:real DISREC DDTSREMARK1'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SM_SaleOrder',
+      head: 'SM_SaleOrder',
+      amounts: money(['DRECAMOUNT', '付款金额'], ['DRECAMOUNT1', '实际收款']),
       defaultSort: 'DSEQ asc',
-      ...rowRules('SM_SaleOrder', '订单已提交，不能修改明细'),
     },
     {
       name: 'UV_SM_SaleOrderDts',

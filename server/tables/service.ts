@@ -49,6 +49,21 @@ const withDrole = (handlers: string[]) => (rows: Row[], ctx: Ctx) => {
   for (const r of rows) r.DROLE = drole;
 };
 
+/** What every request records of its making, and what the server keeps of it. */
+const REQUEST_OWNED = {
+  stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
+  serverFields: { DSUBTIME: '' },
+  textLimits: { DREMARK: { max: 100 }, DADDRESS: { max: 200 }, DCONTACT: { max: 50 } },
+} as const;
+
+/** A request's rows (its machine) change with the request: by the customer until it is accepted,
+ *  by the supervisors; a worker never writes them. */
+function requestRowsRefusal(head: Row, ctx: Ctx): string | void {
+  if (isSupervisor(ctx)) return;
+  if (ctx.user.isStaff) return '服务人员不能修改订单明细';
+  if (Number(head.DSTATERUN) !== 0) return '订单已接单，不能修改';
+}
+
 /** Customers see their own requests; staff see all. */
 const requestScope = (ctx: Ctx): Cond | null => (ctx.user.isStaff ? null : customerOwn(ctx));
 
@@ -104,8 +119,16 @@ function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   if (!found) return '服务单不存在';
   if (Number(found.DSTATERUN) !== 12) return '服务单尚未接单，不能派工';
   if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
-  // the order charges the account its request was placed for
+  // an order goes to a worker of its kind: a repair to an after-sale worker, a plate to a plate maker
+  const worker = String(row.DWORKERCODE ?? '').trim();
+  const role = String(row.DTYPE) === '2' ? PLATE_WORKER : REPAIR_WORKER;
+  if (worker && !ctx.db.prepare('SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE = ?').get(worker, role)) {
+    return String(row.DTYPE) === '2' ? '只能派工给制版师' : '只能派工给售后工程师';
+  }
+  // the order charges the account its request was placed for, and waits for its worker
   row.DPTNCODE = found.DPTNCODE ?? '';
+  row.DSTATERUN = 0;
+  row.DMODULENO = '600401';
 }
 
 /** A worker only sends back a request they reject; a customer only marks a finished service evaluated. */
@@ -195,6 +218,8 @@ export const serviceArea: AreaModule = {
       scope: requestScope,
       decorate: withDrole(AFTER_SALE_HANDLERS),
       ticketRule: '600301',
+      ...REQUEST_OWNED,
+      rowsRefusal: requestRowsRefusal,
       beforeAdd: requestAddRefusal('600301'),
       beforeDelete: cancelRefusal,
       afterDelete: (existing, ctx) => {
@@ -214,7 +239,8 @@ export const serviceArea: AreaModule = {
       cnName: '售后单明细',
       columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMNAME DISSUE DOTHERISSUE DISMAINTENANCE:int DISFX:int DCCTIME DWXTIME'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SF_AfterSaleRequie',
+      head: 'SF_AfterSaleRequie',
+      textLimits: { DOTHERISSUE: { max: 200 } },
     },
     {
       name: 'UV_SF_AfterSaleRequieDts',
@@ -240,6 +266,7 @@ export const serviceArea: AreaModule = {
       scope: requestScope,
       decorate: withDrole(PLATE_HANDLERS),
       ticketRule: '600801',
+      ...REQUEST_OWNED,
       beforeAdd: requestAddRefusal('600801'),
       beforeDelete: cancelRefusal,
       afterDelete: (existing, ctx) => settleNotices(ctx, '600801', existing.DSYSID),
@@ -270,6 +297,12 @@ export const serviceArea: AreaModule = {
         'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DWORKERCODE DMOBILE DLOADSYSID:int DLOADNO DLOADREMARK DPHONENO DCONTACT DADDRESS DPTNCODE DMODULENO DTYPE DSTATERUN:int DREMARK DISYSF:int DISPUSH:int DWGDATE DWGLOG DIMAGE DRECAMOUNT:real DRECTYPE DSUBTIME',
       ),
       ownerFields: ['DWORKERCODE', 'DREMARK'],
+      ticketRule: '600401',
+      // the completion time is the moment the worker completes
+      stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add', DWGDATE: 'write' },
+      serverFields: { DSUBTIME: '' },
+      amounts: { DRECAMOUNT: { label: '收费金额', optional: true } },
+      textLimits: { DWGLOG: { max: 300 } },
       indexes: ['DTICKETDATE', 'DTICKETNO', 'DWGDATE'],
       defaultSort: 'DTICKETDATE desc',
       scope: dispatchScope,
@@ -284,7 +317,8 @@ export const serviceArea: AreaModule = {
       cnName: '现场打卡',
       columns: cols('DSYSID:int DSEQ:int DCLOCKTIME DCLOCKADDRESS DCLOCKITUDE'),
       keys: ['DSYSID', 'DSEQ'],
-      rightsOf: 'SF_SendWork',
+      head: 'SF_SendWork',
+      stamps: { DCLOCKTIME: 'add' },
       beforeAdd: clockInRefusal,
       beforeDelete: clockInDeleteRefusal,
     },

@@ -1,9 +1,10 @@
 // Push-notice registration. On a phone the device's registration comes from the push-notifications
 // plugin (the system's push service); in a browser, which has none, an id made once and kept in the
 // page stands in. Either is bound to the alias at the push service's configurable address (the
-// stand-in plays it).
+// stand-in plays it), with the signed-in user's token: an alias is bound only by its own user.
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
+import { useSignInStore } from '../store';
 
 const REG_KEY = 'selvo.push.registration';
 /** How long the system may take to hand out a registration before binding gives up for this start. */
@@ -59,7 +60,7 @@ export async function bindAlias(alias: string): Promise<boolean> {
     const registrationId = Capacitor.isNativePlatform() ? await deviceRegistration() : browserRegistration();
     const res = await fetch(settings.pushUrl + 'bindAlias', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: useSignInStore().getToken() },
       body: JSON.stringify({ alias, registrationId }),
     });
     return res.ok;

@@ -2,6 +2,7 @@
 // plugins are faked at their documented API; every call they get is recorded.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
 
 const device = vi.hoisted(() => ({ native: false, platform: 'web' as 'web' | 'android' | 'ios' }));
@@ -124,6 +125,7 @@ const runtime = await import('../runtime');
 const { settings } = await import('@/settings');
 const { openUrl } = await import('../open-url');
 const { bindAlias } = await import('../push');
+const { useSignInStore } = await import('@/store');
 const { scanCode } = await import('../scanner');
 const { firstPageDrawn } = await import('../app-frame');
 
@@ -251,8 +253,16 @@ describe('open-url, push, scanner and the start screen pick their side', () => {
   // one test: the registration is asked for once a start, so the steps build on one another
   it('binds the push alias to the device registration on a phone, asked again after a failure; to a kept page id in a browser', async () => {
     const sent: { alias: string; registrationId: string }[] = [];
-    vi.stubGlobal('fetch', vi.fn(async (_u: string, init: RequestInit) => (sent.push(JSON.parse(String(init.body))), new Response('{}'))));
+    const tokens: unknown[] = [];
+    setActivePinia(createPinia());
+    useSignInStore().setUserInfo({ token: 'T-push', userName: 'c01', sysServerNo: 'KH00001' } as never);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_u: string, init: RequestInit) => (sent.push(JSON.parse(String(init.body))), tokens.push((init.headers as Record<string, string>).Authorization), new Response('{}'))),
+    );
     expect(await bindAlias('KH00001')).toBe(true);
+    // the binding goes with the signed-in user's token, since only an alias's own user binds it
+    expect(tokens[0]).toBe('T-push');
     expect(await bindAlias('KH00001')).toBe(true);
     expect(sent[0]!.registrationId).toBe(sent[1]!.registrationId);
     expect(calls).toEqual([]);

@@ -1,7 +1,9 @@
 // The payment kit's client: it hands an order to the payment provider, pays it through the pay
-// desk and reports what happened. The provider is an outside service at `settings.payUrl`; the
-// app's own headers never go there.
+// desk and reports what happened. The provider is an outside service at `settings.payUrl`; of the
+// app's own headers only the signed-in user's token goes there, since the provider serves a
+// recharge only to the customer whose account it credits.
 import { settings } from '@/settings';
+import { useSignInStore } from '@/store';
 
 /** The order the app hands to the pay desk. */
 export interface PayOrder {
@@ -55,9 +57,11 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), PAY_TIMEOUT_MS);
   try {
+    const headers: Record<string, string> = { Authorization: useSignInStore().getToken() };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
     const res = await fetch(settings.payUrl + path, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: ctrl.signal,
     });
