@@ -78,6 +78,104 @@ function preloadSignedInCheck(): Plugin {
   };
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+type ChunkGroup = {
+  name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null }) => string | null;
+  includeDependenciesRecursively: false;
+  debugName: string;
+};
+
+/** Chunks that a step after sign-in takes whole, each with what it imports beyond the steps before
+ *  it: "update" (the update check), "home" (home's code beyond the start-up's) and "list-host" (the
+ *  list host with the table, beyond the start-up's and home's). Left to the automatic split (one chunk per set of pages that
+ *  share a module), home came in 14 scripts and 5 style sheets, and a first list in 25 scripts. */
+function pathChunks(): ChunkGroup[] {
+  let groups: Map<string, string> | undefined;
+  const kits: [RegExp, string][] = [];
+  const closure = (ctx: Parameters<ChunkGroup['name']>[1], roots: string[], stop: Set<string> = new Set()) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id) || stop.has(id)) return;
+      seen.add(id);
+      for (const i of ctx.getModuleInfo(id)?.importedIds ?? []) walk(i);
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  // a UI-kit component reaches its users through the kit's index, which the start-up imports, so the
+  // walk cannot tell it from the start-up's own: the components are known by the style files their
+  // users import, and those the steps before do not use go with the step
+  const kitDirs = (mods: Set<string>) => new Set([...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []));
+  function build(ctx: Parameters<ChunkGroup['name']>[1]): Map<string, string> {
+    const map = new Map<string, string>();
+    const start = closure(ctx, [src('main.ts')]);
+    // what the start-up loads when first used (the update check, dialogs), also without home, stays
+    // apart; the tab bar, shown by tab pages only, goes with home
+    const later = [...start]
+      .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
+      .filter((m) => !m.startsWith(src('pages/home/home.vue')) && !m.startsWith(src('components/tul-tabbar/')));
+    // the update check, which every start runs, is one chunk of its own
+    const update = closure(ctx, [src('util/update.ts')], start);
+    for (const m of update) map.set(m, 'update');
+    let held = new Set([...start, ...update, ...closure(ctx, later, start)]);
+    // a page stays its own chunk (the route loaders name it), beside the step's shared one
+    for (const [name, root, page] of [
+      ['home', 'pages/home/home.vue', true],
+      ['list-host', 'components/view-grid/view-grid.vue', false],
+    ] as const) {
+      const step = closure(ctx, [src(root)], held);
+      const heldKit = kitDirs(held);
+      const kit = [...kitDirs(step)].filter((d) => !heldKit.has(d));
+      if (kit.length) kits.push([new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${kit.join('|')})[\\\\/][\\w-]+\\.mjs$`), name]);
+      for (const m of step) if (!(page && m.startsWith(src(root)))) map.set(m, name);
+      held = new Set([...held, ...step]);
+    }
+    return map;
+  }
+  return [
+    {
+      name(id, ctx) {
+        groups ??= build(ctx);
+        return groups.get(id) ?? kits.find(([test]) => test.test(id))?.[1] ?? null;
+      },
+      debugName: 'update, home and list-host',
+      // what the group leaves out stays where the automatic split puts it (the start-up's own in its files)
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
+
+/** The code a first list needs beyond home's, named in the page for home to fetch ahead once it
+ *  is drawn and the network is quiet (src/util/prefetch.ts): the route loaders and the list host,
+ *  with what they import that the start-up does not hold, and their styles. */
+function listHostPrefetch(): Plugin {
+  return {
+    name: 'list-host-prefetch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        const held = new Set<string>();
+        const walk = (file: string, into: Set<string>, stop?: Set<string>) => {
+          if (into.has(file) || stop?.has(file)) return;
+          into.add(file);
+          chunks.get(file)?.imports.forEach((i) => walk(i, into, stop));
+        };
+        if (entry) walk(entry.fileName, held);
+        const roots = [...chunks.values()].filter((c) => c.name === 'list-host' || c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/page-files.ts'));
+        if (roots.length !== 2) throw new Error('the build has no list host or no route loaders to fetch ahead');
+        const files = new Set<string>();
+        roots.forEach((c) => walk(c.fileName, files, held));
+        const css = [...files].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
+        return [{ tag: 'meta', attrs: { name: 'selvo-prefetch', content: [...files, ...css].join(' ') }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 /** The phone build's page is https://localhost or capacitor://localhost, not the server's origin:
  *  it must be told where the server is, and reaches it over HTTPS only. */
 function phoneServerBase(env: Record<string, string>): void {
@@ -94,13 +192,25 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // the phone build is packed into the app, so it needs no compressed copies
-    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), ...(phone ? [] : [precompressAssets()])],
+    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), listHostPrefetch(), ...(phone ? [] : [precompressAssets()])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       target: 'es2020',
       modulePreload: { polyfill: false },
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // with any group the automatic split no longer folds what the start-up shares with later
+              // chunks into the entry (the framework came in three more files): this keeps it there
+              { name: 'start', debugName: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 10 },
+              ...pathChunks(),
+            ],
+          },
+        },
+      },
     },
     server: { port: 5173 },
   };

@@ -78,6 +78,23 @@ test.describe('a list whose page failed', () => {
   }
 });
 
+test.describe('a popup whose code did not come', () => {
+  test("查询 without the search popup's code says so and shows nothing; the next tap opens it", async ({ page }) => {
+    let cut = true;
+    await page.route('**/assets/search-popup-*.js', (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+    await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
+    const list = topPage(page);
+    await expect(list.locator('.kt-card').first()).toBeVisible();
+    await list.getByRole('button', { name: '查询' }).click();
+    await expect(toast(page, '网络不可用，请检查网络后重试')).toBeVisible();
+    await expect(page.locator('.vg-popup-title')).toHaveCount(0);
+    cut = false;
+    await list.getByRole('button', { name: '查询' }).click();
+    await expect(page.locator('.vg-popup-title')).toHaveText('搜索');
+    await expect(page.locator('.vg-popup .kel-form')).toBeVisible();
+  });
+});
+
 const day = serverDay;
 
 async function pickDay(page: Page, row: string, date: string) {

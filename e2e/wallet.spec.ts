@@ -285,6 +285,12 @@ test.describe('approval and rejection', () => {
   test('the approver opens the document as a PDF from the message centre and rejects it with a reason', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', 'pages/personal/personal');
+    // the viewer fetches the character maps a document needs as files of their own, and no others
+    const cmaps: string[] = [];
+    page.on('request', (req) => {
+      const m = /\/([\w-]+?)(?:-[\w-]{8})?\.bcmap$/.exec(new URL(req.url()).pathname);
+      if (m) cmaps.push(m[1]!);
+    });
     await expect(test_(page, 'personal-messages')).toBeVisible();
     await test_(page, 'personal-link-消息中心').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index');
@@ -303,6 +309,8 @@ test.describe('approval and rejection', () => {
     await expect(test_(page, 'check-loading')).toHaveCount(0);
     await expect(test_(page, 'check-approve')).toBeEnabled();
     await settled(page);
+    expect(cmaps).toContain('UniGB-UCS2-H');
+    expect(cmaps.length).toBeLessThanOrEqual(2);
     await page.screenshot({ path: `${SHOTS}/check.png` });
 
     await test_(page, 'check-reject').click();

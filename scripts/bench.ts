@@ -7,19 +7,22 @@
 // - long lists: a list grown to 1,500 rows page by page in each layout, the cost of appending each
 //   page (to the frame after its answer), the long tasks of appending (from each answer until the
 //   next page is asked for) and while scrolling through, against the 50 ms of a frame budget.
+// - the steps after sign-in (bench-open.ts): a list opened from home and cold against the bare list
+//   page, the search popup, and signed-in home's LCP at Lighthouse's mobile throttling.
 // It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
-// weight of the list pages' chunks. It checks nothing itself. BENCH_ONLY=startup (or a list case's
-// name) runs only what matches.
+// weight of the list pages' code. It checks nothing itself. BENCH_ONLY=startup, open, lcp (or a
+// list case's name) runs only what matches.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { BARE_PATH, buildBare, buildHarness, HARNESS_PATH } from '../e2e/harness/build';
+import { BARE_PATH, buildBare, buildBareList, buildHarness, HARNESS_PATH } from '../e2e/harness/build';
+import { homeLcpBench, openBench, type OpenBenchEnv } from './bench-open';
 import { BENCH_TOTAL, benchPage } from '../e2e/harness/bench-rows';
 import { findChromium } from './chromium.mjs';
 import { startStandIn } from './stand-in';
-import { START_UP_BUDGET, startUpFiles } from './start-up.mjs';
+import { START_UP_BUDGET, firstListFiles, startUpFiles } from './start-up.mjs';
 
 const PAGES = BENCH_TOTAL / 30;
 const CPU_SLOWDOWN = 4;
@@ -34,14 +37,14 @@ const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
 
 
-async function signIn(base: string): Promise<unknown> {
+async function signIn(base: string, account = 'admin'): Promise<unknown> {
   const cap = await (await fetch(base + 'api/User/getVierificationCode')).json();
   const uuid = cap.uuid ?? cap.data?.uuid;
   const { text } = await (await fetch(base + `dev/captcha?uuid=${encodeURIComponent(uuid)}`)).json();
   const res = await fetch(base + 'api/users/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: 'admin', password: 'Selvo2026', UUID: uuid, verificationCode: text }),
+    body: JSON.stringify({ userName: account, password: 'Selvo2026', UUID: uuid, verificationCode: text }),
   });
   const body = await res.json();
   if (!body.status) throw new Error('sign-in failed: ' + body.message);
@@ -209,19 +212,18 @@ async function startUp(browser: Browser, url: string, base: string): Promise<Sta
   }
 }
 
-function chunkSizes(startUpFiles: Set<string>): string[] {
+function chunkSizes(): string[] {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
   const lines: string[] = [];
-  const shared = new Set<string>();
   for (const p of LIST_PAGES) {
     const key = `src/pages/appmanager/Selv/${p}.vue`;
     const m = manifest[key];
     if (!m) continue;
-    lines.push(`${p.split('/')[1]} own chunk: ${kb(gz(m.file))} gzip (${(gz(m.file) / (30 * 1024)).toFixed(2)} of 30 KB)`);
-    for (const i of m.imports ?? []) if (!startUpFiles.has(manifest[i]!.file)) shared.add(manifest[i]!.file);
+    // what the list fetches after home, as the size report counts it
+    const files = firstListFiles(manifest, key);
+    const bytes = files.reduce((sum, f) => sum + gz(f), 0);
+    lines.push(`${p.split('/')[1]}: own chunk ${kb(gz(m.file))} gzip; opened from home ${kb(bytes)} gzip in ${files.length} files`);
   }
-  const sharedBytes = [...shared].reduce((s, f) => s + gz(f), 0);
-  lines.push(`chunks the list pages share (list host, table, form): ${kb(sharedBytes)} gzip in ${shared.size} files, loaded once`);
   return lines;
 }
 
@@ -302,17 +304,20 @@ async function main(): Promise<void> {
   execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: ['ignore', 'ignore', 'inherit'] });
   await buildHarness(DIST);
   await buildBare(DIST);
+  await buildBareList(DIST);
   const server = await startStandIn({ DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads`, DEV: '1' });
   const base = server.base;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
   try {
     console.log(`bench: CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812`);
     const only = process.env.BENCH_ONLY;
+    const env: OpenBenchEnv = { browser, base, dist: DIST, runs: RUNS, cpu: CPU_SLOWDOWN, phone: PHONE, signIn: (account) => signIn(base, account) };
     if (!only || only === 'startup') await startUpBench(browser, base);
-    if (only !== 'startup') await listBench(browser, base, only);
+    if (!only || only === 'open') await openBench(env);
+    if (!only || only === 'lcp') await homeLcpBench(env);
+    if (!only || !['startup', 'open', 'lcp'].includes(only)) await listBench(browser, base, only);
     console.log('');
-    const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'));
-    for (const line of chunkSizes(new Set(startUpFiles(manifest)))) console.log('  ' + line);
+    for (const line of chunkSizes()) console.log('  ' + line);
   } finally {
     await browser.close();
     server.stop();

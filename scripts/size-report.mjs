@@ -1,9 +1,10 @@
-// Prints the gzip weight of the JavaScript that runs before the sign-in form is ready, and of each
-// page's own chunk, and fails when either is over its budget.
+// Prints the gzip weight of the JavaScript that runs before the sign-in form is ready, of what the
+// first lists opened from home fetch, and of each page's own chunk, and fails when any is over its
+// budget.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { START_UP_BUDGET, startUpFiles } from './start-up.mjs';
+import { FIRST_LIST_BUDGET, FIRST_LIST_FILES, FIRST_LISTS, START_UP_BUDGET, firstListFiles, startUpFiles } from './start-up.mjs';
 
 const DIST = 'dist';
 const PAGE_BUDGET = 30 * 1024;
@@ -24,6 +25,15 @@ const startUpBytes = startUp.reduce((s, f) => s + gz(f), 0);
 let failed = false;
 console.log(`size: before the sign-in form is ready: ${kb(startUpBytes)} gzip in ${startUp.length} files (budget ${kb(START_UP_BUDGET)})`);
 if (startUpBytes > START_UP_BUDGET) failed = true;
+
+for (const page of FIRST_LISTS) {
+  const files = firstListFiles(manifest, page);
+  const bytes = files.reduce((s, f) => s + gz(f), 0);
+  const over = bytes > FIRST_LIST_BUDGET || files.length > FIRST_LIST_FILES;
+  if (over) failed = true;
+  const name = page.replace(/^src\//, '').replace(/\.vue$/, '');
+  console.log(`size: ${over ? 'OVER ' : ''}${name} opened from home: ${kb(bytes)} gzip in ${files.length} files (budget ${kb(FIRST_LIST_BUDGET)} in ${FIRST_LIST_FILES})`);
+}
 
 const pages = Object.entries(manifest)
   .filter(([k, m]) => k.startsWith('src/pages/') && m.file.endsWith('.js'))

@@ -32,3 +32,31 @@ export function startUpFiles(manifest) {
   if (manifest[SIGN_IN_PAGE]?.isDynamicEntry) walk(SIGN_IN_PAGE);
   return [...files].filter((f) => /\.m?js$/.test(f));
 }
+
+/** The first list opened from home: its scripts beyond what the start-up and home hold (the route
+ *  loaders, the page, the list host and what they import), at most this many and this weight. */
+export const FIRST_LIST_FILES = 5;
+export const FIRST_LIST_BUDGET = 40 * 1024;
+/** The lists a user opens first, whose way from home the size report holds to the budget. */
+export const FIRST_LISTS = ['src/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock.vue', 'src/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDts.vue'];
+const HOME_PAGE = 'src/pages/home/home.vue';
+const ROUTE_LOADERS = 'src/page-files.ts';
+
+function closure(manifest, keys, stop = new Set()) {
+  const files = new Set();
+  const walk = (key) => {
+    const m = manifest[key];
+    if (!m) throw new Error(`first list: the build has no chunk for ${key}`);
+    if (files.has(m.file) || stop.has(m.file)) return;
+    files.add(m.file);
+    for (const i of m.imports ?? []) walk(i);
+  };
+  keys.forEach(walk);
+  return files;
+}
+
+/** The scripts a list opened from home fetches (or home fetched ahead for it), as paths under the build. */
+export function firstListFiles(manifest, page) {
+  const held = new Set([...startUpFiles(manifest), ...closure(manifest, [HOME_PAGE])]);
+  return [...closure(manifest, [ROUTE_LOADERS, page], held)].filter((f) => /\.m?js$/.test(f));
+}

@@ -37,8 +37,10 @@ function createTable(db: Db, t: TableInfo): void {
   cols.push(`PRIMARY KEY (${t.keys.map(q).join(', ')})`);
   db.exec(`CREATE TABLE IF NOT EXISTS ${q(t.name)} (${cols.join(', ')})`);
   for (const index of t.indexes ?? []) {
-    const fields = index.split(',').map((f) => f.trim());
-    db.exec(`CREATE INDEX IF NOT EXISTS ${q(`ix_${t.name}_${fields.join('_')}`)} ON ${q(t.name)} (${fields.map(q).join(', ')})`);
+    // a field may name its order ("DSYSID desc"), for a list sorted one way by one field and the other by the next
+    const fields = index.split(',').map((f) => /^(\w+)(?:\s+(asc|desc))?$/i.exec(f.trim())!);
+    const name = `ix_${t.name}_${fields.map((m) => m[1] + (m[2] ? '_' + m[2].toLowerCase() : '')).join('_')}`;
+    db.exec(`CREATE INDEX IF NOT EXISTS ${q(name)} ON ${q(t.name)} (${fields.map((m) => q(m[1]!) + (m[2] ? ' ' + m[2].toUpperCase() : '')).join(', ')})`);
   }
   createTextIndex(db, t);
   createRunningTotals(db, t);

@@ -17,6 +17,8 @@ export interface Cond {
   candidates?: Cond;
   /** The same rows found another way, quicker to count and total. */
   byValues?: Cond;
+  /** An equality or inequality of one field with one value, as the kept totals by a field read it. */
+  plain?: { field: string; op: 'eq' | 'ne'; value: string | number };
 }
 
 /** The signed-in user, always taken from the token. */
@@ -100,6 +102,10 @@ export interface TableDef {
   /** Number fields whose totals over the whole table the store keeps up to date, so that a list
    *  without conditions answers its summary without reading every row. */
   runningTotals?: string[];
+  /** A field whose every value keeps its own count and running totals, so that a list held to one
+   *  value of it (and, with one summary field, to rows where that field is not 0) answers its total
+   *  and summary without reading the rows. */
+  runningTotalsBy?: string;
   /** For a view: the table whose rows it shows one for one, under the same key and field names,
    *  so that the table's text index serves the view's searches. */
   rowsOf?: string;
@@ -303,9 +309,13 @@ export class Registry {
       for (const f of def.textIndex) if (def.columns[f] !== 'text') throw new Error(`text index of ${def.name} names ${f}, which is no text field`);
     }
     for (const f of def.runningTotals ?? []) if (def.columns?.[f] !== 'real' && def.columns?.[f] !== 'int') throw new Error(`running total of ${def.name} names ${f}, which is no number field`);
+    if (def.runningTotalsBy && (!def.columns?.[def.runningTotalsBy] || !def.runningTotals?.length)) throw new Error(`running totals of ${def.name} by ${def.runningTotalsBy} need that field and running totals`);
     for (const index of def.indexes ?? []) {
       if (!def.columns) throw new Error(`view ${def.name} cannot have indexes; give them to its tables`);
-      for (const f of index.split(',')) if (!def.columns[f.trim()]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);
+      for (const f of index.split(',')) {
+        const m = /^(\w+)(?:\s+(asc|desc))?$/i.exec(f.trim());
+        if (!m || !def.columns[m[1]!]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);
+      }
     }
   }
 

@@ -62,14 +62,35 @@ export async function handleUpload(ctx: Ctx, env: ServerEnv, table: TableInfo, r
 
 const SAFE_SEGMENT = /^[^/\\\0]+$/;
 
-/** Sends a file below `root`, for a path whose segments have been checked. */
+/** A file under a folder of its own with a random name (uploads, reports): written once, so its
+ *  address changes whenever the content does. */
+const WRITTEN_ONCE = /(^|\/)[0-9a-f]{16,}\//;
+
+/** Whether the browser's copy, named by its validators, is still the file's. */
+function stillFresh(req: FastifyRequest, etag: string, modified: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (typeof match === 'string') return match.split(',').some((t) => t.trim() === etag || t.trim() === '*');
+  const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) <= Math.floor(since / 1000);
+}
+
+/** Sends a file below `root`, for a path whose segments have been checked. A file written once is
+ *  kept by the browser for a year; any other (demo pictures, packages) is asked about each time. */
 export function sendFile(reply: FastifyReply, root: string, rel: string, downloadName?: string) {
   const base = resolve(root);
   const file = resolve(base, rel);
-  if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('文件不存在');
+  if (!file.startsWith(base + sep) || !existsSync(file)) return reply.code(404).send('文件不存在');
+  const info = statSync(file);
+  if (!info.isFile()) return reply.code(404).send('文件不存在');
   const ext = /\.([A-Za-z0-9]+)$/.exec(file)?.[1].toLowerCase() ?? '';
   const type = TYPES[ext] ?? 'application/octet-stream';
-  reply.header('Content-Type', type).header('Cache-Control', 'public, max-age=86400');
+  reply.header('Content-Type', type);
+  if (WRITTEN_ONCE.test(rel)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+  else {
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Last-Modified', info.mtime.toUTCString());
+    if (stillFresh(reply.request, etag, info.mtime)) return reply.code(304).send();
+  }
   if (!type.startsWith('image/') && type !== 'application/pdf') reply.header('Content-Disposition', `attachment; filename="${downloadName ?? 'file.' + ext}"`);
   return reply.send(createReadStream(file));
 }

@@ -18,6 +18,7 @@ import { settings } from './settings';
 import { appConfig } from './app-config';
 import { Capacitor } from '@capacitor/core';
 import { SIGN_IN, firstPage } from './pages/home/start';
+import { askCarouselEarly } from './pages/home/carousel';
 import type { UpdateCheck } from './util/update';
 import './static/m-tul.css';
 
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
   g.base = base;
 
   await store.restore();
+  const atHome = firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage).url.replace(/^\/+/, '') === appConfig.entryPage;
+  if (atHome && store.getUserInfo()) askCarouselEarly();
   app.mount('#app');
   const updater = lazyUpdateCheck();
   Object.assign(g, updater);

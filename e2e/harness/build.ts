@@ -1,6 +1,6 @@
 // Builds the pages that stand beside the built app for tests and the benchmark: the grid harness
 // into dist/e2e-harness/, and the bare sign-in page the benchmark measures the app against into
-// dist/e2e-bare/ (compressed as the app is, so both go out alike).
+// dist/e2e-bare/ and the bare list page into dist/e2e-bare-list/ (compressed as the app is, so both go out alike).
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -10,6 +10,7 @@ import { precompressAssets } from '../../scripts/precompress.ts';
 
 export const HARNESS_PATH = 'e2e-harness/grid.html';
 export const BARE_PATH = 'e2e-bare/index.html';
+export const BARE_LIST_PATH = 'e2e-bare-list/list.html';
 
 async function buildPage(page: URL, folder: string, dist: string): Promise<void> {
   await build({
@@ -32,3 +33,4 @@ async function buildPage(page: URL, folder: string, dist: string): Promise<void>
 
 export const buildHarness = (dist = 'dist') => buildPage(new URL('./grid.html', import.meta.url), 'e2e-harness', dist);
 export const buildBare = (dist = 'dist') => buildPage(new URL('../bare/index.html', import.meta.url), 'e2e-bare', dist);
+export const buildBareList = (dist = 'dist') => buildPage(new URL('../bare/list.html', import.meta.url), 'e2e-bare-list', dist);

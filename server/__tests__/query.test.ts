@@ -95,6 +95,27 @@ describe('page queries', () => {
     expect((await page([], { page: 3, rows: 2 })).body).toMatchObject({ total: 5, summary: { DQTY: 22.75 } });
   });
 
+  it.each([
+    ['the default sort', '', 'desc', 'DITEMCODE ASC, DSYSID DESC'],
+    ['a field ascending', 'DBATCH', 'asc', 'DBATCH ASC, DSYSID ASC'],
+    ['a field with a tie and an empty value, descending', 'DQTY', 'desc', 'DQTY DESC, DSYSID DESC'],
+  ])('reads the later pages from the other end, and every page joins up to the list in order: %s', async (_name, sort, order, sql) => {
+    // a row without a batch and with another's quantity
+    const extra = await s.call(admin, 'POST', '/api/WM_Stock/add', { mainData: { DITEMCODE: 'C9', DQTY: 10, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 } });
+    expect(extra.body.status).toBe(true);
+    try {
+      const all = (s.app.selvo.db.prepare(`SELECT DITEMCODE FROM WM_Stock WHERE DWHCODE = 'TST' ORDER BY ${sql}`).all() as { DITEMCODE: string }[]).map((r) => r.DITEMCODE);
+      for (const rows of [1, 2, 4]) {
+        const seen: string[] = [];
+        for (let p = 1; p <= Math.ceil(all.length / rows) + 1; p++) seen.push(...(await page([], { page: p, rows, sort, order })).body.rows.map((r: { DITEMCODE: string }) => r.DITEMCODE));
+        expect(seen).toEqual(all);
+      }
+    } finally {
+      const key = (await page([{ name: 'DITEMCODE', value: 'C9' }])).body.rows[0].DSYSID;
+      await s.call(admin, 'POST', '/api/WM_Stock/del', [key]);
+    }
+  });
+
   it('reads the query from the address as well', async () => {
     const wheres = encodeURIComponent(JSON.stringify([inFixture, { name: 'DITEMCODE', value: 'B1' }]));
     const res = await s.call(admin, 'GET', `/api/UV_WM_Stock/getPageData?page=1&rows=5&wheres=${wheres}`);

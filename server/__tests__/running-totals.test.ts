@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runningTotals } from '../protocol/running-totals';
+import { runningTotals, runningTotalsBy } from '../protocol/running-totals';
+import { queryConditions } from '../protocol/query';
 import { pageQuery, testServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -53,6 +54,51 @@ describe('the whole parts stock list', () => {
     expect((await s.call(admin, 'POST', '/api/WM_Stock/del', [key])).body.status).toBe(true);
     expect(await wholeList()).toMatchObject(readEveryRow(s.app.selvo.db));
     expect(kept()).toEqual(readEveryRow(s.app.selvo.db));
+  });
+});
+
+describe('the parts stock list as it opens: one warehouse type, no empty lines', () => {
+  const opening = (type: unknown = 1) => [
+    { name: 'DWHTYPE', value: type },
+    { name: 'DQTY', value: 0, displayType: 'NotEqual' },
+  ];
+  const list = async (wheres = opening()) => (await s.call(admin, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery(wheres, { rows: 1 }))).body;
+  function readRows(where: string) {
+    const { n, qty } = s.app.selvo.db.prepare(`SELECT COUNT(*) AS n, TOTAL(DQTY) AS qty FROM WM_Stock WHERE ${where}`).get() as { n: number; qty: number };
+    return { total: n, summary: { DQTY: Math.round(qty * 10000) / 10000 } };
+  }
+  const keptFor = (wheres: unknown[]) => {
+    const { db, registry } = s.app.selvo;
+    const view = registry.table('UV_WM_Stock')!;
+    const conds = queryConditions(view, { wheres: JSON.stringify(wheres) }, { db, registry } as never);
+    return runningTotalsBy(db, registry.table('WM_Stock')!, ['DQTY'], conds);
+  };
+
+  it.each([
+    ['rows of both types added, one with 0 and one without a quantity', `INSERT INTO WM_Stock (DSYSID, DWHCODE, DWHTYPE, DQTY) VALUES (960001, 'RB', 1, 2.5), (960002, 'RB', 1, 0), (960003, 'RB', 2, 7), (960004, 'RB', 1, NULL), (960005, 'RB', NULL, 4)`],
+    ['a quantity set to 0 and another from 0', `UPDATE WM_Stock SET DQTY = CASE DSYSID WHEN 960001 THEN 0 ELSE 1.25 END WHERE DSYSID IN (960001, 960002)`],
+    ['a row moved to the other type', `UPDATE WM_Stock SET DWHTYPE = 2 WHERE DSYSID = 960002`],
+    ['a row given a type, and another losing its own', `UPDATE WM_Stock SET DWHTYPE = CASE DSYSID WHEN 960005 THEN 1 ELSE NULL END WHERE DSYSID IN (960005, 960003)`],
+    ['a row replaced in place', `INSERT OR REPLACE INTO WM_Stock (DSYSID, DWHCODE, DWHTYPE, DQTY) VALUES (960004, 'RB', 2, 3.3)`],
+    ['every added row deleted', `DELETE FROM WM_Stock WHERE DWHCODE = 'RB'`],
+  ])('after %s, answers as reading the rows does', async (_step, sql) => {
+    s.app.selvo.db.exec(sql);
+    for (const type of [1, 2]) {
+      expect(await list(opening(type))).toMatchObject(readRows(`DWHTYPE = ${type} AND DQTY IS NOT 0`));
+      expect(keptFor(opening(type))).toEqual(readRows(`DWHTYPE = ${type} AND DQTY IS NOT 0`));
+    }
+    expect(keptFor([{ name: 'DWHTYPE', value: 1 }])).toEqual(readRows('DWHTYPE = 1'));
+  });
+
+  it('compares the type as the list would: a text, a type no row has; other conditions read the rows', async () => {
+    expect(keptFor(opening('1'))).toEqual(readRows('DWHTYPE = 1 AND DQTY IS NOT 0'));
+    expect(keptFor(opening(7))).toEqual({ total: 0, summary: { DQTY: 0 } });
+    expect(await list(opening(7))).toMatchObject({ total: 0, summary: { DQTY: 0 } });
+    // conditions the kept totals do not answer
+    expect(keptFor([...opening(), { name: 'DWHCODE', value: 'WH01' }])).toBeUndefined();
+    expect(keptFor([{ name: 'DWHTYPE', value: 1 }, { name: 'DQTY', value: 5, displayType: 'NotEqual' }])).toBeUndefined();
+    expect(keptFor([{ name: 'DWHTYPE', value: 1, displayType: 'GT' }])).toBeUndefined();
+    expect(keptFor([{ name: 'DWHTYPE', value: '1,2', displayType: 'select' }])).toBeUndefined();
   });
 });
 

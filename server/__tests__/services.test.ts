@@ -42,6 +42,26 @@ describe('uploads', () => {
     expect((await s.app.inject({ url: '/' + first.body.data + 'blob-uuid-name' })).statusCode).toBe(200);
   });
 
+  it('lets the browser keep an uploaded file for a year, and ask again about a file kept under the same address', async () => {
+    const up = await upload('SF_AfterSaleRequie', c01);
+    const file = await s.app.inject({ url: '/' + up.body.data + 'IMG%200001.png' });
+    expect(file.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // the demo pictures keep their address whatever a new version draws
+    mkdirSync(join(s.uploadsDir, 'demo'), { recursive: true });
+    writeFileSync(join(s.uploadsDir, 'demo', 'probe.png'), Buffer.from('\x89PNG probe'));
+    const first = await s.app.inject({ url: '/upload/demo/probe.png' });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = String(first.headers.etag);
+    expect((await s.app.inject({ url: '/upload/demo/probe.png', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+    expect((await s.app.inject({ url: '/upload/demo/probe.png', headers: { 'if-modified-since': String(first.headers['last-modified']) } })).statusCode).toBe(304);
+    // a changed file answers in full with its new validator
+    writeFileSync(join(s.uploadsDir, 'demo', 'probe.png'), Buffer.from('\x89PNG probe, drawn again'));
+    const changed = await s.app.inject({ url: '/upload/demo/probe.png', headers: { 'if-none-match': etag } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+
   it('never stores a page as a page, whatever its name says', async () => {
     const res = await upload('SF_AfterSaleRequie', c01, 'fileInput', 'x.html', Buffer.from('<script>alert(1)</script>'));
     const file = await s.app.inject({ url: '/' + res.body.data + 'x.html' });

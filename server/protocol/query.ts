@@ -2,7 +2,7 @@
 // checked against the registry and written only in their declared spelling; every value is bound.
 import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
 import { keptWhileUnchanged, storeStamp } from './kept';
-import { runningTotals } from './running-totals';
+import { runningTotals, runningTotalsBy } from './running-totals';
 import { INDEXED_AT_MOST, textSearch } from './text-index';
 
 /** A request the server cannot take as it stands; answered with its HTTP status and message. */
@@ -137,6 +137,8 @@ export function compileCondition(table: TableInfo, c: Condition, ctx: Ctx): Cond
   const op = operatorOf(c.displayType);
   const value = scalar(c.value);
   const cond = BUILD[op](q(field), value);
+  const single = op === 'eq' || op === 'ne' || (op === 'eqOrIn' && !(typeof value === 'string' && value.includes(',')));
+  if (single && value !== '') cond.plain = { field, op: op === 'ne' ? 'ne' : 'eq', value };
   return (op === 'like' && textSearch(ctx.db, ctx.registry, table, field, String(value), cond)) || cond;
 }
 
@@ -240,6 +242,19 @@ function pageByCandidates(table: TableInfo, conds: Cond[], order: string, total:
   return db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)} WHERE ${key} IN (${keys}) ORDER BY ${key} ${dir}`).all(...candidates.params, limit, offset) as Record<string, unknown>[];
 }
 
+/** The order read from its other end: each term turned, NULLs included (they sort first in both). */
+const reversed = (order: string) => order.replace(/ (ASC|DESC)(?=,|$)/g, (_m, d: string) => (d === 'ASC' ? ' DESC' : ' ASC'));
+
+/** A page in the list's order. A page in the later half is read from the other end, so that no page
+ *  steps over more than half of the matching rows; the order ends with the key, so both ends agree. */
+function pageInOrder(table: TableInfo, where: Cond, order: string, total: number, limit: number, offset: number, db: Db): Record<string, unknown>[] {
+  const select = `SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)}${where.sql} ORDER BY `;
+  if (offset <= total / 2 || offset >= total) return db.prepare(`${select}${order} LIMIT ? OFFSET ?`).all(...where.params, limit, offset) as Record<string, unknown>[];
+  const take = Math.min(limit, total - offset);
+  const rows = db.prepare(`${select}${reversed(order)} LIMIT ? OFFSET ?`).all(...where.params, take, total - offset - take) as Record<string, unknown>[];
+  return rows.reverse();
+}
+
 export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: Ctx): PageResult {
   const rows = whole(query.rows, 30, 1, ctx.settings.maxRows);
   const page = whole(query.page, 1, 1, 1_000_000);
@@ -249,16 +264,12 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   const byValues = conds.length === 1 ? whereClause(conds.map((c) => c.byValues ?? c)) : whereClause(conds);
   const order = orderBy(table, query.sort, query.order);
   const base = table.rowsOf ? ctx.registry.table(table.rowsOf) : table;
-  const kept = !conds.length && table.summary?.length && base ? runningTotals(ctx.db, base, table.summary) : undefined;
+  const kept = !table.summary?.length || !base ? undefined : !conds.length ? runningTotals(ctx.db, base, table.summary) : runningTotalsBy(ctx.db, base, table.summary, conds);
   const { total, summary } = kept ?? totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
   // the rows of a text held by many are found early in any order by the plain condition
   const where = total <= INDEXED_AT_MOST ? byValues : whereClause(conds);
-  const list =
-    pageByCandidates(table, conds, order, total, rows, (page - 1) * rows, stamp, ctx.db) ??
-    (ctx.db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)}${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, rows, (page - 1) * rows) as Record<
-      string,
-      unknown
-    >[]);
+  const offset = (page - 1) * rows;
+  const list = pageByCandidates(table, conds, order, total, rows, offset, stamp, ctx.db) ?? pageInOrder(table, where, order, total, rows, offset, ctx.db);
   const result: PageResult = { rows: list, total };
   if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);

@@ -27,11 +27,15 @@ export const stockArea: AreaModule = {
       // each searched field sorts with the key and holds the quantity, so that a search's count and
       // total come from its index alone; so do a warehouse's, also with an item code searched (the
       // list's first two search fields)
-      indexes: ['DWHCODE', 'DWHCODE,DITEMCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY'],
+      // the list as it opens (by item code and then the newest first) reads its pages in the order
+      // of the last one, which also holds its conditions (parts warehouses, no empty lines)
+      indexes: ['DWHCODE', 'DWHCODE,DITEMCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY', 'DITEMCODE,DSYSID desc,DQTY,DWHTYPE'],
       // the fields the parts stock searches by "contains"
       textIndex: ['DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD'],
-      // the parts stock's summary, answered for the whole list without reading every row
+      // the parts stock's summary, answered for the whole list, and for the list as it opens (one
+      // warehouse type, no empty lines), without reading every row
       runningTotals: ['DQTY'],
+      runningTotalsBy: 'DWHTYPE',
     },
     { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', rowsOf: 'WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
     {

@@ -15,8 +15,8 @@ export function viewedFile(address: string): string | null {
   return new URLSearchParams(address.slice(PDF_VIEWER_PAGE.length + 1)).get('file');
 }
 
-const cmaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', { eager: true, query: '?url', import: 'default' });
-const fonts = import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*', { eager: true, query: '?url', import: 'default' });
+const cmaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', { eager: true, query: '?url&no-inline', import: 'default' });
+const fonts = import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*', { eager: true, query: '?url&no-inline', import: 'default' });
 
 function builtFile(files: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(files).find((k) => k.endsWith('/' + name));

@@ -231,13 +231,6 @@ export function picturesFromPaths(paths: unknown, base: string = http.ipAddress)
     .map((p) => ({ url: base + p, orginUrl: p, status: 'success', message: '', name: '', thumb: '', type: 'image', isImage: true }));
 }
 
-/** What a record stores: the paths of the pictures that went up, joined by ",". */
-export function joinPicturePaths(list: readonly PictureEntry[] | null | undefined): string {
-  return (list ?? [])
-    .map((e) => e?.orginUrl)
-    .filter((p): p is string => typeof p === 'string' && p !== '')
-    .join(',');
-}
 
 /**
  * Why a record cannot take the pictures yet: one is still going up, or one did not go up (the user

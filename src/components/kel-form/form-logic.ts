@@ -5,7 +5,8 @@ import { isEmpty } from '@/util/base';
 import { hasPendingPicture, picturesFromPaths } from '@/util/upload';
 import { numberRefusal } from '@/util/amount';
 import type { ChoiceEntry, FieldPermission, FormFields, FormOption, TreeEntry } from './types';
-import type { DictionaryEntry } from '@/types';
+
+export { applyDictionaries, resetFields } from './fields';
 
 export const DATE_TYPES = ['date', 'datetime', 'month'] as const;
 export const CHOICE_TYPES = ['select', 'selectList', 'checkbox', 'cascader'] as const;
@@ -55,17 +56,6 @@ export function preparePictureValues(options: FormOption[], fields: FormFields, 
 /** The dictionary names of the rows, one per row in row order. */
 export function dictionaryKeys(options: FormOption[]): string[] {
   return options.map((o) => o.key || o.dataKey).filter((k): k is string => !!k);
-}
-
-/** Puts each dictionary's entries into the rows that name it. */
-export function applyDictionaries(options: FormOption[], answer: readonly DictionaryEntry[]): void {
-  if (!Array.isArray(answer)) return;
-  for (const o of options) {
-    const name = o.key || o.dataKey;
-    if (!name) continue;
-    const dic = answer.find((d) => d && d.dicNo === name);
-    if (dic) o.data = dic.data;
-  }
 }
 
 /** A row is shown unless hidden, or its field's first right entry gives a false or empty `DISVISIBLE`. */
@@ -171,26 +161,6 @@ export function checkForm(options: readonly FormOption[], fields: FormFields): V
     return { ok: false, message: failed ? `${o.title ?? '图片'}有图片上传失败，请删除后重新上传` : '请等待图片上传完成' };
   }
   return { ok: true };
-}
-
-/**
- * Fills the record from `source` (lists copied, so editing never changes the source's own list),
- * or empties it: lists emptied in place (two empty ends for a range row), other values the empty text.
- * Keys that only `source` has are not added.
- */
-export function resetFields(fields: FormFields, options: readonly FormOption[], source?: Record<string, unknown> | null): void {
-  for (const k of Object.keys(fields)) {
-    if (source && Object.prototype.hasOwnProperty.call(source, k)) {
-      const v = source[k];
-      fields[k] = Array.isArray(v) ? [...v] : v;
-    } else if (Array.isArray(fields[k])) {
-      const list = fields[k] as unknown[];
-      list.splice(0, list.length);
-      if (options.some((o) => o.field === k && o.range)) list.push('', '');
-    } else {
-      fields[k] = '';
-    }
-  }
 }
 
 /** Height of the choice sheet: 50 px per entry, title and filter box, at most `max`. */

@@ -1,7 +1,7 @@
-// The value of a cell that is not plain text: rich text through the sanitiser, pictures as
+// The value of a cell that is not plain text: rich text through the sanitiser (rich-html.ts), pictures as
 // thumbnails, or an input box. Built as bare nodes, not components: a long list draws many.
 import { h, type VNode } from 'vue';
-import { sanitizeHtml } from '@/util/sanitize';
+import { safeHtml } from './rich-html';
 import { text } from '@/util/base';
 import { pictureUrls } from './cell-text';
 import type { TableContext } from './context';
@@ -49,5 +49,5 @@ export function richCell(ctx: TableContext, row: Row, column: Column, index: num
     );
   }
   const html = column.formatter ? ctx.format(row, column, index) : text(row[column.field]);
-  return h('span', { class: 'kt-html', innerHTML: sanitizeHtml(html) });
+  return h('span', { class: 'kt-html', innerHTML: safeHtml(html) });
 }

@@ -1,12 +1,29 @@
 // What the list host sends from its two forms: the search values as page-query conditions and
-// the edit values as the record a save writes.
+// the edit values as the record a save writes. Nothing here reaches the screen or the server, so
+// the query-speed script builds the lists' queries with it too.
 import { isEmpty } from '@/util/base';
-import { joinPicturePaths, type PictureEntry } from '@/util/upload';
-import { FROM, TO } from '@/data';
+import { joinPicturePaths } from '@/util/picture-paths';
+import type { PictureEntry } from '@/util/upload';
+import { FROM, TO } from '@/data/protocol';
 import type { Row, WhereCondition } from '@/types';
-import type { FormOption } from '@/components/kel-form/types';
+import type { FormFields, FormOption } from '@/components/kel-form/types';
 
 const RANGE_TYPES = ['date', 'datetime', 'range'];
+
+/** A deep copy of a page's initial values, so the page's record stays as the factory made it. */
+export function copyValues(values: FormFields | undefined): FormFields {
+  return JSON.parse(JSON.stringify(values ?? {})) as FormFields;
+}
+
+/** Date searches, and date-time searches without a `range` of their own, search a range. */
+export function prepareSearchRanges(options: FormOption[], values: FormFields): void {
+  for (const o of options) {
+    const isRange = o.type === 'date' || (o.type === 'datetime' && !('range' in o));
+    if (!isRange) continue;
+    o.range = true;
+    if (!Array.isArray(values[o.field])) values[o.field] = ['', ''];
+  }
+}
 
 function valueText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : String(v).trim();

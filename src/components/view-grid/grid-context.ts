@@ -5,7 +5,7 @@ import { computed, onMounted, reactive, ref, toRaw } from 'vue';
 import { isEnglish, toast } from '@/shell';
 import { base, plainCopy } from '@/util/base';
 import { useSignInStore } from '@/store';
-import { resetFields } from '@/components/kel-form/form-logic';
+import { resetFields } from '@/components/kel-form/fields';
 import { MIN_LIST_HEIGHT, SUMMARY_ROW_HEIGHT } from '@/components/kel-table/row-height';
 import type { FormFields, FormOption, KelFormExpose } from '@/components/kel-form/types';
 import type { Answer, Column, KelTableExpose, Row, RowButton, SummaryItem, TableDirection, TableQuery } from '@/components/kel-table/types';
@@ -15,6 +15,7 @@ import { buildConditions, buildMainData } from './form-values';
 import { buttonsFor, fetchRights, rightsFor, withoutEmptyAdd, type GridButtons } from './rights';
 import { applyGridDictionaries, copyValues, gridDictionaryNames, makeReadOnly, prepareSearchRanges, setUploadUrls, sortChoices } from './prepare-options';
 import { call, gate } from './hooks';
+import { prefetchPopups, whenIdle } from './popups';
 import type { GridContext, ListOptions } from './types';
 
 export function useGridContext(options: ListOptions) {
@@ -151,7 +152,12 @@ export function useGridContext(options: ListOptions) {
     answer(prepareQuery(query));
   }
 
+  let answered = false;
   function onLoadAfter(result: PageResult<Row>, answer: Answer<boolean | undefined>): void {
+    if (!answered) {
+      answered = true;
+      void prefetchPopups().then((ok) => ok && whenIdle().then(() => buttons.value.search && (searchMounted.value = true)));
+    }
     ctx.total = Number(result.total) || 0;
     answer(gate(ctx, 'searchAfter', result.rows, result));
   }

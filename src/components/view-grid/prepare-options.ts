@@ -1,22 +1,15 @@
-// What the grid does to a page's options when it is created: date searches become ranges, the
-// dictionaries of columns and fields are asked for once, picture fields learn their upload
+// What the grid does to a page's options when it is created: date searches become ranges
+// (form-values.ts), the dictionaries of columns and fields are asked for once, picture fields learn their upload
 // address, and fields turn read-only without write rights.
 import { uploadAddress } from '@/data';
-import { applyDictionaries } from '@/components/kel-form/form-logic';
+import { applyDictionaries } from '@/components/kel-form/fields';
 import { uniqueNames } from '@/components/kel-table/dictionary';
-import type { FormFields, FormOption } from '@/components/kel-form/types';
+import type { FormOption } from '@/components/kel-form/types';
 import type { Column } from '@/components/kel-table/types';
 import type { DictionaryEntry } from '@/types';
 
-/** Date searches, and date-time searches without a `range` of their own, search a range. */
-export function prepareSearchRanges(options: FormOption[], values: FormFields): void {
-  for (const o of options) {
-    const isRange = o.type === 'date' || (o.type === 'datetime' && !('range' in o));
-    if (!isRange) continue;
-    o.range = true;
-    if (!Array.isArray(values[o.field])) values[o.field] = ['', ''];
-  }
-}
+export { copyValues, prepareSearchRanges } from './form-values';
+
 
 function optionNames(options: readonly FormOption[]): (string | undefined)[] {
   return options.map((o) => (o.key ? o.key : o.dataKey && !o.data?.length ? o.dataKey : undefined));
@@ -61,7 +54,3 @@ export function sortChoices(search: readonly FormOption[], english: boolean): { 
     .map((o) => ({ name: (english && o.enTitle ? o.enTitle : o.title) ?? o.field, value: o.field }));
 }
 
-/** A deep copy of a page's initial values, so the page's record stays as the factory made it. */
-export function copyValues(values: FormFields | undefined): FormFields {
-  return JSON.parse(JSON.stringify(values ?? {})) as FormFields;
-}

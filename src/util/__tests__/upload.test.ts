@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 
 vi.mock('../http', () => ({ http: { ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) } }));
 vi.mock('../../shell/feedback', () => ({ toast: vi.fn() }));
-const { createUploader, makeUploadName, joinPicturePaths, picturesFromPaths, hasPendingPicture } = await import('../upload');
+const { createUploader, makeUploadName, picturesFromPaths, hasPendingPicture } = await import('../upload');
+const { joinPicturePaths } = await import('../picture-paths');
 type PictureEntry = import('../upload').PictureEntry;
 
 interface Call {

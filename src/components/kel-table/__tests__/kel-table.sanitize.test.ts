@@ -4,24 +4,42 @@ import { flushPromises, mount } from '@vue/test-utils';
 
 vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
-import KelTable from '../kel-table.vue';
+const evil = '<img src=x onerror="window.__hit=1"><b>ok</b>';
+
+async function mountRich() {
+  const { default: KelTable } = await import('../kel-table.vue');
+  return mount(KelTable, {
+    props: {
+      tableData: [{ T: 't', F: 'f', E: evil, S: '<i>plain</i>' }],
+      titleField: 'T',
+      columns: [
+        { field: 'T', title: '标题', formatter: true },
+        { field: 'F', title: '格式', formatter: true },
+        { field: 'E', title: '内容', type: 'editor' },
+        { field: 'S', title: '文字' },
+      ],
+      onFormatter: (_row: unknown, _col: unknown, _i: number, answer: (v: string) => void) => answer(evil),
+    },
+  });
+}
 
 describe('kel-table rich text', () => {
+  it('shows rich text as its plain text until the sanitiser is in, then sanitised', async () => {
+    vi.resetModules();
+    const w = await mountRich();
+    // drawn before the sanitiser's code has arrived: nothing of the HTML is parsed into the page
+    expect(w.find('img').exists()).toBe(false);
+    expect(w.find('.kt-html b').exists()).toBe(false);
+    expect(w.find('.kt-html').text()).toBe('ok');
+    await (await import('../rich-html')).loadSanitizer();
+    await flushPromises();
+    expect(w.findAll('.kt-html b').length).toBe(2);
+    expect(w.html()).not.toContain('onerror');
+  });
+
   it('passes formatter cells, rich titles and editor values through the sanitiser; row values stay text', async () => {
-    const evil = '<img src=x onerror="window.__hit=1"><b>ok</b>';
-    const w = mount(KelTable, {
-      props: {
-        tableData: [{ T: 't', F: 'f', E: evil, S: '<i>plain</i>' }],
-        titleField: 'T',
-        columns: [
-          { field: 'T', title: '标题', formatter: true },
-          { field: 'F', title: '格式', formatter: true },
-          { field: 'E', title: '内容', type: 'editor' },
-          { field: 'S', title: '文字' },
-        ],
-        onFormatter: (_row: unknown, _col: unknown, _i: number, answer: (v: string) => void) => answer(evil),
-      },
-    });
+    await (await import('../rich-html')).loadSanitizer();
+    const w = await mountRich();
     await flushPromises();
     const html = w.html();
     expect(html).not.toContain('onerror');

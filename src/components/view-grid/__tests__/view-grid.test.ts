@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
@@ -7,6 +7,7 @@ vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-rec
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
 import ViewGrid from '../view-grid.vue';
+import { loadEditPopup, loadSearchPopup } from '../popups';
 import type { GridExtend, ListOptions, ViewGridExpose } from '../types';
 
 const rows = [
@@ -55,6 +56,11 @@ async function mountGrid(opts: ListOptions, rights: unknown[] = [{ tableName: op
   await flushPromises();
   return w;
 }
+
+// the popups' code is a chunk of its own; here it is in before the first tap, as after a list's first rows
+beforeAll(async () => {
+  await Promise.all([loadSearchPopup(), loadEditPopup()]);
+});
 
 beforeEach(() => {
   setActivePinia(createPinia());

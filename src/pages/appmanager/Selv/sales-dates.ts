@@ -1,7 +1,7 @@
 // Dates of the sales lists: the preset range of the last three months, and date conditions widened
 // to whole days.
 import dayjs from 'dayjs';
-import { FROM, TO } from '@/data';
+import { FROM, TO } from '@/data/protocol';
 import type { WhereCondition } from '@/components/kel-table/types';
 
 const DAY = 'YYYY-MM-DD';

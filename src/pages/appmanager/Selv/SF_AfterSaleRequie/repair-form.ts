@@ -1,7 +1,8 @@
 // The repair request form as plain data: its head and detail row, the checks in their order, the
 // machine record of a scan, the copy of an earlier request, and who hears of a new one.
 import { getDateTime, text } from '@/util/base';
-import { joinPicturePaths, type PictureEntry } from '@/util/upload';
+import { joinPicturePaths } from '@/util/picture-paths';
+import type { PictureEntry } from '@/util/upload';
 import { phoneProblem, type ContactFields } from './request-form';
 
 export const REPAIR_MODULE = '600301';
