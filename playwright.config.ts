@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { createServer } from 'node:net';
 import { findChromium } from './scripts/chromium.mjs';
 import { testStart } from './server/test-clock';
+import { freePort } from './scripts/stand-in';
 
 function chromiumPath(): string {
   const found = findChromium();
@@ -9,24 +9,13 @@ function chromiumPath(): string {
   return found;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
 // The phone, the stand-in and the tests' own dates keep the maker's clock, so that "today" is one
 // day for all three, also in the hours when it differs from the machine's own zone.
 const ZONE = 'Asia/Shanghai';
 process.env.TZ = ZONE;
 
-// The stand-in's clock starts at the tests' instant (TEST_NOW, or a fixed day); a test that depends
-// on "today" gives the browser the stand-in's time (useServerClock in e2e/helpers.ts).
+// The stand-in's clock starts at the tests' instant (TEST_NOW, or a fixed day); every test and its
+// page take the stand-in's time (e2e/test.ts).
 process.env.E2E_NOW ??= testStart().toISOString();
 
 // one browser plays every user from one address for the whole run: the limits stay on, sized for that

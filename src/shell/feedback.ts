@@ -35,18 +35,24 @@ export function tellOffline(): void {
   toast(OFFLINE);
 }
 
-/**
- * A loader of lazily fetched code whose failure is not kept: it is said ("网络不可用…") and the
- * next call fetches again, so a control works once the network is back.
- */
-export function refetching<T>(load: () => Promise<T>): () => Promise<T> {
+/** A loader of lazily fetched code, one fetch at a time, whose failure is not kept: the next call fetches again. */
+export function forgettingFailure<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
   return () =>
     (pending ??= load().catch((err: unknown) => {
       pending = null;
-      tellOffline();
       throw err;
     }));
+}
+
+/** Such a loader whose failure is also said ("网络不可用…"), so a control works once the network is back. */
+export function refetching<T>(load: () => Promise<T>): () => Promise<T> {
+  return forgettingFailure(() =>
+    load().catch((err: unknown) => {
+      tellOffline();
+      throw err;
+    }),
+  );
 }
 
 /**

@@ -3,24 +3,13 @@
 // "查询" and a row tap find it in; the search popup is then drawn hidden, a part at a time while the
 // page is idle, so that "查询" only shows it.
 import type { Component } from 'vue';
+import { forgettingFailure } from '@/shell/feedback';
 
-type Loader = () => Promise<Component>;
+// a failed fetch is forgotten, so the next tap asks again
+const popupCode = (load: () => Promise<{ default: Component }>) => forgettingFailure(() => load().then((m) => m.default));
 
-/** One fetch at a time; a failed one is forgotten, so the next tap asks again. */
-function once(load: () => Promise<{ default: Component }>): Loader {
-  let pending: Promise<Component> | undefined;
-  return () =>
-    (pending ??= load().then(
-      (m) => m.default,
-      (err: unknown) => {
-        pending = undefined;
-        throw err;
-      },
-    ));
-}
-
-export const loadSearchPopup = once(() => import('./search-popup.vue'));
-export const loadEditPopup = once(() => import('./edit-popup.vue'));
+export const loadSearchPopup = popupCode(() => import('./search-popup.vue'));
+export const loadEditPopup = popupCode(() => import('./edit-popup.vue'));
 
 /** Resolves when the page is idle (or after `timeout` ms at the latest). */
 export function whenIdle(timeout = 2000): Promise<void> {
