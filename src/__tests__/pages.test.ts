@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routes, pageList, findRoute } from '../pages';
-import { tabBar } from '../app-config';
+import { routes, pageList, findRoute } from '@/pages';
+import { tabBar } from '@/app-config';
 
 describe('route registry', () => {
   it('holds 79 distinct routes; the page list has 80 with the message centre 7th and 27th', () => {

@@ -1,7 +1,7 @@
 // The phone's frame around the pages: the status bar, which the title bar draws under (light text on
 // the brand colour), and the start screen, which stays until the first page has been drawn.
 import { Capacitor } from '@capacitor/core';
-import { BRAND_COLOR } from '../app-config';
+import { BRAND_COLOR } from '@/app-config';
 import { confirmStart } from './runtime';
 
 /** Called once the first page is on the screen; does nothing in a browser. */

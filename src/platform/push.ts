@@ -3,8 +3,8 @@
 // page stands in. Either is bound to the alias at the push service's configurable address (the
 // stand-in plays it), with the signed-in user's token: an alias is bound only by its own user.
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
-import { useSignInStore } from '../store';
+import { settings } from '@/settings';
+import { useSignInStore } from '@/store';
 
 const REG_KEY = 'selvo.push.registration';
 /** How long the system may take to hand out a registration before binding gives up for this start. */

@@ -8,8 +8,8 @@ import { App as NativeApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { appConfig } from '../app-config';
-import { settings } from '../settings';
+import { appConfig } from '@/app-config';
+import { settings } from '@/settings';
 
 export type Platform = 'android' | 'ios';
 

@@ -1,6 +1,6 @@
 // Client of the SMS cloud function `send_sms_verify` (templated messages).
-import { settings } from '../settings';
-import { appConfig } from '../app-config';
+import { settings } from '@/settings';
+import { appConfig } from '@/app-config';
 
 export interface SmsRequest {
   phone: string;

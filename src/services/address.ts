@@ -1,7 +1,7 @@
 // Reverse geocoding: the address and point of a position, from the outside service.
-import { external } from '../data';
-import type { RequestOptions } from '../util/http';
-import { settings } from '../settings';
+import { external } from '@/data';
+import type { RequestOptions } from '@/util/http';
+import { settings } from '@/settings';
 
 export interface GeoAddress {
   province: string;

@@ -1,8 +1,8 @@
 // The two-step approval submission of a document, and how a page presents its outcome.
-import { action } from '../data';
-import type { Loading, RequestOptions } from '../util/http';
-import type { ServerResult } from '../types';
-import { isServerResult } from '../util/shapes';
+import { action } from '@/data';
+import type { Loading, RequestOptions } from '@/util/http';
+import type { ServerResult } from '@/types';
+import { isServerResult } from '@/util/shapes';
 
 export interface AuditOutcome {
   /** The first step's message, as text ("11", a level number, or anything the server said). */

@@ -1,6 +1,6 @@
 // Pages that act for the user's bound phone ask a user without one to bind it first.
-import { leavePage, navigateBack, navigateTo, onShow, showModal, usePageEntry } from '../shell';
-import type { Loading } from '../util/http';
+import { leavePage, navigateBack, navigateTo, onShow, showModal, usePageEntry } from '@/shell';
+import type { Loading } from '@/util/http';
 import { getCurrentUserInfo, type CurrentUserRecord } from './user';
 
 export const CERTIFICATION_PAGE = '/pages/personal/certification';

@@ -1,8 +1,8 @@
 // Detail rows of a document (prospect products, order and payment rows): each row is saved by
 // itself, a new one with `add`, a saved one with `updateDts`; a saved row is deleted with `delDts`.
-import { toast } from '../shell';
-import { mainOnly, pageQuery, savedRecord, table as tableOf } from '../data';
-import type { ServerResult } from '../types';
+import { toast } from '@/shell';
+import { mainOnly, pageQuery, savedRecord, table as tableOf } from '@/data';
+import type { ServerResult } from '@/types';
 
 export type DetailRow = Record<string, any>;
 

@@ -1,6 +1,6 @@
 // Document numbers and record keys, as every form asks the server for them.
-import { action } from '../data';
-import type { Loading, RequestOptions } from '../util/http';
+import { action } from '@/data';
+import type { Loading, RequestOptions } from '@/util/http';
 
 /** Rules whose number request carries "&type=0". */
 const TYPE0_RULES = new Set(['210101', '320101']);

@@ -1,6 +1,6 @@
 // Pages that finish their work go back to the list they came from and ask it to reload.
-import { getCurrentPages, leavePage } from '../shell';
-import type { PageExposed } from '../shell';
+import { getCurrentPages, leavePage } from '@/shell';
+import type { PageExposed } from '@/shell';
 
 /** Reloads a list page: its own `refreshPage`, else the `refresh` of its grid. */
 export function reloadPage(exposed: PageExposed | null | undefined): void {

@@ -1,7 +1,7 @@
 // Feed posts (`MD_PictureUpload`) that service work leaves: a customer's evaluation, a worker's
 // completion log and each on-site clock-in. Every writer builds its post here.
-import { table } from '../data';
-import type { ServerResult } from '../types';
+import { table } from '@/data';
+import type { ServerResult } from '@/types';
 
 /** A feed post as written; readers also get `PicId`, `createImg`, `v1`, `v2` and `like`. */
 export interface DiscoverPost {

@@ -3,10 +3,10 @@
 // the same, so the next save first asks the server whether the key is there and, when it is, updates
 // the record instead of adding it a second time ("记录已存在，不能重复新增"). A record that may not be
 // changed once placed (a customer's request) is only finished: once on the server it is left as it is.
-import { orNull, pageQuery, type CallOptions } from '../data';
-import { toast } from '../shell';
-import type { ServerResult } from '../types';
-import { isPageResult } from '../util/shapes';
+import { orNull, pageQuery, type CallOptions } from '@/data';
+import { toast } from '@/shell';
+import type { ServerResult } from '@/types';
+import { isPageResult } from '@/util/shapes';
 
 export type RecordAction = 'add' | 'update';
 

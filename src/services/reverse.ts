@@ -1,9 +1,9 @@
 // Reverse posting ("反记"): asks the server to take a posted document back, through the action
 // named after the document's own table.
-import { table as tableOf } from '../data';
-import type { Loading } from '../util/http';
-import { currentPage, showModal, toast } from '../shell';
-import type { ServerResult } from '../types';
+import { table as tableOf } from '@/data';
+import type { Loading } from '@/util/http';
+import { currentPage, showModal, toast } from '@/shell';
+import type { ServerResult } from '@/types';
 import { backAndReload } from './page-below';
 
 /** true or 1: the server reversed the posting. */

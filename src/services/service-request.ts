@@ -1,12 +1,12 @@
 // What the repair and plate-making request forms share: the customer account of a contact phone
 // (looked up, or created empty), the supervisors' SMS notice and the going back after a saved
 // request.
-import type { Loading, RequestOptions } from '../util/http';
-import { getDateTime } from '../util/base';
-import { settings } from '../settings';
-import { toast, leavePage } from '../shell';
-import { sendSmsVerify } from '../platform/sms';
-import { mainOnly, table } from '../data';
+import type { Loading, RequestOptions } from '@/util/http';
+import { getDateTime } from '@/util/base';
+import { settings } from '@/settings';
+import { toast, leavePage } from '@/shell';
+import { sendSmsVerify } from '@/platform/sms';
+import { mainOnly, table } from '@/data';
 import { getFormCode, getSerialNumber } from './numbering';
 
 /** A contact phone the requests accept. */

@@ -1,9 +1,9 @@
 // Signing out: the settings page's "退出登录", and every page after which the server has ended
 // the user's sessions (a changed password).
-import { reLaunch } from '../shell';
-import { http } from '../util/http';
-import { orNull } from '../data';
-import { useSignInStore } from '../store';
+import { reLaunch } from '@/shell';
+import { http } from '@/util/http';
+import { orNull } from '@/data';
+import { useSignInStore } from '@/store';
 
 const SIGN_IN_PAGE = '/pages/login/login';
 /** How long the sign-out waits for the server to end the session before it goes on regardless. */

@@ -1,8 +1,8 @@
 // Who the signed-in user is and which roles the user holds. The server knows the user by the token
 // the client sends; every caller asks afresh, nothing is kept between pages.
-import { action } from '../data';
-import type { Loading } from '../util/http';
-import type { ServerResult } from '../types';
+import { action } from '@/data';
+import type { Loading } from '@/util/http';
+import type { ServerResult } from '@/types';
 
 /** The `data` of the current-user answer. */
 export interface CurrentUserRecord {

@@ -3,8 +3,8 @@
 // first, and only then the page.
 import { App as NativeApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appConfig } from '../app-config';
-import { findRoute } from '../pages';
+import { appConfig } from '@/app-config';
+import { findRoute } from '@/pages';
 import { currentUrl, navigateBack, onStackChange, reLaunch, stack, topEntry } from './stack';
 import { parsePageUrl } from './url';
 import { tellOffline } from './feedback';

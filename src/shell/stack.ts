@@ -1,8 +1,8 @@
 // The page stack: navigate, redirect, relaunch, switch tab and back, with the page steps called in
 // the platform's order. Operations run one after another, so quick taps cannot interleave them.
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue';
-import { appConfig } from '../app-config';
-import { findRoute, pageLoader } from '../pages';
+import { appConfig } from '@/app-config';
+import { findRoute, pageLoader } from '@/pages';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';

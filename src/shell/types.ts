@@ -1,5 +1,5 @@
 import type { Component, ShallowRef } from 'vue';
-import type { RouteDef } from '../pages';
+import type { RouteDef } from '@/pages';
 
 /** Members a page offers to the page above it (declared with defineExpose). */
 export interface PageExposed {

@@ -1,8 +1,8 @@
 // The sign-in store: at most one user record, kept across restarts in secure storage.
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
-import type { UserInfo } from '../types';
-import { readSecure, removeSecure, writeSecure } from '../platform/secure-store';
+import type { UserInfo } from '@/types';
+import { readSecure, removeSecure, writeSecure } from '@/platform/secure-store';
 
 const USER_KEY = 'selvo.userInfo';
 

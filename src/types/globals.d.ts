@@ -1,8 +1,8 @@
-import type { toast } from '../shell/feedback';
-import type { Http } from '../util/http';
-import type { Base } from '../util/base';
-import type { SignInStore } from '../store';
-import type { push } from '../platform/push';
+import type { toast } from '@/shell/feedback';
+import type { Http } from '@/util/http';
+import type { Base } from '@/util/base';
+import type { SignInStore } from '@/store';
+import type { push } from '@/platform/push';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,14 +1,14 @@
 // The app's one client for the application server. A call completes only with a successful
 // answer; every failure is shown here (or leads to the sign-in page) and never reaches the
 // caller's continuation. A component that must undo its own state after a failure passes `onFail`.
-import { settings, outsideServiceAddresses } from '../settings';
-import { appConfig } from '../app-config';
-import { appData } from '../shell/app-data';
-import type { UserInfo } from '../types';
-import { useSignInStore } from '../store';
-import { toast, showLoading, hideLoading } from '../shell/feedback';
-import { reLaunch, getCurrentPages, navigateTo, topEntry } from '../shell/stack';
-import { readDocumentText, writeDocumentText } from '../platform/files';
+import { settings, outsideServiceAddresses } from '@/settings';
+import { appConfig } from '@/app-config';
+import { appData } from '@/shell/app-data';
+import type { UserInfo } from '@/types';
+import { useSignInStore } from '@/store';
+import { toast, showLoading, hideLoading } from '@/shell/feedback';
+import { reLaunch, getCurrentPages, navigateTo, topEntry } from '@/shell/stack';
+import { readDocumentText, writeDocumentText } from '@/platform/files';
 import { isJsonValue } from './shapes';
 
 export type Loading = boolean | string | undefined;

@@ -1,5 +1,5 @@
 // The shapes of answer that callers read; the HTTP client counts an answer without its caller's shape as failed.
-import type { PageResult, ServerResult } from '../types';
+import type { PageResult, ServerResult } from '@/types';
 
 /** A JSON record or list: the least any caller reads. */
 export function isJsonValue(body: unknown): boolean {

@@ -1,11 +1,11 @@
 // The update check: asks the update service whether a newer version exists, installs a resource
 // package silently, offers a full package in a dialog (or the store page on iOS).
 import type { App } from 'vue';
-import { settings } from '../settings';
-import { appData } from '../shell/app-data';
-import { showModal, showWaiting, toast, type ModalOptions, type ModalResult, type WaitingDialog } from '../shell/feedback';
-import * as runtime from '../platform/runtime';
-import type { AppProperties, DownloadProgress, DownloadResult, DownloadState, Platform } from '../platform/runtime';
+import { settings } from '@/settings';
+import { appData } from '@/shell/app-data';
+import { showModal, showWaiting, toast, type ModalOptions, type ModalResult, type WaitingDialog } from '@/shell/feedback';
+import * as runtime from '@/platform/runtime';
+import type { AppProperties, DownloadProgress, DownloadResult, DownloadState, Platform } from '@/platform/runtime';
 
 /** The `data` of the update service's answer. */
 export interface UpdateInfo {

@@ -5,8 +5,8 @@
 import { toRaw } from 'vue';
 import dayjs from 'dayjs';
 import { http } from './http';
-import { toast } from '../shell/feedback';
-import { appConfig } from '../app-config';
+import { toast } from '@/shell/feedback';
+import { appConfig } from '@/app-config';
 
 /** One picture of an uploader or a picture field. */
 export interface PictureEntry {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteRequest, newTableQuery, pageQuery, saveAction, saveEnvelope, toPageQuery } from '../protocol';
+import { deleteRequest, newTableQuery, pageQuery, saveAction, saveEnvelope, toPageQuery } from '@/data/protocol';
 
 describe('page queries', () => {
   it('sends the conditions as the JSON text of their list', () => {

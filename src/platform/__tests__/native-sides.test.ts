@@ -121,13 +121,13 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => record('SplashScreen.hide') } }));
 
-const runtime = await import('../runtime');
+const runtime = await import('@/platform/runtime');
 const { settings } = await import('@/settings');
-const { openUrl } = await import('../open-url');
-const { bindAlias } = await import('../push');
+const { openUrl } = await import('@/platform/open-url');
+const { bindAlias } = await import('@/platform/push');
 const { useSignInStore } = await import('@/store');
-const { scanCode } = await import('../scanner');
-const { firstPageDrawn } = await import('../app-frame');
+const { scanCode } = await import('@/platform/scanner');
+const { firstPageDrawn } = await import('@/platform/app-frame');
 
 const PKG = 'http://srv.test/upload/packages/selvo-1.1.17.apk';
 const WGT = { path: '1.1.17-16', name: 'selvo-1.1.17.wgt', source: 'http://srv.test/upload/packages/selvo-1.1.17.wgt', size: 0, version: { versionName: '1.1.17', versionCode: 16 } };

@@ -2,7 +2,7 @@
 // The phone projects declare what the platform modules use, and carry the app's one version.
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CAPABILITIES } from '../capabilities';
+import { CAPABILITIES } from '@/platform/capabilities';
 import { appConfig } from '@/app-config';
 import capacitorConfig from '../../../capacitor.config';
 // @ts-expect-error a plain script of the build, without type declarations

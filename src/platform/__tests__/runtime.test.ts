@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadFile, fileName, type DownloadProgress, type DownloadState } from '../runtime';
+import { downloadFile, fileName, type DownloadProgress, type DownloadState } from '@/platform/runtime';
 
 function chunked(parts: string[], headers: Record<string, string>, status = 200): Response {
   const enc = new TextEncoder();

@@ -13,7 +13,7 @@ vi.mock('barcode-detector/ponyfill', () => ({
 }));
 vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({ default: '/assets/zxing_reader.wasm' }));
 
-const { scanCode } = await import('../scanner');
+const { scanCode } = await import('@/platform/scanner');
 
 const overlay = () => document.querySelector('[data-test="scanner"]');
 

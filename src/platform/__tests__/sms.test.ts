@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sendSmsVerify } from '../sms';
-import { settings } from '../../settings';
+import { sendSmsVerify } from '@/platform/sms';
+import { settings } from '@/settings';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { geocoderAddress, readGeoAnswer } from '../address';
-import { settings } from '../../settings';
+import { geocoderAddress, readGeoAnswer } from '@/services/address';
+import { settings } from '@/settings';
 
 describe('reverse geocoding', () => {
   it('writes postStr with single quotes and the numbers as given', () => {

@@ -7,7 +7,7 @@ vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-rec
 
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
-import { assignSeqs, missingRowValue, removeRow, saveRows, savedSeq } from '../detail-rows';
+import { assignSeqs, missingRowValue, removeRow, saveRows, savedSeq } from '@/services/detail-rows';
 
 let server: FakeServer;
 let posts: { url: string; body: any }[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 
 const posted: string[] = [];
 let answers: unknown[] = [];
-vi.mock('../../util/http', () => ({
+vi.mock('@/util/http', () => ({
   http: {
     post: async (url: string) => {
       posted.push(url);
@@ -11,8 +11,8 @@ vi.mock('../../util/http', () => ({
   },
 }));
 
-const { getFormCode, getSerialNumber } = await import('../numbering');
-const { commitAudit, presentOutcome, serverWords } = await import('../approval');
+const { getFormCode, getSerialNumber } = await import('@/services/numbering');
+const { commitAudit, presentOutcome, serverWords } = await import('@/services/approval');
 
 beforeEach(() => {
   posted.length = 0;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAIL, fakeServer } from '@/data/__tests__/fake-server';
-import { headSave } from '../record-save';
+import { headSave } from '@/services/record-save';
 
-vi.mock('../../shell', () => ({ toast: vi.fn() }));
+vi.mock('@/shell', () => ({ toast: vi.fn() }));
 
 /** A stand-in table keyed by DSYSID whose add can lose its answer after saving. */
 function table(loseAddAnswer: boolean) {

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 const reLaunch = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../shell', () => ({ reLaunch }));
-vi.mock('../../platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => undefined, removeSecure: async () => undefined }));
+vi.mock('@/shell', () => ({ reLaunch }));
+vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => undefined, removeSecure: async () => undefined }));
 vi.mock('@/util/http', () => ({ http: { submitSetQuickNav: async () => undefined } }));
 
 import { setTransport, type Call } from '@/data';
 import { useSignInStore } from '@/store';
-import { SESSION_END_WAIT_MS, signOut } from '../sign-out';
+import { SESSION_END_WAIT_MS, signOut } from '@/services/sign-out';
 
 type Server = (call: Call) => Promise<unknown>;
 let seen: { call: Call; tokenThen: string }[];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 
-import { getCurrentUserInfoById, getCurrentUserRole, roleFlags, type RoleRow } from '../user';
+import { getCurrentUserInfoById, getCurrentUserRole, roleFlags, type RoleRow } from '@/services/user';
 
 let server: FakeServer;
 beforeEach(() => (server = fakeServer()));

@@ -6,7 +6,7 @@
 //
 // and reads or steers `feedback`: `feedback.toasts`, `feedback.modals`, `feedback.confirm = false`,
 // `feedback.sheetChoice = 1`; `feedback.reset()` in beforeEach.
-import type { ModalOptions, ModalResult } from '../feedback';
+import type { ModalOptions, ModalResult } from '@/shell/feedback';
 
 export const feedback = {
   toasts: [] as string[],

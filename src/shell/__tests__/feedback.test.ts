@@ -12,7 +12,7 @@ vi.mock('vant', () => ({
   showConfirmDialog: async () => undefined,
 }));
 
-const { toast } = await import('../feedback');
+const { toast } = await import('@/shell/feedback');
 
 describe('$toast duration', () => {
   it.each<[number | undefined, number]>([

@@ -8,9 +8,9 @@ const unreachable = new Set<string>();
 const slow = { path: 'pages/appmanager/Selv/SF_SendWork/Dispatch', gate: null as Promise<void> | null };
 
 // every route opens a small page that logs its steps as "<name>:<step>"
-vi.mock('../../pages', async (orig) => {
-  const real = await orig<typeof import('../../pages')>();
-  const { onLoad, onShow, onHide, onUnload, onReady } = await import('../lifecycle');
+vi.mock('@/pages', async (orig) => {
+  const real = await orig<typeof import('@/pages')>();
+  const { onLoad, onShow, onHide, onUnload, onReady } = await import('@/shell/lifecycle');
   const make = (path: string) =>
     defineComponent({
       setup(_, { expose }) {
@@ -34,8 +34,8 @@ vi.mock('../../pages', async (orig) => {
   };
 });
 
-const shell = await import('../stack');
-const ShellRoot = (await import('../ShellRoot.vue')).default;
+const shell = await import('@/shell/stack');
+const ShellRoot = (await import('@/shell/ShellRoot.vue')).default;
 
 function names(): string[] {
   return shell.getCurrentPages().map((p) => p.route.split('/').pop()!);
@@ -138,7 +138,7 @@ describe('page stack', () => {
 
 describe('loading mask', () => {
   it('covers only the page it came on, below its title bar, so the back arrow leaves and the page below is not masked', async () => {
-    const { showLoading, hideLoading } = await import('../feedback');
+    const { showLoading, hideLoading } = await import('@/shell/feedback');
     await run([['nav', 'pages/news/index']]);
     showLoading('正在处理...');
     await nextTick();
@@ -158,7 +158,7 @@ describe('loading mask', () => {
 
 describe('a page whose code is on its way', () => {
   it('masks the page being left at once, and five taps in one task open one page', async () => {
-    const { maskState } = await import('../feedback');
+    const { maskState } = await import('@/shell/feedback');
     let release!: () => void;
     slow.gate = new Promise<void>((r) => (release = r));
     const url = `/${slow.path}?DSYSID=9&DMODULENO=600301`;

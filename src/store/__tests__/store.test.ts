@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 const kept = new Map<string, string>();
-vi.mock('../../platform/secure-store', () => ({
+vi.mock('@/platform/secure-store', () => ({
   readSecure: async (k: string) => kept.get(k) ?? null,
   writeSecure: async (k: string, v: string) => void kept.set(k, v),
   removeSecure: async (k: string) => void kept.delete(k),

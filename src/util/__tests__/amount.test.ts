@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberRefusal, type NumberRule } from '../amount';
+import { numberRefusal, type NumberRule } from '@/util/amount';
 
 describe('what a number field accepts', () => {
   it.each<[NumberRule, unknown, string | null]>([

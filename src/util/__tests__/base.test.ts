@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { isEmpty, getDate, getDateTime } from '../base';
+import { isEmpty, getDate, getDateTime } from '@/util/base';
 
 describe('isEmpty', () => {
   it.each<[unknown, boolean, boolean]>([

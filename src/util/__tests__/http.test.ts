@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHttp, type HttpDeps } from '../http';
-import { isPageResult, isServerResult } from '../shapes';
-import type { UserInfo } from '../../types';
+import { createHttp, type HttpDeps } from '@/util/http';
+import { isPageResult, isServerResult } from '@/util/shapes';
+import type { UserInfo } from '@/types';
 
 const BASE = 'http://srv.test:8090/';
 const GEO = 'http://geo.test/geocoder';
@@ -285,7 +285,7 @@ describe('http: token renewal', () => {
 
 describe('http: documents files', () => {
   it('submitSetQuickNav sets app data at once and writes exactly the text, even empty; a missing file keeps app data', async () => {
-    const { appData } = await import('../../shell/app-data');
+    const { appData } = await import('@/shell/app-data');
     const t = setup();
     const p = t.http.submitSetQuickNav('[{"id":1}]');
     expect(appData.QuickNav).toBe('[{"id":1}]');
@@ -303,7 +303,7 @@ describe('http: documents files', () => {
   });
 
   it('submitInternationalLanguage writes its own file', async () => {
-    const { appData } = await import('../../shell/app-data');
+    const { appData } = await import('@/shell/app-data');
     const t = setup();
     await t.http.submitInternationalLanguage('{"language":"en"}');
     expect(appData.InternationalLanguage).toBe('{"language":"en"}');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, sanitizeHtml } from '../sanitize';
+import { escapeHtml, sanitizeHtml } from '@/util/sanitize';
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createUpdater, progressTitle, type UpdateDeps } from '../update';
-import type { DownloadProgress, DownloadResult, DownloadState } from '../../platform/runtime';
+import { createUpdater, progressTitle, type UpdateDeps } from '@/util/update';
+import type { DownloadProgress, DownloadResult, DownloadState } from '@/platform/runtime';
 
 const BASE = 'http://srv.test:8090/';
 const FILE = { path: 'blob:pkg', name: 'pkg', source: 'http://srv.test:8090/pkg', size: 10 };

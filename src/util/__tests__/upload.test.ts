@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 
-vi.mock('../http', () => ({ http: { ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) } }));
-vi.mock('../../shell/feedback', () => ({ toast: vi.fn() }));
-const { createUploader, makeUploadName, picturesFromPaths, hasPendingPicture } = await import('../upload');
-const { joinPicturePaths } = await import('../picture-paths');
-type PictureEntry = import('../upload').PictureEntry;
+vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) } }));
+vi.mock('@/shell/feedback', () => ({ toast: vi.fn() }));
+const { createUploader, makeUploadName, picturesFromPaths, hasPendingPicture } = await import('@/util/upload');
+const { joinPicturePaths } = await import('@/util/picture-paths');
+type PictureEntry = import('@/util/upload').PictureEntry;
 
 interface Call {
   url: string;

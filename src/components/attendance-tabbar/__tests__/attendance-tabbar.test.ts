@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils';
 const redirectTo = vi.fn();
 const switchTab = vi.fn();
 vi.mock('@/shell/stack', () => ({ redirectTo: (u: string) => redirectTo(u), switchTab: (u: string) => switchTab(u), navigateTo: vi.fn() }));
-const { default: AttendanceTabbar } = await import('../attendance-tabbar.vue');
-const { tabbarList } = await import('../tabbar-list');
+const { default: AttendanceTabbar } = await import('@/components/attendance-tabbar/attendance-tabbar.vue');
+const { tabbarList } = await import('@/components/attendance-tabbar/tabbar-list');
 
 beforeEach(() => redirectTo.mockReset());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartConfig, roundUp, startOffset, viewWindow } from '../config';
+import { chartConfig, roundUp, startOffset, viewWindow } from '@/components/chart-view/config';
 
 const months = { categories: ['1', '2', '3', '4', '5', '6'], series: [{ name: '售后', data: [1, 2, 3, 4, 5, 6] }] };
 

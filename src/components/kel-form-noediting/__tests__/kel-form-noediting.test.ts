@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 
 const { http } = await import('@/util/http');
-const { default: Card } = await import('../kel-form-noediting.vue');
+const { default: Card } = await import('@/components/kel-form-noediting/kel-form-noediting.vue');
 
 describe('kel-form-noediting', () => {
   it('shows each kind of value as the card should', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkForm, displayText, filterEntries, prepareOptions, preparePictureValues, resetFields, rowKind, sheetHeight, treeChain } from '../form-logic';
-import type { FormOption } from '../types';
+import { checkForm, displayText, filterEntries, prepareOptions, preparePictureValues, resetFields, rowKind, sheetHeight, treeChain } from '@/components/kel-form/form-logic';
+import type { FormOption } from '@/components/kel-form/types';
 
 describe('validate', () => {
   const opt = (type: string | undefined, extra: Partial<FormOption> = {}): FormOption => ({ title: '名称', field: 'f', type, required: true, ...extra });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
-import type { FormOption, KelFormExpose } from '../types';
+import type { FormOption, KelFormExpose } from '@/components/kel-form/types';
 
 vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
 
@@ -11,7 +11,7 @@ const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 let server = fakeServer();
 
-const { default: KelForm } = await import('../kel-form.vue');
+const { default: KelForm } = await import('@/components/kel-form/kel-form.vue');
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ key: i + 1, value: '选项' + (i + 1) }));
 let wrapper: VueWrapper | null = null;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boundText, cellText, listBadge, pictureUrls, stateBadge, titleValue } from '../cell-text';
-import { initialSummary, rebuildSummary, summaryTiles } from '../summary';
-import { adjustHeight, startHeight } from '../row-height';
-import type { Column, Row } from '../types';
+import { boundText, cellText, listBadge, pictureUrls, stateBadge, titleValue } from '@/components/kel-table/cell-text';
+import { initialSummary, rebuildSummary, summaryTiles } from '@/components/kel-table/summary';
+import { adjustHeight, startHeight } from '@/components/kel-table/row-height';
+import type { Column, Row } from '@/components/kel-table/types';
 
 const dict = [
   { key: 1, value: '一号仓' },

@@ -7,7 +7,7 @@ vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-rec
 const evil = '<img src=x onerror="window.__hit=1"><b>ok</b>';
 
 async function mountRich() {
-  const { default: KelTable } = await import('../kel-table.vue');
+  const { default: KelTable } = await import('@/components/kel-table/kel-table.vue');
   return mount(KelTable, {
     props: {
       tableData: [{ T: 't', F: 'f', E: evil, S: '<i>plain</i>' }],
@@ -31,14 +31,14 @@ describe('kel-table rich text', () => {
     expect(w.find('img').exists()).toBe(false);
     expect(w.find('.kt-html b').exists()).toBe(false);
     expect(w.find('.kt-html').text()).toBe('ok');
-    await (await import('../rich-html')).loadSanitizer();
+    await (await import('@/components/kel-table/rich-html')).loadSanitizer();
     await flushPromises();
     expect(w.findAll('.kt-html b').length).toBe(2);
     expect(w.html()).not.toContain('onerror');
   });
 
   it('passes formatter cells, rich titles and editor values through the sanitiser; row values stay text', async () => {
-    await (await import('../rich-html')).loadSanitizer();
+    await (await import('@/components/kel-table/rich-html')).loadSanitizer();
     const w = await mountRich();
     await flushPromises();
     const html = w.html();

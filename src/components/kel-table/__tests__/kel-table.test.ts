@@ -11,8 +11,8 @@ vi.mock('@/shell', async (orig) => ({
 
 import { http } from '@/util/http';
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
-import KelTable from '../kel-table.vue';
-import type { Column, KelTableExpose, RowButton } from '../types';
+import KelTable from '@/components/kel-table/kel-table.vue';
+import type { Column, KelTableExpose, RowButton } from '@/components/kel-table/types';
 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ DSYSID: from + i + 1, DNAME: `N${from + i + 1}`, DWH: '1' }));
 let server: FakeServer;

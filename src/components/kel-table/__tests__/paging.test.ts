@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { tablePager } from '../paging';
+import { tablePager } from '@/components/kel-table/paging';
 import type { PageResult } from '@/types';
-import type { Row, TableQuery } from '../types';
+import type { Row, TableQuery } from '@/components/kel-table/types';
 
 /** A server of `total` numbered rows whose answers the test releases one by one. */
 function fakeServer(total: number) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowHeight } from '../row-window';
+import { rowHeight } from '@/components/kel-table/row-window';
 
 const entry = (border: number | null, content: number) => ({
   borderBoxSize: border === null ? [] : [{ blockSize: border, inlineSize: 375 }],

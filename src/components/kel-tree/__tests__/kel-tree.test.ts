@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import KelTree from '../kel-tree.vue';
-import { buildForest, pathTo } from '../tree';
-import type { KelTreeExpose } from '../types';
+import KelTree from '@/components/kel-tree/kel-tree.vue';
+import { buildForest, pathTo } from '@/components/kel-tree/tree';
+import type { KelTreeExpose } from '@/components/kel-tree/types';
 
 const labels = (nodes: { label: string }[]) => nodes.map((n) => n.label);
 

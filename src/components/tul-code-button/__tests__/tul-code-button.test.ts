@@ -9,7 +9,7 @@ vi.mock('@/platform/sms', () => ({ sendSmsVerify: net.sendSmsVerify }));
 
 import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
-import TulCodeButton from '../tul-code-button.vue';
+import TulCodeButton from '@/components/tul-code-button/tul-code-button.vue';
 
 interface Pending {
   resolve: (v: unknown) => void;

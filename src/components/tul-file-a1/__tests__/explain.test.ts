@@ -7,7 +7,7 @@ vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/fee
 vi.mock('@/platform/permission-status', () => ({ isAndroid: () => android, testPermission: (k: string) => testPermission(k) }));
 
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
-const { explainPermissions, EXPLAIN_TITLE, EXPLAIN_TEXT } = await import('../explain');
+const { explainPermissions, EXPLAIN_TITLE, EXPLAIN_TEXT } = await import('@/components/tul-file-a1/explain');
 
 beforeEach(() => {
   android = true;

@@ -7,8 +7,8 @@ vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/fee
 vi.mock('@/util/upload', async (orig) => ({ ...(await orig<object>()), uploadPicked: (...a: unknown[]) => uploadPicked(...a) }));
 
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
-const { default: TulFile } = await import('../tul-file.vue');
-const { default: TulFileA1 } = await import('../../tul-file-a1/tul-file-a1.vue');
+const { default: TulFile } = await import('@/components/tul-file/tul-file.vue');
+const { default: TulFileA1 } = await import('@/components/tul-file-a1/tul-file-a1.vue');
 
 const saved = (n: number): PictureEntry[] =>
   Array.from({ length: n }, (_, i) => ({ url: `http://srv/p${i}.jpg`, orginUrl: `p${i}.jpg`, status: 'success', message: '', isImage: true }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import TulListpic from '../tul-listpic.vue';
+import TulListpic from '@/components/tul-listpic/tul-listpic.vue';
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `http://h/${i}.jpg`);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPaging } from '../paging';
+import { createPaging } from '@/components/tul-paging/paging';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

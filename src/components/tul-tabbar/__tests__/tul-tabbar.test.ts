@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils';
 const switchTab = vi.fn();
 const navigateTo = vi.fn();
 vi.mock('@/shell/stack', () => ({ switchTab: (u: string) => switchTab(u), navigateTo: (u: string) => navigateTo(u) }));
-const { default: TulTabbar } = await import('../tul-tabbar.vue');
-const { tabbarList } = await import('../tabbar-list');
+const { default: TulTabbar } = await import('@/components/tul-tabbar/tul-tabbar.vue');
+const { tabbarList } = await import('@/components/tul-tabbar/tabbar-list');
 
 beforeEach(() => {
   switchTab.mockReset();

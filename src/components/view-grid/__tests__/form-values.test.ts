@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildConditions, buildMainData } from '../form-values';
+import { buildConditions, buildMainData } from '@/components/view-grid/form-values';
 import type { FormOption } from '@/components/kel-form/types';
 
 const options: FormOption[] = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buttonsFor, rightsFor, withoutEmptyAdd } from '../rights';
-import { gate } from '../hooks';
-import { gridDictionaryNames, prepareSearchRanges } from '../prepare-options';
-import type { GridContext } from '../types';
+import { buttonsFor, rightsFor, withoutEmptyAdd } from '@/components/view-grid/rights';
+import { gate } from '@/components/view-grid/hooks';
+import { gridDictionaryNames, prepareSearchRanges } from '@/components/view-grid/prepare-options';
+import type { GridContext } from '@/components/view-grid/types';
 import type { FormOption } from '@/components/kel-form/types';
 
 describe('rights to buttons', () => {

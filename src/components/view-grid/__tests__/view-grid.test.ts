@@ -6,9 +6,9 @@ vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-rec
 
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
-import ViewGrid from '../view-grid.vue';
-import { loadEditPopup, loadSearchPopup } from '../popups';
-import type { GridExtend, ListOptions, ViewGridExpose } from '../types';
+import ViewGrid from '@/components/view-grid/view-grid.vue';
+import { loadEditPopup, loadSearchPopup } from '@/components/view-grid/popups';
+import type { GridExtend, ListOptions, ViewGridExpose } from '@/components/view-grid/types';
 
 const rows = [
   { DSYSID: 11, DSEQ: 1, DNAME: '甲', DWH: 'W1' },

@@ -36,7 +36,7 @@ const server = fakeServer({}, (c) => {
 const { appData } = await import('@/shell/app-data');
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const Home = (await import('../home.vue')).default as Component;
+const Home = (await import('@/pages/home/home.vue')).default as Component;
 
 const CUSTOMER = { token: 't', userName: 'c01', sysServerNo: 'SV1' };
 const ADMIN = { token: 't', userName: 'admin', sysServerNo: 'SV2' };

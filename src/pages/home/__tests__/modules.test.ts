@@ -19,7 +19,7 @@ let server = fakeServer();
 const posts = () => server.posts('').map((c) => [c.url, c.body]);
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const Modules = (await import('../modules.vue')).default as Component;
+const Modules = (await import('@/pages/home/modules.vue')).default as Component;
 
 const loads = () => server.posts('GetPageMsg').length;
 

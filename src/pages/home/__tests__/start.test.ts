@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPage } from '../start';
+import { firstPage } from '@/pages/home/start';
 import type { UserInfo } from '@/types';
 
 const HOME = 'pages/home/home';

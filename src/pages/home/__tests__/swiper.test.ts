@@ -13,7 +13,7 @@ const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const toasts = feedback.toasts;
 let server = fakeServer();
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const Swiper = (await import('../swiper.vue')).default as Component;
+const Swiper = (await import('@/pages/home/swiper.vue')).default as Component;
 
 async function open() {
   const { wrapper, load } = mountPage(Swiper, 'pages/home/swiper');

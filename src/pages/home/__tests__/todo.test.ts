@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterByTitle, isMoneyNotice, newestFirst, todoRoute, upperKeys, type ToDoMessage } from '../todo';
+import { filterByTitle, isMoneyNotice, newestFirst, todoRoute, upperKeys, type ToDoMessage } from '@/pages/home/todo';
 
 const S = '/pages/appmanager/Selv/';
 

@@ -12,7 +12,7 @@ import {
   type PhoneSignIn,
   type RegisterRecord,
   type RetrieveRecord,
-} from '../forms';
+} from '@/pages/login/forms';
 
 const signIn = (o: Partial<PasswordSignIn> = {}): PasswordSignIn => ({ userName: 'c01', password: 'Selvo2026', UUID: 'u1', verificationCode: 'ab12', ...o });
 const phone = (o: Partial<PhoneSignIn> = {}): PhoneSignIn => ({ userName: '', password: '', phone: '13800000001', UUID: 'u2', verificationCode: '123456', useCode: false, ...o });

@@ -30,7 +30,7 @@ fakeServer({
 const { appData } = await import('@/shell/app-data');
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const Menu = (await import('../index.vue')).default as Component;
+const Menu = (await import('@/pages/menu/index.vue')).default as Component;
 
 const names = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('[data-test="quick-nav"] .menu-tile-name').map((n) => n.text());
 const editButton = (w: ReturnType<typeof mountPage>['wrapper']) => w.find('[data-test="quick-nav-edit"]');

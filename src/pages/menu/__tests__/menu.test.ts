@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuNode } from '@/types';
-import { addQuickNav, groupMenu, menuAddress, parseQuickNav, treeList, withBuiltIns } from '../menu';
+import { addQuickNav, groupMenu, menuAddress, parseQuickNav, treeList, withBuiltIns } from '@/pages/menu/menu';
 
 const node = (id: string | number, parentId: string | number, extra: Partial<MenuNode> = {}): MenuNode => ({ id, parentId, name: `n${id}`, ...extra });
 const shape = (list: MenuNode[]) => groupMenu(list).map((g) => [g.name, g.child.map((c) => c.name)]);

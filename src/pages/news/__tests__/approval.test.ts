@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportViewAddress, reviewUrl } from '../approval';
+import { reportViewAddress, reviewUrl } from '@/pages/news/approval';
 import { PDF_VIEWER_PAGE, viewedFile } from '@/platform/pdf-viewer';
 
 describe('approval', () => {

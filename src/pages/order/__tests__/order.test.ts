@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonsFor, routeFor, tabOf } from '../order';
+import { buttonsFor, routeFor, tabOf } from '@/pages/order/order';
 
 const texts = (row: Record<string, unknown>) => buttonsFor(row).map((b) => b.text);
 

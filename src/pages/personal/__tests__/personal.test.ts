@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { linkEntries, maskPhone, messageQuery, orderCounts } from '../personal';
-import { checkCertification } from '../certification';
-import { chargeTotal, recordCard } from '../publishto/records';
-import { createRecharge, ORDER_ERROR, savedRecord, type RechargeDeps } from '../publishto/wallet';
+import { linkEntries, maskPhone, messageQuery, orderCounts } from '@/pages/personal/personal';
+import { checkCertification } from '@/pages/personal/certification';
+import { chargeTotal, recordCard } from '@/pages/personal/publishto/records';
+import { createRecharge, ORDER_ERROR, savedRecord, type RechargeDeps } from '@/pages/personal/publishto/wallet';
 
 describe('personal centre', () => {
   it.each([

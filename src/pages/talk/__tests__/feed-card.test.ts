@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import FeedCardView from '../feed-card.vue';
-import { feedCard } from '../feed';
+import FeedCardView from '@/pages/talk/feed-card.vue';
+import { feedCard } from '@/pages/talk/feed';
 
 const post = (over: Record<string, unknown>) => feedCard({ PicId: 1, Type: 2, Title: 't', Address: '浙江省', Longitude: '30,120', v1: 2, v2: 3, ...over }, 'http://h/');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commentCard, commentRecord, detailsRoute, feedCard, pictureCount, pictureList, ratingsOf, relativeTimeOf } from '../feed';
+import { commentCard, commentRecord, detailsRoute, feedCard, pictureCount, pictureList, ratingsOf, relativeTimeOf } from '@/pages/talk/feed';
 
 const base = 'http://h/';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/settings';
 import type { UserInfo } from '@/types';
-import { settingAction, settingEntries, withSignOut, SIGN_OUT_ENTRY } from '../entries';
+import { settingAction, settingEntries, withSignOut, SIGN_OUT_ENTRY } from '@/pages/user/entries';
 
 const user = (isShenHe?: UserInfo['isShenHe']): UserInfo => ({ token: 't', userName: 'c01', sysServerNo: 'S1', isShenHe });
 const byName = (name: string) => [...settingEntries(), SIGN_OUT_ENTRY].find((e) => e.name === name)!;

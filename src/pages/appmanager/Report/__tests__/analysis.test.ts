@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { analysisUrl, CHARTS, chartsToReload, firstLoads, headFigures } from '../analysis';
+import { analysisUrl, CHARTS, chartsToReload, firstLoads, headFigures } from '@/pages/appmanager/Report/analysis';
 
 const chart = (id: string) => CHARTS.find((c) => c.id === id)!;
 

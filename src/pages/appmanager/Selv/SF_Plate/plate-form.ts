@@ -2,7 +2,7 @@
 // copy of an earlier request.
 import { getDateTime, text } from '@/util/base';
 import { numberRefusal } from '@/util/amount';
-import { phoneProblem, type ContactFields } from '../SF_AfterSaleRequie/request-form';
+import { phoneProblem, type ContactFields } from '@/pages/appmanager/Selv/SF_AfterSaleRequie/request-form';
 
 export const PLATE_MODULE = '600801';
 

@@ -1,5 +1,5 @@
 import type { GridExtend } from '@/components/view-grid/types';
-import { excusedExtend } from '../USP_BO_Excused/excused';
+import { excusedExtend } from '@/pages/appmanager/Selv/USP_BO_Excused/excused';
 
 export default function USP_BT_ExcusedExtend(): GridExtend {
   return excusedExtend('trip');

@@ -1,5 +1,5 @@
 import type { ListOptions } from '@/components/view-grid/types';
-import { excusedOptions } from '../USP_BO_Excused/excused';
+import { excusedOptions } from '@/pages/appmanager/Selv/USP_BO_Excused/excused';
 
 export default function USP_OV_ExcusedOptions(): ListOptions {
   return excusedOptions('overtime');

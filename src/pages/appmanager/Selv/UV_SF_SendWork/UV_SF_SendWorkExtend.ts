@@ -1,5 +1,5 @@
 import type { GridExtend } from '@/components/view-grid/types';
-import { widenDayRange } from '../SF_SendWork/sendwork';
+import { widenDayRange } from '@/pages/appmanager/Selv/SF_SendWork/sendwork';
 
 export default function UV_SF_SendWorkExtend(): GridExtend {
   return {

@@ -2,7 +2,7 @@ import { navigateTo } from '@/shell';
 import { pageQuery } from '@/data';
 import type { GridExtend } from '@/components/view-grid/types';
 import type { Row, RowButton, TableQuery } from '@/components/kel-table/types';
-import { widenToWholeDays } from '../sales-dates';
+import { widenToWholeDays } from '@/pages/appmanager/Selv/sales-dates';
 
 export const ORDER_PAGE = '/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts';
 

@@ -20,7 +20,7 @@ vi.mock('@/shell', async (orig) => ({
 }));
 
 import { fakeServer } from '@/data/__tests__/fake-server';
-import UV_Base_Items from '../UV_Base_Items/UV_Base_Items.vue';
+import UV_Base_Items from '@/pages/appmanager/Selv/UV_Base_Items/UV_Base_Items.vue';
 
 describe('product picker', () => {
   it('picking a product twice hands two separate rows to the entry page below, going back each time', async () => {

@@ -6,12 +6,12 @@ vi.mock('@/shell', () => ({ navigateTo: (url: string) => navigateTo(url), getCur
 import { buildConditions } from '@/components/view-grid/form-values';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
-import { recentRange, widenToWholeDays } from '../sales-dates';
-import OrderOptions from '../UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsOptions';
-import OrderExtend, { adjustQuery, DELIVERED, NOT_DELIVERED, outboundQuery, POSTED, rowButtons } from '../UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsExtend';
-import TipExtend, { prospectPage } from '../UV_SM_SaleTipDts/UV_SM_SaleTipDtsExtend';
-import { rechargeUrl } from '../BO_AccountInfo/BO_AccountInfoExtend';
-import { detailsAction, emptyHead, headBody } from '../UV_SM_SaleTipDts/SM_SaleTipForm';
+import { recentRange, widenToWholeDays } from '@/pages/appmanager/Selv/sales-dates';
+import OrderOptions from '@/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsOptions';
+import OrderExtend, { adjustQuery, DELIVERED, NOT_DELIVERED, outboundQuery, POSTED, rowButtons } from '@/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsExtend';
+import TipExtend, { prospectPage } from '@/pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDtsExtend';
+import { rechargeUrl } from '@/pages/appmanager/Selv/BO_AccountInfo/BO_AccountInfoExtend';
+import { detailsAction, emptyHead, headBody } from '@/pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipForm';
 
 describe('three months back', () => {
   it.each([

@@ -11,12 +11,12 @@ import { buildConditions } from '@/components/view-grid/form-values';
 import { newTableQuery } from '@/data';
 import type { GridContext, GridExtend, ListOptions } from '@/components/view-grid/types';
 import type { Row, TableQuery } from '@/components/kel-table/types';
-import StockOptions from '../UV_WM_Stock/UV_WM_StockOptions';
-import StockExtend from '../UV_WM_Stock/UV_WM_StockExtend';
-import MachineOptions from '../UV_WM_IOFormDts_Z/UV_WM_IOFormDts_ZOptions';
-import MachineExtend from '../UV_WM_IOFormDts_Z/UV_WM_IOFormDts_ZExtend';
-import ItemsOptions from '../UV_Base_Items/UV_Base_ItemsOptions';
-import ItemsExtend from '../UV_Base_Items/UV_Base_ItemsExtend';
+import StockOptions from '@/pages/appmanager/Selv/UV_WM_Stock/UV_WM_StockOptions';
+import StockExtend from '@/pages/appmanager/Selv/UV_WM_Stock/UV_WM_StockExtend';
+import MachineOptions from '@/pages/appmanager/Selv/UV_WM_IOFormDts_Z/UV_WM_IOFormDts_ZOptions';
+import MachineExtend from '@/pages/appmanager/Selv/UV_WM_IOFormDts_Z/UV_WM_IOFormDts_ZExtend';
+import ItemsOptions from '@/pages/appmanager/Selv/UV_Base_Items/UV_Base_ItemsOptions';
+import ItemsExtend from '@/pages/appmanager/Selv/UV_Base_Items/UV_Base_ItemsExtend';
 
 /** The query the grid would send for these search values, after the page's searchBefore. */
 function queryFor(options: ListOptions, extend: () => GridExtend, values: Record<string, unknown>): { query: TableQuery; answer: unknown } {

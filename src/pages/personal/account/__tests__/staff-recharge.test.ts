@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkForm } from '@/components/kel-form/form-logic';
-import { emptyFields, flowHead, flowRow, noticeData, prefill, rechargeForm } from '../staff-recharge';
+import { emptyFields, flowHead, flowRow, noticeData, prefill, rechargeForm } from '@/pages/personal/account/staff-recharge';
 
 const at = new Date(2026, 11, 26, 9, 30, 5);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonLook, cardsFor, dayKind, haversine, punchStatus, withinRange } from '../clock-logic';
+import { buttonLook, cardsFor, dayKind, haversine, punchStatus, withinRange } from '@/pages/user/attendance/clock-logic';
 
 describe('the punch kind of the day', () => {
   it.each([

@@ -28,7 +28,7 @@ fakeServer({}, (c) =>
 );
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const Clock = (await import('../clock.vue')).default as Component;
+const Clock = (await import('@/pages/user/attendance/clock.vue')).default as Component;
 
 const pending = (prefix: string) => calls.filter((c) => c.url.startsWith(prefix));
 const answer = (prefix: string, value: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayDetails } from '../statistics-logic';
+import { dayDetails } from '@/pages/user/attendance/statistics-logic';
 
 describe('the steps of a day', () => {
   it.each([

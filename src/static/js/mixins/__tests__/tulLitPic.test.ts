@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 const showImagePreview = vi.fn();
 vi.mock('vant', () => ({ showImagePreview: (o: unknown) => showImagePreview(o) }));
 vi.mock('vant/es/image-preview/style', () => ({}));
-const { useTulLitPic } = await import('../tulLitPic');
+const { useTulLitPic } = await import('@/static/js/mixins/tulLitPic');
 
 describe('tulLitPic', () => {
   const urls = ['http://h/a.jpg', 'http://h/b.jpg', 'http://h/c.jpg'];

@@ -37,8 +37,8 @@ fakeServer({}, (c) => {
 });
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const f = await import('../repair-form');
-const Add = (await import('../SF_AfterSaleRequieAdd.vue')).default as Component;
+const f = await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/repair-form');
+const Add = (await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd.vue')).default as Component;
 
 beforeEach(() => {
   calls.length = toasts.length = sms.length = 0;

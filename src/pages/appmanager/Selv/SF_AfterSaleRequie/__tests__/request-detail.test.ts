@@ -28,9 +28,9 @@ fakeServer({}, (c) => {
 });
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const { progressOf, REPAIR_DETAIL, PLATE_DETAIL } = await import('../request-detail');
-const Repair = (await import('../SF_AfterSaleRequieDetail.vue')).default as Component;
-const Plate = (await import('../../SF_Plate/SF_PlateDetail.vue')).default as Component;
+const { progressOf, REPAIR_DETAIL, PLATE_DETAIL } = await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/request-detail');
+const Repair = (await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail.vue')).default as Component;
+const Plate = (await import('@/pages/appmanager/Selv/SF_Plate/SF_PlateDetail.vue')).default as Component;
 
 afterEach(() => {
   vi.useRealTimers();

@@ -23,7 +23,7 @@ fakeServer({}, (c) => {
   return hit ? answers[hit] : { status: true, message: '' };
 });
 const { useSignInStore } = await import('@/store');
-const { AFTER_SALE_KIND, PLATE_KIND, limitPeriod, requestRowButtons, requestListExtend, grabOrder } = await import('../request-list');
+const { AFTER_SALE_KIND, PLATE_KIND, limitPeriod, requestRowButtons, requestListExtend, grabOrder } = await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/request-list');
 
 const texts = (row: Row, kind = AFTER_SALE_KIND, user = 'c01') => requestRowButtons(row, kind, user, 'admin').map((b) => b.text);
 

@@ -31,8 +31,8 @@ fakeServer({}, (c) => {
 });
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const p = await import('../plate-form');
-const Add = (await import('../SF_PlateAdd.vue')).default as Component;
+const p = await import('@/pages/appmanager/Selv/SF_Plate/plate-form');
+const Add = (await import('@/pages/appmanager/Selv/SF_Plate/SF_PlateAdd.vue')).default as Component;
 
 beforeEach(() => {
   calls.length = toasts.length = sms.length = 0;

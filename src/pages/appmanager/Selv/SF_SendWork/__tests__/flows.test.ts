@@ -8,7 +8,7 @@ const answers = new Map<string, Answer>();
 
 import { FAIL, fakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
-import { acceptOrder, rejectOrder } from '../sendwork';
+import { acceptOrder, rejectOrder } from '@/pages/appmanager/Selv/SF_SendWork/sendwork';
 
 const said = feedback.toasts;
 fakeServer({}, (c) => {

@@ -24,8 +24,8 @@ fakeServer({}, (c) => {
   return key === undefined ? new Promise(() => {}) : answers.get(key);
 });
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const Dispatch = (await import('../Dispatch.vue')).default as Component;
-const Completion = (await import('../AfterSale_Completed.vue')).default as Component;
+const Dispatch = (await import('@/pages/appmanager/Selv/SF_SendWork/Dispatch.vue')).default as Component;
+const Completion = (await import('@/pages/appmanager/Selv/SF_SendWork/AfterSale_Completed.vue')).default as Component;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,16 +3,16 @@ import { buildConditions } from '@/components/view-grid/form-values';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import type { PictureEntry } from '@/util/upload';
-import SF_SendWorkOptions from '../SF_SendWorkOptions';
-import SF_SendWorkExtend, { buttonsOf, completionRoute } from '../SF_SendWorkExtend';
-import UV_SF_SendWorkOptions from '../../UV_SF_SendWork/UV_SF_SendWorkOptions';
-import UV_SF_SendWorkExtend from '../../UV_SF_SendWork/UV_SF_SendWorkExtend';
-import { dispatchCheck, emptyDispatchForm, newDispatchOrder, pickerColumns, smsKind } from '../dispatch';
-import { clockListOf, isTransferTarget, needsClockIns, orderColumns, pageStateOf, prepareFirstRow } from '../detail';
-import { completionCheck, completionData, plateAmount, plateTypeText, secondColumn } from '../completion';
-import { lastMonth, twoDecimals } from '../sendwork';
+import SF_SendWorkOptions from '@/pages/appmanager/Selv/SF_SendWork/SF_SendWorkOptions';
+import SF_SendWorkExtend, { buttonsOf, completionRoute } from '@/pages/appmanager/Selv/SF_SendWork/SF_SendWorkExtend';
+import UV_SF_SendWorkOptions from '@/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWorkOptions';
+import UV_SF_SendWorkExtend from '@/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWorkExtend';
+import { dispatchCheck, emptyDispatchForm, newDispatchOrder, pickerColumns, smsKind } from '@/pages/appmanager/Selv/SF_SendWork/dispatch';
+import { clockListOf, isTransferTarget, needsClockIns, orderColumns, pageStateOf, prepareFirstRow } from '@/pages/appmanager/Selv/SF_SendWork/detail';
+import { completionCheck, completionData, plateAmount, plateTypeText, secondColumn } from '@/pages/appmanager/Selv/SF_SendWork/completion';
+import { lastMonth, twoDecimals } from '@/pages/appmanager/Selv/SF_SendWork/sendwork';
 import { clockInPost, completionPost, evaluationPost } from '@/services/posts';
-import { evaluationCheck, freshRatings, ratingsOf, scoreText } from '../../talk/release';
+import { evaluationCheck, freshRatings, ratingsOf, scoreText } from '@/pages/appmanager/Selv/talk/release';
 
 function query(options: ReturnType<typeof SF_SendWorkOptions>, values: Record<string, unknown>, extend = SF_SendWorkExtend) {
   const q = newTableQuery(1, 30);

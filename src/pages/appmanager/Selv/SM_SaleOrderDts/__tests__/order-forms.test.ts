@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkForm } from '@/components/kel-form/form-logic';
-import { controlsFor, headBody, HEAD_FIELDS, newHead, nextPaymentIndex, orderRowForm, paymentRowForm, rowAmount } from '../SM_SaleOrderForms';
+import { controlsFor, headBody, HEAD_FIELDS, newHead, nextPaymentIndex, orderRowForm, paymentRowForm, rowAmount } from '@/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderForms';
 
 describe('the row amount', () => {
   const row = { DQTY: 2, DPRICE: 100, DFJCOST: 0 };

@@ -12,8 +12,8 @@ vi.mock('@/services/approval', async (orig) => ({ ...(await orig<typeof import('
 import { feedback } from '@/shell/__tests__/feedback-recorder';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
-import { excusedExtend, excusedOptions, type ExcusedKind } from '../excused';
-import { approvalSteps, createSender, leaveDays, overtimeHours, pairDateTime, pairOf, pairText, submissionResult, tripDays, tripRangeText, type HalfPair } from '../excused-form';
+import { excusedExtend, excusedOptions, type ExcusedKind } from '@/pages/appmanager/Selv/USP_BO_Excused/excused';
+import { approvalSteps, createSender, leaveDays, overtimeHours, pairDateTime, pairOf, pairText, submissionResult, tripDays, tripRangeText, type HalfPair } from '@/pages/appmanager/Selv/USP_BO_Excused/excused-form';
 import type { AuditOutcome } from '@/services/approval';
 
 const ctx = {} as GridContext;

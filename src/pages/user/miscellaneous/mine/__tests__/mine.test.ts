@@ -30,11 +30,11 @@ fakeServer({}, (c) => {
 });
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const { splitPlateRows, spanOf, contactEntries } = await import('../contact');
-const { discodeOf } = await import('../plate');
-const Fees = (await import('../fees.vue')).default as Component;
-const Talk = (await import('../talk.vue')).default as Component;
-const Plate = (await import('../plate.vue')).default as Component;
+const { splitPlateRows, spanOf, contactEntries } = await import('@/pages/user/miscellaneous/mine/contact');
+const { discodeOf } = await import('@/pages/user/miscellaneous/mine/plate');
+const Fees = (await import('@/pages/user/miscellaneous/mine/fees.vue')).default as Component;
+const Talk = (await import('@/pages/user/miscellaneous/mine/talk.vue')).default as Component;
+const Plate = (await import('@/pages/user/miscellaneous/mine/plate.vue')).default as Component;
 
 afterEach(() => {
   vi.useRealTimers();
