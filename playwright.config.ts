@@ -5,7 +5,10 @@ import { freePort } from './scripts/stand-in';
 
 function chromiumPath(): string {
   const found = findChromium();
-  if (!found) throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  if (!found)
+    throw new Error(
+      'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
   return found;
 }
 
@@ -19,7 +22,8 @@ process.env.TZ = ZONE;
 process.env.E2E_NOW ??= testStart().toISOString();
 
 // one browser plays every user from one address for the whole run: the limits stay on, sized for that
-const E2E_LIMITS = 'signInCaller=600/1,smsCodeCaller=300/10,smsSendCaller=600/10,smsSendNumber=300/10,registerCaller=100/60,retrieveCaller=300/10,retrieveNumber=100/10,uploadCaller=1000/10,uploadAccount=500/10,postCaller=500/10,postAccount=300/10';
+const E2E_LIMITS =
+  'signInCaller=600/1,smsCodeCaller=300/10,smsSendCaller=600/10,smsSendNumber=300/10,registerCaller=100/60,retrieveCaller=300/10,retrieveNumber=100/10,uploadCaller=1000/10,uploadAccount=500/10,postCaller=500/10,postAccount=300/10';
 
 // chosen once in the main process; the workers inherit it
 process.env.E2E_PORT ??= String(await freePort());
@@ -47,7 +51,14 @@ export default defineConfig({
     defaultBrowserType: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
@@ -57,6 +68,16 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TIME_ZONE: ZONE, NOW: process.env.E2E_NOW, DB: ':memory:', DIST: process.env.E2E_DIST ?? 'dist', UPLOADS: 'test-results/uploads', DEV: '1', LIMITS: E2E_LIMITS },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TIME_ZONE: ZONE,
+      NOW: process.env.E2E_NOW,
+      DB: ':memory:',
+      DIST: process.env.E2E_DIST ?? 'dist',
+      UPLOADS: 'test-results/uploads',
+      DEV: '1',
+      LIMITS: E2E_LIMITS,
+    },
   },
 });

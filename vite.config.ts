@@ -60,8 +60,14 @@ function preloadSignedInCheck(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-        const root = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGNED_IN_CHECK));
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((c) =>
+            c.type === 'chunk' ? [[c.fileName, c] as const] : [],
+          ),
+        );
+        const root = [...chunks.values()].find((c) =>
+          c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGNED_IN_CHECK),
+        );
         if (!root) throw new Error(`the build has no chunk for ${SIGNED_IN_CHECK}`);
         const files = new Set<string>();
         const walk = (file: string) => {
@@ -72,7 +78,11 @@ function preloadSignedInCheck(): Plugin {
           chunk.imports.forEach(walk);
         };
         walk(root.fileName);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -81,7 +91,14 @@ function preloadSignedInCheck(): Plugin {
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 type ChunkGroup = {
-  name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null }) => string | null;
+  name: (
+    id: string,
+    ctx: {
+      getModuleInfo(
+        id: string,
+      ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+    },
+  ) => string | null;
   includeDependenciesRecursively: false;
   debugName: string;
 };
@@ -93,7 +110,11 @@ type ChunkGroup = {
 function pathChunks(): ChunkGroup[] {
   let groups: Map<string, string> | undefined;
   const kits: [RegExp, string][] = [];
-  const closure = (ctx: Parameters<ChunkGroup['name']>[1], roots: string[], stop: Set<string> = new Set()) => {
+  const closure = (
+    ctx: Parameters<ChunkGroup['name']>[1],
+    roots: string[],
+    stop: Set<string> = new Set(),
+  ) => {
     const seen = new Set<string>();
     const walk = (id: string) => {
       if (seen.has(id) || stop.has(id)) return;
@@ -106,7 +127,10 @@ function pathChunks(): ChunkGroup[] {
   // a UI-kit component reaches its users through the kit's index, which the start-up imports, so the
   // walk cannot tell it from the start-up's own: the components are known by the style files their
   // users import, and those the steps before do not use go with the step
-  const kitDirs = (mods: Set<string>) => new Set([...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []));
+  const kitDirs = (mods: Set<string>) =>
+    new Set(
+      [...mods].flatMap((m) => /node_modules[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(m)?.[1] ?? []),
+    );
   function build(ctx: Parameters<ChunkGroup['name']>[1]): Map<string, string> {
     const map = new Map<string, string>();
     const start = closure(ctx, [src('main.ts')]);
@@ -114,7 +138,9 @@ function pathChunks(): ChunkGroup[] {
     // apart; the tab bar, shown by tab pages only, goes with home
     const later = [...start]
       .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
-      .filter((m) => !m.startsWith(src('pages/home/home.vue')) && !m.startsWith(src('components/tul-tabbar/')));
+      .filter(
+        (m) => !m.startsWith(src('pages/home/home.vue')) && !m.startsWith(src('components/tul-tabbar/')),
+      );
     // the update check, which every start runs, is one chunk of its own
     const update = closure(ctx, [src('util/update.ts')], start);
     for (const m of update) map.set(m, 'update');
@@ -127,7 +153,11 @@ function pathChunks(): ChunkGroup[] {
       const step = closure(ctx, [src(root)], held);
       const heldKit = kitDirs(held);
       const kit = [...kitDirs(step)].filter((d) => !heldKit.has(d));
-      if (kit.length) kits.push([new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${kit.join('|')})[\\\\/][\\w-]+\\.mjs$`), name]);
+      if (kit.length)
+        kits.push([
+          new RegExp(`node_modules[\\\\/]vant[\\\\/]es[\\\\/](${kit.join('|')})[\\\\/][\\w-]+\\.mjs$`),
+          name,
+        ]);
       for (const m of step) if (!(page && m.startsWith(src(root)))) map.set(m, name);
       held = new Set([...held, ...step]);
     }
@@ -156,7 +186,11 @@ function listHostPrefetch(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((c) =>
+            c.type === 'chunk' ? [[c.fileName, c] as const] : [],
+          ),
+        );
         const entry = [...chunks.values()].find((c) => c.isEntry);
         const held = new Set<string>();
         const walk = (file: string, into: Set<string>, stop?: Set<string>) => {
@@ -165,12 +199,22 @@ function listHostPrefetch(): Plugin {
           chunks.get(file)?.imports.forEach((i) => walk(i, into, stop));
         };
         if (entry) walk(entry.fileName, held);
-        const roots = [...chunks.values()].filter((c) => c.name === 'list-host' || c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/page-files.ts'));
-        if (roots.length !== 2) throw new Error('the build has no list host or no route loaders to fetch ahead');
+        const roots = [...chunks.values()].filter(
+          (c) =>
+            c.name === 'list-host' || c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/page-files.ts'),
+        );
+        if (roots.length !== 2)
+          throw new Error('the build has no list host or no route loaders to fetch ahead');
         const files = new Set<string>();
         roots.forEach((c) => walk(c.fileName, files, held));
         const css = [...files].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
-        return [{ tag: 'meta', attrs: { name: 'selvo-prefetch', content: [...files, ...css].join(' ') }, injectTo: 'head' as const }];
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'selvo-prefetch', content: [...files, ...css].join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };
@@ -181,7 +225,9 @@ function listHostPrefetch(): Plugin {
 function phoneServerBase(env: Record<string, string>): void {
   const base = env.VITE_SERVER_BASE ?? '';
   if (!/^https:\/\/[^/]+/.test(base)) {
-    throw new Error(`a phone build needs VITE_SERVER_BASE=https://…/ (the application server's address over HTTPS), not ${JSON.stringify(base)}`);
+    throw new Error(
+      `a phone build needs VITE_SERVER_BASE=https://…/ (the application server's address over HTTPS), not ${JSON.stringify(base)}`,
+    );
   }
 }
 
@@ -192,7 +238,15 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // the phone build is packed into the app, so it needs no compressed copies
-    plugins: [dropFontCdn(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), csp(env), preloadSignedInCheck(), listHostPrefetch(), ...(phone ? [] : [precompressAssets()])],
+    plugins: [
+      dropFontCdn(),
+      vue({ features: { optionsAPI: false } }),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      csp(env),
+      preloadSignedInCheck(),
+      listHostPrefetch(),
+      ...(phone ? [] : [precompressAssets()]),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
@@ -205,7 +259,13 @@ export default defineConfig(({ mode }) => {
             groups: [
               // with any group the automatic split no longer folds what the start-up shares with later
               // chunks into the entry (the framework came in three more files): this keeps it there
-              { name: 'start', debugName: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 10 },
+              {
+                name: 'start',
+                debugName: 'start',
+                tags: ['$initial'],
+                includeDependenciesRecursively: false,
+                priority: 10,
+              },
               ...pathChunks(),
             ],
           },

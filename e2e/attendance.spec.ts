@@ -18,38 +18,40 @@ test.describe('clock', () => {
     ['in the afternoon', '16:50:00', 'clock-card-end', '下班已打卡', /^16:50:\d\d 早退$/],
     ['in the evening', '17:40:00', 'clock-card-end', '下班已打卡', /^17:40:\d\d 正常$/],
   ] as const) {
-  test(`a commute punch inside the range ${when}, then out-of-office punches that count up`, async ({ page }) => {
-    await moveClock(page, `${serverDay()} ${at}`);
-    await resetDemoData(page.request);
-    await atPlace(page, WORKPLACE);
-    await signInAs(page, 'w02', 'pages/user/attendance/clock');
-    const p = topPage(page);
-    await expect(p.locator('.clock-tab').nth(0)).toHaveClass(/is-active/);
-    await expect(p.locator('[data-test="clock-range"]')).toHaveText(/✔\s*已进入打卡考勤范围/);
-    await expect(p.locator('[data-test="clock-name"]')).toHaveText('赵师傅');
-    await expect(p.locator('[data-test="clock-card-start"]')).toContainText('08:30');
-    await expect(p.locator('[data-test="clock-card-end"]')).toContainText('17:30');
-    await page.screenshot({ path: 'shots/att-clock.png' });
+    test(`a commute punch inside the range ${when}, then out-of-office punches that count up`, async ({
+      page,
+    }) => {
+      await moveClock(page, `${serverDay()} ${at}`);
+      await resetDemoData(page.request);
+      await atPlace(page, WORKPLACE);
+      await signInAs(page, 'w02', 'pages/user/attendance/clock');
+      const p = topPage(page);
+      await expect(p.locator('.clock-tab').nth(0)).toHaveClass(/is-active/);
+      await expect(p.locator('[data-test="clock-range"]')).toHaveText(/✔\s*已进入打卡考勤范围/);
+      await expect(p.locator('[data-test="clock-name"]')).toHaveText('赵师傅');
+      await expect(p.locator('[data-test="clock-card-start"]')).toContainText('08:30');
+      await expect(p.locator('[data-test="clock-card-end"]')).toContainText('17:30');
+      await page.screenshot({ path: 'shots/att-clock.png' });
 
-    await p.locator('[data-test="clock-button"]').click();
-    await expect(toast(page, '打卡成功')).toBeVisible();
-    await expect(p.locator(`[data-test="${card}"] .clock-card-punch`)).toHaveText(punch);
-    await expect(p.locator('[data-test="clock-button"]')).toHaveText(button);
-    await expect(p.locator('[data-test="clock-button"]')).toBeDisabled();
-    await page.screenshot({ path: `shots/att-clock-punched-${at.slice(0, 2)}${at.slice(3, 5)}.png` });
+      await p.locator('[data-test="clock-button"]').click();
+      await expect(toast(page, '打卡成功')).toBeVisible();
+      await expect(p.locator(`[data-test="${card}"] .clock-card-punch`)).toHaveText(punch);
+      await expect(p.locator('[data-test="clock-button"]')).toHaveText(button);
+      await expect(p.locator('[data-test="clock-button"]')).toBeDisabled();
+      await page.screenshot({ path: `shots/att-clock-punched-${at.slice(0, 2)}${at.slice(3, 5)}.png` });
 
-    await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
-    await expect(p.locator('[data-test="clock-address"]')).toContainText('浙江省宁波市慈溪市浒山街道');
-    const out = p.locator('[data-test="clock-button"]');
-    await expect(out).toHaveText('第1次位置打卡');
-    await out.click();
-    await expect(toast(page, '打卡成功')).toBeVisible();
-    // the refresh after a punch shows the day's own kind again
-    await expect(p.locator('.clock-tab').nth(0)).toHaveClass(/is-active/);
-    await expect(p.locator('[data-test="clock-button"]')).toHaveText(button);
-    await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
-    await expect(out).toHaveText('第2次位置打卡');
-  });
+      await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
+      await expect(p.locator('[data-test="clock-address"]')).toContainText('浙江省宁波市慈溪市浒山街道');
+      const out = p.locator('[data-test="clock-button"]');
+      await expect(out).toHaveText('第1次位置打卡');
+      await out.click();
+      await expect(toast(page, '打卡成功')).toBeVisible();
+      // the refresh after a punch shows the day's own kind again
+      await expect(p.locator('.clock-tab').nth(0)).toHaveClass(/is-active/);
+      await expect(p.locator('[data-test="clock-button"]')).toHaveText(button);
+      await p.locator('.clock-tab', { hasText: '外出打卡' }).click();
+      await expect(out).toHaveText('第2次位置打卡');
+    });
   }
 
   test('an out-of-office punch on a commute day leaves the commute button open', async ({ page }) => {
@@ -79,7 +81,9 @@ test.describe('clock', () => {
     await page.screenshot({ path: 'shots/att-clock-far.png' });
   });
 
-  test('an approved overtime day offers the overtime tab with the request’s times, wherever the phone is', async ({ page }) => {
+  test('an approved overtime day offers the overtime tab with the request’s times, wherever the phone is', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await atPlace(page, FAR_AWAY);
     await signInAs(page, 'w01', 'pages/user/attendance/clock');
@@ -126,7 +130,10 @@ test.describe('applications and statistics', () => {
     await expect(tiles).toHaveText(['请假申请', '加班申请', '出差申请']);
     await page.screenshot({ path: 'shots/att-application.png' });
     await tiles.nth(1).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/USP_OV_Excused/USP_OV_Excused');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/USP_OV_Excused/USP_OV_Excused',
+    );
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/attendance/application');
   });
@@ -138,9 +145,12 @@ test.describe('applications and statistics', () => {
     await expect(steps.locator('.statistics-step-time')).toHaveText(['08:00', '18:00']);
     await expect(steps.locator('.statistics-step-detail')).toHaveText(['上班未打卡', '下班未打卡']);
     const yesterday = serverDay(-1);
-    if (yesterday.slice(0, 7) !== serverDay().slice(0, 7)) await topPage(page).locator('.van-calendar__header-action').first().click();
+    if (yesterday.slice(0, 7) !== serverDay().slice(0, 7))
+      await topPage(page).locator('.van-calendar__header-action').first().click();
     await topPage(page)
-      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${Number(yesterday.slice(8))}$`) })
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', {
+        hasText: new RegExp(`^${Number(yesterday.slice(8))}$`),
+      })
       .first()
       .click();
     await expect(steps.locator('.statistics-step-detail')).toHaveText([/ 08:20:00 正常$/, / 17:10:00 早退$/]);
@@ -149,7 +159,9 @@ test.describe('applications and statistics', () => {
 });
 
 test.describe('attendance records', () => {
-  test('an approver sees everyone’s punches, titled by field name, with nothing to search', async ({ page }) => {
+  test('an approver sees everyone’s punches, titled by field name, with nothing to search', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'mgr01', 'pages/appmanager/Selv/UV_AD_Recording/UV_AD_Recording');
     const p = topPage(page);
@@ -180,7 +192,9 @@ async function confirmModal(page: Page, text: string) {
 const LIST = 'pages/appmanager/Selv/';
 
 test.describe('staff requests', () => {
-  test('a new leave: applicant and department, the half-day amount, submission, and the list reloads', async ({ page }) => {
+  test('a new leave: applicant and department, the half-day amount, submission, and the list reloads', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'w01', LIST + 'USP_BO_Excused/USP_BO_Excused');
     await topPage(page).getByText('添加').click();
@@ -217,7 +231,9 @@ test.describe('staff requests', () => {
     await expect(row).toContainText(day(0));
   });
 
-  test('editing a new leave waits for its picture, keeps its period and saves the picture', async ({ page }) => {
+  test('editing a new leave waits for its picture, keeps its period and saves the picture', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await page.route('**/api/BO_Excused/upload', async (route) => {
       await new Promise((r) => setTimeout(r, 2500));
@@ -229,10 +245,20 @@ test.describe('staff requests', () => {
     const f = topPage(page);
     await expect(f.locator('[data-test="excused-start"]')).toContainText(day(2) + ' 上午');
     await expect(f.locator('[data-test="excused-end"]')).toContainText(day(3) + ' 下午');
-    await f.locator('.excused-pictures input[type="file"]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: demoPicture(320, 240, [40, 120, 200], 'NOTE') });
+    await f
+      .locator('.excused-pictures input[type="file"]')
+      .setInputFiles({
+        name: 'note.png',
+        mimeType: 'image/png',
+        buffer: demoPicture(320, 240, [40, 120, 200], 'NOTE'),
+      });
     await f.locator('[data-test="excused-submit"]').click();
     await expect(toast(page, '请等待图片上传')).toBeVisible();
-    await expect(f.locator('.excused-pictures img').first()).toHaveAttribute('src', /\/upload\/BO_Excused\//, { timeout: 15000 });
+    await expect(f.locator('.excused-pictures img').first()).toHaveAttribute(
+      'src',
+      /\/upload\/BO_Excused\//,
+      { timeout: 15000 },
+    );
     await f.locator('[data-test="excused-submit"]').click();
     await confirmModal(page, '确认信息无误');
     await expect(toast(page, '进入[1]级审核')).toBeVisible();
@@ -249,7 +275,9 @@ test.describe('staff requests', () => {
     await expect(d.locator('[data-test="excused-reverse"]')).toHaveCount(0);
   });
 
-  test('an overtime request in state 11 opens in its form, keeps its hours and is submitted', async ({ page }) => {
+  test('an overtime request in state 11 opens in its form, keeps its hours and is submitted', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'w02', LIST + 'USP_OV_Excused/USP_OV_Excused');
     // the ticket number, the card's bold title, opens the request like the rest of the card
@@ -257,7 +285,10 @@ test.describe('staff requests', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedAdd');
     const f = topPage(page);
     await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
-    await expect(f.locator('.excused-pictures-line input')).toHaveAttribute('placeholder', '上传图片（最多6张）');
+    await expect(f.locator('.excused-pictures-line input')).toHaveAttribute(
+      'placeholder',
+      '上传图片（最多6张）',
+    );
     // the hours follow the period whatever is typed
     await f.locator('[data-field="DDAY"] input').fill('7');
     await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
@@ -285,8 +316,13 @@ test.describe('staff requests', () => {
     // the month lists of the calendar show each day by its number; find the two by their dates
     for (const d of [from, to]) {
       const [y, m, dd] = d.split('-').map(Number);
-      const month = cal.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) });
-      await month.locator('.van-calendar__day', { hasText: new RegExp(`^${dd}`) }).first().click();
+      const month = cal.locator('.van-calendar__month', {
+        has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }),
+      });
+      await month
+        .locator('.van-calendar__day', { hasText: new RegExp(`^${dd}`) })
+        .first()
+        .click();
     }
     await cal.getByRole('button', { name: '确认' }).click();
     await expect(f.locator('[data-test="excused-range"]')).toContainText(`${from}至${to}`);
@@ -330,7 +366,9 @@ test.describe('staff requests', () => {
     await signInAs(page, 'w01', LIST + 'USP_OV_Excused/USP_OV_Excused');
     await topPage(page).getByText('客户设备抢修').click();
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedDetails');
-    await expect(topPage(page).locator('[data-test="excused-steps"]')).toContainText(/发起申请（\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)/);
+    await expect(topPage(page).locator('[data-test="excused-steps"]')).toContainText(
+      /发起申请（\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)/,
+    );
     await expect(topPage(page).locator('[data-field="DDAY"]')).toContainText('3');
     await page.screenshot({ path: 'shots/att-overtime-details.png' });
   });

@@ -1,5 +1,14 @@
 import { test, expect, type APIRequestContext, type Page } from './test';
-import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, signInAs, topPage, toast } from './helpers';
+import {
+  apiSignIn,
+  expectDrawnOnTop,
+  holdRequests,
+  openRoute,
+  resetDemoData,
+  signInAs,
+  topPage,
+  toast,
+} from './helpers';
 import { demoPicture } from '../server/png';
 
 const SELV = 'pages/appmanager/Selv/';
@@ -13,7 +22,12 @@ async function confirmModal(page: Page, text: string): Promise<void> {
 }
 
 /** Rows of a table as `user` reads them through the server's list protocol. */
-async function rowsAs(request: APIRequestContext, user: string, table: string, wheres: unknown[] = []): Promise<Record<string, any>[]> {
+async function rowsAs(
+  request: APIRequestContext,
+  user: string,
+  table: string,
+  wheres: unknown[] = [],
+): Promise<Record<string, any>[]> {
   const { token } = await apiSignIn(request, user);
   const res = await request.post(`api/${table}/getPageData`, {
     headers: { Authorization: String(token), uapp: '1' },
@@ -26,12 +40,17 @@ const orderOf = async (request: APIRequestContext, where: (r: Record<string, any
   (await rowsAs(request, 'admin', 'SF_SendWork')).find(where)!;
 
 test.describe('dispatch orders', () => {
-  test('a worker sees orders in hand and completed ones, and accepts a waiting order from the list', async ({ page }) => {
+  test('a worker sees orders in hand and completed ones, and accepts a waiting order from the list', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'w01', SELV + 'SF_SendWork/SF_SendWork');
     const cards = topPage(page).locator('.kt-card');
     await expect(cards.first()).toBeVisible();
-    const waiting = cards.filter({ hasText: '待确认' }).filter({ has: page.getByRole('button', { name: '驳回' }) }).first();
+    const waiting = cards
+      .filter({ hasText: '待确认' })
+      .filter({ has: page.getByRole('button', { name: '驳回' }) })
+      .first();
     await expect(waiting.getByRole('button', { name: '接单' })).toBeVisible();
     await expect(cards.filter({ hasText: '转单中' }).getByRole('button')).toHaveText(['查看详情']);
     await expect(cards.filter({ hasText: '已完工' })).toHaveCount(0);
@@ -54,7 +73,9 @@ test.describe('dispatch orders', () => {
     await expect(topPage(page).locator('.van-uploader__preview')).toHaveCount(3);
     // the record of a closed order is read-only: no "×" on its pictures, no add tile
     await expect(topPage(page).locator('.van-uploader__preview-delete')).toHaveCount(0);
-    await expect(topPage(page).locator('.van-uploader__upload:visible, .van-uploader__input-wrapper:visible')).toHaveCount(0);
+    await expect(
+      topPage(page).locator('.van-uploader__upload:visible, .van-uploader__input-wrapper:visible'),
+    ).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/completion-view.png` });
   });
 
@@ -67,19 +88,31 @@ test.describe('dispatch orders', () => {
     await confirmModal(page, '是否驳回派工');
     await expect(toast(page, '驳回成功！')).toBeVisible();
     await expect(card).toHaveCount(0);
-    const request = (await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie', [{ name: 'DSYSID', value: String(order.DLOADSYSID) }]))[0]!;
+    const request = (
+      await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie', [
+        { name: 'DSYSID', value: String(order.DLOADSYSID) },
+      ])
+    )[0]!;
     expect([request.DNEWEST, request.DISPG]).toEqual([2, 0]);
   });
 
   test('a supervisor dispatches an accepted request to a picked worker', async ({ page }) => {
     await resetDemoData(page.request);
-    const request = (await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie')).find((r) => r.DSTATERUN === 12 && r.DNEWEST === 2)!;
+    const request = (await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie')).find(
+      (r) => r.DSTATERUN === 12 && r.DNEWEST === 2,
+    )!;
     await signInAs(page, 'sup01', `${SELV}SF_SendWork/Dispatch?DSYSID=${request.DSYSID}&DMODULENO=600301`);
     await topPage(page).locator('[data-test="dispatch-submit"]').click();
     await expect(toast(page, '请选择派工人员！')).toBeVisible();
     await topPage(page).locator('[data-test="pick-worker"]').click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Information');
-    await expect(topPage(page).locator('.kt-th')).toHaveText(['机修工', '在手', '是否维护过', '总服务', '是否出勤']);
+    await expect(topPage(page).locator('.kt-th')).toHaveText([
+      '机修工',
+      '在手',
+      '是否维护过',
+      '总服务',
+      '是否出勤',
+    ]);
     await expect(topPage(page).locator('.kt-hrow:not(.kt-hrow--head)')).toHaveCount(2);
     // every header, the last one included, fits the phone's width on one line
     for (const th of await topPage(page).locator('.kt-th').all()) {
@@ -105,17 +138,33 @@ test.describe('dispatch orders', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/dispatch-done.png` });
     const created = await orderOf(page.request, (r) => r.DLOADSYSID === request.DSYSID);
-    expect(created).toMatchObject({ DWORKERCODE: 'w02', DMOBILE: '13900000004', DSTATERUN: 0, DTYPE: '1', DMAKEOPID: 'sup01', DLOADNO: request.DTICKETNO });
-    const after = (await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie', [{ name: 'DSYSID', value: String(request.DSYSID) }]))[0]!;
+    expect(created).toMatchObject({
+      DWORKERCODE: 'w02',
+      DMOBILE: '13900000004',
+      DSTATERUN: 0,
+      DTYPE: '1',
+      DMAKEOPID: 'sup01',
+      DLOADNO: request.DTICKETNO,
+    });
+    const after = (
+      await rowsAs(page.request, 'admin', 'SF_AfterSaleRequie', [
+        { name: 'DSYSID', value: String(request.DSYSID) },
+      ])
+    )[0]!;
     expect([after.DNEWEST, after.DISPG]).toEqual([3, 1]);
     const sms = await (await page.request.get('dev/sms')).json();
     expect(JSON.stringify(sms)).toContain('33268');
   });
 
-  test('a plate request dispatched from its list waits for service when the list comes back', async ({ page }) => {
+  test('a plate request dispatched from its list waits for service when the list comes back', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', SELV + 'SF_Plate/SF_Plate');
-    const offered = topPage(page).locator('.kt-card').filter({ has: page.getByRole('button', { name: '派单' }) }).first();
+    const offered = topPage(page)
+      .locator('.kt-card')
+      .filter({ has: page.getByRole('button', { name: '派单' }) })
+      .first();
     const number = (await offered.locator('.kt-title-text').textContent())!.trim();
     // the dispatch page's code comes slowly: the list is masked at once, and five taps in one task open one page
     const release = await holdRequests(page, '**/assets/Dispatch-*.js');
@@ -129,7 +178,13 @@ test.describe('dispatch orders', () => {
     await expect(page.locator('.shell-page[data-route$="SF_SendWork/Dispatch"]')).toHaveCount(1);
     await expect(page.locator('.shell-page[data-route$="SF_Plate/SF_Plate"] .shell-mask')).toHaveCount(0);
     await topPage(page).locator('[data-test="pick-worker"]').click();
-    await expect(topPage(page).locator('.kt-th')).toHaveText(['制版师', '在手', '是否服务过', '总服务', '是否出勤']);
+    await expect(topPage(page).locator('.kt-th')).toHaveText([
+      '制版师',
+      '在手',
+      '是否服务过',
+      '总服务',
+      '是否出勤',
+    ]);
     await topPage(page).locator('.kt-hrow', { hasText: '孙制版' }).click();
     await topPage(page).locator('[data-test="dispatch-submit"]').click();
     await confirmModal(page, '确认信息无误');
@@ -140,9 +195,15 @@ test.describe('dispatch orders', () => {
     expect(JSON.stringify(sms)).toContain('制版');
   });
 
-  test('a worker clocks in on site, hands the order over, and the colleague takes it over', async ({ page, browser }) => {
+  test('a worker clocks in on site, hands the order over, and the colleague takes it over', async ({
+    page,
+    browser,
+  }) => {
     await resetDemoData(page.request);
-    const order = await orderOf(page.request, (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'w01' && r.DTYPE === '1');
+    const order = await orderOf(
+      page.request,
+      (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'w01' && r.DTYPE === '1',
+    );
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 30.17, longitude: 121.27 });
     await signInAs(page, 'w01', `${SELV}SF_SendWork/SF_SendWorkDetail?DSYSID=${order.DSYSID}&DTYPE=1`);
@@ -156,17 +217,36 @@ test.describe('dispatch orders', () => {
     await entries.nth(2).click();
     await expect(detail.getByText('打卡地点')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/detail-clock-in.png` });
-    const posts = await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }]);
+    const posts = await rowsAs(page.request, 'w01', 'MD_PictureUpload', [
+      { name: 'DLOADSYSID', value: String(order.DSYSID) },
+      { name: 'Type', value: 2 },
+    ]);
     expect(posts.map((p) => p.Title)).toContain('第3次客户现场定位打卡');
 
     // a clock-in stored meanwhile from elsewhere: the next one is numbered as the server stores it
     const { token } = await apiSignIn(page.request, 'w01');
-    const elsewhere = { DSYSID: order.DSYSID, DSEQ: 4, DCLOCKTIME: '2026-01-01 10:00:00', DCLOCKADDRESS: '别处', DCLOCKITUDE: '30.1,121.2' };
-    await page.request.post('api/SF_SendWorkDts/add', { headers: { Authorization: String(token), uapp: '1' }, data: { mainData: elsewhere } });
+    const elsewhere = {
+      DSYSID: order.DSYSID,
+      DSEQ: 4,
+      DCLOCKTIME: '2026-01-01 10:00:00',
+      DCLOCKADDRESS: '别处',
+      DCLOCKITUDE: '30.1,121.2',
+    };
+    await page.request.post('api/SF_SendWorkDts/add', {
+      headers: { Authorization: String(token), uapp: '1' },
+      data: { mainData: elsewhere },
+    });
     await detail.locator('[data-test="clock-in"]').click();
     await expect(entries).toHaveText(['第1次', '第2次', '第3次', '第4次', '第5次']);
     await expect
-      .poll(async () => (await rowsAs(page.request, 'w01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }, { name: 'Type', value: 2 }])).map((p) => p.Title))
+      .poll(async () =>
+        (
+          await rowsAs(page.request, 'w01', 'MD_PictureUpload', [
+            { name: 'DLOADSYSID', value: String(order.DSYSID) },
+            { name: 'Type', value: 2 },
+          ])
+        ).map((p) => p.Title),
+      )
       .toContain('第5次客户现场定位打卡');
 
     await detail.locator('[data-test="transfer-out"]').click();
@@ -181,7 +261,13 @@ test.describe('dispatch orders', () => {
     await expect(detail.getByRole('button', { name: '转单取消' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/detail-transfer.png` });
 
-    const other = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const other = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     const colleague = await other.newPage();
     await signInAs(colleague, 'w02', `${SELV}SF_SendWork/SF_SendWorkDetail?DSYSID=${order.DSYSID}&DTYPE=1`);
     await topPage(colleague).getByRole('button', { name: '转单确认' }).click();
@@ -197,9 +283,15 @@ test.describe('dispatch orders', () => {
 
   test('a worker completes an order with its pictures and lands below the details', async ({ page }) => {
     await resetDemoData(page.request);
-    const order = await orderOf(page.request, (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'w01' && r.DTYPE === '1');
+    const order = await orderOf(
+      page.request,
+      (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'w01' && r.DTYPE === '1',
+    );
     await signInAs(page, 'w01', SELV + 'SF_SendWork/SF_SendWork');
-    await topPage(page).locator('.kt-card', { hasText: order.DTICKETNO }).getByRole('button', { name: '查看详情' }).click();
+    await topPage(page)
+      .locator('.kt-card', { hasText: order.DTICKETNO })
+      .getByRole('button', { name: '查看详情' })
+      .click();
     await topPage(page).getByRole('button', { name: '完工' }).click();
     const form = topPage(page);
     await expect(form).toHaveAttribute('data-route', SELV + 'SF_SendWork/AfterSale_Completed');
@@ -211,7 +303,11 @@ test.describe('dispatch orders', () => {
     await page.locator('.van-picker__confirm').click();
     await form.locator('[data-test="amount"] input').fill('120.5');
     await form.locator('[data-test="log"] textarea').fill('更换针板，设备运行正常。');
-    const picture = (n: number) => ({ name: `work-${n}.png`, mimeType: 'image/png', buffer: demoPicture(320, 240, [40 * n, 120, 200], `P${n}`) });
+    const picture = (n: number) => ({
+      name: `work-${n}.png`,
+      mimeType: 'image/png',
+      buffer: demoPicture(320, 240, [40 * n, 120, 200], `P${n}`),
+    });
     await form.locator('input[type=file]').setInputFiles([picture(1), picture(2)]);
     await expect(form.locator('.van-uploader__preview')).toHaveCount(2);
     await expect(form.locator('.van-uploader__mask')).toHaveCount(0);
@@ -228,34 +324,55 @@ test.describe('dispatch orders', () => {
     await expect(modal(page)).toHaveCount(0);
     release();
     await expect(form.locator('.van-uploader__mask')).toHaveCount(0);
-    const shown = await form.locator('.van-uploader__preview img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+    const shown = await form
+      .locator('.van-uploader__preview img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
     await page.screenshot({ path: `${SHOTS}/completion-enter.png` });
     await form.locator('[data-test="completion-submit"]').click();
     await confirmModal(page, '是否提交');
     await expect(toast(page, '提交成功！')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/SF_SendWork');
     const done = await orderOf(page.request, (r) => r.DSYSID === order.DSYSID);
-    expect(done).toMatchObject({ DSTATERUN: 13, DRECAMOUNT: 120.5, DRECTYPE: '02', DWGLOG: '更换针板，设备运行正常。' });
+    expect(done).toMatchObject({
+      DSTATERUN: 13,
+      DRECAMOUNT: 120.5,
+      DRECTYPE: '02',
+      DWGLOG: '更换针板，设备运行正常。',
+    });
     // the order and its feed post keep exactly the pictures shown, in their order
     const stored = String(done.DIMAGE).split(',');
     expect(stored).toHaveLength(3);
     expect(shown.map((src, i) => src.endsWith(stored[i]!))).toEqual([true, true, true]);
-    const post = (await rowsAs(page.request, 'admin', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(order.DSYSID) }])).find((r) => r.Title === '完工日志');
+    const post = (
+      await rowsAs(page.request, 'admin', 'MD_PictureUpload', [
+        { name: 'DLOADSYSID', value: String(order.DSYSID) },
+      ])
+    ).find((r) => r.Title === '完工日志');
     expect(post?.Picture).toBe(done.DIMAGE);
   });
 
   test('the plate page prices the plate type and the push count', async ({ page }) => {
     await resetDemoData(page.request);
     const order = await orderOf(page.request, (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'pm01');
-    await signInAs(page, 'pm01', `${SELV}SF_SendWork/Plate_Completed?DSYSID=${order.DSYSID}&DPTNCODE=${order.DPTNCODE}&DIS=1`);
+    await signInAs(
+      page,
+      'pm01',
+      `${SELV}SF_SendWork/Plate_Completed?DSYSID=${order.DSYSID}&DPTNCODE=${order.DPTNCODE}&DIS=1`,
+    );
     const form = topPage(page);
     await expect(form.locator('[data-test="item-code"] input')).toHaveValue(/^K2026-/);
     await form.locator('[data-test="charge-type"]').click();
     await page.locator('.van-picker-column__item', { hasText: '保外收费' }).click();
     await page.locator('.van-picker__confirm').click();
     await form.locator('[data-test="plate-type"]').click();
-    const popup = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: '制版类型' }) });
-    await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '推码' }).click();
+    const popup = page.locator('.van-popup', {
+      has: page.locator('.van-picker__title', { hasText: '制版类型' }),
+    });
+    await popup
+      .locator('.van-picker-column')
+      .nth(1)
+      .locator('.van-picker-column__item', { hasText: '推码' })
+      .click();
     await popup.locator('.van-picker__confirm').click();
     await expect(form.locator('[data-test="amount"] input')).toHaveValue('150');
     await form.locator('[data-test="push-count"] .van-stepper__plus').click();
@@ -274,7 +391,11 @@ test.describe('dispatch orders', () => {
     await topPage(page).locator('[data-test="grab"]').click();
     await confirmModal(page, '抢单确认');
     await expect(toast(page, '抢单成功！')).toBeVisible();
-    expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w02', DMAKEOPID: 'w02' });
+    expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({
+      DSTATERUN: 12,
+      DWORKERCODE: 'w02',
+      DMAKEOPID: 'w02',
+    });
 
     // opened straight from its address, the page ends on home
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
@@ -294,15 +415,24 @@ test.describe('dispatch orders', () => {
     const { token } = await apiSignIn(page.request, 'w01');
     await page.route('**/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit**', async (route) => {
       const headers = { uapp: '1', Authorization: String(token) };
-      await page.request.post(`api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${order.DSYSID}&DMODULENO=600401&DSTATERUN=0&auditReason=''`, { headers });
-      await page.request.post(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${order.DSYSID}&DMODULENO=600401`, { headers });
+      await page.request.post(
+        `api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${order.DSYSID}&DMODULENO=600401&DSTATERUN=0&auditReason=''`,
+        { headers },
+      );
+      await page.request.post(
+        `api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${order.DSYSID}&DMODULENO=600401`,
+        { headers },
+      );
       await route.continue();
     });
     await topPage(page).locator('[data-test="grab"]').click();
     await confirmModal(page, '抢单确认');
     await expect(toast(page, '该派工单已被他人抢单')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/grab-lost.png` });
-    expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w01' });
+    expect(await orderOf(page.request, (r) => r.DSYSID === order.DSYSID)).toMatchObject({
+      DSTATERUN: 12,
+      DWORKERCODE: 'w01',
+    });
   });
 
   test('service records show the total charged over the whole search', async ({ page }) => {
@@ -317,7 +447,9 @@ test.describe('dispatch orders', () => {
     await page.getByRole('button', { name: '请选择服务人员' }).click();
     await page.locator('.kel-sheet .kel-sheet-item', { hasText: '孙制版' }).click();
     await page.getByRole('button', { name: '搜索' }).click();
-    const ofPm01 = done.filter((r) => r.DWORKERCODE === 'pm01').reduce((s, r) => s + Number(r.DRECAMOUNT || 0), 0);
+    const ofPm01 = done
+      .filter((r) => r.DWORKERCODE === 'pm01')
+      .reduce((s, r) => s + Number(r.DRECAMOUNT || 0), 0);
     await expect(topPage(page).locator('.service-total')).toHaveText(`合计金额:${ofPm01}`);
   });
 
@@ -335,7 +467,12 @@ test.describe('dispatch orders', () => {
     await form.locator('[data-test="evaluation-submit"]').click();
     await confirmModal(page, '是否提交评价');
     await expect(toast(page, '发布成功')).toBeVisible();
-    const post = (await rowsAs(page.request, 'c01', 'MD_PictureUpload', [{ name: 'DLOADSYSID', value: String(request.DSYSID) }, { name: 'Type', value: 1 }]))[0]!;
+    const post = (
+      await rowsAs(page.request, 'c01', 'MD_PictureUpload', [
+        { name: 'DLOADSYSID', value: String(request.DSYSID) },
+        { name: 'Type', value: 1 },
+      ])
+    )[0]!;
     expect(post).toMatchObject({ DScore: '5,0,0', Content: '师傅很专业', Picture: '' });
 
     await openRoute(page, `${SELV}talk/release?DSYSID=${request.DSYSID}&DMODULENO=600301&DNEWEST=5`);

@@ -1,5 +1,15 @@
 import { test, expect, type APIRequestContext, type Page, type Route } from './test';
-import { apiSignIn, expectDrawnOnTop, holdRequests, openRoute, resetDemoData, serverDay, signInAs, toast, topPage } from './helpers';
+import {
+  apiSignIn,
+  expectDrawnOnTop,
+  holdRequests,
+  openRoute,
+  resetDemoData,
+  serverDay,
+  signInAs,
+  toast,
+  topPage,
+} from './helpers';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/failures';
@@ -26,15 +36,25 @@ const afterTheServer: Record<string, Fault> = {
   },
   'JSON of another shape': async (route) => {
     await route.fetch();
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: 'ok' }) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ result: 'ok' }),
+    });
   },
 };
 
 /** Faults that never reach the server. */
 const beforeTheServer: Record<string, Fault> = {
-  'a 500': (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
+  'a 500': (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
   'a 404': (route) => route.fulfill({ status: 404, body: '' }),
-  'a 202 with a message': (route) => route.fulfill({ status: 202, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙，请稍后再试', code: 500 }) }),
+  'a 202 with a message': (route) =>
+    route.fulfill({
+      status: 202,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: '服务繁忙，请稍后再试', code: 500 }),
+    }),
   'no answer at all': (route) => route.abort('timedout'),
 };
 
@@ -48,7 +68,12 @@ async function faultOnce(page: Page, pattern: string, fault: Fault): Promise<voi
   });
 }
 
-async function rowsOf(request: APIRequestContext, user: string, table: string, wheres: unknown[]): Promise<Record<string, unknown>[]> {
+async function rowsOf(
+  request: APIRequestContext,
+  user: string,
+  table: string,
+  wheres: unknown[],
+): Promise<Record<string, unknown>[]> {
   const { token } = await apiSignIn(request, user);
   const res = await request.post(`api/${table}/getPageData`, {
     headers: { Authorization: String(token), uapp: '1' },
@@ -59,7 +84,9 @@ async function rowsOf(request: APIRequestContext, user: string, table: string, w
 
 test.describe('a list whose page failed', () => {
   for (const [name, fault] of Object.entries({ ...beforeTheServer, ...afterTheServer })) {
-    test(`parts stock after ${name} says so, never "无数据", and its retry loads the stock`, async ({ page }) => {
+    test(`parts stock after ${name} says so, never "无数据", and its retry loads the stock`, async ({
+      page,
+    }) => {
       await faultOnce(page, '**/api/UV_WM_Stock/getPageData', fault);
       await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
       const list = topPage(page);
@@ -79,9 +106,13 @@ test.describe('a list whose page failed', () => {
 });
 
 test.describe('a popup whose code did not come', () => {
-  test("查询 without the search popup's code says so and shows nothing; the next tap opens it", async ({ page }) => {
+  test("查询 without the search popup's code says so and shows nothing; the next tap opens it", async ({
+    page,
+  }) => {
     let cut = true;
-    await page.route('**/assets/search-popup-*.js', (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+    await page.route('**/assets/search-popup-*.js', (route) =>
+      cut ? route.abort('internetdisconnected') : route.continue(),
+    );
     await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
     const list = topPage(page);
     await expect(list.locator('.kt-card').first()).toBeVisible();
@@ -132,7 +163,9 @@ test.describe('a form whose save failed', () => {
   test.beforeAll(async ({ request }) => resetDemoData(request));
 
   for (const [name, fault] of Object.entries({ ...afterTheServer, 'a 500': beforeTheServer['a 500']! })) {
-    test(`a leave request whose save met ${name} is finished by the next 提交, and saved once`, async ({ page }) => {
+    test(`a leave request whose save met ${name} is finished by the next 提交, and saved once`, async ({
+      page,
+    }) => {
       const reason = `故障重试 ${name}`;
       await faultOnce(page, '**/api/BO_Excused/add', fault);
       const ticket = await newLeave(page, reason);
@@ -190,12 +223,16 @@ test.describe('a repair request whose save failed', () => {
   test.beforeAll(async ({ request }) => resetDemoData(request));
 
   const cases: [string, string, Fault][] = [
-    ...Object.entries({ ...afterTheServer, 'a 500': beforeTheServer['a 500']! }).map(([name, fault]): [string, string, Fault] => [`head met ${name}`, 'SF_AfterSaleRequie', fault]),
+    ...Object.entries({ ...afterTheServer, 'a 500': beforeTheServer['a 500']! }).map(
+      ([name, fault]): [string, string, Fault] => [`head met ${name}`, 'SF_AfterSaleRequie', fault],
+    ),
     ['row met a 500', 'SF_AfterSaleRequieDts', beforeTheServer['a 500']!],
     ['row met a dropped connection', 'SF_AfterSaleRequieDts', afterTheServer['a dropped connection']!],
   ];
   for (const [name, table, fault] of cases) {
-    test(`a repair request whose ${name} is finished by the next 提交: one head, one row, one notice`, async ({ page }) => {
+    test(`a repair request whose ${name} is finished by the next 提交: one head, one row, one notice`, async ({
+      page,
+    }) => {
       const remark = `故障重试 ${name}`;
       const noticed = await noticesToSupervisor(page.request);
       await faultOnce(page, `**/api/${table}/add`, fault);
@@ -214,17 +251,23 @@ test.describe('a repair request whose save failed', () => {
       await submitRepair(page);
       await expect(toast(page, '保存成功')).toBeVisible();
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
-      const heads = await rowsOf(page.request, 'sup01', 'UV_SF_AfterSaleRequieDts', [{ name: 'DREMARK', value: remark }]);
+      const heads = await rowsOf(page.request, 'sup01', 'UV_SF_AfterSaleRequieDts', [
+        { name: 'DREMARK', value: remark },
+      ]);
       expect(heads).toHaveLength(1);
       expect(heads[0]).toMatchObject({ DSEQ: 1, DISSUE: '断针', DMAINTENANCE: '普通机机修', DSTATERUN: 0 });
-      const rows = await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequieDts', [{ name: 'DSYSID', value: String(heads[0]!.DSYSID) }]);
+      const rows = await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequieDts', [
+        { name: 'DSYSID', value: String(heads[0]!.DSYSID) },
+      ]);
       expect(rows).toHaveLength(1);
       expect(await noticesToSupervisor(page.request)).toBe(noticed + 1);
     });
   }
 });
 
-test('a plate-making request whose answer was lost is finished by the next 提交 without a second record', async ({ page }) => {
+test('a plate-making request whose answer was lost is finished by the next 提交 without a second record', async ({
+  page,
+}) => {
   const style = 'K-故障重试';
   const noticed = await noticesToSupervisor(page.request);
   await faultOnce(page, '**/api/SF_Plate/add', afterTheServer['a dropped connection']!);
@@ -242,12 +285,18 @@ test('a plate-making request whose answer was lost is finished by the next 提�
   await submitRepair(page);
   await expect(toast(page, '保存成功')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
-  expect(await rowsOf(page.request, 'sup01', 'SF_Plate', [{ name: 'DITEMCODE', value: style }])).toHaveLength(1);
+  expect(await rowsOf(page.request, 'sup01', 'SF_Plate', [{ name: 'DITEMCODE', value: style }])).toHaveLength(
+    1,
+  );
   expect(await noticesToSupervisor(page.request)).toBe(noticed + 1);
 });
 
 /** Signs in through the sign-in page on top, with the captcha it shows. */
-async function signInOnPage(page: Page, captcha: Promise<import('@playwright/test').Response>, account: string) {
+async function signInOnPage(
+  page: Page,
+  captcha: Promise<import('@playwright/test').Response>,
+  account: string,
+) {
   const { uuid } = await (await captcha).json();
   const { text } = await (await page.request.get(`dev/captcha?uuid=${encodeURIComponent(uuid)}`)).json();
   const form = topPage(page);
@@ -259,14 +308,18 @@ async function signInOnPage(page: Page, captcha: Promise<import('@playwright/tes
 }
 
 async function endSession(page: Page, user: Record<string, unknown>) {
-  const res = await page.request.post('api/users/logout', { headers: { Authorization: String(user.token), uapp: '1' } });
+  const res = await page.request.post('api/users/logout', {
+    headers: { Authorization: String(user.token), uapp: '1' },
+  });
   expect((await res.json()).status).toBe(true);
 }
 
 test.describe('signed out mid-work', () => {
   test.beforeAll(async ({ request }) => resetDemoData(request));
 
-  test('a repair form is told once why, and after signing in again it holds what was typed and is placed', async ({ page }) => {
+  test('a repair form is told once why, and after signing in again it holds what was typed and is placed', async ({
+    page,
+  }) => {
     const remark = '会话过期后继续';
     await endSession(page, await newRepair(page, remark));
     const captcha = page.waitForResponse('**/api/User/getVierificationCode');
@@ -283,13 +336,19 @@ test.describe('signed out mid-work', () => {
     await expect(form.locator('[data-test="repair-issues"]')).toContainText('断针');
     await submitRepair(page);
     await expect(toast(page, '保存成功')).toBeVisible();
-    expect(await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequie', [{ name: 'DREMARK', value: remark }])).toHaveLength(1);
+    expect(
+      await rowsOf(page.request, 'sup01', 'SF_AfterSaleRequie', [{ name: 'DREMARK', value: remark }]),
+    ).toHaveLength(1);
   });
 
-  test('a list is told once why, and after signing in again it is the same list at the same place, its rows not asked for again', async ({ page }) => {
+  test('a list is told once why, and after signing in again it is the same list at the same place, its rows not asked for again', async ({
+    page,
+  }) => {
     const user = await signInAs(page, 'sup01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
     const list = topPage(page);
-    const waiting = list.locator('.kt-card', { hasText: '13800000002' }).filter({ has: page.getByRole('button', { name: '接单' }) });
+    const waiting = list
+      .locator('.kt-card', { hasText: '13800000002' })
+      .filter({ has: page.getByRole('button', { name: '接单' }) });
     await expect(waiting).toBeVisible();
     const ticket = (await waiting.locator('.kt-title-text').innerText()).trim();
     const count = await list.locator('.vg-count').innerText();
@@ -303,7 +362,9 @@ test.describe('signed out mid-work', () => {
     const place = () =>
       scroller.evaluate((el) => {
         const top = el.getBoundingClientRect().top;
-        const item = [...el.querySelectorAll('.kt-item')].find((it) => it.getBoundingClientRect().bottom > top + 1)!;
+        const item = [...el.querySelectorAll('.kt-item')].find(
+          (it) => it.getBoundingClientRect().bottom > top + 1,
+        )!;
         return { scrollTop: el.scrollTop, first: item.getAttribute('data-index') };
       });
     const before = await place();
@@ -321,7 +382,9 @@ test.describe('signed out mid-work', () => {
     await expect(page.locator('.shell-toast', { hasText: '登录已过期' })).toHaveCount(1);
     await expect(list.locator('.vg-count')).toHaveText(count);
     expect(await place()).toEqual(before);
-    await expect(list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' })).toBeVisible();
+    await expect(
+      list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' }),
+    ).toBeVisible();
     expect(asked).toBe(0);
     // the accept the session's end stopped goes through now
     await list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' }).click();
@@ -331,7 +394,9 @@ test.describe('signed out mid-work', () => {
 });
 
 test.describe('a grid whose rights call failed', () => {
-  test('says "加载失败" with "重新加载", never an empty list, and its retry builds the list', async ({ page }) => {
+  test('says "加载失败" with "重新加载", never an empty list, and its retry builds the list', async ({
+    page,
+  }) => {
     let failed = false;
     await page.route('**/api/menu/getTreeMenu*', (route) => {
       if (failed) return route.continue();
@@ -356,7 +421,10 @@ test.describe('a grid whose rights call failed', () => {
 test.describe('offline', () => {
   const OFFLINE = '网络不可用，请检查网络后重试';
 
-  test('a tab not visited before keeps the current page and says why; once online the same tap opens it', async ({ page, context }) => {
+  test('a tab not visited before keeps the current page and says why; once online the same tap opens it', async ({
+    page,
+    context,
+  }) => {
     await signInAs(page, 'w01');
     const home = topPage(page);
     await expect(home.locator('.tul-tabbar')).toBeVisible();
@@ -382,10 +450,16 @@ test.describe('offline', () => {
     await expect(page.locator('.shell-mask')).toHaveCount(0);
     await context.setOffline(false);
     await tile.click();
-    await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
   });
 
-  test('a part of a page whose code cannot come says why, and comes with the next tap once online', async ({ page, context }) => {
+  test('a part of a page whose code cannot come says why, and comes with the next tap once online', async ({
+    page,
+    context,
+  }) => {
     await openRoute(page, 'pages/login/login');
     await context.setOffline(true);
     await topPage(page).getByText('手机号登录').click();
@@ -407,14 +481,20 @@ test.describe('offline', () => {
     await context.setOffline(false);
     await submitLeave(page);
     await expect(toast(page, '进入[1]级审核')).toBeVisible();
-    expect(await rowsOf(page.request, 'admin', 'BO_Excused', [{ name: 'DTICKETNO', value: ticket }])).toHaveLength(1);
+    expect(
+      await rowsOf(page.request, 'admin', 'BO_Excused', [{ name: 'DTICKETNO', value: ticket }]),
+    ).toHaveLength(1);
   });
 });
 
 test.describe('a grab whose worker write failed', () => {
-  test('the next 抢单 writes the worker of the accepted grab instead of saying "已被接单！"', async ({ page }) => {
+  test('the next 抢单 writes the worker of the accepted grab instead of saying "已被接单！"', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
-    const order = (await rowsOf(page.request, 'admin', 'SF_SendWork', [])).find((r) => Number(r.DSTATERUN) === 0 && !r.DWORKERCODE)!;
+    const order = (await rowsOf(page.request, 'admin', 'SF_SendWork', [])).find(
+      (r) => Number(r.DSTATERUN) === 0 && !r.DWORKERCODE,
+    )!;
     await faultOnce(page, '**/api/SF_SendWork/update', beforeTheServer['a 500']!);
     await signInAs(page, 'w02', `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
     const grab = topPage(page).locator('[data-test="grab"]');
@@ -424,15 +504,23 @@ test.describe('a grab whose worker write failed', () => {
     await expect(toast(page, '服务器内部错误')).toBeVisible();
     await grab.click();
     await expect(toast(page, '抢单成功！')).toBeVisible();
-    const [after] = await rowsOf(page.request, 'admin', 'SF_SendWork', [{ name: 'DSYSID', value: order.DSYSID }]);
+    const [after] = await rowsOf(page.request, 'admin', 'SF_SendWork', [
+      { name: 'DSYSID', value: order.DSYSID },
+    ]);
     expect(after).toMatchObject({ DSTATERUN: 12, DWORKERCODE: 'w02', DMAKEOPID: 'w02' });
   });
 });
 
 test.describe('sign-in and waiting', () => {
-  test('a signed-out answer to the sign-in itself is told, and the button can be used again', async ({ page }) => {
+  test('a signed-out answer to the sign-in itself is told, and the button can be used again', async ({
+    page,
+  }) => {
     await page.route('**/api/users/login', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401, message: '账号已被停用' }) }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 401, message: '账号已被停用' }),
+      }),
     );
     await openRoute(page, 'pages/login/login');
     const form = topPage(page);
@@ -445,7 +533,9 @@ test.describe('sign-in and waiting', () => {
     await expect(page.locator('.shell-mask')).toHaveCount(0);
   });
 
-  test('a sign-in whose answer was lost brings a new captcha, with which the next 登录 goes in', async ({ page }) => {
+  test('a sign-in whose answer was lost brings a new captcha, with which the next 登录 goes in', async ({
+    page,
+  }) => {
     await faultOnce(page, '**/api/users/login', afterTheServer['a dropped connection']!);
     const first = page.waitForResponse('**/api/User/getVierificationCode');
     await openRoute(page, 'pages/login/login');
@@ -460,7 +550,9 @@ test.describe('sign-in and waiting', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
   });
 
-  test('while a page waits for a slow answer its back arrow leaves, and the late answer closes nothing', async ({ page }) => {
+  test('while a page waits for a slow answer its back arrow leaves, and the late answer closes nothing', async ({
+    page,
+  }) => {
     await newLeave(page, '慢应答时返回');
     const release = await holdRequests(page, '**/api/BO_Excused/add');
     await submitLeave(page);

@@ -12,7 +12,11 @@ async function pullDown(page: Page, y: number): Promise<void> {
   const x = 187;
   const start = y + 140;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] });
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start + i * 20 }] });
+  for (let i = 1; i <= 15; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: start + i * 20 }],
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -73,17 +77,25 @@ test.describe('feed list', () => {
     const map = page.locator('[data-test="feed-map"]');
     await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
     // the marker is the pin alone: the picture around it lets the map show through
-    const corners = await map.locator('.leaflet-marker-icon').first().evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const w = c.width - 1;
-      const h = c.height - 1;
-      return [g.getImageData(0, 0, 1, 1).data[3], g.getImageData(w, 0, 1, 1).data[3], g.getImageData(0, h, 1, 1).data[3], g.getImageData(w, h, 1, 1).data[3]];
-    });
+    const corners = await map
+      .locator('.leaflet-marker-icon')
+      .first()
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const w = c.width - 1;
+        const h = c.height - 1;
+        return [
+          g.getImageData(0, 0, 1, 1).data[3],
+          g.getImageData(w, 0, 1, 1).data[3],
+          g.getImageData(0, h, 1, 1).data[3],
+          g.getImageData(w, h, 1, 1).data[3],
+        ];
+      });
     expect(corners).toEqual([0, 0, 0, 0]);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/feed-map.png` });
@@ -98,12 +110,17 @@ test.describe('feed list', () => {
 test.describe('post details', () => {
   async function openClockIn(page: Page, account: string) {
     await signInAs(page, account, 'pages/talk/list');
-    const clockIn = cards(page).filter({ hasText: '次客户现场定位打卡' }).filter({ has: page.locator('[data-test="feed-comments"]', { hasText: /[1-9]/ }) }).first();
+    const clockIn = cards(page)
+      .filter({ hasText: '次客户现场定位打卡' })
+      .filter({ has: page.locator('[data-test="feed-comments"]', { hasText: /[1-9]/ }) })
+      .first();
     await clockIn.locator('[data-test="feed-title"]').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/talk/details');
   }
 
-  test('comments, replies with the author mark, and deleting one own comment with its replies', async ({ page }) => {
+  test('comments, replies with the author mark, and deleting one own comment with its replies', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await openClockIn(page, 'c01');
     const comments = el(page, 'comment');
@@ -112,8 +129,12 @@ test.describe('post details', () => {
     await expect(tabs.getByRole('tab').first()).toHaveText(/评论 2/);
     // the worker's reply under the customer's comment is the post author's
     await expect(comments.first().locator('[data-test="replies"]')).toContainText('作者');
-    await expect(comments.filter({ hasText: '张老板' }).locator('[data-test="comment-delete"]')).toHaveCount(1);
-    await expect(comments.filter({ hasText: '李主管' }).locator('[data-test="comment-delete"]')).toHaveCount(0);
+    await expect(comments.filter({ hasText: '张老板' }).locator('[data-test="comment-delete"]')).toHaveCount(
+      1,
+    );
+    await expect(comments.filter({ hasText: '李主管' }).locator('[data-test="comment-delete"]')).toHaveCount(
+      0,
+    );
     await page.screenshot({ path: `${SHOTS}/details.png` });
 
     // an empty input sends nothing
@@ -150,7 +171,9 @@ test.describe('post details', () => {
     const rbody = (await replied).postDataJSON().mainData;
     expect(rbody).toMatchObject({ RepId: expect.any(String), Type: 2, Content: 'x'.repeat(100) });
     expect(rbody).not.toHaveProperty('PicId');
-    await expect(comments.filter({ hasText: '好' }).last().locator('[data-test="replies"]')).toContainText('x'.repeat(100));
+    await expect(comments.filter({ hasText: '好' }).last().locator('[data-test="replies"]')).toContainText(
+      'x'.repeat(100),
+    );
     expect(posted - before).toBe(1);
 
     // deleting it takes its reply along
@@ -169,6 +192,9 @@ test.describe('post details', () => {
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await page.reload();
-    await expect(el(page, 'comment').first().locator('[data-test="like"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(el(page, 'comment').first().locator('[data-test="like"]')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 });

@@ -29,18 +29,26 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
   });
 
-  test('the back key closes the top picker, sheet or dialog first, keeping what was typed, and only then the page', async ({ page }) => {
+  test('the back key closes the top picker, sheet or dialog first, keeping what was typed, and only then the page', async ({
+    page,
+  }) => {
     await signInAs(page, 'c01');
     await topPage(page).locator('.tul-tabbar-item', { hasText: '服务下单' }).click();
     const form = topPage(page);
-    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(form).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
     await form.locator('[data-test="request-remark"] textarea').fill('返回键先关弹窗');
     const picker = page.locator('[data-test="issues-picker"]');
     await form.locator('[data-test="repair-issues"]').click();
     await expect(picker).toBeVisible();
     await page.goBack();
     await expect(picker).toBeHidden();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
     await expect(form.locator('[data-test="request-remark"] textarea')).toHaveValue('返回键先关弹窗');
 
     // a picker in a popup, then a modal dialog, whose answer is "取消"
@@ -72,7 +80,9 @@ test.describe('app frame', () => {
   });
 
   test('a 500 answer shows "服务器内部错误" for about two seconds', async ({ page }) => {
-    await page.route('**/api/User/getVierificationCode**', (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }));
+    await page.route('**/api/User/getVierificationCode**', (route) =>
+      route.fulfill({ status: 500, body: '{"message":"boom"}' }),
+    );
     await openRoute(page, 'pages/login/login');
     const toast = page.locator('.shell-toast', { hasText: '服务器内部错误' });
     await expect(toast).toBeVisible();
@@ -101,7 +111,10 @@ test.describe('app frame', () => {
 
   test('several calls refused at once for a dead sign-in lead to one sign-in page', async ({ page }) => {
     await page.addInitScript(() => {
-      localStorage.setItem('capacitor-storage_selvo.userInfo', JSON.stringify({ token: 'dead-token', userName: 'w01', sysServerNo: 'S-w01' }));
+      localStorage.setItem(
+        'capacitor-storage_selvo.userInfo',
+        JSON.stringify({ token: 'dead-token', userName: 'w01', sysServerNo: 'S-w01' }),
+      );
     });
     let captchas = 0;
     page.on('request', (r) => {
@@ -119,9 +132,16 @@ test.describe('app frame', () => {
 test.describe('a list keeps its place', () => {
   for (const [name, account, route, opens] of [
     ['my orders', 'c01', 'pages/order/order?id=0', 'SF_AfterSaleRequieDetail|SF_PlateDetail'],
-    ['the after-sale list', 'sup01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie', 'SF_AfterSaleRequieDetail'],
+    [
+      'the after-sale list',
+      'sup01',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie',
+      'SF_AfterSaleRequieDetail',
+    ],
   ] as const) {
-    test(`${name}: scrolled, a row opened and the way back finds the same first row at the same place`, async ({ page }) => {
+    test(`${name}: scrolled, a row opened and the way back finds the same first row at the same place`, async ({
+      page,
+    }) => {
       await resetDemoData(page.request);
       await signInAs(page, account, route);
       const list = new KelTable(page, topPage(page));

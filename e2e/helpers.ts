@@ -13,7 +13,11 @@ function pick<T>(body: unknown, key: string): T | undefined {
 }
 
 /** Signs `account` in through the server's own sign-in action and returns the user record. */
-export async function apiSignIn(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+export async function apiSignIn(
+  request: APIRequestContext,
+  account: string,
+  password = DEMO_PASSWORD,
+): Promise<Record<string, unknown>> {
   const cap = await (await request.get('api/User/getVierificationCode')).json();
   const uuid = pick<string>(cap, 'uuid');
   expect(uuid, 'captcha uuid').toBeTruthy();
@@ -27,7 +31,11 @@ export async function apiSignIn(request: APIRequestContext, account: string, pas
 }
 
 /** Opens the app signed in as `account`, on `route` (home by default). */
-export async function signInAs(page: Page, account: string, route = 'pages/home/home'): Promise<Record<string, unknown>> {
+export async function signInAs(
+  page: Page,
+  account: string,
+  route = 'pages/home/home',
+): Promise<Record<string, unknown>> {
   const user = await apiSignIn(page.request, account);
   await page.addInitScript(
     ([key, value]) => {
@@ -96,7 +104,9 @@ export async function shiftPageClock(page: Page, ms: number): Promise<void> {
       const now = () => Real.now() + (g.__clockShift ?? 0);
       const Shifted = function (this: unknown, ...args: unknown[]) {
         if (!new.target) return new Real(now()).toString();
-        return args.length ? new (Real as unknown as new (...a: unknown[]) => Date)(...args) : new Real(now());
+        return args.length
+          ? new (Real as unknown as new (...a: unknown[]) => Date)(...args)
+          : new Real(now());
       } as unknown as DateConstructor;
       Object.setPrototypeOf(Shifted, Real);
       Object.defineProperty(Shifted, 'prototype', { value: Real.prototype });

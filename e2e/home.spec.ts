@@ -15,7 +15,8 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 30;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 15, y }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 15, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -26,7 +27,9 @@ test.describe('home', () => {
     await expect(page.locator('.shell-page')).toHaveCount(1);
   });
 
-  test('a signed-out start at "/" opens the sign-in page without loading home, and still checks for updates', async ({ page }) => {
+  test('a signed-out start at "/" opens the sign-in page without loading home, and still checks for updates', async ({
+    page,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -52,7 +55,10 @@ test.describe('home', () => {
     await page.screenshot({ path: 'test-results/home-customer.png' });
 
     await request.getByRole('button', { name: '查看详情' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_Plate/SF_PlateDetail');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_Plate/SF_PlateDetail',
+    );
     await expect(page).toHaveURL(/SF_PlateDetail\?DSYSID=\d+$/);
   });
 
@@ -86,7 +92,13 @@ test.describe('home', () => {
     await expect(slides).toHaveCount(5);
     const chooser = page.waitForEvent('filechooser');
     await slides.first().click();
-    await (await chooser).setFiles({ name: 'new-banner.png', mimeType: 'image/png', buffer: demoPicture(750, 320, [200, 40, 40], 'NEW') });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'new-banner.png',
+      mimeType: 'image/png',
+      buffer: demoPicture(750, 320, [200, 40, 40], 'NEW'),
+    });
     await expect(slides.first().locator('img')).toHaveAttribute('src', /\/upload\/Base_AideData\//);
     await topPage(page).locator('[data-test="swiper-save"]').click();
     await expect(page.locator('.shell-modal')).toContainText('是否保存当前单据');
@@ -97,7 +109,10 @@ test.describe('home', () => {
     // home loads the carousel once per page life: a restart shows the new picture
     await page.goto('/#/pages/home/home');
     await page.reload();
-    await expect(topPage(page).locator('.home-swipe-img').first()).toHaveAttribute('src', /\/upload\/Base_AideData\//);
+    await expect(topPage(page).locator('.home-swipe-img').first()).toHaveAttribute(
+      'src',
+      /\/upload\/Base_AideData\//,
+    );
   });
 
   test('quick navigation edited on the menu page shows on home, also after a restart', async ({ page }) => {
@@ -118,7 +133,10 @@ test.describe('home', () => {
     await expect(toast(page, '已存在')).toBeVisible();
     // a mark does not open its entry
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/menu/index');
-    await expect(topPage(page).locator('[data-test="quick-nav"] .menu-tile-name')).toHaveText(['修机服务', '派工单']);
+    await expect(topPage(page).locator('[data-test="quick-nav"] .menu-tile-name')).toHaveText([
+      '修机服务',
+      '派工单',
+    ]);
     await page.screenshot({ path: 'test-results/menu-edit.png' });
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
     await expect(topPage(page).locator('[data-test="quick-nav-edit"]')).toHaveText('编辑');
@@ -130,7 +148,10 @@ test.describe('home', () => {
 
     // home opens an entry by its `url` only
     await topPage(page).locator('.menu-tile', { hasText: '修机服务' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
   });
 
   test('a money notice is confirmed by a swipe and leaves the to-do list', async ({ page }) => {
@@ -164,23 +185,42 @@ test.describe('home', () => {
     const long = titles.filter({ hasText: /^主机销售订单.*待审核$/ }).first();
     await expect(long).toBeVisible();
     // nothing is cut, and the longest titles take a second line
-    const drawn = await titles.evaluateAll((els) => els.map((el) => ({ cut: el.scrollWidth > el.clientWidth, lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)) })));
+    const drawn = await titles.evaluateAll((els) =>
+      els.map((el) => ({
+        cut: el.scrollWidth > el.clientWidth,
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      })),
+    );
     expect(drawn.filter((d) => d.cut)).toEqual([]);
-    expect(await long.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)))).toBeGreaterThan(1);
+    expect(
+      await long.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight))),
+    ).toBeGreaterThan(1);
     await page.screenshot({ path: 'test-results/todo-long.png' });
     expect(drawn.length).toBeGreaterThan(0);
   });
 
-  test('sign-out clears the user and quick navigation, ends the token on the server and relaunches the sign-in page', async ({ page }) => {
+  test('sign-out clears the user and quick navigation, ends the token on the server and relaunches the sign-in page', async ({
+    page,
+  }) => {
     const signedIn = await signInAs(page, 'c01');
     await topPage(page).locator('.menu-tile', { hasText: '菜单' }).click();
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
-    await topPage(page).locator('.menu-tile', { hasText: '制版服务' }).getByRole('button', { name: '添加' }).click();
+    await topPage(page)
+      .locator('.menu-tile', { hasText: '制版服务' })
+      .getByRole('button', { name: '添加' })
+      .click();
     await topPage(page).locator('[data-test="quick-nav-edit"]').click();
 
     await openRoute(page, 'pages/user/user');
     const entries = topPage(page).locator('[data-test="settings-entry"]');
-    await expect(entries).toHaveText(['隐私政策', '用户协议', '修改密码', '版本检测', '永久注销账号', '退出登录']);
+    await expect(entries).toHaveText([
+      '隐私政策',
+      '用户协议',
+      '修改密码',
+      '版本检测',
+      '永久注销账号',
+      '退出登录',
+    ]);
     await entries.filter({ hasText: '修改密码' }).click();
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(entries).toHaveCount(6);
@@ -195,25 +235,41 @@ test.describe('home', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     await expect(page.locator('.shell-page')).toHaveCount(1);
     expect(await page.evaluate((k) => localStorage.getItem(k), USER_RECORD_KEY)).toBeNull();
-    const old = await page.request.post('api/users/getCurrentUserInfo', { headers: { uapp: '1', Authorization: String(signedIn.token) }, data: {} });
+    const old = await page.request.post('api/users/getCurrentUserInfo', {
+      headers: { uapp: '1', Authorization: String(signedIn.token) },
+      data: {},
+    });
     expect(old.status()).toBe(401);
 
     // signed in again, home shows the fixed entry alone
     const user = await apiSignIn(page.request, 'c01');
-    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [USER_RECORD_KEY, JSON.stringify(user)] as const);
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [
+      USER_RECORD_KEY,
+      JSON.stringify(user),
+    ] as const);
     await page.goto('/#/pages/home/home');
     await page.reload();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home');
     await expect(quickNav(page)).toHaveText(['菜单']);
   });
 
-  test('sign-out against a server without the sign-out action signs out all the same, showing nothing', async ({ page }) => {
+  test('sign-out against a server without the sign-out action signs out all the same, showing nothing', async ({
+    page,
+  }) => {
     await signInAs(page, 'c01');
-    await page.route('**/api/users/logout', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"status":false,"message":"未找到请求接口"}' }));
+    await page.route('**/api/users/logout', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"status":false,"message":"未找到请求接口"}',
+      }),
+    );
     await openRoute(page, 'pages/user/user');
     await topPage(page).locator('[data-test="settings-entry"]').filter({ hasText: '退出登录' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
-    await expect(page.locator('.shell-toast, .van-toast').filter({ hasText: '未找到请求接口' })).toHaveCount(0);
+    await expect(page.locator('.shell-toast, .van-toast').filter({ hasText: '未找到请求接口' })).toHaveCount(
+      0,
+    );
     await page.screenshot({ path: 'test-results/signed-out.png' });
   });
 
@@ -231,6 +287,9 @@ test.describe('home', () => {
       await expect(topPage(page)).toContainText(text);
     }
     await topPage(page).locator('[data-test="tile"]', { hasText: '配件库存' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock',
+    );
   });
 });

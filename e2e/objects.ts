@@ -6,7 +6,10 @@ import { expect, type Locator, type Page, type Request } from '@playwright/test'
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.shell-mask:visible')).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), { intervals: [50] })
+    .poll(
+      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      { intervals: [50] },
+    )
     .toBe(0);
 }
 
@@ -33,7 +36,11 @@ export class KelForm {
   /** Opens a select field's sheet and takes the entry with this label. */
   async choose(field: string, label: string): Promise<void> {
     await this.row(field).locator('.kel-form-choice').click();
-    await this.page.locator('.van-action-sheet:visible, .van-popup:visible').getByText(label, { exact: true }).last().click();
+    await this.page
+      .locator('.van-action-sheet:visible, .van-popup:visible')
+      .getByText(label, { exact: true })
+      .last()
+      .click();
   }
 }
 
@@ -64,9 +71,15 @@ export class KelTable {
     return this.scroller.evaluate(async (box) => {
       for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
       const edge = box.getBoundingClientRect().top;
-      const item = [...box.querySelectorAll<HTMLElement>('.kt-item')].find((el) => el.getBoundingClientRect().bottom > edge + 1);
+      const item = [...box.querySelectorAll<HTMLElement>('.kt-item')].find(
+        (el) => el.getBoundingClientRect().bottom > edge + 1,
+      );
       const top = Math.round((item?.getBoundingClientRect().top ?? 0) - edge);
-      return { index: item?.dataset.index ?? '', title: item?.querySelector('.kt-title-text')?.textContent?.trim() ?? '', top };
+      return {
+        index: item?.dataset.index ?? '',
+        title: item?.querySelector('.kt-title-text')?.textContent?.trim() ?? '',
+        top,
+      };
     });
   }
 

@@ -38,13 +38,18 @@ async function expectToast(page: Page, text: string): Promise<void> {
 
 async function api(page: Page, account: string, url: string, data?: unknown): Promise<any> {
   const user = await apiSignIn(page.request, account);
-  const res = await page.request.post(url, { data, headers: { Authorization: String(user.token), uapp: '1' } });
+  const res = await page.request.post(url, {
+    data,
+    headers: { Authorization: String(user.token), uapp: '1' },
+  });
   return res.json();
 }
 
 test.describe('sales lists', () => {
   test.beforeAll(async ({ request }) => resetDemoData(request));
-  test('machine orders: three months to the whole day, delivery tabs, outbound rows and the order page', async ({ page }) => {
+  test('machine orders: three months to the whole day, delivery tabs, outbound rows and the order page', async ({
+    page,
+  }) => {
     const asked = record(page, 'api/UV_SM_SaleOrderDts/getPageData');
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleOrderDts/UV_SM_SaleOrderDts');
     const top = topPage(page);
@@ -60,10 +65,18 @@ test.describe('sales lists', () => {
 
     let sent = page.waitForRequest(isPost('api/UV_SM_SaleOrderDts/getPageData'));
     await top.getByRole('tab', { name: '未出库' }).click();
-    expect(wheresOf(await sent)).toEqual([...range, { name: 'DOUTQTY', value: 0, displayType: 'Equal' }, { name: 'DSTATERUN', value: '12', displayType: 'Equal' }]);
+    expect(wheresOf(await sent)).toEqual([
+      ...range,
+      { name: 'DOUTQTY', value: 0, displayType: 'Equal' },
+      { name: 'DSTATERUN', value: '12', displayType: 'Equal' },
+    ]);
     sent = page.waitForRequest(isPost('api/UV_SM_SaleOrderDts/getPageData'));
     await top.getByRole('tab', { name: '已出库' }).click();
-    expect(wheresOf(await sent)).toEqual([...range, { name: 'DOUTQTY', value: 0, displayType: 'GT' }, { name: 'DSTATERUN', value: '12', displayType: 'Equal' }]);
+    expect(wheresOf(await sent)).toEqual([
+      ...range,
+      { name: 'DOUTQTY', value: 0, displayType: 'GT' },
+      { name: 'DSTATERUN', value: '12', displayType: 'Equal' },
+    ]);
     await expect(top.locator('.vg-total')).toHaveText('1');
     const card = top.locator('.kt-card').first();
     await expect(card.getByRole('button')).toHaveText(['出库详情', '订单详情']);
@@ -79,16 +92,23 @@ test.describe('sales lists', () => {
     await top.getByRole('tab', { name: '全部' }).click();
     expect(wheresOf(await sent)).toEqual(range);
     // a row without delivered machines offers its details alone
-    const plain = top.locator('.kt-card').filter({ hasNot: page.getByRole('button', { name: '出库详情' }) }).first();
+    const plain = top
+      .locator('.kt-card')
+      .filter({ hasNot: page.getByRole('button', { name: '出库详情' }) })
+      .first();
     await expect(plain.getByRole('button')).toHaveText(['订单详情']);
     const no = await plain.locator('.kt-title-text').textContent();
     await plain.getByRole('button', { name: '订单详情' }).click();
-    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts"]')).toBeVisible();
+    await expect(
+      page.locator('.shell-page[data-route="pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts"]'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/SM_SaleOrderDts\?DSYSID=\d+$/);
     await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no!.trim());
   });
 
-  test('prospects: preset range, editable ones open in the form, others in their details', async ({ page }) => {
+  test('prospects: preset range, editable ones open in the form, others in their details', async ({
+    page,
+  }) => {
     const asked = record(page, 'api/UV_SM_SaleTipDts/getPageData');
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
     const top = topPage(page);
@@ -99,10 +119,14 @@ test.describe('sales lists', () => {
     ]);
     await shot(page, 'prospect-list');
     await top.locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-title').click();
-    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipAdd"]')).toBeVisible();
+    await expect(
+      page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipAdd"]'),
+    ).toBeVisible();
     await page.goBack();
     await topPage(page).locator('.kt-card').filter({ hasText: '已审核' }).locator('.kt-lines').click();
-    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipDetails"]')).toBeVisible();
+    await expect(
+      page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipDetails"]'),
+    ).toBeVisible();
   });
 
   test('customer accounts open the staff recharge of the tapped account', async ({ page }) => {
@@ -115,19 +139,28 @@ test.describe('sales lists', () => {
     await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);
     await shot(page, 'account-list');
     await card.locator('.kt-title').click();
-    await expect(page).toHaveURL(/accountrecharge\?DSYSID=\d+&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0$/);
+    await expect(page).toHaveURL(
+      /accountrecharge\?DSYSID=\d+&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0$/,
+    );
   });
 });
 
 /** Picks a product in the product list opened from an entry page. */
 async function pickProduct(page: Page, code: string): Promise<void> {
-  await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_Base_Items/UV_Base_Items"]')).toBeVisible();
+  await expect(
+    page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_Base_Items/UV_Base_Items"]'),
+  ).toBeVisible();
   // the product's code, the card's bold title, picks it like the rest of the card
   await topPage(page).locator('.kt-card').filter({ hasText: code }).first().locator('.kt-title-text').click();
 }
 
 /** Chooses an entry of a select row of the form open on top. */
-async function choose(page: Page, scope: ReturnType<Page['locator']>, field: string, label: string): Promise<void> {
+async function choose(
+  page: Page,
+  scope: ReturnType<Page['locator']>,
+  field: string,
+  label: string,
+): Promise<void> {
   await new KelForm(page, scope).choose(field, label);
 }
 
@@ -139,7 +172,9 @@ test.describe('sales prospects', () => {
   test.beforeEach(async ({ request }) => resetDemoData(request));
   test.afterAll(async ({ request }) => resetDemoData(request));
 
-  test('a new prospect: picked products, the row check, rows then head, submission and back to the reloaded list', async ({ page }) => {
+  test('a new prospect: picked products, the row check, rows then head, submission and back to the reloaded list', async ({
+    page,
+  }) => {
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
     await expect(topPage(page).locator('.kt-card')).toHaveCount(4);
     const numbering = page.waitForRequest(isPost('GetFormCode?no=213701'));
@@ -181,7 +216,11 @@ test.describe('sales prospects', () => {
 
     const sent: Request[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /api\/(SM_SaleTip|SM_SaleTipDts)\/(add|update)|SSP_Sys_CommitAudit|USP_DataValid_Commit/.test(r.url())) sent.push(r);
+      if (
+        r.method() === 'POST' &&
+        /api\/(SM_SaleTip|SM_SaleTipDts)\/(add|update)|SSP_Sys_CommitAudit|USP_DataValid_Commit/.test(r.url())
+      )
+        sent.push(r);
     });
     await entry.getByRole('button', { name: '提交' }).click();
     await expect(page.locator('.shell-modal')).toContainText('是否保存当前单据');
@@ -199,16 +238,30 @@ test.describe('sales prospects', () => {
       [2, 'SV-352'],
     ]);
     const head = body(sent[2]);
-    expect(head).toMatchObject({ DSTATERUN: 0, DMODULENO: '213701', DMAKEOPID: 'mgr01', DPTNCODE: '嘉兴新客户针织', DJSNAME: 'sup01' });
+    expect(head).toMatchObject({
+      DSTATERUN: 0,
+      DMODULENO: '213701',
+      DMAKEOPID: 'mgr01',
+      DPTNCODE: '嘉兴新客户针织',
+      DJSNAME: 'sup01',
+    });
     expect(head.DMAKEDATE).toBe(head.DTICKETDATE);
-    expect(decodeURIComponent(sent[3].url())).toContain(`DSYSID=${head.DSYSID}&DMODULENO=213701&DSTATERUN=0&auditReason=''`);
+    expect(decodeURIComponent(sent[3].url())).toContain(
+      `DSYSID=${head.DSYSID}&DMODULENO=213701&DSTATERUN=0&auditReason=''`,
+    );
     // back to the list after 2000 ms, which reloads with the new prospect waiting for approval
-    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]')).toBeVisible({ timeout: 4000 });
+    await expect(
+      page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]'),
+    ).toBeVisible({ timeout: 4000 });
     await expect(topPage(page).locator('.kt-card')).toHaveCount(5);
-    await expect(topPage(page).locator('.kt-card').filter({ hasText: '嘉兴新客户针织' })).toContainText('1级审核中');
+    await expect(topPage(page).locator('.kt-card').filter({ hasText: '嘉兴新客户针织' })).toContainText(
+      '1级审核中',
+    );
   });
 
-  test('a returned prospect: a saved row deleted at once, a copy saved as a new row, a refused submission retried as an update', async ({ page }) => {
+  test('a returned prospect: a saved row deleted at once, a copy saved as a new row, a refused submission retried as an update', async ({
+    page,
+  }) => {
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
     await topPage(page).locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-lines').click();
     const entry = topPage(page);
@@ -232,7 +285,12 @@ test.describe('sales prospects', () => {
     );
     const saves: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /api\/SM_SaleTip(Dts)?\/(add|update|updateDts)$/.test(r.url())) saves.push(new URL(r.url()).pathname.split('/').slice(-2).join('/') + ':' + (JSON.parse(r.postData()!).mainData.DSEQ ?? ''));
+      if (r.method() === 'POST' && /api\/SM_SaleTip(Dts)?\/(add|update|updateDts)$/.test(r.url()))
+        saves.push(
+          new URL(r.url()).pathname.split('/').slice(-2).join('/') +
+            ':' +
+            (JSON.parse(r.postData()!).mainData.DSEQ ?? ''),
+        );
     });
     const submit = async () => {
       await entry.getByRole('button', { name: '提交' }).click();
@@ -240,13 +298,17 @@ test.describe('sales prospects', () => {
     };
     await submit();
     await expectToast(page, '提交失败：审核流程未配置');
-    expect(saves.sort()).toEqual(['SM_SaleTip/update:', 'SM_SaleTipDts/add:2', 'SM_SaleTipDts/updateDts:1'].sort());
+    expect(saves.sort()).toEqual(
+      ['SM_SaleTip/update:', 'SM_SaleTipDts/add:2', 'SM_SaleTipDts/updateDts:1'].sort(),
+    );
     saves.length = 0;
     refuse = false;
     await submit();
     await expectToast(page, '进入[1]级审核');
     // the copy was added once: the second save updates it
-    expect(saves.sort()).toEqual(['SM_SaleTip/update:', 'SM_SaleTipDts/updateDts:1', 'SM_SaleTipDts/updateDts:2'].sort());
+    expect(saves.sort()).toEqual(
+      ['SM_SaleTip/update:', 'SM_SaleTipDts/updateDts:1', 'SM_SaleTipDts/updateDts:2'].sort(),
+    );
   });
 
   test('a posted prospect is shown read-only and reversed back to new', async ({ page }) => {
@@ -265,7 +327,9 @@ test.describe('sales prospects', () => {
     expect(r.url()).toMatch(/api\/SM_SaleTip\/SM_SaleTip\?DSYSID=\d+&DMODULENO=213701&DFX=F$/);
     expect(r.postData()).toBeNull();
     await expectToast(page, '反记成功');
-    await expect(page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]')).toBeVisible({ timeout: 3000 });
+    await expect(
+      page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]'),
+    ).toBeVisible({ timeout: 3000 });
     await expect(topPage(page).locator('.kt-card').filter({ hasText: '洪合华美针织' })).toContainText('新建');
   });
 });
@@ -278,7 +342,10 @@ async function orderKey(page: Page, customer: string, state: number): Promise<nu
   const body = await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', {
     page: 1,
     rows: 100,
-    wheres: JSON.stringify([{ name: 'DPTNNAME1', value: customer }, { name: 'DSTATERUN', value: state }]),
+    wheres: JSON.stringify([
+      { name: 'DPTNNAME1', value: customer },
+      { name: 'DSTATERUN', value: state },
+    ]),
   });
   return body.rows[0].DSYSID;
 }
@@ -290,7 +357,9 @@ test.describe('machine sales orders', () => {
   test.beforeEach(async ({ request }) => resetDemoData(request));
   test.afterAll(async ({ request }) => resetDemoData(request));
 
-  test('a new order: defaults, checks, the row amount, rows and payments saved after the head, then submitted', async ({ page }) => {
+  test('a new order: defaults, checks, the row amount, rows and payments saved after the head, then submitted', async ({
+    page,
+  }) => {
     await signInAs(page, 'mgr01', ORDER_LIST);
     await expect(topPage(page).locator('.kt-card').first()).toBeVisible();
     await topPage(page).getByRole('button', { name: '添加' }).click();
@@ -350,28 +419,52 @@ test.describe('machine sales orders', () => {
 
     const sent: Request[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /api\/SM_SaleOrder(Dts2?)?\/(add|update|updateDts|USP_SM_SaleOrder)/.test(r.url())) sent.push(r);
+      if (
+        r.method() === 'POST' &&
+        /api\/SM_SaleOrder(Dts2?)?\/(add|update|updateDts|USP_SM_SaleOrder)/.test(r.url())
+      )
+        sent.push(r);
     });
     await order.getByRole('button', { name: '提交' }).click();
     await expect(page.locator('.shell-modal')).toContainText('是否提交当前单据');
     await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
     await expectToast(page, '提交成功，进入[1]级审核');
-    expect(sent.map(pathOf)).toEqual(['SM_SaleOrder/add', 'SM_SaleOrderDts/add', 'SM_SaleOrderDts/add', 'SM_SaleOrderDts2/add', 'SM_SaleOrderDts/USP_SM_SaleOrder']);
+    expect(sent.map(pathOf)).toEqual([
+      'SM_SaleOrder/add',
+      'SM_SaleOrderDts/add',
+      'SM_SaleOrderDts/add',
+      'SM_SaleOrderDts2/add',
+      'SM_SaleOrderDts/USP_SM_SaleOrder',
+    ]);
     const head = mainData(sent[0]);
     expect(Object.keys(head)).toHaveLength(30);
-    expect(head).toMatchObject({ DSTATERUN: 0, DISJM: 1, DORDERTYPE: '150101', DORDERCLASS: '150301', DMAKEOPID: 'mgr01', DPTNNAME1: '慈溪张氏针织厂' });
+    expect(head).toMatchObject({
+      DSTATERUN: 0,
+      DISJM: 1,
+      DORDERTYPE: '150101',
+      DORDERCLASS: '150301',
+      DMAKEOPID: 'mgr01',
+      DPTNNAME1: '慈溪张氏针织厂',
+    });
     expect(sent.slice(1, 4).map((r) => [mainData(r).DSEQ, mainData(r).DSYSID])).toEqual([
       [1, head.DSYSID],
       [2, head.DSYSID],
       [1, head.DSYSID],
     ]);
-    expect(mainData(sent[1])).toMatchObject({ DITEMCODE: 'SV-252', DAPPEARANCE: '白色', DQTY: '3', DAMOUNT: 350 });
+    expect(mainData(sent[1])).toMatchObject({
+      DITEMCODE: 'SV-252',
+      DAPPEARANCE: '白色',
+      DQTY: '3',
+      DAMOUNT: 350,
+    });
     expect(sent[4].url()).toMatch(new RegExp(`DSYSID=${head.DSYSID}&DWORKERCODE=mgr01&DFX=Z$`));
     await expect(page.locator(`.shell-page[data-route="${ORDER_LIST}"]`)).toBeVisible({ timeout: 3000 });
     await expect(topPage(page).locator('.kt-card').first()).toContainText('1级审核中');
   });
 
-  test('a new order whose submission was refused is retried as an update of the same head and rows', async ({ page }) => {
+  test('a new order whose submission was refused is retried as an update of the same head and rows', async ({
+    page,
+  }) => {
     await signInAs(page, 'mgr01', ORDER);
     const order = topPage(page);
     await expect(order.locator('[data-field="DTICKETNO"]')).toContainText(/XS\d{12}/);
@@ -382,10 +475,16 @@ test.describe('machine sales orders', () => {
     await pickProduct(page, 'SV-252');
     await expect(order.locator('.kt-card')).toHaveCount(1);
     let refuse = true;
-    await page.route('**/USP_SM_SaleOrder**', (route) => (refuse ? route.fulfill({ json: { status: false, message: '库存不足，不能提交' } }) : route.continue()));
+    await page.route('**/USP_SM_SaleOrder**', (route) =>
+      refuse ? route.fulfill({ json: { status: false, message: '库存不足，不能提交' } }) : route.continue(),
+    );
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /api\/SM_SaleOrder(Dts2?)?\/(add|update|updateDts|USP_SM_SaleOrder)/.test(r.url())) sent.push(pathOf(r) + ':' + (mainData(r)?.DSEQ ?? ''));
+      if (
+        r.method() === 'POST' &&
+        /api\/SM_SaleOrder(Dts2?)?\/(add|update|updateDts|USP_SM_SaleOrder)/.test(r.url())
+      )
+        sent.push(pathOf(r) + ':' + (mainData(r)?.DSEQ ?? ''));
     });
     const submit = async () => {
       await order.getByRole('button', { name: '提交' }).click();
@@ -398,10 +497,16 @@ test.describe('machine sales orders', () => {
     refuse = false;
     await submit();
     await expectToast(page, '提交成功，进入[1]级审核');
-    expect(sent).toEqual(['SM_SaleOrder/update:', 'SM_SaleOrderDts/updateDts:1', 'SM_SaleOrderDts/USP_SM_SaleOrder:']);
+    expect(sent).toEqual([
+      'SM_SaleOrder/update:',
+      'SM_SaleOrderDts/updateDts:1',
+      'SM_SaleOrderDts/USP_SM_SaleOrder:',
+    ]);
   });
 
-  test('an order in state 0: a kept row updated, a new one added, submitted through the approval chain', async ({ page }) => {
+  test('an order in state 0: a kept row updated, a new one added, submitted through the approval chain', async ({
+    page,
+  }) => {
     const key = await orderKey(page, '海宁新星针织', 0);
     await signInAs(page, 'mgr01', ORDER_LIST);
     await openRouteFromList(page, key);
@@ -413,7 +518,13 @@ test.describe('machine sales orders', () => {
     await expect(order.locator('.kt-card')).toHaveCount(2);
     const sent: Request[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /api\/(SM_SaleOrder(Dts2?)?\/(add|update|updateDts)|Sys_CodeRuleDts\/(SSP_Sys_CommitAudit|USP_DataValid_Commit))/.test(r.url())) sent.push(r);
+      if (
+        r.method() === 'POST' &&
+        /api\/(SM_SaleOrder(Dts2?)?\/(add|update|updateDts)|Sys_CodeRuleDts\/(SSP_Sys_CommitAudit|USP_DataValid_Commit))/.test(
+          r.url(),
+        )
+      )
+        sent.push(r);
     });
     await order.getByRole('button', { name: '提交' }).click();
     await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
@@ -431,7 +542,9 @@ test.describe('machine sales orders', () => {
     await expect(page.locator(`.shell-page[data-route="${ORDER_LIST}"]`)).toBeVisible({ timeout: 3000 });
   });
 
-  test('an order waiting for approval is rejected back to new with its approval message', async ({ page }) => {
+  test('an order waiting for approval is rejected back to new with its approval message', async ({
+    page,
+  }) => {
     const key = await orderKey(page, '桐乡李四毛衫厂', 1);
     await signInAs(page, 'mgr01', `${ORDER}?DSYSID=${key}`);
     const order = topPage(page);
@@ -450,15 +563,25 @@ test.describe('machine sales orders', () => {
     await order.getByRole('button', { name: '驳回' }).click();
     const r = await rejected;
     expect(r.url()).toMatch(/NoticeReview\?auditStatus=3&auditReason=$/);
-    expect(JSON.parse(r.postData()!)).toMatchObject({ DRECORDID: String(key), DMODULENO: '210101', DRECVCODE: 'mgr01' });
+    expect(JSON.parse(r.postData()!)).toMatchObject({
+      DRECORDID: String(key),
+      DMODULENO: '210101',
+      DRECVCODE: 'mgr01',
+    });
     await expectToast(page, '驳回操作成功!');
     await expect(order.getByRole('button')).toContainText(['提交', '删除']);
-    const head = await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) });
+    const head = await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', {
+      page: 1,
+      rows: 1,
+      wheres: JSON.stringify([{ name: 'DSYSID', value: key }]),
+    });
     expect(head.rows[0].DSTATERUN).toBe(0);
     await expect(order.getByText('加载编号')).toBeVisible();
   });
 
-  test('a posted order: payments locked, reversed back to new, then deleted with its rows', async ({ page }) => {
+  test('a posted order: payments locked, reversed back to new, then deleted with its rows', async ({
+    page,
+  }) => {
     const key = await orderKey(page, '慈溪张氏针织厂', 12);
     await signInAs(page, 'mgr01', ORDER_LIST);
     await openRouteFromList(page, key);
@@ -497,7 +620,11 @@ test.describe('machine sales orders', () => {
       ['SM_SaleOrderDts/del', [String(key)]],
       ['SM_SaleOrderDts2/del', [String(key)]],
     ]);
-    const left = await api(page, 'mgr01', 'api/SM_SaleOrderDts2/getPageData', { page: 1, rows: 10, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) });
+    const left = await api(page, 'mgr01', 'api/SM_SaleOrderDts2/getPageData', {
+      page: 1,
+      rows: 10,
+      wheres: JSON.stringify([{ name: 'DSYSID', value: key }]),
+    });
     expect(left.rows).toEqual([]);
   });
 });
@@ -506,7 +633,13 @@ test.describe('machine sales orders', () => {
 async function openRouteFromList(page: Page, key: number): Promise<void> {
   const list = topPage(page);
   await expect(list.locator('.kt-card').first()).toBeVisible();
-  const no = (await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DSYSID', value: key }]) })).rows[0].DTICKETNO;
+  const no = (
+    await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', {
+      page: 1,
+      rows: 1,
+      wheres: JSON.stringify([{ name: 'DSYSID', value: key }]),
+    })
+  ).rows[0].DTICKETNO;
   const card = list.locator('.kt-card').filter({ hasText: no }).first();
   // the list draws only the cards near the screen
   await new KelTable(page, list).scrollTo(card);
@@ -521,9 +654,15 @@ test.describe('staff recharge', () => {
   test.beforeEach(async ({ request }) => resetDemoData(request));
   test.afterAll(async ({ request }) => resetDemoData(request));
 
-  test('from the account list: prefilled, flow and row written, notice sent, posted, back without a reload', async ({ page }) => {
+  test('from the account list: prefilled, flow and row written, notice sent, posted, back without a reload', async ({
+    page,
+  }) => {
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
-    await topPage(page).locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' }).locator('.kt-cells').click();
+    await topPage(page)
+      .locator('.kt-card')
+      .filter({ hasText: '桐乡李四毛衫厂' })
+      .locator('.kt-cells')
+      .click();
     const form = topPage(page);
     await expect(form.locator('[data-field="DPTNCODE"]')).toContainText('桐乡李四毛衫厂');
     await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('0.00');
@@ -534,7 +673,11 @@ test.describe('staff recharge', () => {
 
     const sent: Request[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /BO_AccountFlow(Dts)?\/add|SSP_Sys_CommitAudit|USP_DataValid_Commit|send_sms_verify/.test(r.url())) sent.push(r);
+      if (
+        r.method() === 'POST' &&
+        /BO_AccountFlow(Dts)?\/add|SSP_Sys_CommitAudit|USP_DataValid_Commit|send_sms_verify/.test(r.url())
+      )
+        sent.push(r);
     });
     const reloads = record(page, 'api/BO_AccountInfo/getPageData');
     await form.getByRole('button', { name: '提交' }).click();
@@ -543,27 +686,63 @@ test.describe('staff recharge', () => {
     await expectToast(page, '充值成功！');
     const head = mainData(sent[0]);
     expect(pathOf(sent[0])).toBe('BO_AccountFlow/add');
-    expect(head).toMatchObject({ DPTNCODE: 'KH00002', DPHONENO: '13800000002', DPAYTYPE: '自动生成', DMODULENO: '930401', DSTATERUN: 0, DMAKEOPID: 'mgr01', DREMARK: '线下转账' });
+    expect(head).toMatchObject({
+      DPTNCODE: 'KH00002',
+      DPHONENO: '13800000002',
+      DPAYTYPE: '自动生成',
+      DMODULENO: '930401',
+      DSTATERUN: 0,
+      DMAKEOPID: 'mgr01',
+      DREMARK: '线下转账',
+    });
     expect(head.DTICKETNO).toMatch(/^CZ\d{12}$/);
     expect(head).not.toHaveProperty('DPAYAMOUNT');
     expect(pathOf(sent[1])).toBe('BO_AccountFlowDts/add');
-    expect(mainData(sent[1])).toMatchObject({ DSYSID: head.DSYSID, DSEQ: 1, DPAYAMOUNT: '50', DPAYTYPES: '充值', DWAY: 'APP充值', DDTSREMARK: '' });
-    expect(sent.slice(2).map((r) => new URL(r.url()).pathname.split('/').pop()).sort()).toEqual(['SSP_Sys_CommitAudit', 'USP_DataValid_Commit', 'send_sms_verify']);
+    expect(mainData(sent[1])).toMatchObject({
+      DSYSID: head.DSYSID,
+      DSEQ: 1,
+      DPAYAMOUNT: '50',
+      DPAYTYPES: '充值',
+      DWAY: 'APP充值',
+      DDTSREMARK: '',
+    });
+    expect(
+      sent
+        .slice(2)
+        .map((r) => new URL(r.url()).pathname.split('/').pop())
+        .sort(),
+    ).toEqual(['SSP_Sys_CommitAudit', 'USP_DataValid_Commit', 'send_sms_verify']);
 
-    await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({ timeout: 3000 });
+    await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({
+      timeout: 3000,
+    });
     // no reload is to happen, so there is nothing to wait for: a short pause, then the count
     await page.waitForTimeout(500);
     expect(reloads).toHaveLength(0);
     const notices = await (await page.request.get('dev/sms?phone=13800000002')).json();
-    expect(notices.at(-1)).toMatchObject({ templateId: '33076', data: { date: serverDay(), damount: '50', dsumamount: 50 } });
-    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]) });
+    expect(notices.at(-1)).toMatchObject({
+      templateId: '33076',
+      data: { date: serverDay(), damount: '50', dsumamount: 50 },
+    });
+    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', {
+      page: 1,
+      rows: 1,
+      wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]),
+    });
     expect(account.rows[0].DAMOUNT).toBe(50);
   });
 
-  test('two recharges in a row from the same list: the second reads the balance the first left, and each notice has the new balance', async ({ page }) => {
+  test('two recharges in a row from the same list: the second reads the balance the first left, and each notice has the new balance', async ({
+    page,
+  }) => {
     // the outbox outlives a reset of the demo data
     const noticesOf = async () =>
-      ((await (await page.request.get('dev/sms?phone=13800000001')).json()) as { templateId: string; data: unknown }[]).filter((n) => n.templateId === '33076');
+      (
+        (await (await page.request.get('dev/sms?phone=13800000001')).json()) as {
+          templateId: string;
+          data: unknown;
+        }[]
+      ).filter((n) => n.templateId === '33076');
     const before = (await noticesOf()).length;
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
     const list = topPage(page);
@@ -576,7 +755,9 @@ test.describe('staff recharge', () => {
       await form.getByRole('button', { name: '提交' }).click();
       await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
       await expectToast(page, '充值成功！');
-      await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({ timeout: 3000 });
+      await expect(
+        page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`),
+      ).toBeVisible({ timeout: 3000 });
     };
     await recharge('50', '1000.00');
     // the list is not reloaded: its card still holds the old balance
@@ -587,13 +768,21 @@ test.describe('staff recharge', () => {
       { date: serverDay(), damount: '50', dsumamount: 1050 },
       { date: serverDay(), damount: '25.5', dsumamount: 1075.5 },
     ]);
-    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00001' }]) });
+    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', {
+      page: 1,
+      rows: 1,
+      wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00001' }]),
+    });
     expect(account.rows[0].DAMOUNT).toBe(1075.5);
   });
 
   test('a thousandth of a yuan is refused before anything is sent', async ({ page }) => {
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
-    await topPage(page).locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' }).locator('.kt-cells').click();
+    await topPage(page)
+      .locator('.kt-card')
+      .filter({ hasText: '桐乡李四毛衫厂' })
+      .locator('.kt-cells')
+      .click();
     const form = topPage(page);
     await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('0.00');
     const sent = record(page, 'api/BO_AccountFlow/add');
@@ -607,7 +796,9 @@ test.describe('staff recharge', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test('opened alone: the account picked from the dictionary, the form checked, a refused posting reported', async ({ page }) => {
+  test('opened alone: the account picked from the dictionary, the form checked, a refused posting reported', async ({
+    page,
+  }) => {
     await signInAs(page, 'sup01', RECHARGE);
     const form = topPage(page);
     await expect(form.locator('[data-field="DSUMAMOUNT"]')).not.toContainText(/\d/);
@@ -624,7 +815,11 @@ test.describe('staff recharge', () => {
     // only holders of the approval right post a recharge
     await expectToast(page, '提交失败：无权提交充值');
     await expect(page).toHaveURL(/accountrecharge$/);
-    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00003' }]) });
+    const account = await api(page, 'mgr01', 'api/BO_AccountInfo/getPageData', {
+      page: 1,
+      rows: 1,
+      wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00003' }]),
+    });
     expect(account.rows[0].DAMOUNT).toBe(50.5);
   });
 });
@@ -632,7 +827,9 @@ test.describe('staff recharge', () => {
 test.describe('business analysis', () => {
   test.beforeAll(async ({ request }) => resetDemoData(request));
 
-  test('head figures, eleven charts from nine requests, period tabs and refresh per chart', async ({ page }) => {
+  test('head figures, eleven charts from nine requests, period tabs and refresh per chart', async ({
+    page,
+  }) => {
     const asked = record(page, 'api/SM_SaleOrder/getBusinessAnalysis');
     await signInAs(page, 'mgr01', 'pages/appmanager/Report/BusinessAnalysis');
     const top = topPage(page);

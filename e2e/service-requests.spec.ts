@@ -7,7 +7,11 @@ const SHOTS = process.env.SHOTS_DIR ?? 'test-results/service-requests';
 
 /** A QR code picture of `text`, as a phone would photograph a machine plate. */
 async function qrPicture(text: string): Promise<Buffer> {
-  prepareZXingModule({ overrides: { wasmBinary: readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm').buffer as ArrayBuffer } });
+  prepareZXingModule({
+    overrides: {
+      wasmBinary: readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm').buffer as ArrayBuffer,
+    },
+  });
   const written = await writeBarcode(text, { format: 'QRCode', scale: 8 });
   return Buffer.from(await written.image!.arrayBuffer());
 }
@@ -58,7 +62,9 @@ test.describe('contact, fees and the plate-maker application', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/miscellaneous/mine/talk');
   });
 
-  test('a plate maker is told so on the application form, and one with an application on the contact page', async ({ page }) => {
+  test('a plate maker is told so on the application form, and one with an application on the contact page', async ({
+    page,
+  }) => {
     await signInAs(page, 'pm01', 'pages/user/miscellaneous/mine/plate');
     await expect(toast(page, '当前角色已经为制版师！')).toBeVisible();
     await signInAs(page, 'pm01', 'pages/user/miscellaneous/mine/talk');
@@ -68,11 +74,15 @@ test.describe('contact, fees and the plate-maker application', () => {
 });
 
 test.describe('request lists', () => {
-  test('a supervisor accepts a request, offers it for grabbing, and starts one for a customer', async ({ page }) => {
+  test('a supervisor accepts a request, offers it for grabbing, and starts one for a customer', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
     const list = topPage(page);
-    const waiting = list.locator('.kt-card', { hasText: '13800000002' }).filter({ has: page.getByRole('button', { name: '接单' }) });
+    const waiting = list
+      .locator('.kt-card', { hasText: '13800000002' })
+      .filter({ has: page.getByRole('button', { name: '接单' }) });
     await expect(waiting).toHaveCount(1);
     const ticket = (await waiting.locator('.kt-title-text').textContent())!.trim();
     await expect(waiting.locator('.kt-badge')).toHaveText('待接单');
@@ -105,7 +115,10 @@ test.describe('request lists', () => {
     await expect(page.locator('.kel-sheet')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/customer-lookup.png` });
     await lookup.getByRole('button', { name: '下单' }).click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
     await expect(page).toHaveURL(/SF_AfterSaleRequieAdd\?DPTNCODE=KH00003$/);
     await expect(topPage(page).locator('[data-test="request-contact"] input')).toHaveValue('江阴王五织造');
     await expect(topPage(page).locator('[data-test="request-phone"] input')).toHaveValue('13800000003');
@@ -133,13 +146,19 @@ test.describe('request details', () => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
     const list = topPage(page);
-    const fresh = list.locator('.kt-card').filter({ has: page.locator('.kt-badge', { hasText: '待接单' }) }).first();
+    const fresh = list
+      .locator('.kt-card')
+      .filter({ has: page.locator('.kt-badge', { hasText: '待接单' }) })
+      .first();
     const ticket = (await fresh.locator('.kt-title-text').textContent())!.trim();
     await expect(fresh.getByRole('button')).toHaveText(['查看详情', '查看评价']);
     await fresh.getByRole('button', { name: '查看详情' }).click();
 
     const detail = topPage(page);
-    await expect(detail).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail');
+    await expect(detail).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail',
+    );
     await expect(detail.locator('[data-test="request-card"]')).toContainText(ticket);
     await expect(detail.locator('[data-test="request-card"]')).toContainText('机头异响');
     await expect(detail.locator('.van-step').nth(1)).toContainText('待接单');
@@ -150,14 +169,20 @@ test.describe('request details', () => {
     await expect(page.locator('.shell-modal')).toContainText('取消将删除订单信息');
     await confirmModal(page);
     await expect(toast(page, '已取消！')).toBeVisible();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie',
+    );
     await expect(topPage(page).locator('.kt-card', { hasText: ticket })).toHaveCount(0);
   });
 
   test('a finished plate-making request shows every step with its time and no cancel', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/appmanager/Selv/SF_Plate/SF_Plate');
-    const done = topPage(page).locator('.kt-card').filter({ has: page.locator('.kt-badge', { hasText: '待评价' }) }).first();
+    const done = topPage(page)
+      .locator('.kt-card')
+      .filter({ has: page.locator('.kt-badge', { hasText: '待评价' }) })
+      .first();
     await done.getByRole('button', { name: '查看详情' }).click();
     const detail = topPage(page);
     await expect(detail).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_Plate/SF_PlateDetail');
@@ -173,12 +198,17 @@ test.describe('request details', () => {
 test.describe('request forms', () => {
   test.use({ geolocation: { latitude: 30.171, longitude: 121.268 }, permissions: ['geolocation'] });
 
-  test('a customer orders a repair: scanned machine, checks in order, located address, saved and told to the supervisors', async ({ page }) => {
+  test('a customer orders a repair: scanned machine, checks in order, located address, saved and told to the supervisors', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/form/form');
     await topPage(page).locator('[data-test="tile"]', { hasText: '修机服务' }).click();
     const form = topPage(page);
-    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    await expect(form).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
     await expect(page.locator('.shell-mask')).toHaveCount(0);
 
     await form.locator('[data-test="repair-scan"]').click();
@@ -188,7 +218,9 @@ test.describe('request forms', () => {
     await page.screenshot({ path: `${SHOTS}/scanner.png` });
     const chooser = page.waitForEvent('filechooser');
     await scanner.locator('[data-test="scanner-album"]').click();
-    await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: await qrPicture('M20240001') });
+    await (
+      await chooser
+    ).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: await qrPicture('M20240001') });
     await expect(scanner).toHaveCount(0);
     await expect(form.locator('[data-test="machine-name"]')).toContainText('SV-252');
     await expect(form.locator('[data-test="machine-warranty"]')).not.toHaveText('维修到期日期');
@@ -218,7 +250,9 @@ test.describe('request forms', () => {
     await expectToast('请输入或定位地址！');
     await form.locator('[data-test="request-locate"]').click();
     await expect(toast(page, '获取成功')).toBeVisible();
-    await expect(form.locator('[data-test="request-address"] input')).toHaveValue('浙江省宁波市慈溪市浒山街道');
+    await expect(form.locator('[data-test="request-address"] input')).toHaveValue(
+      '浙江省宁波市慈溪市浒山街道',
+    );
     await expectToast('请填写联系方式！');
     await form.locator('[data-test="request-phone"] input').fill('12800000001');
     await expectToast('手机号格式错误！');
@@ -251,7 +285,10 @@ test.describe('request forms', () => {
       DSTATERUN: 0,
       DNEWEST: 1,
     });
-    const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as { templateId: string; data: unknown }[];
+    const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as {
+      templateId: string;
+      data: unknown;
+    }[];
     expect(sms.at(-1)).toMatchObject({ templateId: '33604', data: { dtype: '售后' } });
   });
 
@@ -278,11 +315,23 @@ test.describe('request forms', () => {
       headers: { Authorization: token, uapp: '1' },
       data: { page: 1, rows: 5, wheres: JSON.stringify([{ name: 'DPHONENO', value: '13711112222' }]) },
     });
-    expect((await accounts.json()).rows).toEqual([expect.objectContaining({ DAMOUNT: 0, DPTNNAME: '新客户', DMAKEOPID: 'admin', DPTNCODE: expect.stringMatching(/^KH/) })]);
-    await expect(form).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    expect((await accounts.json()).rows).toEqual([
+      expect.objectContaining({
+        DAMOUNT: 0,
+        DPTNNAME: '新客户',
+        DMAKEOPID: 'admin',
+        DPTNCODE: expect.stringMatching(/^KH/),
+      }),
+    ]);
+    await expect(form).toHaveAttribute(
+      'data-route',
+      'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
   });
 
-  test('a customer orders plate-making without service on site, with a recommended plate maker', async ({ page }) => {
+  test('a customer orders plate-making without service on site, with a recommended plate maker', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/form/form');
     await topPage(page).locator('[data-test="tile"]', { hasText: '制版服务' }).click();
@@ -322,8 +371,19 @@ test.describe('request forms', () => {
       headers: { Authorization: token, uapp: '1' },
       data: { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DITEMCODE', value: 'K2026-100' }]) },
     });
-    expect((await res.json()).rows[0]).toMatchObject({ DWORKERCODE: 'pm01', DISONSITE: 0, DADDRESS: '', DAYS: 1, DNUMBER: 3, DMAKEOPID: 'c01', DSTATERUN: 0 });
-    const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as { templateId: string; data: unknown }[];
+    expect((await res.json()).rows[0]).toMatchObject({
+      DWORKERCODE: 'pm01',
+      DISONSITE: 0,
+      DADDRESS: '',
+      DAYS: 1,
+      DNUMBER: 3,
+      DMAKEOPID: 'c01',
+      DSTATERUN: 0,
+    });
+    const sms = (await (await page.request.get('dev/sms?phone=13900000002')).json()) as {
+      templateId: string;
+      data: unknown;
+    }[];
     expect(sms.at(-1)).toMatchObject({ templateId: '33604', data: { dtype: '制版' } });
   });
 

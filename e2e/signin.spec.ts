@@ -19,7 +19,10 @@ async function captchaText(request: APIRequestContext, uuid: string): Promise<st
 
 /** The verification codes sent so far to `phone`, oldest first. */
 async function smsCodes(request: APIRequestContext, phone: string): Promise<string[]> {
-  const list = (await (await request.get(`dev/sms?phone=${phone}`)).json()) as { templateId: string; data: { code?: string; expMinute?: number } }[];
+  const list = (await (await request.get(`dev/sms?phone=${phone}`)).json()) as {
+    templateId: string;
+    data: { code?: string; expMinute?: number };
+  }[];
   return list.filter((m) => m.templateId === '32724').map((m) => String(m.data.code));
 }
 
@@ -67,7 +70,9 @@ async function askCode(page: Page, phone: string): Promise<string> {
 /** The ids that an aria-controls on the top page names and the document lacks. */
 function missingPanels(page: Page): Promise<string[]> {
   return topPage(page).evaluate((root) =>
-    [...root.querySelectorAll('[aria-controls]')].flatMap((el) => (el.getAttribute('aria-controls') ?? '').split(/\s+/).filter((id) => !document.getElementById(id))),
+    [...root.querySelectorAll('[aria-controls]')].flatMap((el) =>
+      (el.getAttribute('aria-controls') ?? '').split(/\s+/).filter((id) => !document.getElementById(id)),
+    ),
   );
 }
 
@@ -82,20 +87,34 @@ test.describe('sign-in', () => {
     }
     await topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号').fill('c01');
     await tabs.nth(1).click();
-    await expect(topPage(page).locator('[data-tab="phone"]').getByPlaceholder('请输入注册手机号')).toBeVisible();
+    await expect(
+      topPage(page).locator('[data-tab="phone"]').getByPlaceholder('请输入注册手机号'),
+    ).toBeVisible();
     await tabs.nth(0).click();
-    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号')).toHaveValue('c01');
+    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入帐号')).toHaveValue(
+      'c01',
+    );
   });
 
-  test('by account, password and captcha: the account is sent trimmed and home opens with the record stored', async ({ page }) => {
+  test('by account, password and captcha: the account is sent trimmed and home opens with the record stored', async ({
+    page,
+  }) => {
     const uuid = await openSignIn(page);
     const text = await captchaText(page.request, uuid);
-    await expect(topPage(page).locator('.login-captcha')).toHaveAttribute('src', /^data:image\/png;base64,.+/);
+    await expect(topPage(page).locator('.login-captcha')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,.+/,
+    );
     await page.screenshot({ path: 'test-results/signin-password.png' });
     await fillPasswordTab(page, '  c01 ', DEMO_PASSWORD, text);
     const sent = page.waitForRequest((r) => r.url().includes('api/users/login'));
     await topPage(page).getByRole('button', { name: '登录' }).click();
-    expect((await sent).postDataJSON()).toEqual({ userName: 'c01', password: DEMO_PASSWORD, UUID: uuid, verificationCode: text });
+    expect((await sent).postDataJSON()).toEqual({
+      userName: 'c01',
+      password: DEMO_PASSWORD,
+      UUID: uuid,
+      verificationCode: text,
+    });
     await expect(toast(page, '登录成功,正在跳转!')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/home\/home$/);
     const user = await storedUser(page);
@@ -104,7 +123,9 @@ test.describe('sign-in', () => {
     expect(user?.sysServerNo).toBeTruthy();
   });
 
-  test('a refused sign-in shows the message, fetches a new captcha and keeps the typed one', async ({ page }) => {
+  test('a refused sign-in shows the message, fetches a new captcha and keeps the typed one', async ({
+    page,
+  }) => {
     const uuid = await openSignIn(page);
     const picture = topPage(page).locator('.login-captcha');
     const first = await picture.getAttribute('src');
@@ -116,21 +137,28 @@ test.describe('sign-in', () => {
     expect(uuid2).not.toBe(uuid);
     await expect(toast(page, '账号或密码错误')).toBeVisible();
     await expect(picture).not.toHaveAttribute('src', first!);
-    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入验证码')).toHaveValue(text);
+    await expect(topPage(page).locator('[data-tab="password"]').getByPlaceholder('请输入验证码')).toHaveValue(
+      text,
+    );
     expect(await storedUser(page)).toBeNull();
     // the button is usable again
     await signInByPassword(page, uuid2, 'c01', DEMO_PASSWORD);
   });
 
-  test('the captcha is not drawn squashed, and no aria-controls names a missing element', async ({ page }) => {
+  test('the captcha is not drawn squashed, and no aria-controls names a missing element', async ({
+    page,
+  }) => {
     await openSignIn(page);
     const picture = topPage(page).locator('.login-captcha');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     const drawn = await picture.evaluate((img: HTMLImageElement) => {
       const box = img.getBoundingClientRect();
       const natural = img.naturalWidth / img.naturalHeight;
       // a picture fitted inside a wider or taller box is painted at the fitted size
-      if (getComputedStyle(img).objectFit !== 'contain') return { width: box.width, height: box.height, natural };
+      if (getComputedStyle(img).objectFit !== 'contain')
+        return { width: box.width, height: box.height, natural };
       const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
       return { width: img.naturalWidth * scale, height: img.naturalHeight * scale, natural };
     });
@@ -152,7 +180,9 @@ test.describe('sign-in', () => {
     expect(sent).toBe(0);
   });
 
-  test('by phone and SMS code: a double tap signs in once, with the phone sign-in password', async ({ page }) => {
+  test('by phone and SMS code: a double tap signs in once, with the phone sign-in password', async ({
+    page,
+  }) => {
     await openSignIn(page);
     await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
     const tab = topPage(page).locator('[data-tab="phone"]');
@@ -171,7 +201,13 @@ test.describe('sign-in', () => {
     await topPage(page).getByRole('button', { name: '登录' }).dblclick();
     await expect(page).toHaveURL(/#\/pages\/home\/home$/);
     expect(bodies).toHaveLength(1);
-    expect(bodies[0]).toMatchObject({ userName: C01_PHONE, password: '123456', phone: C01_PHONE, verificationCode: code, useCode: true });
+    expect(bodies[0]).toMatchObject({
+      userName: C01_PHONE,
+      password: '123456',
+      phone: C01_PHONE,
+      verificationCode: code,
+      useCode: true,
+    });
     expect(await storedUser(page)).toMatchObject({ userName: 'c01' });
   });
 
@@ -218,7 +254,14 @@ test.describe('registration and retrieval', () => {
     await page.screenshot({ path: 'test-results/register.png' });
     const sent = page.waitForRequest((r) => r.url().includes('api/users/register'));
     await form.getByRole('button', { name: '注册' }).click();
-    expect((await sent).postDataJSON()).toEqual({ userName: 'newcomer', password: 'Newpass2026', passwordAgain: 'Newpass2026', phone, UUID: expect.any(String), verificationCode: code });
+    expect((await sent).postDataJSON()).toEqual({
+      userName: 'newcomer',
+      password: 'Newpass2026',
+      passwordAgain: 'Newpass2026',
+      phone,
+      UUID: expect.any(String),
+      verificationCode: code,
+    });
     await expect(toast(page, '注册成功,正在跳转!')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
     await signInByPassword(page, uuid, 'newcomer', 'Newpass2026');
@@ -247,7 +290,13 @@ test.describe('registration and retrieval', () => {
     await page.screenshot({ path: 'test-results/retrieve-2.png' });
     const sent = page.waitForRequest((r) => r.url().includes('api/users/retrieve'));
     await form.getByRole('button', { name: '提交' }).click();
-    expect((await sent).postDataJSON()).toEqual({ password: 'Newpass8', passwordAgain: 'Newpass8', phone: C01_PHONE, UUID: expect.any(String), verificationCode: code });
+    expect((await sent).postDataJSON()).toEqual({
+      password: 'Newpass8',
+      passwordAgain: 'Newpass8',
+      phone: C01_PHONE,
+      UUID: expect.any(String),
+      verificationCode: code,
+    });
     await expect(toast(page, '修改成功,正在跳转!')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
     await signInByPassword(page, uuid, 'c01', 'Newpass8');
@@ -263,7 +312,9 @@ test.describe('password change and account deletion', () => {
     await resetDemoData(request);
   });
 
-  test('the password changes by a code to the bound phone, the user is signed out, and only the new password signs in', async ({ page }) => {
+  test('the password changes by a code to the bound phone, the user is signed out, and only the new password signs in', async ({
+    page,
+  }) => {
     const user = await signInAs(page, 'c01', 'pages/user/user');
     await settingsEntry(page, '修改密码').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/modifyPwd/modifyPwd');
@@ -295,7 +346,10 @@ test.describe('password change and account deletion', () => {
       { ...sent, password: 'Fresh2026', passwordAgain: 'Fresh2026' },
     ]);
     // the server ended the old session
-    const old = await page.request.post('api/users/getCurrentUserInfo', { headers: { Authorization: String(user.token), uapp: '1' }, data: {} });
+    const old = await page.request.post('api/users/getCurrentUserInfo', {
+      headers: { Authorization: String(user.token), uapp: '1' },
+      data: {},
+    });
     expect(old.status()).toBe(401);
 
     const uuid = await captcha;
@@ -306,7 +360,9 @@ test.describe('password change and account deletion', () => {
     await signInByPassword(page, await fresh, 'c01', 'Fresh2026');
   });
 
-  test('a user without a bound phone is sent to bind one and comes back to the bound number', async ({ page }) => {
+  test('a user without a bound phone is sent to bind one and comes back to the bound number', async ({
+    page,
+  }) => {
     await signInAs(page, 'c02', 'pages/user/user');
     await settingsEntry(page, '修改密码').click();
     const modal = page.locator('.shell-modal, .van-dialog').filter({ hasText: '请先绑定手机号' });
@@ -345,7 +401,9 @@ test.describe('password change and account deletion', () => {
     await expect(service).toContainText('服务热线');
     const number = (await service.locator('.van-cell__title > span').first().textContent())!.trim();
     await service.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${number.replace(/[^\d+*#,;]/g, '')}`]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+      .toEqual([`tel:${number.replace(/[^\d+*#,;]/g, '')}`]);
   });
 });
 
@@ -354,7 +412,11 @@ test.describe('password change and account deletion', () => {
 async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean, done = false): Promise<void> {
   await page.evaluate(
     ([n, s, d]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (show: boolean) => Promise<void>> } } }).__vue_app__;
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: { config: { globalProperties: Record<string, (show: boolean) => Promise<void>> } };
+        }
+      ).__vue_app__;
       const run = app.config.globalProperties[n as string]!(s as boolean);
       return d ? run : undefined;
     },
@@ -363,7 +425,9 @@ async function runAppMember(page: Page, name: 'checkNeedUpdate', show: boolean, 
 }
 
 async function publishVersion(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  const res = await request.post('dev/version', { data: { platform: 'android', versionCode: 16, versionName: '1.1.17', ...data } });
+  const res = await request.post('dev/version', {
+    data: { platform: 'android', versionCode: 16, versionName: '1.1.17', ...data },
+  });
   expect(res.ok()).toBe(true);
 }
 
@@ -383,7 +447,9 @@ test.describe('update check', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a full package is offered, downloaded behind the waiting dialog and handed over as a file', async ({ page }) => {
+  test('a full package is offered, downloaded behind the waiting dialog and handed over as a file', async ({
+    page,
+  }) => {
     await publishVersion(page.request, { updateContent: '修复若干问题' });
     await openSignIn(page);
     await runAppMember(page, 'checkNeedUpdate', false);
@@ -406,7 +472,9 @@ test.describe('update check', () => {
     await expect(dialog.getByRole('button')).toHaveText(['立即更新']);
   });
 
-  test('a resource package that installed is the running version: the check sends it, and nothing is newer', async ({ page }) => {
+  test('a resource package that installed is the running version: the check sends it, and nothing is newer', async ({
+    page,
+  }) => {
     await publishVersion(page.request, { packageType: 'wgt' });
     // the package is held until the toast has been seen: a quick download reloads the app before the toast can be checked
     const release = await holdRequests(page, '**/upload/packages/*.wgt');
@@ -419,15 +487,23 @@ test.describe('update check', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login');
     const asked = page.waitForRequest(/getUploadDataNew/);
     await runAppMember(page, 'checkNeedUpdate', true);
-    expect(JSON.parse((await asked).postData() ?? '{}')).toMatchObject({ platform: 'android', versionName: '1.1.17', versionCode: 16 });
+    expect(JSON.parse((await asked).postData() ?? '{}')).toMatchObject({
+      platform: 'android',
+      versionName: '1.1.17',
+      versionCode: 16,
+    });
     await expect(page.locator('.van-dialog')).toContainText('当前版本号1.1.17,您无需更新');
     await page.screenshot({ path: 'test-results/update-after-package.png', animations: 'disabled' });
   });
 
-  test('a resource package that failed to install is not fetched again until a newer one is published', async ({ page }) => {
+  test('a resource package that failed to install is not fetched again until a newer one is published', async ({
+    page,
+  }) => {
     await publishVersion(page.request, { packageType: 'wgt' });
     // an empty package brings nothing to install
-    await page.route('**/upload/packages/selvo-1.1.17.wgt', (route) => route.fulfill({ status: 200, body: '' }));
+    await page.route('**/upload/packages/selvo-1.1.17.wgt', (route) =>
+      route.fulfill({ status: 200, body: '' }),
+    );
     const fetched: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/upload/packages/')) fetched.push(r.url().split('/').pop()!);

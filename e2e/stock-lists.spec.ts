@@ -15,7 +15,8 @@ function pageQuery(wheres: unknown[], extra: Record<string, unknown> = {}) {
   return { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify(wheres), ...extra };
 }
 
-const isPage = (table: string) => (r: { url(): string; method(): string }) => r.method() === 'POST' && r.url().includes(`api/${table}/getPageData`);
+const isPage = (table: string) => (r: { url(): string; method(): string }) =>
+  r.method() === 'POST' && r.url().includes(`api/${table}/getPageData`);
 const wheresOf = (body: string | null) => JSON.parse(JSON.parse(body ?? '{}').wheres ?? '[]');
 
 /** Scrolls the list to its end and answers the pages it asked for meanwhile. */
@@ -33,7 +34,9 @@ async function scrollToEnd(page: Page, grid: ViewGrid, table: string): Promise<n
 test.describe('stock and product lists', () => {
   test.afterAll(async ({ request }) => resetDemoData(request));
 
-  test('parts stock shows the summed quantity of the matching lines, also after a warehouse search', async ({ page }) => {
+  test('parts stock shows the summed quantity of the matching lines, also after a warehouse search', async ({
+    page,
+  }) => {
     const user = await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
     const token = String(user.token);
     const fixed = [
@@ -51,8 +54,16 @@ test.describe('stock and product lists', () => {
     await page.getByText('配件一库', { exact: true }).last().click();
     const sent = page.waitForRequest(isPage('UV_WM_Stock'));
     await page.locator('.vg-popup:visible').getByRole('button', { name: '搜索' }).click();
-    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DWHCODE', value: 'WH01', displayType: 'select' }, ...fixed]);
-    const one = await api(page.request, token, 'api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DWHCODE', value: 'WH01', displayType: 'select' }, ...fixed]));
+    expect(wheresOf((await sent).postData())).toEqual([
+      { name: 'DWHCODE', value: 'WH01', displayType: 'select' },
+      ...fixed,
+    ]);
+    const one = await api(
+      page.request,
+      token,
+      'api/UV_WM_Stock/getPageData',
+      pageQuery([{ name: 'DWHCODE', value: 'WH01', displayType: 'select' }, ...fixed]),
+    );
     expect(one.summary.DQTY).not.toBe(all.summary.DQTY);
     await expect(top.locator('.kel-alert')).toHaveText(`合计数量:${one.summary.DQTY}`, { timeout: 3000 });
     await expect(top.locator('.vg-count')).toContainText(String(one.total));
@@ -69,12 +80,18 @@ test.describe('stock and product lists', () => {
     ];
     let sent = page.waitForRequest(isPage('UV_WM_IOFormDts_Z'));
     await top.getByRole('tab', { name: '样机', exact: true }).click();
-    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DISYJ', value: 1, displayType: 'Equal' }, ...fixed]);
+    expect(wheresOf((await sent).postData())).toEqual([
+      { name: 'DISYJ', value: 1, displayType: 'Equal' },
+      ...fixed,
+    ]);
     await expect(top.locator('.vg-count')).toContainText('4');
     await expect(top.locator('.kt-card').first()).toContainText('样机是');
     sent = page.waitForRequest(isPage('UV_WM_IOFormDts_Z'));
     await top.getByRole('tab', { name: '非样机' }).click();
-    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DISYJ', value: 1, displayType: 'NotEqual' }, ...fixed]);
+    expect(wheresOf((await sent).postData())).toEqual([
+      { name: 'DISYJ', value: 1, displayType: 'NotEqual' },
+      ...fixed,
+    ]);
     await expect(top.locator('.vg-count')).toContainText('12');
   });
 
@@ -84,7 +101,12 @@ test.describe('stock and product lists', () => {
     // 24 demo plans and 50 more: three pages
     for (let i = 0; i < 50; i++) {
       const res = await api(page.request, token, 'api/MM_PrdcPlan/Add', {
-        mainData: { DTICKETNO: `E2E${String(i).padStart(3, '0')}`, DITEMCODE: 'SV-E2E', DMAKEOPNAME: '测试', DMAKEDATE: '2026-01-02 08:00:00' },
+        mainData: {
+          DTICKETNO: `E2E${String(i).padStart(3, '0')}`,
+          DITEMCODE: 'SV-E2E',
+          DMAKEOPNAME: '测试',
+          DMAKEDATE: '2026-01-02 08:00:00',
+        },
       });
       expect(res.status, res.message).toBe(true);
     }
@@ -114,7 +136,9 @@ test.describe('stock and product lists', () => {
     await grid.form.fill('DITEMCODE', 'SV-FF52');
     sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
     await grid.search();
-    expect(wheresOf((await sent).postData())).toEqual([{ name: 'DITEMCODE', value: 'SV-FF52', displayType: 'like' }]);
+    expect(wheresOf((await sent).postData())).toEqual([
+      { name: 'DITEMCODE', value: 'SV-FF52', displayType: 'like' },
+    ]);
     await expect(grid.count).toContainText('6');
     await expect(grid.table.cards).toHaveCount(6);
   });
@@ -175,7 +199,10 @@ test.describe('list host on a table the user may change', () => {
     await grid.form.fill('DREMARK', '已改期');
     const updated = page.waitForRequest((r) => r.url().endsWith('api/MM_PrdcPlan/Update'));
     await grid.submit();
-    expect(JSON.parse((await updated).postData() ?? '{}').mainData).toMatchObject({ DTICKETNO: 'E2E-CRUD-1', DREMARK: '已改期' });
+    expect(JSON.parse((await updated).postData() ?? '{}').mainData).toMatchObject({
+      DTICKETNO: 'E2E-CRUD-1',
+      DREMARK: '已改期',
+    });
     await expect(grid.table.cards.first()).toContainText('已改期');
 
     await grid.table.tap(grid.table.cards.first());
@@ -187,11 +214,13 @@ test.describe('list host on a table the user may change', () => {
   });
 });
 
-test.describe('a long list on the browser\'s own frames', () => {
+test.describe("a long list on the browser's own frames", () => {
   // the list draws and measures in animation frames: these must be the browser's, not a fake clock's
   test.use({ serverClock: false });
 
-  test('a long list draws every row of its window in full after appends and after a fast scroll stops', async ({ page }) => {
+  test('a long list draws every row of its window in full after appends and after a fast scroll stops', async ({
+    page,
+  }) => {
     await signInAs(page, 'admin');
     await page.route('**/api/UV_WM_Stock/getPageData*', (route) => {
       const q = route.request().postDataJSON() as { page: number; rows: number };
@@ -204,7 +233,9 @@ test.describe('a long list on the browser\'s own frames', () => {
     await expect(placeholders).toHaveCount(0);
     // rows appended below the screen come as placeholders and are drawn in the frames after
     for (let n = 2; n <= 4; n++) {
-      const asked = page.waitForRequest((r) => r.url().includes('getPageData') && r.postDataJSON().page === n);
+      const asked = page.waitForRequest(
+        (r) => r.url().includes('getPageData') && r.postDataJSON().page === n,
+      );
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await asked;
       await expect(placeholders).toHaveCount(0);
@@ -213,13 +244,20 @@ test.describe('a long list on the browser\'s own frames', () => {
     // stood. A row drawn above the screen may push it down for the one frame before its height is
     // taken, never for two frames in a row; so the first row shown is sampled after every frame's paint.
     await scroller.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight * 0.35) }));
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await scroller.evaluate((el) => {
       const w = window as unknown as { shown: { index: number; at: number }[]; sampling: boolean };
       const firstShown = () => {
         const top = el.getBoundingClientRect().top;
-        const item = [...el.querySelectorAll('.kt-item')].find((it) => it.getBoundingClientRect().bottom > top + 1)!;
-        return { index: Number(item.getAttribute('data-index')), at: Math.round(item.getBoundingClientRect().top - top) };
+        const item = [...el.querySelectorAll('.kt-item')].find(
+          (it) => it.getBoundingClientRect().bottom > top + 1,
+        )!;
+        return {
+          index: Number(item.getAttribute('data-index')),
+          at: Math.round(item.getBoundingClientRect().top - top),
+        };
       };
       w.shown = [firstShown()];
       w.sampling = true;
@@ -235,22 +273,38 @@ test.describe('a long list on the browser\'s own frames', () => {
     const shownPerFrame = await page.evaluate(async () => {
       const w = window as unknown as { shown: { index: number; at: number }[]; sampling: boolean };
       const frames = w.shown.length;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       while (w.shown.length < frames + 2) await new Promise((done) => requestAnimationFrame(done));
       w.sampling = false;
       return w.shown;
     });
     const [before] = shownPerFrame;
     const moved = shownPerFrame.map((s) => s.index !== before!.index || Math.abs(s.at - before!.at) > 1);
-    expect(moved.at(-1), `where the first row shown stands at the end: ${JSON.stringify(shownPerFrame.at(-1))} against ${JSON.stringify(before)}`).toBe(false);
-    expect(moved.some((m, i) => m && moved[i + 1]), `frames in which the screen stood moved: ${JSON.stringify(shownPerFrame)}`).toBe(false);
+    expect(
+      moved.at(-1),
+      `where the first row shown stands at the end: ${JSON.stringify(shownPerFrame.at(-1))} against ${JSON.stringify(before)}`,
+    ).toBe(false);
+    expect(
+      moved.some((m, i) => m && moved[i + 1]),
+      `frames in which the screen stood moved: ${JSON.stringify(shownPerFrame)}`,
+    ).toBe(false);
     // back up past rows drawn before, faster than rows can be drawn
     const cdp = await page.context().newCDPSession(page);
     const box = (await scroller.boundingBox())!;
     const top = await scroller.evaluate((el) => el.scrollTop);
-    await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, yDistance: top - 2000, speed: 6000, gestureSourceType: 'mouse' });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      yDistance: top - 2000,
+      speed: 6000,
+      gestureSourceType: 'mouse',
+    });
     await expect(placeholders).toHaveCount(0);
-    const shown = await page.locator('.kt-item').evaluateAll((items) => items.map((el) => Number(el.getAttribute('data-index'))));
+    const shown = await page
+      .locator('.kt-item')
+      .evaluateAll((items) => items.map((el) => Number(el.getAttribute('data-index'))));
     expect(shown.length).toBeGreaterThan(2);
     expect(Math.min(...shown)).toBeLessThan(15);
   });

@@ -5,7 +5,10 @@ import { settled } from './objects';
 const SHOTS = 'shots/wallet';
 
 async function smsCodes(request: APIRequestContext, phone: string): Promise<string[]> {
-  const list = (await (await request.get(`dev/sms?phone=${phone}`)).json()) as { templateId: string; data: { code?: string } }[];
+  const list = (await (await request.get(`dev/sms?phone=${phone}`)).json()) as {
+    templateId: string;
+    data: { code?: string };
+  }[];
   return list.filter((m) => m.templateId === '32724').map((m) => String(m.data.code));
 }
 
@@ -16,7 +19,9 @@ function toast(page: Page, text: string) {
 const test_ = (page: Page, id: string) => topPage(page).locator(`[data-test="${id}"]`);
 
 test.describe('personal centre', () => {
-  test('a certified customer sees the masked phone, order counters and the customer account', async ({ page }) => {
+  test('a certified customer sees the masked phone, order counters and the customer account', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/personal/personal');
     await expect(test_(page, 'personal-phone')).toHaveText('138****0001');
@@ -28,13 +33,31 @@ test.describe('personal centre', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/publishto/publish');
   });
 
-  test('the order counters count the customer’s orders by progress, a request placed just now included', async ({ page }) => {
+  test('the order counters count the customer’s orders by progress, a request placed just now included', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     const user = await apiSignIn(page.request, 'c01');
     const headers = { uapp: '1', Authorization: String(user.token) };
-    const placed = { DPHONENO: '13800000001', DCONTACT: '张老板', DADDRESS: '浙江省宁波市慈溪市', DMAINTENANCE: '普通机机修', DNEWEST: 1, DMODULENO: '600301', DSTATERUN: 0 };
-    expect((await (await page.request.post('api/SF_AfterSaleRequie/add', { headers, data: { mainData: placed } })).json()).status).toBe(true);
-    const orders = (await (await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=0', { headers })).json()) as { dnewest: number }[];
+    const placed = {
+      DPHONENO: '13800000001',
+      DCONTACT: '张老板',
+      DADDRESS: '浙江省宁波市慈溪市',
+      DMAINTENANCE: '普通机机修',
+      DNEWEST: 1,
+      DMODULENO: '600301',
+      DSTATERUN: 0,
+    };
+    expect(
+      (
+        await (
+          await page.request.post('api/SF_AfterSaleRequie/add', { headers, data: { mainData: placed } })
+        ).json()
+      ).status,
+    ).toBe(true);
+    const orders = (await (
+      await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=0', { headers })
+    ).json()) as { dnewest: number }[];
     await signInAs(page, 'c01', 'pages/personal/personal');
     for (const n of [1, 2, 3, 4]) {
       const count = orders.filter((o) => o.dnewest === n).length;
@@ -85,7 +108,10 @@ test.describe('personal centre', () => {
     await expect(test_(page, 'userpic-phone')).toContainText('无');
     const chooser = page.waitForEvent('filechooser');
     await test_(page, 'userpic-picture').click();
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+      'base64',
+    );
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     await page.screenshot({ path: `${SHOTS}/userpic.png` });
     await test_(page, 'userpic-save').click();
@@ -97,7 +123,9 @@ test.describe('personal centre', () => {
 });
 
 test.describe('customer account and recharge', () => {
-  test('a recharge of 1000 is paid at the desk, lands below the account page, and the balance grows', async ({ page }) => {
+  test('a recharge of 1000 is paid at the desk, lands below the account page, and the balance grows', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/personal/personal');
     await test_(page, 'personal-link-账户信息').click();
@@ -118,8 +146,15 @@ test.describe('customer account and recharge', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/pay-desk.png` });
     const order = (await desk.textContent())!.match(/CZ\d{12}/)![0];
-    const provider = await (await page.request.get(`ext/pay/orders/${order}-1`, { headers: await authOf(page) })).json();
-    expect(provider.data).toMatchObject({ total_fee: 100000, order_no: order, status: 'created', type: 'recharge' });
+    const provider = await (
+      await page.request.get(`ext/pay/orders/${order}-1`, { headers: await authOf(page) })
+    ).json();
+    expect(provider.data).toMatchObject({
+      total_fee: 100000,
+      order_no: order,
+      status: 'created',
+      type: 'recharge',
+    });
     await desk.locator('[data-test="pay-confirm"]').click();
     await expect(toast(page, '支付成功')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal', { timeout: 5000 });
@@ -127,7 +162,9 @@ test.describe('customer account and recharge', () => {
     await expect(test_(page, 'wallet-balance')).toHaveText('¥2000.00');
   });
 
-  test('a recharge paid at the desk credits exactly the amount paid, and a row added after the pay order changes nothing', async ({ page }) => {
+  test('a recharge paid at the desk credits exactly the amount paid, and a row added after the pay order changes nothing', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     const user = await signInAs(page, 'c01', 'pages/personal/personal');
     const headers = { uapp: '1', Authorization: String(user.token) };
@@ -139,10 +176,16 @@ test.describe('customer account and recharge', () => {
     await expect(desk.locator('[data-test="pay-amount"]')).toHaveText('¥ 100.00');
     const order = (await desk.textContent())!.match(/CZ\d{12}/)![0];
     const flows = await (
-      await page.request.post('api/BO_AccountFlow/getPageData', { headers, data: { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DTICKETNO', value: order }]) } })
+      await page.request.post('api/BO_AccountFlow/getPageData', {
+        headers,
+        data: { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DTICKETNO', value: order }]) },
+      })
     ).json();
     const extra = await (
-      await page.request.post('api/BO_AccountFlowDts/add', { headers, data: { mainData: { DSYSID: flows.rows[0].DSYSID, DSEQ: 2, DPAYTYPES: '充值', DPAYAMOUNT: 99999 } } })
+      await page.request.post('api/BO_AccountFlowDts/add', {
+        headers,
+        data: { mainData: { DSYSID: flows.rows[0].DSYSID, DSEQ: 2, DPAYTYPES: '充值', DPAYAMOUNT: 99999 } },
+      })
     ).json();
     expect(extra).toEqual({ status: false, message: '充值单已发起支付，不能修改' });
     await desk.locator('[data-test="pay-confirm"]').click();
@@ -153,17 +196,39 @@ test.describe('customer account and recharge', () => {
     await page.screenshot({ path: `${SHOTS}/account-after-paid-recharge.png` });
   });
 
-  test("a flow planted under the next number takes a number of its own, and c01's payment credits c01", async ({ page }) => {
+  test("a flow planted under the next number takes a number of its own, and c01's payment credits c01", async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     const { apiSignIn } = await import('./helpers');
     const staff = { uapp: '1', Authorization: String((await apiSignIn(page.request, 'mgr01')).token) };
-    const api = async (path: string, data?: unknown) => (await page.request.post(`api/${path}`, { headers: staff, data })).json();
+    const api = async (path: string, data?: unknown) =>
+      (await page.request.post(`api/${path}`, { headers: staff, data })).json();
     const issued = String((await api('Sys_CodeRuleDts/GetFormCode?no=930401')).dticketno);
     // the number the pay desk would show c01 next, planted on another customer's account
     const next = issued.slice(0, -4) + String(Number(issued.slice(-4)) + 1).padStart(4, '0');
-    const planted = JSON.parse((await api('BO_AccountFlow/add', { mainData: { DSYSID: 30, DTICKETNO: next, DPTNCODE: 'KH00002', DPHONENO: '13800000002' } })).data).data;
-    expect((await api('BO_AccountFlowDts/add', { mainData: { DSYSID: planted.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 100 } })).status).toBe(true);
-    const otherBalance = async () => (await api('BO_AccountInfo/getPageData', { page: 1, rows: 1, wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]) })).rows[0].DAMOUNT;
+    const planted = JSON.parse(
+      (
+        await api('BO_AccountFlow/add', {
+          mainData: { DSYSID: 30, DTICKETNO: next, DPTNCODE: 'KH00002', DPHONENO: '13800000002' },
+        })
+      ).data,
+    ).data;
+    expect(
+      (
+        await api('BO_AccountFlowDts/add', {
+          mainData: { DSYSID: planted.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 100 },
+        })
+      ).status,
+    ).toBe(true);
+    const otherBalance = async () =>
+      (
+        await api('BO_AccountInfo/getPageData', {
+          page: 1,
+          rows: 1,
+          wheres: JSON.stringify([{ name: 'DPTNCODE', value: 'KH00002' }]),
+        })
+      ).rows[0].DAMOUNT;
     const before = await otherBalance();
 
     await signInAs(page, 'c01', 'pages/personal/personal');
@@ -194,14 +259,21 @@ test.describe('customer account and recharge', () => {
     await page.mouse.click(187, 80);
     await expect(desk).toBeHidden();
     const headers = await authOf(page);
-    await expect.poll(async () => (await (await page.request.get(`ext/pay/orders/${first}-1`, { headers })).json()).data.status).toBe('closed');
+    await expect
+      .poll(
+        async () =>
+          (await (await page.request.get(`ext/pay/orders/${first}-1`, { headers })).json()).data.status,
+      )
+      .toBe('closed');
     await test_(page, 'recharge-submit').click();
     await expect(desk).toContainText(/CZ\d{12}/);
     const second = (await desk.textContent())!.match(/CZ\d{12}/)![0];
     expect(second).not.toBe(first);
   });
 
-  test('a customer without a bound phone is asked to bind one, and cancelling goes back', async ({ page }) => {
+  test('a customer without a bound phone is asked to bind one, and cancelling goes back', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c02', 'pages/personal/personal');
     await test_(page, 'personal-link-账户信息').click();
@@ -217,7 +289,9 @@ test.describe('my orders', () => {
   const list = (page: Page) => topPage(page).locator('[data-test="order-list"]');
   const activeTab = (page: Page) => topPage(page).locator('.van-tab--active');
 
-  test('opens on the tab its id names, switches tabs, and offers the buttons of each progress', async ({ page }) => {
+  test('opens on the tab its id names, switches tabs, and offers the buttons of each progress', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/order/order?id=3');
     await expect(activeTab(page)).toHaveText('待服务');
@@ -255,7 +329,11 @@ test.describe('my orders', () => {
     await expect(activeTab(page)).toHaveText('待接单');
 
     // a supervisor accepts the next one while the customer looks at it
-    const orders = (await (await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=1', { headers: await authOf(page) })).json()) as { dsysid: number; dmoduleno: string }[];
+    const orders = (await (
+      await page.request.post('api/SF_AfterSaleRequie/USP_SF_GetOrder?DNEWEST=1', {
+        headers: await authOf(page),
+      })
+    ).json()) as { dsysid: number; dmoduleno: string }[];
     const target = orders[0];
     await acceptAs(page.request, 'sup01', target.dsysid, target.dmoduleno);
     await cancels.first().click();
@@ -267,22 +345,40 @@ test.describe('my orders', () => {
 
 /** The headers the app sends for the signed-in user of the page. */
 async function authOf(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('capacitor-storage_selvo.userInfo') ?? '{}').token as string);
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('capacitor-storage_selvo.userInfo') ?? '{}').token as string,
+  );
   return { uapp: '1', Authorization: token };
 }
 
-async function acceptAs(request: APIRequestContext, account: string, key: number, module: string): Promise<void> {
+async function acceptAs(
+  request: APIRequestContext,
+  account: string,
+  key: number,
+  module: string,
+): Promise<void> {
   const { apiSignIn } = await import('./helpers');
   const user = await apiSignIn(request, account);
   const headers = { uapp: '1', Authorization: String(user.token) };
-  const first = await (await request.post(`api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${key}&DMODULENO=${module}&DSTATERUN=0`, { headers })).json();
+  const first = await (
+    await request.post(
+      `api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${key}&DMODULENO=${module}&DSTATERUN=0`,
+      { headers },
+    )
+  ).json();
   expect(first).toMatchObject({ status: true, message: '11' });
-  const second = await (await request.post(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${key}&DMODULENO=${module}`, { headers })).json();
+  const second = await (
+    await request.post(`api/Sys_CodeRuleDts/USP_DataValid_Commit?DSYSID=${key}&DMODULENO=${module}`, {
+      headers,
+    })
+  ).json();
   expect(second.status).toBe(true);
 }
 
 test.describe('approval and rejection', () => {
-  test('the approver opens the document as a PDF from the message centre and rejects it with a reason', async ({ page }) => {
+  test('the approver opens the document as a PDF from the message centre and rejects it with a reason', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', 'pages/personal/personal');
     // the viewer fetches the character maps a document needs as files of their own, and no others
@@ -320,17 +416,35 @@ test.describe('approval and rejection', () => {
     await test_(page, 'reject-submit').click();
     await expect(toast(page, '驳回成功')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/news/index', { timeout: 5000 });
-    await expect(topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' })).toHaveCount(0);
+    await expect(
+      topPage(page).locator('[data-test="news-row"]').filter({ hasText: '制版师申请' }),
+    ).toHaveCount(0);
   });
 
   test('a machine sales order shows its head, machine and payment rows over its pages', async ({ page }) => {
     await resetDemoData(page.request);
     const user = await signInAs(page, 'mgr01', 'pages/news/index');
-    const msg = (await (await page.request.post('api/Sys_MsgContent/getPageData', {
-      headers: { uapp: '1', Authorization: String(user.token) },
-      data: { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify([{ name: 'DMODULENO', value: '210101' }, { name: 'DMSGSIGN', value: 'DataAudit' }]) },
-    })).json()).rows[0];
-    await openRoute(page, `pages/news/CheckNews?DSYSID=${msg.DRECORDID}&MSGDSYSID=${msg.DSYSID}&DMODULENO=210101`);
+    const msg = (
+      await (
+        await page.request.post('api/Sys_MsgContent/getPageData', {
+          headers: { uapp: '1', Authorization: String(user.token) },
+          data: {
+            page: 1,
+            rows: 30,
+            sort: '',
+            order: 'desc',
+            wheres: JSON.stringify([
+              { name: 'DMODULENO', value: '210101' },
+              { name: 'DMSGSIGN', value: 'DataAudit' },
+            ]),
+          },
+        })
+      ).json()
+    ).rows[0];
+    await openRoute(
+      page,
+      `pages/news/CheckNews?DSYSID=${msg.DRECORDID}&MSGDSYSID=${msg.DSYSID}&DMODULENO=210101`,
+    );
     await expect(test_(page, 'pdf-pages').locator('canvas').first()).toBeVisible();
     await expect(test_(page, 'check-approve')).toBeEnabled();
     await settled(page);
@@ -341,13 +455,25 @@ test.describe('approval and rejection', () => {
     expect(pages).toBeGreaterThan(1);
   });
 
-  test('a message key alone loads no report; approving an already decided message shows the refusal and stays', async ({ page }) => {
+  test('a message key alone loads no report; approving an already decided message shows the refusal and stays', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     const user = await signInAs(page, 'sup01', 'pages/news/index');
-    const msg = (await (await page.request.post('api/Sys_MsgContent/getPageData', {
-      headers: { uapp: '1', Authorization: String(user.token) },
-      data: { page: 1, rows: 30, sort: '', order: 'desc', wheres: JSON.stringify([{ name: 'DMSGSIGN', value: 'DataAudit' }]) },
-    })).json()).rows[0];
+    const msg = (
+      await (
+        await page.request.post('api/Sys_MsgContent/getPageData', {
+          headers: { uapp: '1', Authorization: String(user.token) },
+          data: {
+            page: 1,
+            rows: 30,
+            sort: '',
+            order: 'desc',
+            wheres: JSON.stringify([{ name: 'DMSGSIGN', value: 'DataAudit' }]),
+          },
+        })
+      ).json()
+    ).rows[0];
     await openRoute(page, `pages/news/CheckNews?MSGDSYSID=${msg.DSYSID}`);
     await expect(test_(page, 'web-view').locator('iframe, canvas')).toHaveCount(0);
     await test_(page, 'check-approve').click();
@@ -362,11 +488,16 @@ test.describe('approval and rejection', () => {
 
 test.describe('account records and company account', () => {
   async function rows(page: Page, user: Record<string, unknown>, selector: number) {
-    const res = await page.request.post(`api/SF_SendWork/GetPtnDts?DMAKEOPID=${user.userName}&DPAYTYPE=${selector}`, { headers: { uapp: '1', Authorization: String(user.token) } });
+    const res = await page.request.post(
+      `api/SF_SendWork/GetPtnDts?DMAKEOPID=${user.userName}&DPAYTYPE=${selector}`,
+      { headers: { uapp: '1', Authorization: String(user.token) } },
+    );
     return (await res.json()) as Record<string, unknown>[];
   }
 
-  test('the recharge records list the posted recharges with a plus sign and open a popup', async ({ page }) => {
+  test('the recharge records list the posted recharges with a plus sign and open a popup', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/personal/publishto/publish');
     await test_(page, 'wallet-recharges').click();
@@ -399,7 +530,9 @@ test.describe('account records and company account', () => {
     await expect(popup).toBeHidden();
   });
 
-  test("a worker's company account totals the collected charges and lists them; no manager entries", async ({ page }) => {
+  test("a worker's company account totals the collected charges and lists them; no manager entries", async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     const user = await signInAs(page, 'w01', 'pages/personal/publishto/publishwork');
     const charges = await rows(page, user, 0);
@@ -423,16 +556,37 @@ test.describe('account records and company account', () => {
 });
 
 test.describe("the payment kit's own pages", () => {
-  test('the cashier pays a created order and shows the success page; a paid one is refused', async ({ page }) => {
+  test('the cashier pays a created order and shows the success page; a paid one is refused', async ({
+    page,
+  }) => {
     await resetDemoData(page.request);
     const user = await signInAs(page, 'c01', 'pages/paykit/ad');
     await expect(test_(page, 'paykit-ad')).toBeVisible();
     const headers = { uapp: '1', Authorization: String(user.token) };
-    const head = await (await page.request.post('api/BO_AccountFlow/add', { headers, data: { mainData: { DTICKETNO: '', DPAYTYPE: '用户充值' } } })).json();
+    const head = await (
+      await page.request.post('api/BO_AccountFlow/add', {
+        headers,
+        data: { mainData: { DTICKETNO: '', DPAYTYPE: '用户充值' } },
+      })
+    ).json();
     const saved = JSON.parse(head.data).data;
-    await page.request.post('api/BO_AccountFlowDts/add', { headers, data: { mainData: { DSYSID: saved.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 200, DWAY: 'APP充值' } } });
+    await page.request.post('api/BO_AccountFlowDts/add', {
+      headers,
+      data: {
+        mainData: { DSYSID: saved.DSYSID, DSEQ: 1, DPAYTYPES: '充值', DPAYAMOUNT: 200, DWAY: 'APP充值' },
+      },
+    });
     const no = saved.DTICKETNO + '-1';
-    await page.request.post('ext/pay/orders', { headers, data: { total_fee: 20000, order_no: saved.DTICKETNO, out_trade_no: no, description: 'Selvo科技余额充值', type: 'recharge' } });
+    await page.request.post('ext/pay/orders', {
+      headers,
+      data: {
+        total_fee: 20000,
+        order_no: saved.DTICKETNO,
+        out_trade_no: no,
+        description: 'Selvo科技余额充值',
+        type: 'recharge',
+      },
+    });
     await openRoute(page, `pages/paykit/cashier?out_trade_no=${no}`);
     await expect(test_(page, 'pay-amount')).toHaveText('¥ 200.00');
     await page.screenshot({ path: `${SHOTS}/cashier.png` });

@@ -35,7 +35,12 @@ const USER_KEY = 'capacitor-storage_selvo.userInfo';
 const SELV = '/pages/appmanager/Selv/';
 const LISTS = [
   { name: 'parts stock', tile: '配件库存', table: 'UV_WM_Stock', route: `${SELV}UV_WM_Stock/UV_WM_Stock` },
-  { name: 'machine sales orders', tile: '主机订单', table: 'UV_SM_SaleOrderDts', route: `${SELV}UV_SM_SaleOrderDts/UV_SM_SaleOrderDts` },
+  {
+    name: 'machine sales orders',
+    tile: '主机订单',
+    table: 'UV_SM_SaleOrderDts',
+    route: `${SELV}UV_SM_SaleOrderDts/UV_SM_SaleOrderDts`,
+  },
 ];
 const pageKey = (route: string) => `src${route}.vue`;
 
@@ -68,9 +73,14 @@ interface Probe {
   lcp: number;
 }
 
-const probe = (page: Page): Promise<Probe> => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __open: Probe }).__open)) as Probe);
-const arm = (page: Page, want: string) => page.evaluate((w) => (window as unknown as { __open: { arm(w: string): void } }).__open.arm(w), want);
-const waitDone = (page: Page) => page.waitForFunction(() => (window as unknown as { __open: Probe }).__open.done > 0, null, { timeout: 60_000 });
+const probe = (page: Page): Promise<Probe> =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __open: Probe }).__open)) as Probe);
+const arm = (page: Page, want: string) =>
+  page.evaluate((w) => (window as unknown as { __open: { arm(w: string): void } }).__open.arm(w), want);
+const waitDone = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __open: Probe }).__open.done > 0, null, {
+    timeout: 60_000,
+  });
 
 /** Scripts fetched from `from` on, as paths under the build, with whether each came over the network. */
 function scriptsSince(page: Page, from: number, base: string): Promise<{ file: string; network: boolean }[]> {
@@ -79,7 +89,10 @@ function scriptsSince(page: Page, from: number, base: string): Promise<{ file: s
       performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= since && /\.m?js$/.test(new URL(e.name).pathname))
-        .map((e) => ({ file: new URL(e.name).pathname.slice(new URL(origin).pathname.length), network: (e as PerformanceResourceTiming).transferSize > 0 })),
+        .map((e) => ({
+          file: new URL(e.name).pathname.slice(new URL(origin).pathname.length),
+          network: (e as PerformanceResourceTiming).transferSize > 0,
+        })),
     [from, base] as const,
   );
 }
@@ -93,22 +106,38 @@ function between(p: Probe, from: number, to: number): { longest: number; interac
 
 async function freshContext(env: OpenBenchEnv, user: unknown, quickNav?: string): Promise<BrowserContext> {
   const context = await env.browser.newContext(env.phone);
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify(user)] as const);
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    USER_KEY,
+    JSON.stringify(user),
+  ] as const);
   if (quickNav) {
     // the quick-navigation file as the phone's documents folder keeps it in a browser
     const page = await context.newPage();
-    await page.route(env.base + '__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.route(env.base + '__seed', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
     await page.goto(env.base + '__seed');
     await page.evaluate(
       (text) =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('Disc', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+          open.onupgradeneeded = () =>
+            open.result
+              .createObjectStore('FileStorage', { keyPath: 'path' })
+              .createIndex('by_folder', 'folder');
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const tx = open.result.transaction('FileStorage', 'readwrite');
             const now = Date.now();
-            tx.objectStore('FileStorage').put({ path: '/DOCUMENTS/serverQuickNav.json', folder: '/DOCUMENTS', type: 'file', size: text.length, ctime: now, mtime: now, content: text });
+            tx.objectStore('FileStorage').put({
+              path: '/DOCUMENTS/serverQuickNav.json',
+              folder: '/DOCUMENTS',
+              type: 'file',
+              size: text.length,
+              ctime: now,
+              mtime: now,
+              content: text,
+            });
             tx.oncomplete = () => resolve();
             tx.onerror = () => reject(tx.error);
           };
@@ -151,7 +180,10 @@ const APP_POPUP = '.vg-popup .kel-form .van-cell';
 /** Home drawn (its quick navigation), the network quiet, and what home fetches ahead in (a user's
  *  first tap comes seconds after home is drawn). */
 async function homeSettled(page: Page): Promise<void> {
-  await page.locator('.shell-page[aria-hidden="false"] [data-test="home-quick-nav"] .menu-tile').first().waitFor({ timeout: 60_000 });
+  await page
+    .locator('.shell-page[aria-hidden="false"] [data-test="home-quick-nav"] .menu-tile')
+    .first()
+    .waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle', { timeout: 60_000 });
   if (await page.locator('meta[name="selvo-prefetch"]').count()) {
     await page.waitForFunction(
@@ -166,8 +198,22 @@ async function homeSettled(page: Page): Promise<void> {
   }
 }
 
-async function openFromHome(env: OpenBenchEnv, user: unknown, list: (typeof LISTS)[number], bare: boolean, popup: boolean): Promise<OpenRun> {
-  const nav = JSON.stringify(LISTS.map((l, i) => ({ id: `b${i}`, parentId: '30', name: l.tile, icon: '/static/icon/icon-c1.png', url: l.route })));
+async function openFromHome(
+  env: OpenBenchEnv,
+  user: unknown,
+  list: (typeof LISTS)[number],
+  bare: boolean,
+  popup: boolean,
+): Promise<OpenRun> {
+  const nav = JSON.stringify(
+    LISTS.map((l, i) => ({
+      id: `b${i}`,
+      parentId: '30',
+      name: l.tile,
+      icon: '/static/icon/icon-c1.png',
+      url: l.route,
+    })),
+  );
   const context = await freshContext(env, user, bare ? undefined : nav);
   try {
     const page = await slowPage(context, env);
@@ -180,24 +226,42 @@ async function openFromHome(env: OpenBenchEnv, user: unknown, list: (typeof LIST
       await homeSettled(page);
     }
     const homeLcp = bare ? undefined : (await probe(page)).lcp;
-    const ahead = await page.evaluate((origin) =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[data-prefetch]')].map((l) => new URL(l.href).pathname.slice(new URL(origin).pathname.length)).filter((f) => /\.m?js$/.test(f)),
-    env.base);
+    const ahead = await page.evaluate(
+      (origin) =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[data-prefetch]')]
+          .map((l) => new URL(l.href).pathname.slice(new URL(origin).pathname.length))
+          .filter((f) => /\.m?js$/.test(f)),
+      env.base,
+    );
     await arm(page, bare ? BARE_ROWS : APP_ROWS);
-    const tile = bare ? page.locator('.bare-tile', { hasText: list.tile }) : page.locator('.shell-page[aria-hidden="false"] .menu-tile', { hasText: list.tile });
+    const tile = bare
+      ? page.locator('.bare-tile', { hasText: list.tile })
+      : page.locator('.shell-page[aria-hidden="false"] .menu-tile', { hasText: list.tile });
     await tile.tap();
     await waitDone(page);
     const p = await probe(page);
-    const run: OpenRun = { rows: p.done - p.tap, ...between(p, p.tap, p.done), scripts: await scriptsSince(page, p.tap, env.base), homeLcp, ahead };
+    const run: OpenRun = {
+      rows: p.done - p.tap,
+      ...between(p, p.tap, p.done),
+      scripts: await scriptsSince(page, p.tap, env.base),
+      homeLcp,
+      ahead,
+    };
     if (popup && !bare) {
       // a user's next tap comes once the list has settled: its popup's code in and the popup made
-      await page.locator('.shell-page[aria-hidden="false"] .vg-popup .kel-form').waitFor({ state: 'attached', timeout: 60_000 });
+      await page
+        .locator('.shell-page[aria-hidden="false"] .vg-popup .kel-form')
+        .waitFor({ state: 'attached', timeout: 60_000 });
       await arm(page, APP_POPUP);
       await page.locator('.shell-page[aria-hidden="false"] .vg-action', { hasText: '查询' }).tap();
       await waitDone(page);
       const q = await probe(page);
       const after = between(q, q.tap, q.done + 200);
-      Object.assign(run, { popup: q.done - q.tap, popupLongest: after.longest, popupInteraction: after.interaction });
+      Object.assign(run, {
+        popup: q.done - q.tap,
+        popupLongest: after.longest,
+        popupInteraction: after.interaction,
+      });
     }
     return run;
   } finally {
@@ -205,11 +269,19 @@ async function openFromHome(env: OpenBenchEnv, user: unknown, list: (typeof LIST
   }
 }
 
-async function openCold(env: OpenBenchEnv, user: unknown, list: (typeof LISTS)[number], bare: boolean): Promise<OpenRun> {
+async function openCold(
+  env: OpenBenchEnv,
+  user: unknown,
+  list: (typeof LISTS)[number],
+  bare: boolean,
+): Promise<OpenRun> {
   const context = await freshContext(env, user);
   try {
     const page = await slowPage(context, env);
-    await page.addInitScript((want) => (window as unknown as { __open: { arm(w: string): void } }).__open.arm(want), bare ? BARE_ROWS : APP_ROWS);
+    await page.addInitScript(
+      (want) => (window as unknown as { __open: { arm(w: string): void } }).__open.arm(want),
+      bare ? BARE_ROWS : APP_ROWS,
+    );
     await page.goto(bare ? `${env.base}${BARE_LIST_PATH}#/${list.table}` : `${env.base}#${list.route}`);
     await waitDone(page);
     const p = await probe(page);
@@ -223,9 +295,18 @@ export async function openBench(env: OpenBenchEnv): Promise<void> {
   const user = await env.signIn('admin');
   const gz = (file: string) => gzipSync(readFileSync(join(env.dist, file)), { level: 9 }).length;
   const manifest = JSON.parse(readFileSync(join(env.dist, '.vite', 'manifest.json'), 'utf8'));
-  console.log(`\nlists after sign-in (administrator), fresh profile, medians of ${env.runs} interleaved runs`);
-  for (const list of LISTS.filter((l) => !process.env.BENCH_LIST || l.name.includes(process.env.BENCH_LIST))) {
-    const runs = { bareHome: [] as OpenRun[], appHome: [] as OpenRun[], bareCold: [] as OpenRun[], appCold: [] as OpenRun[] };
+  console.log(
+    `\nlists after sign-in (administrator), fresh profile, medians of ${env.runs} interleaved runs`,
+  );
+  for (const list of LISTS.filter(
+    (l) => !process.env.BENCH_LIST || l.name.includes(process.env.BENCH_LIST),
+  )) {
+    const runs = {
+      bareHome: [] as OpenRun[],
+      appHome: [] as OpenRun[],
+      bareCold: [] as OpenRun[],
+      appCold: [] as OpenRun[],
+    };
     for (let r = 0; r < env.runs; r++) {
       runs.bareHome.push(await openFromHome(env, user, list, true, false));
       runs.appHome.push(await openFromHome(env, user, list, false, true));
@@ -246,14 +327,20 @@ export async function openBench(env: OpenBenchEnv): Promise<void> {
     };
     console.log(`\n${list.name}`);
     const home = line('opened from home', runs.appHome, runs.bareHome);
-    console.log(`    its scripts: ${home.scripts.map((s) => s.file.replace(/^assets\//, '')).join(', ')}; fetched ahead by home: ${(home.ahead ?? []).map((f) => f.replace(/^assets\//, '')).join(', ')}`);
+    console.log(
+      `    its scripts: ${home.scripts.map((s) => s.file.replace(/^assets\//, '')).join(', ')}; fetched ahead by home: ${(home.ahead ?? []).map((f) => f.replace(/^assets\//, '')).join(', ')}`,
+    );
     // the size report counts this way from the build: it must be what the browser fetched
     const counted = new Set(firstListFiles(manifest, pageKey(list.route)));
     const fetched = new Set([...home.scripts.map((s) => s.file), ...(home.ahead ?? [])]);
     const uncounted = [...fetched].filter((f) => !counted.has(f));
     const unfetched = [...counted].filter((f) => !fetched.has(f));
-    console.log(`    the size report's first-list path (${counted.size} files): ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`);
-    console.log(`    the tap's interaction: ${ms(m(runs.appHome, (r) => r.interaction))} (bare ${ms(m(runs.bareHome, (r) => r.interaction))}); home's LCP before it ${ms(m(runs.appHome, (r) => r.homeLcp))}`);
+    console.log(
+      `    the size report's first-list path (${counted.size} files): ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`,
+    );
+    console.log(
+      `    the tap's interaction: ${ms(m(runs.appHome, (r) => r.interaction))} (bare ${ms(m(runs.bareHome, (r) => r.interaction))}); home's LCP before it ${ms(m(runs.appHome, (r) => r.homeLcp))}`,
+    );
     console.log(
       `    查询 drawn ${ms(m(runs.appHome, (r) => r.popup))} after the tap; its longest task ${ms(m(runs.appHome, (r) => r.popupLongest))}, its interaction ${ms(m(runs.appHome, (r) => r.popupInteraction))}`,
     );
@@ -262,11 +349,23 @@ export async function openBench(env: OpenBenchEnv): Promise<void> {
 }
 
 /** Lighthouse's mobile throttling, applied through the browser's own emulation. */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 async function homeLcp(env: OpenBenchEnv, user: unknown): Promise<{ lcp: number; element: string }> {
-  const context = await env.browser.newContext({ ...env.phone, deviceScaleFactor: 1.75, viewport: { width: 412, height: 823 } });
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [USER_KEY, JSON.stringify(user)] as const);
+  const context = await env.browser.newContext({
+    ...env.phone,
+    deviceScaleFactor: 1.75,
+    viewport: { width: 412, height: 823 },
+  });
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    USER_KEY,
+    JSON.stringify(user),
+  ] as const);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -288,15 +387,20 @@ async function homeLcp(env: OpenBenchEnv, user: unknown): Promise<{ lcp: number;
 }
 
 export async function homeLcpBench(env: OpenBenchEnv): Promise<void> {
-  console.log(`\nsigned-in home's LCP at Lighthouse's mobile throttling (150 ms RTT, 1.6 Mbps, ${env.cpu}x CPU), fresh profile, medians of ${env.runs} interleaved runs`);
+  console.log(
+    `\nsigned-in home's LCP at Lighthouse's mobile throttling (150 ms RTT, 1.6 Mbps, ${env.cpu}x CPU), fresh profile, medians of ${env.runs} interleaved runs`,
+  );
   const users = [
     ['administrator', await env.signIn('admin')],
     ['c01', await env.signIn('c01')],
   ] as const;
   const runs = new Map<string, { lcp: number; element: string }[]>(users.map(([n]) => [n, []]));
-  for (let r = 0; r < env.runs; r++) for (const [name, user] of users) runs.get(name)!.push(await homeLcp(env, user));
+  for (let r = 0; r < env.runs; r++)
+    for (const [name, user] of users) runs.get(name)!.push(await homeLcp(env, user));
   for (const [name] of users) {
     const list = runs.get(name)!;
-    console.log(`  ${name}: LCP ${ms(median(list.map((x) => x.lcp)))} (worst ${ms(Math.max(...list.map((x) => x.lcp)))}), element ${list.at(-1)!.element}`);
+    console.log(
+      `  ${name}: LCP ${ms(median(list.map((x) => x.lcp)))} (worst ${ms(Math.max(...list.map((x) => x.lcp)))}), element ${list.at(-1)!.element}`,
+    );
   }
 }

@@ -31,11 +31,21 @@ const SCROLL_SPEED = 4000;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 /** A frame's budget: a task longer than this is a dropped frame, an append longer than this a stutter. */
 const FRAME_BUDGET = 50;
-const PHONE = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  locale: 'zh-CN',
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+} as const;
 /** A build of its own, so other builds of dist/ (and test runs clearing test-results/) cannot pull files from under a run. */
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
-const LIST_PAGES = ['UV_WM_Stock/UV_WM_Stock', 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', 'UV_MM_PrdcPlan/UV_MM_PrdcPlan', 'UV_Base_Items/UV_Base_Items'];
-
+const LIST_PAGES = [
+  'UV_WM_Stock/UV_WM_Stock',
+  'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z',
+  'UV_MM_PrdcPlan/UV_MM_PrdcPlan',
+  'UV_Base_Items/UV_Base_Items',
+];
 
 async function signIn(base: string, account = 'admin'): Promise<unknown> {
   const cap = await (await fetch(base + 'api/User/getVierificationCode')).json();
@@ -53,7 +63,9 @@ async function signIn(base: string, account = 'admin'): Promise<unknown> {
 
 /** Page-side probes: the time from each page answer to the frame after its rows are in, and long tasks. */
 function probes(): void {
-  const w = window as unknown as { __bench: { costs: number[]; answers: number[]; longTasks: number[]; starts: number[] } };
+  const w = window as unknown as {
+    __bench: { costs: number[]; answers: number[]; longTasks: number[]; starts: number[] };
+  };
   w.__bench = { costs: [], answers: [], longTasks: [], starts: [] };
   const text = Response.prototype.text;
   Response.prototype.text = async function (this: Response) {
@@ -94,7 +106,8 @@ async function memory(cdp: CDPSession): Promise<{ nodes: number; heapMB: number 
   return { nodes: dom.nodes, heapMB: heap.usedSize / 1024 / 1024 };
 }
 
-const costs = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.slice());
+const costs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.slice());
 
 interface GridRun {
   nodes: number;
@@ -109,19 +122,31 @@ interface GridRun {
 async function growAndScroll(context: BrowserContext, url: string): Promise<GridRun> {
   const { page, cdp } = await slowPage(context);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= 1, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= 1,
+    null,
+    { timeout: 60_000 },
+  );
   const scroller = page.locator('.kt-scroll').first();
   // when each page was asked for by a jump to the end: the tasks from its answer to the next jump are its append's
   const jumps: number[] = [];
   for (let n = 2; n <= PAGES; n++) {
     jumps.push(await scroller.evaluate((el) => (el.scrollTo({ top: el.scrollHeight }), performance.now())));
-    await page.waitForFunction((want) => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= want, n, { timeout: 60_000 });
+    await page.waitForFunction(
+      (want) => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.length >= want,
+      n,
+      { timeout: 60_000 },
+    );
   }
   // rows beyond the screen are drawn in the frames after an append: its long tasks count too
   await page.waitForTimeout(500);
   const timings = await costs(page);
   jumps.push(Infinity);
-  const probe = await page.evaluate(() => (window as unknown as { __bench: { answers: number[]; longTasks: number[]; starts: number[] } }).__bench);
+  const probe = await page.evaluate(
+    () =>
+      (window as unknown as { __bench: { answers: number[]; longTasks: number[]; starts: number[] } })
+        .__bench,
+  );
   const growTasks = probe.longTasks.filter((_, i) => {
     const start = probe.starts[i]!;
     // answers[k] is page k + 1's, asked by jumps[k - 1]
@@ -130,7 +155,9 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   const { nodes, heapMB } = await memory(cdp);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
-  await page.evaluate(() => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []));
+  await page.evaluate(
+    () => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []),
+  );
   // a brisk, steady scroll from the first row to the last, driven like a user's (not by script)
   const distance = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   const box = (await scroller.boundingBox())!;
@@ -142,7 +169,9 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
     gestureSourceType: 'mouse',
   });
   await page.waitForTimeout(1000);
-  const longTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice());
+  const longTasks = await page.evaluate(() =>
+    (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice(),
+  );
   await page.close();
   return { nodes, heapMB, costs: timings, growTasks, longTasks };
 }
@@ -152,7 +181,9 @@ async function drawAll(context: BrowserContext, url: string): Promise<{ nodes: n
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await page.waitForFunction((n) => document.querySelectorAll('.kt-item').length >= n, BENCH_TOTAL, { timeout: 300_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('.kt-item').length >= n, BENCH_TOTAL, {
+    timeout: 300_000,
+  });
   const m = await memory(cdp);
   await page.close();
   return m;
@@ -198,7 +229,11 @@ async function startUp(browser: Browser, url: string, base: string): Promise<Sta
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: FORM_PROBE });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __ready?: number }).__ready !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
     return await page.evaluate((origin) => {
       const ready = (window as unknown as { __ready: number }).__ready;
       const scripts = performance
@@ -213,7 +248,10 @@ async function startUp(browser: Browser, url: string, base: string): Promise<Sta
 }
 
 function chunkSizes(): string[] {
-  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>;
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; imports?: string[]; isEntry?: boolean }
+  >;
   const lines: string[] = [];
   for (const p of LIST_PAGES) {
     const key = `src/pages/appmanager/Selv/${p}.vue`;
@@ -222,7 +260,9 @@ function chunkSizes(): string[] {
     // what the list fetches after home, as the size report counts it
     const files = firstListFiles(manifest, key);
     const bytes = files.reduce((sum, f) => sum + gz(f), 0);
-    lines.push(`${p.split('/')[1]}: own chunk ${kb(gz(m.file))} gzip; opened from home ${kb(bytes)} gzip in ${files.length} files`);
+    lines.push(
+      `${p.split('/')[1]}: own chunk ${kb(gz(m.file))} gzip; opened from home ${kb(bytes)} gzip in ${files.length} files`,
+    );
   }
   return lines;
 }
@@ -234,7 +274,8 @@ async function startUpBench(browser: Browser, base: string): Promise<void> {
     ['app at "/" signed out', base],
   ];
   const runs = new Map<string, StartUp[]>(cases.map(([name]) => [name, []]));
-  for (let r = 0; r < RUNS; r++) for (const [name, url] of cases) runs.get(name)!.push(await startUp(browser, url, base));
+  for (let r = 0; r < RUNS; r++)
+    for (const [name, url] of cases) runs.get(name)!.push(await startUp(browser, url, base));
   const readyOf = (name: string) => median(runs.get(name)!.map((s) => s.ready));
   const bare = readyOf('bare page');
   console.log(`\nstart-up to the sign-in form ready, fresh profile, medians of ${RUNS} interleaved runs`);
@@ -243,7 +284,9 @@ async function startUpBench(browser: Browser, base: string): Promise<void> {
     const last = runs.get(name)!.at(-1)!;
     const weight = last.scripts.reduce((sum, f) => sum + gz(f), 0);
     const ratio = name === 'bare page' ? '' : `, ${(readyOf(name) / bare).toFixed(2)} x the bare page`;
-    console.log(`  ${name}: ${ms(readyOf(name))}${ratio}; ${last.scripts.length} scripts fetched before it, ${kb(weight)} gzip`);
+    console.log(
+      `  ${name}: ${ms(readyOf(name))}${ratio}; ${last.scripts.length} scripts fetched before it, ${kb(weight)} gzip`,
+    );
     if (name !== 'bare page') {
       last.scripts.forEach((f) => appFiles.add(f));
       const home = last.scripts.filter((f) => /(^|\/)home-[\w-]+\.js$/.test(f));
@@ -251,32 +294,46 @@ async function startUpBench(browser: Browser, base: string): Promise<void> {
     }
   }
   const appWeight = [...appFiles].reduce((sum, f) => sum + gz(f), 0);
-  console.log(`  app JavaScript before the form (either way in): ${kb(appWeight)} gzip, ${(appWeight / START_UP_BUDGET).toFixed(2)} of the ${kb(START_UP_BUDGET)} budget`);
+  console.log(
+    `  app JavaScript before the form (either way in): ${kb(appWeight)} gzip, ${(appWeight / START_UP_BUDGET).toFixed(2)} of the ${kb(START_UP_BUDGET)} budget`,
+  );
   // the size report counts the start-up path from the build; it must be what the browser fetched
-  const counted = new Set(startUpFiles(JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))));
+  const counted = new Set(
+    startUpFiles(JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'))),
+  );
   const uncounted = [...appFiles].filter((f) => !counted.has(f));
   const unfetched = [...counted].filter((f) => !appFiles.has(f));
-  console.log(`  the size report's start-up path: ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`);
+  console.log(
+    `  the size report's start-up path: ${uncounted.length || unfetched.length ? `differs: fetched but not counted ${uncounted.join(', ') || 'none'}; counted but not fetched ${unfetched.join(', ') || 'none'}` : 'the same files'}`,
+  );
 }
 
 async function listBench(browser: Browser, base: string, only: string | undefined): Promise<void> {
   const user = await signIn(base);
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    ['capacitor-storage_selvo.userInfo', JSON.stringify(user)] as const,
-  );
-  const harness = (direction: string, all = false) => `${base}${HARNESS_PATH}?table=bench&direction=${direction}${all ? '&all=1' : ''}`;
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    'capacitor-storage_selvo.userInfo',
+    JSON.stringify(user),
+  ] as const);
+  const harness = (direction: string, all = false) =>
+    `${base}${HARNESS_PATH}?table=bench&direction=${direction}${all ? '&all=1' : ''}`;
   const cases: [name: string, url: string, allUrl: string][] = [
-    ['parts stock page (list)', `${base}#/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock`, harness('list', true)],
+    [
+      'parts stock page (list)',
+      `${base}#/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock`,
+      harness('list', true),
+    ],
     ['list layout', harness('list'), harness('list', true)],
     ['newList layout', harness('newList'), harness('newList', true)],
     ['horizontal layout', harness('horizontal'), harness('horizontal', true)],
   ].filter(([n]) => !only || n!.includes(only)) as [string, string, string][];
   if (!cases.length) return;
-  console.log(`\nlong lists: ${BENCH_TOTAL} rows in pages of 30, scrolled at ${SCROLL_SPEED} px/s, medians of ${RUNS} interleaved runs`);
+  console.log(
+    `\nlong lists: ${BENCH_TOTAL} rows in pages of 30, scrolled at ${SCROLL_SPEED} px/s, medians of ${RUNS} interleaved runs`,
+  );
   const runs = new Map<string, GridRun[]>(cases.map(([name]) => [name, []]));
-  for (let r = 0; r < RUNS; r++) for (const [name, url] of cases) runs.get(name)!.push(await growAndScroll(context, url));
+  for (let r = 0; r < RUNS; r++)
+    for (const [name, url] of cases) runs.get(name)!.push(await growAndScroll(context, url));
   for (const [name, , allUrl] of cases) {
     const list = runs.get(name)!;
     const all = await drawAll(context, allUrl);
@@ -289,12 +346,22 @@ async function listBench(browser: Browser, base: string, only: string | undefine
     const longest = median(list.map((run) => Math.max(0, ...run.longTasks)));
     const over = median(list.map((run) => run.longTasks.filter((d) => d > FRAME_BUDGET).length));
     console.log(`\n${name}`);
-    console.log(`  DOM nodes with ${BENCH_TOTAL} rows: ${last.nodes} (every row drawn: ${all.nodes}; ratio ${(last.nodes / all.nodes).toFixed(3)})`);
-    console.log(`  JavaScript heap: ${last.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(last.heapMB / all.heapMB).toFixed(2)})`);
+    console.log(
+      `  DOM nodes with ${BENCH_TOTAL} rows: ${last.nodes} (every row drawn: ${all.nodes}; ratio ${(last.nodes / all.nodes).toFixed(3)})`,
+    );
+    console.log(
+      `  JavaScript heap: ${last.heapMB.toFixed(1)} MB (every row drawn: ${all.heapMB.toFixed(1)} MB; ratio ${(last.heapMB / all.heapMB).toFixed(2)})`,
+    );
     console.log(`  first page drawn: ${ms(median(list.map((run) => run.costs[0]!)))}`);
-    console.log(`  list append cost: slowest page appended ${ms(worst)}, ${(worst / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; last 10 pages ${ms(tail)} each`);
-    console.log(`  long tasks of appending (from each answer on, drawing its rows included): longest ${ms(growLongest)}, ${(growLongest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${growOver} over ${FRAME_BUDGET} ms`);
-    console.log(`  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`);
+    console.log(
+      `  list append cost: slowest page appended ${ms(worst)}, ${(worst / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; last 10 pages ${ms(tail)} each`,
+    );
+    console.log(
+      `  long tasks of appending (from each answer on, drawing its rows included): longest ${ms(growLongest)}, ${(growLongest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${growOver} over ${FRAME_BUDGET} ms`,
+    );
+    console.log(
+      `  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`,
+    );
   }
   await context.close();
 }
@@ -307,11 +374,22 @@ async function main(): Promise<void> {
   await buildBareList(DIST);
   const server = await startStandIn({ DB: ':memory:', DIST, UPLOADS: `${DIST}-uploads`, DEV: '1' });
   const base = server.base;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+  });
   try {
     console.log(`bench: CPU slowed ${CPU_SLOWDOWN}x, phone viewport 375x812`);
     const only = process.env.BENCH_ONLY;
-    const env: OpenBenchEnv = { browser, base, dist: DIST, runs: RUNS, cpu: CPU_SLOWDOWN, phone: PHONE, signIn: (account) => signIn(base, account) };
+    const env: OpenBenchEnv = {
+      browser,
+      base,
+      dist: DIST,
+      runs: RUNS,
+      cpu: CPU_SLOWDOWN,
+      phone: PHONE,
+      signIn: (account) => signIn(base, account),
+    };
     if (!only || only === 'startup') await startUpBench(browser, base);
     if (!only || only === 'open') await openBench(env);
     if (!only || only === 'lcp') await homeLcpBench(env);

@@ -10,7 +10,9 @@ export const PBXPROJ = root + 'ios/App/App.xcodeproj/project.pbxproj';
 export function packageVersion() {
   const pkg = JSON.parse(readFileSync(root + 'package.json', 'utf8'));
   if (!/^\d+\.\d+\.\d+$/.test(pkg.version) || !Number.isInteger(pkg.versionCode) || pkg.versionCode <= 0) {
-    throw new Error(`package.json: version ${pkg.version} / versionCode ${pkg.versionCode} is not a release version`);
+    throw new Error(
+      `package.json: version ${pkg.version} / versionCode ${pkg.versionCode} is not a release version`,
+    );
   }
   return { name: pkg.version, code: pkg.versionCode };
 }
@@ -20,7 +22,10 @@ export function stampedVersions() {
   const gradle = readFileSync(GRADLE, 'utf8');
   const pbx = readFileSync(PBXPROJ, 'utf8');
   return {
-    android: { name: gradle.match(/versionName "([^"]*)"/)?.[1], code: Number(gradle.match(/versionCode (\d+)/)?.[1]) },
+    android: {
+      name: gradle.match(/versionName "([^"]*)"/)?.[1],
+      code: Number(gradle.match(/versionCode (\d+)/)?.[1]),
+    },
     ios: [...pbx.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]),
     iosBuild: [...pbx.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]),
   };

@@ -26,7 +26,12 @@ export function findChromium() {
 export function hasCjkFonts() {
   if (onPath('fc-list')) {
     try {
-      return execSync('fc-list :lang=zh family', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== '';
+      return (
+        execSync('fc-list :lang=zh family', {
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'ignore'],
+        }).trim() !== ''
+      );
     } catch {
       return false;
     }

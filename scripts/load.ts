@@ -36,7 +36,15 @@ async function main() {
   try {
     const json = async (path: string, init?: RequestInit) => (await fetch(base + path, init)).json();
     const post = (path: string, body: unknown, token?: string) =>
-      json(path, { method: 'POST', headers: { 'Content-Type': 'application/json', uapp: '1', ...(token ? { Authorization: token } : {}) }, body: JSON.stringify(body) });
+      json(path, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          uapp: '1',
+          ...(token ? { Authorization: token } : {}),
+        },
+        body: JSON.stringify(body),
+      });
 
     async function captchas(n: number): Promise<{ uuid: string; text: string }[]> {
       const out: { uuid: string; text: string }[] = [];
@@ -45,7 +53,10 @@ async function main() {
           Array.from({ length: Math.min(20, n - i) }, async () => {
             const c = await json('api/User/getVierificationCode');
             const uuid = c.uuid ?? c.data?.uuid;
-            return { uuid, text: (await json(`dev/captcha?uuid=${encodeURIComponent(uuid)}`)).text as string };
+            return {
+              uuid,
+              text: (await json(`dev/captcha?uuid=${encodeURIComponent(uuid)}`)).text as string,
+            };
           }),
         );
         out.push(...batch);
@@ -53,7 +64,12 @@ async function main() {
       return out;
     }
     const signIn = async (c: { uuid: string; text: string }) => {
-      const res = await post('api/users/login', { userName: 'w01', password: 'Selvo2026', UUID: c.uuid, verificationCode: c.text });
+      const res = await post('api/users/login', {
+        userName: 'w01',
+        password: 'Selvo2026',
+        UUID: c.uuid,
+        verificationCode: c.text,
+      });
       if (!res.status) throw new Error('sign-in refused: ' + res.message);
       return res.data.token as string;
     };
@@ -61,7 +77,11 @@ async function main() {
     const token = await signIn((await captchas(1))[0]!);
     const listRead = async () => {
       const t = performance.now();
-      const res = await post('api/UV_WM_Stock/getPageData', { page: 1, rows: 30, sort: '', order: 'desc', wheres: '[]' }, token);
+      const res = await post(
+        'api/UV_WM_Stock/getPageData',
+        { page: 1, rows: 30, sort: '', order: 'desc', wheres: '[]' },
+        token,
+      );
       if (!Array.isArray(res.rows)) throw new Error('no rows');
       return performance.now() - t;
     };
@@ -82,7 +102,12 @@ async function main() {
       while (performance.now() < end) reads.push(await listRead());
       await Promise.all(workers);
       const took = (performance.now() - t0) / 1000;
-      return { read: median(reads), reads: reads.length, rate: signIns / took, ranDry: inFlight > 0 && pool.length === 0 };
+      return {
+        read: median(reads),
+        reads: reads.length,
+        rate: signIns / took,
+        ranDry: inFlight > 0 && pool.length === 0,
+      };
     }
 
     const alone = await phase(0);
@@ -90,9 +115,14 @@ async function main() {
     const fifty = await phase(50);
     console.log(`load (${DIR}), ${SECONDS} s a phase, store on file:`);
     console.log(`  list read alone:              median ${ms(alone.read)} (${alone.reads} reads)`);
-    for (const [n, p] of [[10, ten], [50, fifty]] as const) {
+    for (const [n, p] of [
+      [10, ten],
+      [50, fifty],
+    ] as const) {
       const note = p.ranDry ? ' (ran out of captchas: the rate is a floor)' : '';
-      console.log(`  beside ${n} sign-ins in flight: median ${ms(p.read)}, ${(p.read / alone.read).toFixed(2)}x alone; ${p.rate.toFixed(0)} sign-ins/s${note}`);
+      console.log(
+        `  beside ${n} sign-ins in flight: median ${ms(p.read)}, ${(p.read / alone.read).toFixed(2)}x alone; ${p.rate.toFixed(0)} sign-ins/s${note}`,
+      );
     }
   } finally {
     server.stop();

@@ -16,7 +16,9 @@ export const MIN_BYTES = 1024;
 
 /** Compresses the files of `dir` (not its sub-folders); answers how many got copies. */
 export async function precompress(dir: string): Promise<number> {
-  const names = (await readdir(dir, { withFileTypes: true })).filter((d) => d.isFile() && COMPRESSIBLE.test(d.name)).map((d) => d.name);
+  const names = (await readdir(dir, { withFileTypes: true }))
+    .filter((d) => d.isFile() && COMPRESSIBLE.test(d.name))
+    .map((d) => d.name);
   let count = 0;
   await Promise.all(
     names.map(async (name) => {
@@ -28,7 +30,9 @@ export async function precompress(dir: string): Promise<number> {
           params: {
             [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
             [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-            [constants.BROTLI_PARAM_MODE]: /\.(wasm|ttf|pfb)$/.test(name) ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_MODE]: /\.(wasm|ttf|pfb)$/.test(name)
+              ? constants.BROTLI_MODE_GENERIC
+              : constants.BROTLI_MODE_TEXT,
           },
         }),
         gz(data, { level: 9 }),

@@ -4,7 +4,14 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { FIRST_LIST_BUDGET, FIRST_LIST_FILES, FIRST_LISTS, START_UP_BUDGET, firstListFiles, startUpFiles } from './start-up.mjs';
+import {
+  FIRST_LIST_BUDGET,
+  FIRST_LIST_FILES,
+  FIRST_LISTS,
+  START_UP_BUDGET,
+  firstListFiles,
+  startUpFiles,
+} from './start-up.mjs';
 
 const DIST = 'dist';
 const PAGE_BUDGET = 30 * 1024;
@@ -23,7 +30,9 @@ const startUp = startUpFiles(manifest);
 const startUpBytes = startUp.reduce((s, f) => s + gz(f), 0);
 
 let failed = false;
-console.log(`size: before the sign-in form is ready: ${kb(startUpBytes)} gzip in ${startUp.length} files (budget ${kb(START_UP_BUDGET)})`);
+console.log(
+  `size: before the sign-in form is ready: ${kb(startUpBytes)} gzip in ${startUp.length} files (budget ${kb(START_UP_BUDGET)})`,
+);
 if (startUpBytes > START_UP_BUDGET) failed = true;
 
 for (const page of FIRST_LISTS) {
@@ -32,7 +41,9 @@ for (const page of FIRST_LISTS) {
   const over = bytes > FIRST_LIST_BUDGET || files.length > FIRST_LIST_FILES;
   if (over) failed = true;
   const name = page.replace(/^src\//, '').replace(/\.vue$/, '');
-  console.log(`size: ${over ? 'OVER ' : ''}${name} opened from home: ${kb(bytes)} gzip in ${files.length} files (budget ${kb(FIRST_LIST_BUDGET)} in ${FIRST_LIST_FILES})`);
+  console.log(
+    `size: ${over ? 'OVER ' : ''}${name} opened from home: ${kb(bytes)} gzip in ${files.length} files (budget ${kb(FIRST_LIST_BUDGET)} in ${FIRST_LIST_FILES})`,
+  );
 }
 
 const pages = Object.entries(manifest)

@@ -38,7 +38,10 @@ export function startUpFiles(manifest) {
 export const FIRST_LIST_FILES = 5;
 export const FIRST_LIST_BUDGET = 40 * 1024;
 /** The lists a user opens first, whose way from home the size report holds to the budget. */
-export const FIRST_LISTS = ['src/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock.vue', 'src/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDts.vue'];
+export const FIRST_LISTS = [
+  'src/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock.vue',
+  'src/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDts.vue',
+];
 const HOME_PAGE = 'src/pages/home/home.vue';
 const ROUTE_LOADERS = 'src/page-files.ts';
 

@@ -12,7 +12,11 @@ function run(cmd, args, env = {}) {
 }
 
 function canApt() {
-  return process.platform === 'linux' && process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  return (
+    process.platform === 'linux' &&
+    process.getuid?.() === 0 &&
+    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
+  );
 }
 
 if (!existsSync('node_modules/.package-lock.json')) {
@@ -29,7 +33,10 @@ if (!hasCjkFonts()) missing.push(PACKAGES.fonts);
 if (missing.length && canApt()) {
   console.error(`test setup: installing ${missing.join(' ')}`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  if (!run('apt-get', ['update', '-q'], env) || !run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], env)) {
+  if (
+    !run('apt-get', ['update', '-q'], env) ||
+    !run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], env)
+  ) {
     console.error('test setup: apt-get failed (see above).');
   }
 }
@@ -37,10 +44,14 @@ if (missing.length && canApt()) {
 const chromium = findChromium();
 const how = `As root on Debian: apt-get install ${PACKAGES.chromium} ${PACKAGES.fonts}`;
 if (!hasCjkFonts()) {
-  console.error(`test setup: no font for Chinese text is installed, so pages draw boxes in place of text. ${how}`);
+  console.error(
+    `test setup: no font for Chinese text is installed, so pages draw boxes in place of text. ${how}`,
+  );
 }
 if (!chromium) {
-  console.error(`test setup: Chromium is missing, and the end-to-end tests need it. ${how}, or set CHROMIUM_PATH to its binary.`);
+  console.error(
+    `test setup: Chromium is missing, and the end-to-end tests need it. ${how}, or set CHROMIUM_PATH to its binary.`,
+  );
   process.exit(1);
 }
 console.log('chromium:', chromium);

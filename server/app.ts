@@ -70,7 +70,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   let clock: Clock | undefined;
   if (!opts.now) {
     const start = settings.startAt ? parseInstant(settings.startAt) : undefined;
-    if (start === null) throw new Error(`NOW: not an instant ${JSON.stringify(settings.startAt)} (e.g. 2027-01-01T08:00:00+08:00 or "2027-01-01 08:00")`);
+    if (start === null)
+      throw new Error(
+        `NOW: not an instant ${JSON.stringify(settings.startAt)} (e.g. 2027-01-01T08:00:00+08:00 or "2027-01-01 08:00")`,
+      );
     clock = runningClock(start);
   }
   const now = opts.now ?? clock!.now;
@@ -89,7 +92,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => db.close());
   // the outside services and the helpers answer before sign-in: small bodies only
   app.addHook('onRoute', (route) => {
-    if (/^\/(ext|dev)\//.test(route.url) && route.bodyLimit === undefined) route.bodyLimit = PUBLIC_BODY_LIMIT;
+    if (/^\/(ext|dev)\//.test(route.url) && route.bodyLimit === undefined)
+      route.bodyLimit = PUBLIC_BODY_LIMIT;
   });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -131,18 +135,32 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     // a value of the wrong kind for a key column (a record, a list, a text) is the request's fault
-    if (err.code === 'SQLITE_MISMATCH') return reply.code(400).send({ status: false, message: '字段值类型错误' });
-    const status = err instanceof ProtocolError ? err.statusCode : err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
+    if (err.code === 'SQLITE_MISMATCH')
+      return reply.code(400).send({ status: false, message: '字段值类型错误' });
+    const status =
+      err instanceof ProtocolError
+        ? err.statusCode
+        : err.statusCode && err.statusCode < 500
+          ? err.statusCode
+          : 500;
     if (status >= 500) {
       logFault(req, err, env.now());
       req.log.error(err);
     }
     const message =
-      status >= 500 ? '服务器内部错误' : err instanceof ProtocolError ? err.message : status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : '请求无效';
+      status >= 500
+        ? '服务器内部错误'
+        : err instanceof ProtocolError
+          ? err.message
+          : status === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? '请求数据过大'
+            : '请求无效';
     return reply.code(status).send({ status: false, message });
   });
   app.setNotFoundHandler((req, reply) =>
-    req.url.startsWith('/api/') ? reply.code(404).send({ status: false, message: '未找到请求接口' }) : reply.code(404).type('text/plain; charset=utf-8').send('未找到'),
+    req.url.startsWith('/api/')
+      ? reply.code(404).send({ status: false, message: '未找到请求接口' })
+      : reply.code(404).type('text/plain; charset=utf-8').send('未找到'),
   );
 
   registerUsers(app, env, limits);
@@ -170,12 +188,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       cacheControl: false,
       setHeaders: (reply, path) => {
         // asset names carry their content hash, so a cached copy never goes stale; the page itself names them and must be asked for again
-        reply.header('Cache-Control', isHashedAsset(dist, path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'Cache-Control',
+          isHashedAsset(dist, path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('尚未构建前端：请先运行 npm run build（或用 npm start 构建并启动）。The app is not built yet: run npm run build.'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          '尚未构建前端：请先运行 npm run build（或用 npm start 构建并启动）。The app is not built yet: run npm run build.',
+        ),
     );
   }
   return app;

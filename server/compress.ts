@@ -42,7 +42,12 @@ export function registerCompression(app: FastifyInstance): void {
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
     // a middling brotli level: nearly the size of the best at a small part of its time
-    const out = encoding === 'br' ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }) : await gz(body, { level: 6 });
+    const out =
+      encoding === 'br'
+        ? await brotli(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
+        : await gz(body, { level: 6 });
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
     return out;

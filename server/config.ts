@@ -75,7 +75,8 @@ export function limitsFrom(text: string | undefined): Record<LimitName, Limit> {
     const [name, value] = part.split('=').map((x) => x.trim());
     const limit = limitOf(value);
     if (!name) continue;
-    if (!(LIMIT_NAMES as string[]).includes(name) || !limit) throw new Error(`LIMITS: cannot read ${JSON.stringify(part)}; names: ${LIMIT_NAMES.join(', ')}`);
+    if (!(LIMIT_NAMES as string[]).includes(name) || !limit)
+      throw new Error(`LIMITS: cannot read ${JSON.stringify(part)}; names: ${LIMIT_NAMES.join(', ')}`);
     out[name as LimitName] = limit;
   }
   return out;

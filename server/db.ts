@@ -40,7 +40,9 @@ function createTable(db: Db, t: TableInfo): void {
     // a field may name its order ("DSYSID desc"), for a list sorted one way by one field and the other by the next
     const fields = index.split(',').map((f) => /^(\w+)(?:\s+(asc|desc))?$/i.exec(f.trim())!);
     const name = `ix_${t.name}_${fields.map((m) => m[1] + (m[2] ? '_' + m[2].toLowerCase() : '')).join('_')}`;
-    db.exec(`CREATE INDEX IF NOT EXISTS ${q(name)} ON ${q(t.name)} (${fields.map((m) => q(m[1]!) + (m[2] ? ' ' + m[2].toUpperCase() : '')).join(', ')})`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${q(name)} ON ${q(t.name)} (${fields.map((m) => q(m[1]!) + (m[2] ? ' ' + m[2].toUpperCase() : '')).join(', ')})`,
+    );
   }
   createTextIndex(db, t);
   createRunningTotals(db, t);
@@ -48,8 +50,11 @@ function createTable(db: Db, t: TableInfo): void {
 
 function createSchema(db: Db, registry: Registry): void {
   // tokens of stores made before sessions existed belong to none: those users sign in again
-  const tokenColumns = db.prepare(`SELECT name FROM pragma_table_info('Sys_Token')`).all() as { name: string }[];
-  if (tokenColumns.length && !tokenColumns.some((c) => c.name === 'DSESSIONID')) db.exec('DROP TABLE Sys_Token');
+  const tokenColumns = db.prepare(`SELECT name FROM pragma_table_info('Sys_Token')`).all() as {
+    name: string;
+  }[];
+  if (tokenColumns.length && !tokenColumns.some((c) => c.name === 'DSESSIONID'))
+    db.exec('DROP TABLE Sys_Token');
   db.exec(RUNTIME_SCHEMA);
   const tables = registry.tables();
   for (const t of tables) if (!t.isView) createTable(db, t);
@@ -88,7 +93,9 @@ export function openStore(opts: StoreOptions): Db {
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM Sys_Users').get() as { n: number }).n === 0;
   if (empty) seedDemoData(db, opts);
   // message keys stored as "100291.0" by earlier versions become the text of the whole number
-  db.prepare(`UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`).run();
+  db.prepare(
+    `UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`,
+  ).run();
   db.transaction(() => {
     uniqueNumbers({ db, registry: opts.registry, now: opts.now });
     openingBalances(db, opts.now(), opts.settings.adminName);
@@ -115,7 +122,8 @@ function beginImmediate(db: Db): void {
  *  number. Where several flows share it, the order stays without one and cannot be paid. */
 function payOrderFlowKeys(db: Db): void {
   const cols = db.prepare(`SELECT name FROM pragma_table_info('Ext_PayOrder')`).all() as { name: string }[];
-  if (!cols.some((c) => c.name === 'flow_key')) db.exec('ALTER TABLE Ext_PayOrder ADD COLUMN flow_key INTEGER');
+  if (!cols.some((c) => c.name === 'flow_key'))
+    db.exec('ALTER TABLE Ext_PayOrder ADD COLUMN flow_key INTEGER');
   db.exec(`UPDATE Ext_PayOrder SET flow_key = (SELECT MIN(f.DSYSID) FROM BO_AccountFlow f WHERE f.DTICKETNO = Ext_PayOrder.order_no)
     WHERE flow_key IS NULL AND (SELECT COUNT(*) FROM BO_AccountFlow f WHERE f.DTICKETNO = Ext_PayOrder.order_no) = 1`);
 }
@@ -227,7 +235,9 @@ export function sqlValue(v: unknown): unknown {
 
 /** The next record key; one counter serves every table, so keys never repeat across tables. */
 export function nextKey(db: Db): number {
-  const row = db.prepare(`UPDATE Sys_Serial SET DLAST = DLAST + 1 WHERE DNAME = 'DSYSID' RETURNING DLAST`).get() as { DLAST: number } | undefined;
+  const row = db
+    .prepare(`UPDATE Sys_Serial SET DLAST = DLAST + 1 WHERE DNAME = 'DSYSID' RETURNING DLAST`)
+    .get() as { DLAST: number } | undefined;
   if (!row) throw new Error('the key counter is missing');
   return row.DLAST;
 }

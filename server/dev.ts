@@ -10,7 +10,12 @@ import { outbox } from './ext/sms';
 import { pushBindings } from './ext/push';
 import { parseInstant, stamp, type Clock } from './time';
 
-export function registerDevHelpers(app: FastifyInstance, env: ServerEnv, reset: () => void, clock?: Clock): void {
+export function registerDevHelpers(
+  app: FastifyInstance,
+  env: ServerEnv,
+  reset: () => void,
+  clock?: Clock,
+): void {
   // the server's clock, so that a test can give the browser the same time and move both
   app.get('/dev/clock', async () => ({ now: env.now().toISOString(), stamp: stamp(env.now()) }));
   app.post('/dev/clock', async (req, reply) => {
@@ -22,7 +27,11 @@ export function registerDevHelpers(app: FastifyInstance, env: ServerEnv, reset: 
   });
 
   app.get('/dev/captcha', async (req, reply) => {
-    const text = captchaText(env.db, String((req.query as Record<string, unknown>).uuid ?? ''), env.now().getTime());
+    const text = captchaText(
+      env.db,
+      String((req.query as Record<string, unknown>).uuid ?? ''),
+      env.now().getTime(),
+    );
     return text ? { text } : reply.code(404).send({ text: null });
   });
 
@@ -41,7 +50,8 @@ export function registerDevHelpers(app: FastifyInstance, env: ServerEnv, reset: 
     const code = Number(b.versionCode);
     const name = String(b.versionName ?? '');
     const type = b.packageType === 'wgt' ? 'wgt' : platform === 'ios' ? 'ipa' : 'apk';
-    if (!Number.isInteger(code) || code <= 0 || !/^\d+(\.\d+){1,3}$/.test(name)) return reply.code(400).send({ status: false, message: '版本号无效' });
+    if (!Number.isInteger(code) || code <= 0 || !/^\d+(\.\d+){1,3}$/.test(name))
+      return reply.code(400).send({ status: false, message: '版本号无效' });
     const file = `selvo-${name}.${type}`;
     mkdirSync(join(env.uploadsDir, 'packages'), { recursive: true });
     writeFileSync(join(env.uploadsDir, 'packages', file), `Selvo demo package ${name}\n`);
@@ -50,7 +60,17 @@ export function registerDevHelpers(app: FastifyInstance, env: ServerEnv, reset: 
         `INSERT INTO Sys_Mobile_Version (DSYSID, DPLATFORM, DVERSIONCODE, DVERSIONNAME, DPACKAGETYPE, DISFORCEUPDATE, DUPDATECONTENT, DDOWNURL, DENABLED, DMAKEDATE)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
       )
-      .run(nextKey(env.db), platform, code, name, type, b.isforceUpdate ? 1 : 0, String(b.updateContent ?? `更新到${name}`), `upload/packages/${file}`, stamp(env.now()));
+      .run(
+        nextKey(env.db),
+        platform,
+        code,
+        name,
+        type,
+        b.isforceUpdate ? 1 : 0,
+        String(b.updateContent ?? `更新到${name}`),
+        `upload/packages/${file}`,
+        stamp(env.now()),
+      );
     return { status: true, message: '', data: { downUrl: `upload/packages/${file}` } };
   });
 }

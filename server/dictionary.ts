@@ -15,7 +15,8 @@ export function registerDictionaries(app: FastifyInstance, env: ServerEnv): void
     const asked = [...new Set(body.filter((n): n is string => typeof n === 'string' && n !== ''))];
     const out = [];
     for (const name of asked) {
-      const def = ctx.registry.dictionaries.find((d) => d.no === name || d.name === name) ??
+      const def =
+        ctx.registry.dictionaries.find((d) => d.no === name || d.name === name) ??
         ctx.registry.dictionaries.find((d) => d.no.toLowerCase() === name.toLowerCase());
       if (!def || (def.staffOnly && !ctx.user.isStaff)) continue;
       out.push({ dicNo: name, config: '', data: dictionaryData(ctx, def) });

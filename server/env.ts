@@ -19,8 +19,19 @@ export type Query = Record<string, string>;
 /** Bytes a body may have on the routes that answer before sign-in. */
 export const PUBLIC_BODY_LIMIT = 16 * 1024;
 
-export type ActionHandler = (ctx: Ctx, query: Query, body: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
-export type PublicHandler = (query: Query, body: unknown, req: FastifyRequest, reply: FastifyReply) => unknown;
+export type ActionHandler = (
+  ctx: Ctx,
+  query: Query,
+  body: unknown,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => unknown;
+export type PublicHandler = (
+  query: Query,
+  body: unknown,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => unknown;
 
 export interface ServerEnv {
   db: Db;
@@ -61,14 +72,23 @@ export function createEnv(base: Omit<ServerEnv, 'signedIn' | 'ctx' | 'action' | 
       const state = token ? readToken(base.db, token, base.now().getTime(), base.settings) : null;
       const user = state && sessionUser(base.db, base.settings, state.userName);
       if (!state || !user) {
-        reply.code(401).send({ status: false, code: '401', message: token ? '登录已过期，请重新登录' : '请先登录' });
+        reply
+          .code(401)
+          .send({ status: false, code: '401', message: token ? '登录已过期，请重新登录' : '请先登录' });
         return null;
       }
       if (state.renewable) req.renewToken = true;
       return user;
     },
     ctx(user) {
-      return { db: base.db, registry: base.registry, settings: base.settings, now: base.now, uploadsDir: base.uploadsDir, user };
+      return {
+        db: base.db,
+        registry: base.registry,
+        settings: base.settings,
+        now: base.now,
+        uploadsDir: base.uploadsDir,
+        user,
+      };
     },
     action(app, url, handler) {
       app.route({
@@ -82,7 +102,12 @@ export function createEnv(base: Omit<ServerEnv, 'signedIn' | 'ctx' | 'action' | 
       });
     },
     publicAction(app, url, handler) {
-      app.route({ method: ['GET', 'POST'], url, bodyLimit: PUBLIC_BODY_LIMIT, handler: async (req, reply) => handler(queryOf(req), req.body, req, reply) });
+      app.route({
+        method: ['GET', 'POST'],
+        url,
+        bodyLimit: PUBLIC_BODY_LIMIT,
+        handler: async (req, reply) => handler(queryOf(req), req.body, req, reply),
+      });
     },
   };
   return env;

@@ -8,13 +8,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";
-const FILE_POLICY = "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost";
+const FILE_POLICY =
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost";
 
 /** The policy of the built app's meta tag; null when there is no build. */
 export function appPolicy(dist: string): string | null {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) return null;
-  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(readFileSync(index, 'utf8'));
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    readFileSync(index, 'utf8'),
+  );
   return meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"') : null;
 }
 
@@ -31,8 +34,13 @@ export function registerSecurityHeaders(app: FastifyInstance, dist: string): voi
     reply.header('X-Frame-Options', 'DENY');
     const own = reply.getHeader('content-security-policy');
     if (own) {
-      if (!/frame-ancestors/.test(String(own))) reply.header('Content-Security-Policy', `${own}; frame-ancestors 'none'`);
-    } else reply.header('Content-Security-Policy', /^\/(api|ext|dev)\//i.test(req.url) ? ANSWER_POLICY : pagePolicy);
+      if (!/frame-ancestors/.test(String(own)))
+        reply.header('Content-Security-Policy', `${own}; frame-ancestors 'none'`);
+    } else
+      reply.header(
+        'Content-Security-Policy',
+        /^\/(api|ext|dev)\//i.test(req.url) ? ANSWER_POLICY : pagePolicy,
+      );
     return payload;
   });
 }

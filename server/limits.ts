@@ -23,7 +23,11 @@ interface Count {
   started: number;
 }
 
-type Incr = (key: string, cb: (err: Error | null, res?: { current: number; ttl: number }) => void, timeWindow?: number) => void;
+type Incr = (
+  key: string,
+  cb: (err: Error | null, res?: { current: number; ttl: number }) => void,
+  timeWindow?: number,
+) => void;
 
 /** Fixed windows on the server's clock; the oldest keys go first when it is full. */
 function storeOn(now: () => number, size = 20_000) {
@@ -53,7 +57,12 @@ export type KeyOf = (req: FastifyRequest) => string | null | Promise<string | nu
 export interface Limits {
   /** Counts the call under `name` by `key` (the caller when left out); gives the refusal when the
    *  limit is hit, with 429 and Retry-After already set on the reply. */
-  refusal(req: FastifyRequest, reply: FastifyReply, name: LimitName, key?: string | null): Promise<string | null>;
+  refusal(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    name: LimitName,
+    key?: string | null,
+  ): Promise<string | null>;
 }
 
 declare module 'fastify' {
@@ -64,11 +73,18 @@ declare module 'fastify' {
 
 export async function registerLimits(app: FastifyInstance, env: ServerEnv): Promise<Limits> {
   await app.register(rateLimit, { global: false, store: storeOn(() => env.now().getTime()) });
-  const checks = new Map<LimitName, (req: FastifyRequest) => ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>();
+  const checks = new Map<
+    LimitName,
+    (req: FastifyRequest) => ReturnType<ReturnType<FastifyInstance['createRateLimit']>>
+  >();
   const check = (name: LimitName, limit: Limit) => {
     let c = checks.get(name);
     if (!c) {
-      c = app.createRateLimit({ max: limit.max, timeWindow: limit.minutes * 60_000, keyGenerator: (req) => `${name}:${req.limitKey ?? req.ip}` });
+      c = app.createRateLimit({
+        max: limit.max,
+        timeWindow: limit.minutes * 60_000,
+        keyGenerator: (req) => `${name}:${req.limitKey ?? req.ip}`,
+      });
       checks.set(name, c);
     }
     return c;
@@ -87,7 +103,8 @@ export async function registerLimits(app: FastifyInstance, env: ServerEnv): Prom
   };
 
   // uploads and feed posts, per caller and per signed-in account, refused before the body is read
-  const accountOf = (req: FastifyRequest) => readToken(env.db, tokenOf(req), env.now().getTime(), env.settings)?.userName.toLowerCase() ?? null;
+  const accountOf = (req: FastifyRequest) =>
+    readToken(env.db, tokenOf(req), env.now().getTime(), env.settings)?.userName.toLowerCase() ?? null;
   const kinds: [RegExp, LimitName, LimitName][] = [
     [/^\/api\/[^/]+\/upload\/?(\?|$)/i, 'uploadCaller', 'uploadAccount'],
     [/^\/api\/(MD_PictureUpload|MD_PicReply)\/add\/?(\?|$)/i, 'postCaller', 'postAccount'],
@@ -96,7 +113,9 @@ export async function registerLimits(app: FastifyInstance, env: ServerEnv): Prom
     if (req.method !== 'POST') return;
     const kind = kinds.find(([re]) => re.test(req.url));
     if (!kind) return;
-    const message = (await limits.refusal(req, reply, kind[1])) ?? (await limits.refusal(req, reply, kind[2], accountOf(req)));
+    const message =
+      (await limits.refusal(req, reply, kind[1])) ??
+      (await limits.refusal(req, reply, kind[2], accountOf(req)));
     if (message) return reply.send({ status: false, message });
   });
   return limits;

@@ -5,7 +5,12 @@ import { allRights } from './rights';
 
 export function registerMenus(app: FastifyInstance, env: ServerEnv): void {
   env.action(app, '/api/menu/getTreeMenu', (ctx) =>
-    allRights(ctx).map((e, i) => ({ id: i + 1, tableName: e.table.name, name: e.table.cnName, permission: e.rights })),
+    allRights(ctx).map((e, i) => ({
+      id: i + 1,
+      tableName: e.table.name,
+      name: e.table.cnName,
+      permission: e.rights,
+    })),
   );
 
   env.action(app, '/api/menu/getAppTreeMenu', (ctx) => {

@@ -68,7 +68,11 @@ export function issueTicketNo(ctx: Ctx, module: string): string | undefined {
   if (!no) return undefined;
   const nowMs = ctx.now().getTime();
   ctx.db.prepare('DELETE FROM Sys_IssuedNo WHERE DEXPIRES <= ?').run(nowMs);
-  ctx.db.prepare('INSERT OR REPLACE INTO Sys_IssuedNo (DMODULENO, DNUMBER, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(module, no, ctx.user.userName, nowMs + ISSUED_MS);
+  ctx.db
+    .prepare(
+      'INSERT OR REPLACE INTO Sys_IssuedNo (DMODULENO, DNUMBER, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)',
+    )
+    .run(module, no, ctx.user.userName, nowMs + ISSUED_MS);
   return no;
 }
 
@@ -77,15 +81,24 @@ export function issueKey(ctx: Ctx, table: TableInfo): number {
   const key = nextKey(ctx.db);
   const nowMs = ctx.now().getTime();
   ctx.db.prepare('DELETE FROM Sys_IssuedKey WHERE DEXPIRES <= ?').run(nowMs);
-  ctx.db.prepare('INSERT OR REPLACE INTO Sys_IssuedKey (DKEY, DTABLE, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(key, table.name, ctx.user.userName, nowMs + ISSUED_MS);
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO Sys_IssuedKey (DKEY, DTABLE, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)')
+    .run(key, table.name, ctx.user.userName, nowMs + ISSUED_MS);
   return key;
 }
 
 /** Whether the key was handed to this user for a head of the table that is not saved yet. */
 export function keyIssuedTo(ctx: Ctx, table: TableInfo, key: unknown): boolean {
   return (
-    key !== undefined && key !== null && /^\d{1,15}$/.test(String(key)) &&
-    issuedTo(ctx, 'SELECT 1 FROM Sys_IssuedKey WHERE DKEY = ? AND DTABLE = ? AND DUSERNAME = ? AND DEXPIRES > ?', Number(key), table.name)
+    key !== undefined &&
+    key !== null &&
+    /^\d{1,15}$/.test(String(key)) &&
+    issuedTo(
+      ctx,
+      'SELECT 1 FROM Sys_IssuedKey WHERE DKEY = ? AND DTABLE = ? AND DUSERNAME = ? AND DEXPIRES > ?',
+      Number(key),
+      table.name,
+    )
   );
 }
 
@@ -115,9 +128,17 @@ export function assignKeyAndNumber(ctx: Ctx, table: TableInfo, row: Record<strin
     const sent = row[field] === undefined || row[field] === null ? '' : String(row[field]);
     const kept =
       sent !== '' &&
-      issuedTo(ctx, 'SELECT 1 FROM Sys_IssuedNo WHERE DMODULENO = ? AND DNUMBER = ? AND DUSERNAME = ? AND DEXPIRES > ?', module, sent) &&
+      issuedTo(
+        ctx,
+        'SELECT 1 FROM Sys_IssuedNo WHERE DMODULENO = ? AND DNUMBER = ? AND DUSERNAME = ? AND DEXPIRES > ?',
+        module,
+        sent,
+      ) &&
       !heldBy(ctx.db, table, field, sent);
-    if (kept) spend.push(() => ctx.db.prepare('DELETE FROM Sys_IssuedNo WHERE DMODULENO = ? AND DNUMBER = ?').run(module, sent));
+    if (kept)
+      spend.push(() =>
+        ctx.db.prepare('DELETE FROM Sys_IssuedNo WHERE DMODULENO = ? AND DNUMBER = ?').run(module, sent),
+      );
     else row[field] = freeTicketNo(ctx, table, module);
   }
   return () => spend.forEach((f) => f());
@@ -133,7 +154,12 @@ export function uniqueNumbers(ctx: Clocked): void {
     const field = numberField(table);
     if (!table.field(field)) continue;
     const index = q(`ux_${table.name}_${field}`);
-    if (ctx.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`).get(`ux_${table.name}_${field}`)) continue;
+    if (
+      ctx.db
+        .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`)
+        .get(`ux_${table.name}_${field}`)
+    )
+      continue;
     const dupes = ctx.db
       .prepare(
         `SELECT rowid AS rid, * FROM ${q(table.name)} WHERE ${q(field)} IN
@@ -150,17 +176,21 @@ export function uniqueNumbers(ctx: Clocked): void {
       }
       const module = ruleOf(table, row);
       const fresh = module && freeTicketNo(ctx, table, module);
-      ctx.db.prepare(`UPDATE ${q(table.name)} SET ${q(field)} = ? WHERE rowid = ?`).run(fresh || `${no}-${row.rid}`, row.rid);
+      ctx.db
+        .prepare(`UPDATE ${q(table.name)} SET ${q(field)} = ? WHERE rowid = ?`)
+        .run(fresh || `${no}-${row.rid}`, row.rid);
     }
-    ctx.db.exec(`CREATE UNIQUE INDEX ${index} ON ${q(table.name)} (${q(field)}) WHERE IFNULL(${q(field)}, '') <> ''`);
+    ctx.db.exec(
+      `CREATE UNIQUE INDEX ${index} ON ${q(table.name)} (${q(field)}) WHERE IFNULL(${q(field)}, '') <> ''`,
+    );
   }
 }
 
 function recordOf(ctx: Ctx, table: TableInfo, key: string): Record<string, unknown> | undefined {
   const scope = table.scope?.(ctx);
-  return ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?${scope ? ` AND (${scope.sql})` : ''}`).get(key, ...(scope?.params ?? [])) as
-    | Record<string, unknown>
-    | undefined;
+  return ctx.db
+    .prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?${scope ? ` AND (${scope.sql})` : ''}`)
+    .get(key, ...(scope?.params ?? [])) as Record<string, unknown> | undefined;
 }
 
 const SUBMITTABLE = new Set([0, 11]);
@@ -190,7 +220,12 @@ export function commitAudit(ctx: Ctx, query: Record<string, string>) {
   const { module, key, audit, table } = found;
   const row = recordOf(ctx, table, key);
   if (!row) return refuse(audit.hiddenRefusal?.(key, ctx) || '单据不存在或已删除');
-  if (table.field('DMODULENO') && row.DMODULENO !== null && row.DMODULENO !== undefined && String(row.DMODULENO) !== module) {
+  if (
+    table.field('DMODULENO') &&
+    row.DMODULENO !== null &&
+    row.DMODULENO !== undefined &&
+    String(row.DMODULENO) !== module
+  ) {
     return refuse('单据与模块不符');
   }
   if (!SUBMITTABLE.has(Number(row.DSTATERUN ?? 0))) return refuse('单据状态已变更，不能提交');
@@ -199,16 +234,21 @@ export function commitAudit(ctx: Ctx, query: Record<string, string>) {
   const nowMs = ctx.now().getTime();
   if (audit.levels.length === 0) {
     // the record is held for this user until the second step, so a rival submission is refused
-    const claim = ctx.db.prepare('SELECT DUSERNAME, DEXPIRES FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').get(key, module) as
-      | { DUSERNAME: string; DEXPIRES: number }
-      | undefined;
-    if (claim && claim.DEXPIRES > nowMs && claim.DUSERNAME !== ctx.user.userName) return refuse('单据正在由他人提交，请稍后再试');
+    const claim = ctx.db
+      .prepare('SELECT DUSERNAME, DEXPIRES FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?')
+      .get(key, module) as { DUSERNAME: string; DEXPIRES: number } | undefined;
+    if (claim && claim.DEXPIRES > nowMs && claim.DUSERNAME !== ctx.user.userName)
+      return refuse('单据正在由他人提交，请稍后再试');
     ctx.db
-      .prepare('INSERT OR REPLACE INTO Sys_AuditPending (DSYSID, DMODULENO, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR REPLACE INTO Sys_AuditPending (DSYSID, DMODULENO, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)',
+      )
       .run(key, module, ctx.user.userName, nowMs + CLAIM_MS);
     return { status: true, message: '11' };
   }
-  const moved = ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 1 WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`).run(key).changes;
+  const moved = ctx.db
+    .prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 1 WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`)
+    .run(key).changes;
   if (!moved) return refuse('单据状态已变更，不能提交');
   notifyApprovers(ctx, table, { ...row, DSTATERUN: 1 }, module, audit.levels[0], 1, query.auditReason);
   return { status: true, message: '1' };
@@ -220,17 +260,35 @@ export function documentName(ctx: Pick<Ctx, 'registry'>, table: TableInfo, modul
 }
 
 /** Tells the holders of a level's roles that a record waits for their decision. */
-export function notifyApprovers(ctx: Ctx, table: TableInfo, row: Record<string, unknown>, module: string, roles: string[], level: number, reason?: string): void {
+export function notifyApprovers(
+  ctx: Ctx,
+  table: TableInfo,
+  row: Record<string, unknown>,
+  module: string,
+  roles: string[],
+  level: number,
+  reason?: string,
+): void {
   if (!roles.length) return;
   const users = ctx.db
-    .prepare(`SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT DISTINCT DUSERNAME FROM Sys_UserRole WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`,
+    )
     .all(...roles) as { DUSERNAME: string }[];
   const text = reason && reason !== "''" ? reason : '';
   // the one the record is of does not decide on it, so is not asked to
   const own = new Set(table.ownerFields.map((f) => String(row[f] ?? '')));
   for (const u of users) {
     if (own.has(u.DUSERNAME)) continue;
-    addNotice(ctx, { to: u.DUSERNAME, title: `${documentName(ctx, table, module)}${row.DTICKETNO ?? ''}待审核`, text, sign: 'DataAudit', module, record: row.DSYSID, level });
+    addNotice(ctx, {
+      to: u.DUSERNAME,
+      title: `${documentName(ctx, table, module)}${row.DTICKETNO ?? ''}待审核`,
+      text,
+      sign: 'DataAudit',
+      module,
+      record: row.DSYSID,
+      level,
+    });
   }
 }
 
@@ -240,16 +298,22 @@ export function dataValidCommit(ctx: Ctx, query: Record<string, string>) {
   if ('status' in found) return found;
   const { module, key, audit, table } = found;
   return ctx.db.transaction(() => {
-    const claim = ctx.db.prepare('SELECT DUSERNAME, DEXPIRES FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').get(key, module) as
-      | { DUSERNAME: string; DEXPIRES: number }
-      | undefined;
-    if (!claim || claim.DUSERNAME !== ctx.user.userName || claim.DEXPIRES <= ctx.now().getTime()) return refuse('单据未提交或提交已超时，请重新提交');
+    const claim = ctx.db
+      .prepare('SELECT DUSERNAME, DEXPIRES FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?')
+      .get(key, module) as { DUSERNAME: string; DEXPIRES: number } | undefined;
+    if (!claim || claim.DUSERNAME !== ctx.user.userName || claim.DEXPIRES <= ctx.now().getTime())
+      return refuse('单据未提交或提交已超时，请重新提交');
     ctx.db.prepare('DELETE FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').run(key, module);
     const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
     const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
-    const moved = ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`).run(...params, key).changes;
+    const moved = ctx.db
+      .prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`)
+      .run(...params, key).changes;
     if (!moved) return refuse('单据状态已变更，不能提交');
-    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Record<string, unknown>;
+    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Record<
+      string,
+      unknown
+    >;
     audit.onPosted?.(row, ctx);
     settleNotices(ctx, module, key);
     return { status: true, message: audit.doneMessage ?? '提交成功' };

@@ -37,7 +37,8 @@ export class Bitmap {
       const glyph = FONT[ch];
       if (glyph) {
         glyph.forEach((row, gy) => {
-          for (let gx = 0; gx < 5; gx++) if (row[gx] === '1') this.rect(cx + gx * scale, y + gy * scale, scale, scale, c);
+          for (let gx = 0; gx < 5; gx++)
+            if (row[gx] === '1') this.rect(cx + gx * scale, y + gy * scale, scale, scale, c);
         });
       }
       cx += 6 * scale;
@@ -55,7 +56,12 @@ export class Bitmap {
     header.writeUInt32BE(this.height, 4);
     header[8] = 8; // bit depth
     header[9] = 2; // colour type: RGB
-    return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+    return Buffer.concat([
+      SIGNATURE,
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
   }
 }
 
@@ -116,6 +122,12 @@ export function demoPicture(width: number, height: number, colour: Rgb, label: s
   const shade: Rgb = [Math.max(colour[0] - 40, 0), Math.max(colour[1] - 40, 0), Math.max(colour[2] - 40, 0)];
   for (let i = 0; i < width; i += 24) bmp.line(i, height, i + height / 2, 0, shade);
   const scale = Math.max(2, Math.floor(Math.min(width / (label.length * 6 + 2), height / 9) / 1.5));
-  bmp.text(label, Math.floor((width - label.length * 6 * scale) / 2), Math.floor((height - 7 * scale) / 2), scale, [255, 255, 255]);
+  bmp.text(
+    label,
+    Math.floor((width - label.length * 6 * scale) / 2),
+    Math.floor((height - 7 * scale) / 2),
+    scale,
+    [255, 255, 255],
+  );
   return bmp.png();
 }

@@ -148,7 +148,11 @@ export interface TableDef {
   decorate?: (rows: Record<string, unknown>[], ctx: Ctx) => void;
   /** Checks before a write; a text is the refusal shown to the user. */
   beforeAdd?: (row: Record<string, unknown>, ctx: Ctx) => string | void;
-  beforeUpdate?: (changes: Record<string, unknown>, existing: Record<string, unknown>, ctx: Ctx) => string | void;
+  beforeUpdate?: (
+    changes: Record<string, unknown>,
+    existing: Record<string, unknown>,
+    ctx: Ctx,
+  ) => string | void;
   beforeDelete?: (existing: Record<string, unknown>, ctx: Ctx) => string | void;
   /** Work that follows a saved change (the row as it now stands, and the changes made). */
   afterUpdate?: (row: Record<string, unknown>, changes: Record<string, unknown>, ctx: Ctx) => void;
@@ -242,7 +246,13 @@ export interface Seeder {
   at(days: number, hh?: number, mm?: number): string;
   hash(password: string): string;
   /** Writes a demo picture under the uploads folder and gives its server-relative path. */
-  picture(name: string, width: number, height: number, colour: [number, number, number], label: string): string;
+  picture(
+    name: string,
+    width: number,
+    height: number,
+    colour: [number, number, number],
+    label: string,
+  ): string;
 }
 
 export interface AreaModule {
@@ -275,16 +285,25 @@ export class Registry {
       this.grants.push(...(area.grants ?? []));
       this.menu.push(...(area.menu ?? []));
     }
-    for (const area of areas) for (const [name, actions] of Object.entries(area.tableActions ?? {})) this.addActions(area.name, name, actions);
+    for (const area of areas)
+      for (const [name, actions] of Object.entries(area.tableActions ?? {}))
+        this.addActions(area.name, name, actions);
     const known = (t: string) => t === '*' || this.table(t);
-    for (const g of this.grants) if (!known(g.table)) throw new Error(`grant to ${g.role} names unknown table ${g.table}`);
-    for (const m of this.menu) if (m.parentId !== '00' && !known(m.tableName)) throw new Error(`menu entry ${m.id} names unknown table ${m.tableName}`);
-    for (const a of this.audits) if (!this.table(a.table)) throw new Error(`approval chain ${a.module} names unknown table ${a.table}`);
-    for (const t of this.byName.values()) if (t.rightsOf && !this.table(t.rightsOf)) throw new Error(`${t.name} follows unknown table ${t.rightsOf}`);
+    for (const g of this.grants)
+      if (!known(g.table)) throw new Error(`grant to ${g.role} names unknown table ${g.table}`);
+    for (const m of this.menu)
+      if (m.parentId !== '00' && !known(m.tableName))
+        throw new Error(`menu entry ${m.id} names unknown table ${m.tableName}`);
+    for (const a of this.audits)
+      if (!this.table(a.table)) throw new Error(`approval chain ${a.module} names unknown table ${a.table}`);
+    for (const t of this.byName.values())
+      if (t.rightsOf && !this.table(t.rightsOf))
+        throw new Error(`${t.name} follows unknown table ${t.rightsOf}`);
     for (const t of this.byName.values()) if (t.head) this.followHead(t);
     for (const t of this.byName.values()) {
       const base = t.rowsOf ? this.table(t.rowsOf) : undefined;
-      if (t.rowsOf && (!t.isView || !base || base.isView || base.keys.join() !== t.keys.join())) throw new Error(`view ${t.name} cannot show the rows of ${t.rowsOf}`);
+      if (t.rowsOf && (!t.isView || !base || base.isView || base.keys.join() !== t.keys.join()))
+        throw new Error(`view ${t.name} cannot show the rows of ${t.rowsOf}`);
     }
   }
 
@@ -305,16 +324,25 @@ export class Registry {
     this.byName.set(key, info);
     if (def.columns) this.bindFields(info, info.fields);
     if (def.textIndex?.length) {
-      if (!def.columns || info.keys.length !== 1 || def.columns[info.keys[0]!] !== 'int') throw new Error(`${def.name} needs one whole-number key for its text index`);
-      for (const f of def.textIndex) if (def.columns[f] !== 'text') throw new Error(`text index of ${def.name} names ${f}, which is no text field`);
+      if (!def.columns || info.keys.length !== 1 || def.columns[info.keys[0]!] !== 'int')
+        throw new Error(`${def.name} needs one whole-number key for its text index`);
+      for (const f of def.textIndex)
+        if (def.columns[f] !== 'text')
+          throw new Error(`text index of ${def.name} names ${f}, which is no text field`);
     }
-    for (const f of def.runningTotals ?? []) if (def.columns?.[f] !== 'real' && def.columns?.[f] !== 'int') throw new Error(`running total of ${def.name} names ${f}, which is no number field`);
-    if (def.runningTotalsBy && (!def.columns?.[def.runningTotalsBy] || !def.runningTotals?.length)) throw new Error(`running totals of ${def.name} by ${def.runningTotalsBy} need that field and running totals`);
+    for (const f of def.runningTotals ?? [])
+      if (def.columns?.[f] !== 'real' && def.columns?.[f] !== 'int')
+        throw new Error(`running total of ${def.name} names ${f}, which is no number field`);
+    if (def.runningTotalsBy && (!def.columns?.[def.runningTotalsBy] || !def.runningTotals?.length))
+      throw new Error(
+        `running totals of ${def.name} by ${def.runningTotalsBy} need that field and running totals`,
+      );
     for (const index of def.indexes ?? []) {
       if (!def.columns) throw new Error(`view ${def.name} cannot have indexes; give them to its tables`);
       for (const f of index.split(',')) {
         const m = /^(\w+)(?:\s+(asc|desc))?$/i.exec(f.trim());
-        if (!m || !def.columns[m[1]!]) throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);
+        if (!m || !def.columns[m[1]!])
+          throw new Error(`index ${index} of ${def.name} names unknown field ${f.trim()}`);
       }
     }
   }
@@ -322,7 +350,8 @@ export class Registry {
   /** A detail table's rows are seen where its head's are: the head's scope decides them too. */
   private followHead(t: TableInfo): void {
     const head = this.table(t.head);
-    if (!head || head.isView || t.isView || t.keys.length < 2) throw new Error(`${t.name} cannot follow head ${t.head}`);
+    if (!head || head.isView || t.isView || t.keys.length < 2)
+      throw new Error(`${t.name} cannot follow head ${t.head}`);
     const own = t.scope;
     const [key] = t.keys;
     const headKey = head.keys[0]!;
@@ -330,8 +359,13 @@ export class Registry {
       const mine = own?.(ctx);
       const heads = head.scope?.(ctx);
       if (!heads) return mine ?? null;
-      const follow = { sql: `${q(key)} IN (SELECT ${q(headKey)} FROM ${q(head.name)} WHERE ${heads.sql})`, params: heads.params };
-      return mine ? { sql: `(${mine.sql}) AND ${follow.sql}`, params: [...mine.params, ...follow.params] } : follow;
+      const follow = {
+        sql: `${q(key)} IN (SELECT ${q(headKey)} FROM ${q(head.name)} WHERE ${heads.sql})`,
+        params: heads.params,
+      };
+      return mine
+        ? { sql: `(${mine.sql}) AND ${follow.sql}`, params: [...mine.params, ...follow.params] }
+        : follow;
     };
   }
 
@@ -339,7 +373,8 @@ export class Registry {
     const info = this.table(name);
     if (!info) throw new Error(`area ${area} adds actions to unknown table ${name}`);
     const taken = new Set(Object.keys(info.actions ?? {}).map((a) => a.toLowerCase()));
-    for (const a of Object.keys(actions)) if (taken.has(a.toLowerCase())) throw new Error(`action ${name}/${a} is declared twice`);
+    for (const a of Object.keys(actions))
+      if (taken.has(a.toLowerCase())) throw new Error(`action ${name}/${a} is declared twice`);
     info.actions = { ...info.actions, ...actions };
   }
 
@@ -354,7 +389,10 @@ export class Registry {
     for (const info of this.byName.values()) {
       if (!info.isView) continue;
       const cols = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(info.name) as { name: string }[];
-      this.bindFields(info, cols.map((c) => c.name));
+      this.bindFields(
+        info,
+        cols.map((c) => c.name),
+      );
     }
   }
 

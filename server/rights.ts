@@ -9,7 +9,9 @@ export type WriteKind = 'Add' | 'Update' | 'Delete';
 function grantRows(ctx: Ctx): { DTABLENAME: string; DRIGHTS: string }[] {
   const roles = [...ctx.user.roles, EVERYONE];
   return ctx.db
-    .prepare(`SELECT DTABLENAME, DRIGHTS FROM Sys_RoleRight WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT DTABLENAME, DRIGHTS FROM Sys_RoleRight WHERE DROLECODE IN (${roles.map(() => '?').join(',')})`,
+    )
     .all(...roles) as { DTABLENAME: string; DRIGHTS: string }[];
 }
 
@@ -43,17 +45,27 @@ export function allRights(ctx: Ctx): { table: TableInfo; rights: string[] }[] {
 
 function ownsRow(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): boolean {
   const mine = (r: Record<string, unknown>, t: TableInfo) =>
-    t.ownerFields.some((f) => r[f] !== undefined && r[f] !== null && (String(r[f]) === ctx.user.userName || String(r[f]) === String(ctx.user.key)));
+    t.ownerFields.some(
+      (f) =>
+        r[f] !== undefined &&
+        r[f] !== null &&
+        (String(r[f]) === ctx.user.userName || String(r[f]) === String(ctx.user.key)),
+    );
   if (table.ownerFields.some((f) => table.field(f))) return mine(row, table);
   const head = headRow(ctx, table, row);
   return !!head && mine(head.row, head.table);
 }
 
 /** The head record of a detail row, when the detail table follows a head table's rights. */
-export function headRow(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): { table: TableInfo; row: Record<string, unknown> } | null {
+export function headRow(
+  ctx: Ctx,
+  table: TableInfo,
+  row: Record<string, unknown>,
+): { table: TableInfo; row: Record<string, unknown> } | null {
   const head = table.rightsOf ? ctx.registry.table(table.rightsOf) : undefined;
   if (!head || head.isView || row.DSYSID === undefined || !head.field('DSYSID')) return null;
-  const found = ctx.db.prepare(`SELECT * FROM ${q(head.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Record<string, unknown> | undefined;
+  const found = ctx.db.prepare(`SELECT * FROM ${q(head.name)} WHERE DSYSID = ?`).get(row.DSYSID) as
+    Record<string, unknown> | undefined;
   return found ? { table: head, row: found } : null;
 }
 
@@ -64,13 +76,19 @@ const REFUSAL: Record<WriteKind, string> = {
 };
 
 /** Why the user may not make this write, or null when they may. */
-export function writeRefusal(ctx: Ctx, table: TableInfo, kind: WriteKind, row: Record<string, unknown>): string | null {
+export function writeRefusal(
+  ctx: Ctx,
+  table: TableInfo,
+  kind: WriteKind,
+  row: Record<string, unknown>,
+): string | null {
   const rights = rightsOn(ctx, table);
   if (kind === 'Add') {
     if (!rights.has('Add')) return REFUSAL.Add;
     // a detail row joins an existing head only for those who may change that head
     const head = headRow(ctx, table, row);
-    if (head && !rightsOn(ctx, head.table).has('Update') && !ownsRow(ctx, head.table, head.row)) return REFUSAL.Add;
+    if (head && !rightsOn(ctx, head.table).has('Update') && !ownsRow(ctx, head.table, head.row))
+      return REFUSAL.Add;
     return null;
   }
   if (rights.has(kind)) return null;

@@ -102,7 +102,11 @@ export function shiftDays(d: Date, days: number, hh?: number, mm = 0): Date {
 /** Starts of the week (Monday), month and year that hold `now`, as "YYYY-MM-DD" in the zone. */
 export function periodStarts(now: Date): { week: string; month: string; year: string } {
   const w = wall(now);
-  return { week: calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7)), month: calendarDay(w.year, w.month, 1), year: calendarDay(w.year, 1, 1) };
+  return {
+    week: calendarDay(w.year, w.month, w.day - ((w.weekday + 6) % 7)),
+    month: calendarDay(w.year, w.month, 1),
+    year: calendarDay(w.year, 1, 1),
+  };
 }
 
 export interface Clock {

@@ -36,17 +36,26 @@ function extensionOf(filename: string, mime: string): string {
   return BY_MIME[mime] && BY_MIME[mime] !== 'apk' ? BY_MIME[mime] : 'bin';
 }
 
-export async function handleUpload(ctx: Ctx, env: ServerEnv, table: TableInfo, req: FastifyRequest, reply: FastifyReply) {
+export async function handleUpload(
+  ctx: Ctx,
+  env: ServerEnv,
+  table: TableInfo,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
   const rights = rightsOn(ctx, table);
-  if (!['Add', 'Update', 'UpdateOwn'].some((r) => rights.has(r))) return { status: false, message: '没有上传权限' };
+  if (!['Add', 'Update', 'UpdateOwn'].some((r) => rights.has(r)))
+    return { status: false, message: '没有上传权限' };
   if (!req.isMultipart()) return reply.code(400).send({ status: false, message: '请以文件方式上传' });
   const part = await req.file({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1 } });
-  if (!part || part.fieldname !== 'fileInput') return reply.code(400).send({ status: false, message: '缺少上传文件' });
+  if (!part || part.fieldname !== 'fileInput')
+    return reply.code(400).send({ status: false, message: '缺少上传文件' });
   let buffer: Buffer;
   try {
     buffer = await part.toBuffer();
   } catch (e) {
-    if ((e as { statusCode?: number }).statusCode === 413) return reply.code(413).send({ status: false, message: '文件过大' });
+    if ((e as { statusCode?: number }).statusCode === 413)
+      return reply.code(413).send({ status: false, message: '文件过大' });
     throw e;
   }
   if (part.file.truncated) return reply.code(413).send({ status: false, message: '文件过大' });
@@ -55,8 +64,18 @@ export async function handleUpload(ctx: Ctx, env: ServerEnv, table: TableInfo, r
   mkdirSync(join(env.uploadsDir, folder), { recursive: true });
   writeFileSync(join(env.uploadsDir, folder, stored), buffer);
   ctx.db
-    .prepare('INSERT INTO Sys_Upload (DFOLDER, DFILE, DORIGINAL, DMIME, DSIZE, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(folder, stored, (part.filename ?? '').slice(0, 200), part.mimetype, buffer.length, ctx.user.userName, stamp(ctx.now()));
+    .prepare(
+      'INSERT INTO Sys_Upload (DFOLDER, DFILE, DORIGINAL, DMIME, DSIZE, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      folder,
+      stored,
+      (part.filename ?? '').slice(0, 200),
+      part.mimetype,
+      buffer.length,
+      ctx.user.userName,
+      stamp(ctx.now()),
+    );
   return { status: true, message: '上传成功', data: `upload/${folder}/` };
 }
 
@@ -88,10 +107,14 @@ export function sendFile(reply: FastifyReply, root: string, rel: string, downloa
   if (WRITTEN_ONCE.test(rel)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   else {
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Last-Modified', info.mtime.toUTCString());
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', etag)
+      .header('Last-Modified', info.mtime.toUTCString());
     if (stillFresh(reply.request, etag, info.mtime)) return reply.code(304).send();
   }
-  if (!type.startsWith('image/') && type !== 'application/pdf') reply.header('Content-Disposition', `attachment; filename="${downloadName ?? 'file.' + ext}"`);
+  if (!type.startsWith('image/') && type !== 'application/pdf')
+    reply.header('Content-Disposition', `attachment; filename="${downloadName ?? 'file.' + ext}"`);
   return reply.send(createReadStream(file));
 }
 
@@ -99,11 +122,14 @@ export function registerUploadFiles(app: FastifyInstance, env: ServerEnv): void 
   app.get('/upload/*', async (req, reply) => {
     const raw = (req.params as { '*': string })['*'];
     const segments = raw.split('/');
-    if (!segments.length || segments.some((s) => !SAFE_SEGMENT.test(s) || s.startsWith('.'))) return reply.code(404).send('文件不存在');
+    if (!segments.length || segments.some((s) => !SAFE_SEGMENT.test(s) || s.startsWith('.')))
+      return reply.code(404).send('文件不存在');
     const exact = join(env.uploadsDir, ...segments);
-    if (existsSync(exact) && statSync(exact).isFile()) return sendFile(reply, env.uploadsDir, segments.join('/'));
+    if (existsSync(exact) && statSync(exact).isFile())
+      return sendFile(reply, env.uploadsDir, segments.join('/'));
     const folder = segments.slice(0, -1).join('/');
-    const entry = env.db.prepare('SELECT DFILE FROM Sys_Upload WHERE DFOLDER = ?').get(folder) as { DFILE: string } | undefined;
+    const entry = env.db.prepare('SELECT DFILE FROM Sys_Upload WHERE DFOLDER = ?').get(folder) as
+      { DFILE: string } | undefined;
     if (!entry) return reply.code(404).send('文件不存在');
     return sendFile(reply, env.uploadsDir, `${folder}/${entry.DFILE}`);
   });

@@ -31,11 +31,12 @@ export const appConfig = {
   capabilities: ['camera', 'barcode', 'video', 'push', 'geolocation', 'payment'],
 } as const;
 
-export const windowDefaults: Required<Pick<WindowStyle, 'titleTextColor' | 'titleBarColor' | 'background'>> = {
-  titleTextColor: 'white',
-  titleBarColor: BRAND_COLOR,
-  background: '#FFFFFF',
-};
+export const windowDefaults: Required<Pick<WindowStyle, 'titleTextColor' | 'titleBarColor' | 'background'>> =
+  {
+    titleTextColor: 'white',
+    titleBarColor: BRAND_COLOR,
+    background: '#FFFFFF',
+  };
 
 export interface TabBarItem {
   text: string;
@@ -52,8 +53,23 @@ export const tabBar = {
   backgroundColor: 'rgb(255, 255, 255)',
   height: 80,
   items: [
-    { text: '首页', route: 'pages/home/home', icon: 'static/icons/icon-c1-1.png', selectedIcon: 'static/icons/icon-c1-2.png' },
-    { text: '发现', route: 'pages/talk/list', icon: 'static/images/icon/icon-c6-1.png', selectedIcon: 'static/images/icon/icon-c6-2.png' },
-    { text: '我的', route: 'pages/personal/personal', icon: 'static/images/icon/icon-c4-1.png', selectedIcon: 'static/images/icon/icon-c4-2.png' },
+    {
+      text: '首页',
+      route: 'pages/home/home',
+      icon: 'static/icons/icon-c1-1.png',
+      selectedIcon: 'static/icons/icon-c1-2.png',
+    },
+    {
+      text: '发现',
+      route: 'pages/talk/list',
+      icon: 'static/images/icon/icon-c6-1.png',
+      selectedIcon: 'static/images/icon/icon-c6-2.png',
+    },
+    {
+      text: '我的',
+      route: 'pages/personal/personal',
+      icon: 'static/images/icon/icon-c4-1.png',
+      selectedIcon: 'static/images/icon/icon-c4-2.png',
+    },
   ] as TabBarItem[],
 };

@@ -24,13 +24,20 @@ import './static/m-tul.css';
 
 /** How long after a signed-out start the update check waits, so as not to hold up the sign-in form. */
 const SIGNED_OUT_UPDATE_DELAY = 1500;
-const UPDATE_MEMBERS = ['checkNeedUpdate', 'AndroidCheckUpdate', 'checkVersionToLoadUpdate', 'checkVersionToLoadUpdateWgt', 'jumpAppStore'] as const;
+const UPDATE_MEMBERS = [
+  'checkNeedUpdate',
+  'AndroidCheckUpdate',
+  'checkVersionToLoadUpdate',
+  'checkVersionToLoadUpdateWgt',
+  'jumpAppStore',
+] as const;
 
 /** The five update-check members; the check's code loads on the first call. */
 function lazyUpdateCheck(): UpdateCheck {
   const members = {} as Record<string, unknown>;
   for (const name of UPDATE_MEMBERS) {
-    members[name] = (...args: unknown[]) => import('./util/update').then((m) => (m[name] as (...a: unknown[]) => unknown)(...args));
+    members[name] = (...args: unknown[]) =>
+      import('./util/update').then((m) => (m[name] as (...a: unknown[]) => unknown)(...args));
   }
   return members as unknown as UpdateCheck;
 }
@@ -60,7 +67,9 @@ async function start(): Promise<void> {
   g.base = base;
 
   await store.restore();
-  const atHome = firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage).url.replace(/^\/+/, '') === appConfig.entryPage;
+  const atHome =
+    firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage).url.replace(/^\/+/, '') ===
+    appConfig.entryPage;
   if (atHome && store.getUserInfo()) askCarouselEarly();
   app.mount('#app');
   const updater = lazyUpdateCheck();
@@ -68,7 +77,8 @@ async function start(): Promise<void> {
   const first = firstPage(startUrl(), store.getUserInfo(), appConfig.entryPage);
   await startShell(first.url);
   // the phone's start screen goes once the first page is drawn; its plugins never load in a browser
-  if (Capacitor.isNativePlatform()) requestAnimationFrame(() => void import('./platform/app-frame').then((m) => m.firstPageDrawn()));
+  if (Capacitor.isNativePlatform())
+    requestAnimationFrame(() => void import('./platform/app-frame').then((m) => m.firstPageDrawn()));
   // reading the quick-navigation file is never waited for; only pages after the sign-in page show it
   if (first.url === SIGN_IN) {
     const stop = onStackChange(() => {

@@ -5,7 +5,9 @@
 const env = import.meta.env as Record<string, string | undefined>;
 
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8090';
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:8090';
 }
 
 function withSlash(url: string): string {
@@ -19,7 +21,12 @@ function pick(name: string, fallback: string): string {
 
 function list(name: string, fallback: string[]): string[] {
   const v = env[name];
-  return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  return v
+    ? v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
 }
 
 // on a phone the page's own origin is the app (https://localhost, capacitor://localhost), so the
@@ -53,7 +60,13 @@ export const settings = {
   privacyUrl: pick('VITE_PRIVACY_URL', o + '/ext/pages/privacy.html'),
   agreementUrl: pick('VITE_AGREEMENT_URL', o + '/ext/pages/agreement.html'),
   /** Consulting, service, complaint, recharge (the service line) and unlocking hotlines, in this order. */
-  hotlines: list('VITE_HOTLINES', ['0571-86000001', '0571-86000002', '0571-86000003', '0571-86000002', '0571-86000005']),
+  hotlines: list('VITE_HOTLINES', [
+    '0571-86000001',
+    '0571-86000002',
+    '0571-86000003',
+    '0571-86000002',
+    '0571-86000005',
+  ]),
   /** Where the feed's maps centre before a post's position is known: latitude, longitude. */
   mapCentre: list('VITE_MAP_CENTRE', ['30.27', '120.15']).map(Number) as [number, number],
   mapTileUrl: pick('VITE_MAP_TILE_URL', o + '/ext/tiles/{z}/{x}/{y}.png'),
@@ -72,5 +85,11 @@ export const settings = {
 /** Addresses of outside services; a call to one of them never carries the app's own headers,
  *  even where it shares an origin with the application server. */
 export function outsideServiceAddresses(): string[] {
-  return [settings.geocoderUrl, settings.smsFunctionUrl, settings.pushUrl, settings.payUrl, settings.appStoreUrl];
+  return [
+    settings.geocoderUrl,
+    settings.smsFunctionUrl,
+    settings.pushUrl,
+    settings.payUrl,
+    settings.appStoreUrl,
+  ];
 }

@@ -21,8 +21,15 @@ export function benchRow(i: number): Record<string, unknown> {
 }
 
 /** The answer of `getPageData` for one page. */
-export function benchPage(page: number, rows: number): { rows: Record<string, unknown>[]; total: number; summary: Record<string, number> } {
+export function benchPage(
+  page: number,
+  rows: number,
+): { rows: Record<string, unknown>[]; total: number; summary: Record<string, number> } {
   const from = (page - 1) * rows;
   const n = Math.max(0, Math.min(rows, BENCH_TOTAL - from));
-  return { rows: Array.from({ length: n }, (_, k) => benchRow(from + k)), total: BENCH_TOTAL, summary: { DQTY: 675000 } };
+  return {
+    rows: Array.from({ length: n }, (_, k) => benchRow(from + k)),
+    total: BENCH_TOTAL,
+    summary: { DQTY: 675000 },
+  };
 }

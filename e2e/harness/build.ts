@@ -31,6 +31,9 @@ async function buildPage(page: URL, folder: string, dist: string): Promise<void>
   });
 }
 
-export const buildHarness = (dist = 'dist') => buildPage(new URL('./grid.html', import.meta.url), 'e2e-harness', dist);
-export const buildBare = (dist = 'dist') => buildPage(new URL('../bare/index.html', import.meta.url), 'e2e-bare', dist);
-export const buildBareList = (dist = 'dist') => buildPage(new URL('../bare/list.html', import.meta.url), 'e2e-bare-list', dist);
+export const buildHarness = (dist = 'dist') =>
+  buildPage(new URL('./grid.html', import.meta.url), 'e2e-harness', dist);
+export const buildBare = (dist = 'dist') =>
+  buildPage(new URL('../bare/index.html', import.meta.url), 'e2e-bare', dist);
+export const buildBareList = (dist = 'dist') =>
+  buildPage(new URL('../bare/list.html', import.meta.url), 'e2e-bare-list', dist);

@@ -14,7 +14,12 @@ export interface TestServer {
   advance(ms: number): void;
   signIn(userName: string, password?: string): Promise<string>;
   /** A call as the app makes it: the token bare in Authorization, uapp 1. */
-  call(token: string | null, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  call(
+    token: string | null,
+    method: 'GET' | 'POST',
+    url: string,
+    payload?: unknown,
+  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -31,7 +36,11 @@ export async function testServer(opts: Partial<BuildOptions> = {}): Promise<Test
     settings: { dev: true, ...opts.settings },
   });
   const call: TestServer['call'] = async (token, method, url, payload) => {
-    const req: InjectOptions = { method, url, headers: { uapp: '1', ...(token ? { authorization: token } : {}) } };
+    const req: InjectOptions = {
+      method,
+      url,
+      headers: { uapp: '1', ...(token ? { authorization: token } : {}) },
+    };
     if (payload !== undefined) req.payload = payload as InjectOptions['payload'];
     const res = await app.inject(req);
     let body: unknown = res.body;
@@ -49,7 +58,12 @@ export async function testServer(opts: Partial<BuildOptions> = {}): Promise<Test
     async signIn(userName, password = 'Selvo2026') {
       const captcha = (await call(null, 'GET', '/api/User/getVierificationCode')).body;
       const text = (await call(null, 'GET', `/dev/captcha?uuid=${captcha.uuid}`)).body.text;
-      const res = await call(null, 'POST', '/api/users/login', { userName, password, UUID: captcha.uuid, verificationCode: text });
+      const res = await call(null, 'POST', '/api/users/login', {
+        userName,
+        password,
+        UUID: captcha.uuid,
+        verificationCode: text,
+      });
       if (!res.body.status) throw new Error(`sign-in of ${userName} refused: ${res.body.message}`);
       return res.body.data.token as string;
     },

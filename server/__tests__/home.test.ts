@@ -32,17 +32,27 @@ describe('to-do messages', () => {
 
 describe('charge confirmation', () => {
   it('lets the customer confirm a charge notice once, after which it leaves the to-do list', async () => {
-    const before = (await post('c01', '/api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01')).body as { dmoduleno: string; dnewest: number; dtype: number }[];
+    const before = (await post('c01', '/api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01')).body as {
+      dmoduleno: string;
+      dnewest: number;
+      dtype: number;
+    }[];
     const notice = before.find((r) => !r.dmoduleno && r.dtype === 1);
     expect(notice, 'a seeded charge notice for c01').toBeTruthy();
 
-    const other = await post('c02', '/api/SF_SendWork/update', { mainData: { DSYSID: notice!.dnewest, DISPUSH: 1 } });
+    const other = await post('c02', '/api/SF_SendWork/update', {
+      mainData: { DSYSID: notice!.dnewest, DISPUSH: 1 },
+    });
     expect(other.body).toMatchObject({ status: false });
 
-    const sneaky = await post('c01', '/api/SF_SendWork/update', { mainData: { DSYSID: notice!.dnewest, DISPUSH: 1, DRECAMOUNT: 0 } });
+    const sneaky = await post('c01', '/api/SF_SendWork/update', {
+      mainData: { DSYSID: notice!.dnewest, DISPUSH: 1, DRECAMOUNT: 0 },
+    });
     expect(sneaky.body.status).toBe(false);
 
-    const ok = await post('c01', '/api/SF_SendWork/update', { mainData: { DSYSID: notice!.dnewest, DISPUSH: 1 } });
+    const ok = await post('c01', '/api/SF_SendWork/update', {
+      mainData: { DSYSID: notice!.dnewest, DISPUSH: 1 },
+    });
     expect(ok.body).toMatchObject({ status: true });
     const after = (await post('c01', '/api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01')).body as typeof before;
     expect(after.length).toBe(before.length - 1);
@@ -73,7 +83,12 @@ describe('home statistics', () => {
   it('gives the administrators four rows of week, month and year figures, and others nothing', async () => {
     for (const user of ['admin', 'A001']) {
       const { body } = await post(user, `/api/SF_SendWork/GetPtnDts?DMAKEOPID=${user}&DPAYTYPE=3`);
-      expect(body.map((r: { v1: string }) => r.v1)).toEqual(['机器销售量', '机器销售额', '服务订单量', '服务收费额']);
+      expect(body.map((r: { v1: string }) => r.v1)).toEqual([
+        '机器销售量',
+        '机器销售额',
+        '服务订单量',
+        '服务收费额',
+      ]);
       // a week may begin in the month or year before, a month never before its year
       const { week, month } = periodStarts(s.app.selvo.now());
       for (const row of body) {
@@ -90,9 +105,21 @@ describe('home statistics', () => {
     ['a Wednesday in June', '2026-06-17T10:00:00+08:00', '2026-06-15', '2026-06-01', '2026-01-01'],
     ['the last minute of a Sunday', '2026-06-21T23:59:00+08:00', '2026-06-15', '2026-06-01', '2026-01-01'],
     ['the first minute of a Monday', '2026-06-22T00:01:00+08:00', '2026-06-22', '2026-06-01', '2026-01-01'],
-    ['the first minute of a month, in a week begun the month before', '2026-07-01T00:01:00+08:00', '2026-06-29', '2026-07-01', '2026-01-01'],
+    [
+      'the first minute of a month, in a week begun the month before',
+      '2026-07-01T00:01:00+08:00',
+      '2026-06-29',
+      '2026-07-01',
+      '2026-01-01',
+    ],
     ['the last minute of a year', '2026-12-31T23:59:00+08:00', '2026-12-28', '2026-12-01', '2026-01-01'],
-    ['the first minute of a year, in a week begun the year before', '2027-01-01T00:01:00+08:00', '2026-12-28', '2027-01-01', '2027-01-01'],
+    [
+      'the first minute of a year, in a week begun the year before',
+      '2027-01-01T00:01:00+08:00',
+      '2026-12-28',
+      '2027-01-01',
+      '2027-01-01',
+    ],
     ['a Monday that opens a year', '2024-01-01T08:00:00+08:00', '2024-01-01', '2024-01-01', '2024-01-01'],
     ['29 February', '2028-02-29T12:00:00+08:00', '2028-02-28', '2028-02-01', '2028-01-01'],
   ])('on %s (%s) counts from week %s, month %s and year %s', async (_, instant, week, month, year) => {
@@ -101,7 +128,11 @@ describe('home statistics', () => {
     try {
       const token = await server.signIn('admin');
       const amounts = async () => {
-        const { body } = await server.call(token, 'POST', '/api/SF_SendWork/GetPtnDts?DMAKEOPID=admin&DPAYTYPE=3');
+        const { body } = await server.call(
+          token,
+          'POST',
+          '/api/SF_SendWork/GetPtnDts?DMAKEOPID=admin&DPAYTYPE=3',
+        );
         const row = body.find((r: { v1: string }) => r.v1 === '机器销售额');
         return [row.v2, row.v3, row.v4] as number[];
       };
@@ -113,13 +144,17 @@ describe('home statistics', () => {
         planted.set(`${dayBefore(start)} 23:59:59`, 0);
       }
       let amount = 1;
-      const insert = server.app.selvo.db.prepare('INSERT INTO SM_SaleOrder (DSYSID, DSTATERUN, DTICKETDATE, DSUMAMOUNT) VALUES (?, 0, ?, ?)');
+      const insert = server.app.selvo.db.prepare(
+        'INSERT INTO SM_SaleOrder (DSYSID, DSTATERUN, DTICKETDATE, DSUMAMOUNT) VALUES (?, 0, ?, ?)',
+      );
       for (const stampText of planted.keys()) {
         planted.set(stampText, amount);
         insert.run(900000 + amount, stampText, amount);
         amount *= 2;
       }
-      const expected = [week, month, year].map((from) => [...planted].filter(([t]) => t >= from).reduce((n, [, a]) => n + a, 0));
+      const expected = [week, month, year].map((from) =>
+        [...planted].filter(([t]) => t >= from).reduce((n, [, a]) => n + a, 0),
+      );
       expect((await amounts()).map((v, i) => Math.round(v - before[i]!))).toEqual(expected);
     } finally {
       await server.close();

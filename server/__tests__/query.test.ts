@@ -27,7 +27,9 @@ beforeAll(async () => {
   s = await testServer({ settings: { maxRows: 4 } });
   admin = await s.signIn('admin');
   for (const row of FIXTURE) {
-    const res = await s.call(admin, 'POST', '/api/WM_Stock/add', { mainData: { ...row, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 } });
+    const res = await s.call(admin, 'POST', '/api/WM_Stock/add', {
+      mainData: { ...row, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 },
+    });
     expect(res.body.status).toBe(true);
   }
 });
@@ -72,7 +74,11 @@ describe('page queries', () => {
   });
 
   it('takes field names in any letter case and wheres as a list', async () => {
-    const res = await s.call(admin, 'POST', '/api/UV_WM_Stock/getPageData', { page: 1, rows: 30, wheres: [inFixture, { name: 'ditemcode', value: 'A2' }] });
+    const res = await s.call(admin, 'POST', '/api/UV_WM_Stock/getPageData', {
+      page: 1,
+      rows: 30,
+      wheres: [inFixture, { name: 'ditemcode', value: 'A2' }],
+    });
     expect(codes(res.body)).toEqual(['A2']);
   });
 
@@ -86,7 +92,9 @@ describe('page queries', () => {
   it('answers the total and summary of the store as it is now, after a change between two pages of one query', async () => {
     const before = await page([], { page: 1, rows: 2 });
     expect(before.body).toMatchObject({ total: 5, summary: { DQTY: 22.75 } });
-    const added = await s.call(admin, 'POST', '/api/WM_Stock/add', { mainData: { DITEMCODE: 'C1', DQTY: 1, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 } });
+    const added = await s.call(admin, 'POST', '/api/WM_Stock/add', {
+      mainData: { DITEMCODE: 'C1', DQTY: 1, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 },
+    });
     expect(added.body.status).toBe(true);
     const after = await page([], { page: 2, rows: 2 });
     expect(after.body).toMatchObject({ total: 6, summary: { DQTY: 23.75 } });
@@ -99,22 +107,36 @@ describe('page queries', () => {
     ['the default sort', '', 'desc', 'DITEMCODE ASC, DSYSID DESC'],
     ['a field ascending', 'DBATCH', 'asc', 'DBATCH ASC, DSYSID ASC'],
     ['a field with a tie and an empty value, descending', 'DQTY', 'desc', 'DQTY DESC, DSYSID DESC'],
-  ])('reads the later pages from the other end, and every page joins up to the list in order: %s', async (_name, sort, order, sql) => {
-    // a row without a batch and with another's quantity
-    const extra = await s.call(admin, 'POST', '/api/WM_Stock/add', { mainData: { DITEMCODE: 'C9', DQTY: 10, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 } });
-    expect(extra.body.status).toBe(true);
-    try {
-      const all = (s.app.selvo.db.prepare(`SELECT DITEMCODE FROM WM_Stock WHERE DWHCODE = 'TST' ORDER BY ${sql}`).all() as { DITEMCODE: string }[]).map((r) => r.DITEMCODE);
-      for (const rows of [1, 2, 4]) {
-        const seen: string[] = [];
-        for (let p = 1; p <= Math.ceil(all.length / rows) + 1; p++) seen.push(...(await page([], { page: p, rows, sort, order })).body.rows.map((r: { DITEMCODE: string }) => r.DITEMCODE));
-        expect(seen).toEqual(all);
+  ])(
+    'reads the later pages from the other end, and every page joins up to the list in order: %s',
+    async (_name, sort, order, sql) => {
+      // a row without a batch and with another's quantity
+      const extra = await s.call(admin, 'POST', '/api/WM_Stock/add', {
+        mainData: { DITEMCODE: 'C9', DQTY: 10, DWHCODE: 'TST', DWHNAME: '测试库', DWHTYPE: 1 },
+      });
+      expect(extra.body.status).toBe(true);
+      try {
+        const all = (
+          s.app.selvo.db
+            .prepare(`SELECT DITEMCODE FROM WM_Stock WHERE DWHCODE = 'TST' ORDER BY ${sql}`)
+            .all() as { DITEMCODE: string }[]
+        ).map((r) => r.DITEMCODE);
+        for (const rows of [1, 2, 4]) {
+          const seen: string[] = [];
+          for (let p = 1; p <= Math.ceil(all.length / rows) + 1; p++)
+            seen.push(
+              ...(await page([], { page: p, rows, sort, order })).body.rows.map(
+                (r: { DITEMCODE: string }) => r.DITEMCODE,
+              ),
+            );
+          expect(seen).toEqual(all);
+        }
+      } finally {
+        const key = (await page([{ name: 'DITEMCODE', value: 'C9' }])).body.rows[0].DSYSID;
+        await s.call(admin, 'POST', '/api/WM_Stock/del', [key]);
       }
-    } finally {
-      const key = (await page([{ name: 'DITEMCODE', value: 'C9' }])).body.rows[0].DSYSID;
-      await s.call(admin, 'POST', '/api/WM_Stock/del', [key]);
-    }
-  });
+    },
+  );
 
   it('reads the query from the address as well', async () => {
     const wheres = encodeURIComponent(JSON.stringify([inFixture, { name: 'DITEMCODE', value: 'B1' }]));
@@ -149,8 +171,20 @@ describe('hostile queries', () => {
     const rows = (await s.call(admin, 'POST', '/api/Sys_Users/getPageData', pageQuery())).body.rows;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r: object) => !('DPASSWORD' in r))).toBe(true);
-    expect((await s.call(admin, 'POST', '/api/Sys_Users/getPageData', pageQuery([{ name: 'DPASSWORD', value: 'x', displayType: 'like' }]))).status).toBe(400);
-    expect((await s.call(admin, 'POST', '/api/Sys_Users/getPageData', pageQuery([], { sort: 'DPASSWORD' }))).status).toBe(400);
+    expect(
+      (
+        await s.call(
+          admin,
+          'POST',
+          '/api/Sys_Users/getPageData',
+          pageQuery([{ name: 'DPASSWORD', value: 'x', displayType: 'like' }]),
+        )
+      ).status,
+    ).toBe(400);
+    expect(
+      (await s.call(admin, 'POST', '/api/Sys_Users/getPageData', pageQuery([], { sort: 'DPASSWORD' })))
+        .status,
+    ).toBe(400);
   });
 
   it('answers 404 for an unknown table or action', async () => {
@@ -162,7 +196,11 @@ describe('hostile queries', () => {
 
 describe('request bodies', () => {
   it('accepts a POST without body or content type, and an empty JSON body', async () => {
-    const bare = await s.app.inject({ method: 'POST', url: '/api/users/GetCurrentUserRole', headers: { authorization: admin, uapp: '1' } });
+    const bare = await s.app.inject({
+      method: 'POST',
+      url: '/api/users/GetCurrentUserRole',
+      headers: { authorization: admin, uapp: '1' },
+    });
     expect(bare.statusCode).toBe(200);
     const empty = await s.app.inject({
       method: 'POST',
@@ -188,7 +226,9 @@ describe('request bodies', () => {
 
 describe('top-level members', () => {
   it('maps the request lists numbers to the records module numbers', async () => {
-    const byList = async (no: string) => (await s.call(admin, 'POST', '/api/USP_BO_Excused/getPageData', pageQuery([], { DMODULENO: no }))).body.rows as { DMODULENO: string }[];
+    const byList = async (no: string) =>
+      (await s.call(admin, 'POST', '/api/USP_BO_Excused/getPageData', pageQuery([], { DMODULENO: no }))).body
+        .rows as { DMODULENO: string }[];
     const overtime = await byList('930502');
     expect(overtime.length).toBeGreaterThan(0);
     expect(new Set(overtime.map((r) => r.DMODULENO))).toEqual(new Set(['930501']));
@@ -201,14 +241,26 @@ describe('date ranges', () => {
   const STAMPS = ['2030-01-04 23:00:00', '2030-01-05 08:00:30', '2030-01-06 00:00:00'];
   beforeAll(async () => {
     for (const [i, DSCDATE] of STAMPS.entries()) {
-      const res = await s.call(admin, 'POST', '/api/WM_IOFormDts/add', { mainData: { DSYSID: 990001, DSEQ: i + 1, DITEMCODE: 'TDATE', DSCDATE } });
+      const res = await s.call(admin, 'POST', '/api/WM_IOFormDts/add', {
+        mainData: { DSYSID: 990001, DSEQ: i + 1, DITEMCODE: 'TDATE', DSCDATE },
+      });
       expect(res.body.status).toBe(true);
     }
   });
 
   it.each([
-    ['a range of one day keeps the records of that day, whatever their time', '2030-01-05', '2030-01-05', ['2030-01-05 08:00:30']],
-    ['a range ending on a minute keeps the seconds of that minute', '2030-01-04', '2030-01-05 08:00', ['2030-01-04 23:00:00', '2030-01-05 08:00:30']],
+    [
+      'a range of one day keeps the records of that day, whatever their time',
+      '2030-01-05',
+      '2030-01-05',
+      ['2030-01-05 08:00:30'],
+    ],
+    [
+      'a range ending on a minute keeps the seconds of that minute',
+      '2030-01-04',
+      '2030-01-05 08:00',
+      ['2030-01-04 23:00:00', '2030-01-05 08:00:30'],
+    ],
     ['an end with seconds is taken as it is', '', '2030-01-05 08:00:00', ['2030-01-04 23:00:00']],
   ])('%s', async (_what, from, to, expected) => {
     const wheres = [
@@ -216,7 +268,12 @@ describe('date ranges', () => {
       ...(from ? [{ name: 'DSCDATE', value: from, displayType: 'thanorequal' }] : []),
       { name: 'DSCDATE', value: to, displayType: 'lessorequal' },
     ];
-    const res = await s.call(admin, 'POST', '/api/UV_WM_IOFormDts_Z/getPageData', pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }));
+    const res = await s.call(
+      admin,
+      'POST',
+      '/api/UV_WM_IOFormDts_Z/getPageData',
+      pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }),
+    );
     expect(res.body.rows.map((r: { DSCDATE: string }) => r.DSCDATE)).toEqual(expected);
   });
 
@@ -228,8 +285,16 @@ describe('date ranges', () => {
     ['date', '2030-01-1', []],
     ['date', '2030', STAMPS],
   ])('a %s search for %j keeps the records whose time begins so', async (displayType, value, expected) => {
-    const wheres = [{ name: 'DITEMCODE', value: 'TDATE' }, { name: 'DSCDATE', value, displayType }];
-    const res = await s.call(admin, 'POST', '/api/UV_WM_IOFormDts_Z/getPageData', pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }));
+    const wheres = [
+      { name: 'DITEMCODE', value: 'TDATE' },
+      { name: 'DSCDATE', value, displayType },
+    ];
+    const res = await s.call(
+      admin,
+      'POST',
+      '/api/UV_WM_IOFormDts_Z/getPageData',
+      pageQuery(wheres, { sort: 'DSCDATE', order: 'asc' }),
+    );
     expect(res.body.rows.map((r: { DSCDATE: string }) => r.DSCDATE)).toEqual(expected);
   });
 });
@@ -240,7 +305,8 @@ describe('a store file changed by another process', () => {
     const t = await testServer({ db: file });
     try {
       const token = await t.signIn('admin');
-      const ask = async () => (await t.call(token, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([], { rows: 1 }))).body;
+      const ask = async () =>
+        (await t.call(token, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([], { rows: 1 }))).body;
       const before = await ask();
       // as the reset command does while the server runs
       const other = new Database(file);

@@ -6,13 +6,25 @@ import { periodStarts, stamp } from '../time';
 let s: TestServer;
 const tokens: Record<string, string> = {};
 const as = (user: string) => tokens[user];
-const post = (user: string, url: string, body?: unknown) => s.call(as(user), 'POST', url, body).then((r) => r.body);
+const post = (user: string, url: string, body?: unknown) =>
+  s.call(as(user), 'POST', url, body).then((r) => r.body);
 const rows = (user: string, table: string, wheres: unknown[], extra: Record<string, unknown> = {}) =>
-  post(user, `/api/${table}/getPageData`, pageQuery(wheres, { rows: 1000, ...extra })).then((b) => b.rows as Record<string, any>[]);
-const one = async (table: string, key: unknown) => (await rows('admin', table, [{ name: 'DSYSID', value: key }]))[0];
-const submit = (user: string, key: unknown, module: string) => post(user, `/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${key}&DMODULENO=${module}&DSTATERUN=0&auditReason=''`);
-const orderProc = (user: string, key: unknown, fx: string) => post(user, `/api/SM_SaleOrderDts/USP_SM_SaleOrder?DSYSID=${key}&DWORKERCODE=${user}&DFX=${fx}`);
-const newKey = (table: string) => post('mgr01', `/api/Sys_CodeRuleDts/GetSerialNumber?tableName=${table}&field=DSYSID`).then((b) => Number(b.serialNumber));
+  post(user, `/api/${table}/getPageData`, pageQuery(wheres, { rows: 1000, ...extra })).then(
+    (b) => b.rows as Record<string, any>[],
+  );
+const one = async (table: string, key: unknown) =>
+  (await rows('admin', table, [{ name: 'DSYSID', value: key }]))[0];
+const submit = (user: string, key: unknown, module: string) =>
+  post(
+    user,
+    `/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=${key}&DMODULENO=${module}&DSTATERUN=0&auditReason=''`,
+  );
+const orderProc = (user: string, key: unknown, fx: string) =>
+  post(user, `/api/SM_SaleOrderDts/USP_SM_SaleOrder?DSYSID=${key}&DWORKERCODE=${user}&DFX=${fx}`);
+const newKey = (table: string) =>
+  post('mgr01', `/api/Sys_CodeRuleDts/GetSerialNumber?tableName=${table}&field=DSYSID`).then((b) =>
+    Number(b.serialNumber),
+  );
 
 beforeAll(async () => {
   s = await testServer();
@@ -25,24 +37,42 @@ describe('prospects', () => {
     const key = await newKey('SM_SaleTip');
     const row = { DSYSID: key, DSEQ: 1, DITEMCODE: 'SV-252', DQTY: 2, DUNIT: '台', DPRICE: 86000 };
     expect(await post('mgr01', '/api/SM_SaleTipDts/add', { mainData: row })).toMatchObject({ status: true });
-    const head = { DSYSID: key, DTICKETNO: '', DTICKETDATE: '2026-12-20 10:00:00', DMAKEOPID: 'someone', DPTNCODE: '新客户', DSTATERUN: 5, DMODULENO: '213701' };
+    const head = {
+      DSYSID: key,
+      DTICKETNO: '',
+      DTICKETDATE: '2026-12-20 10:00:00',
+      DMAKEOPID: 'someone',
+      DPTNCODE: '新客户',
+      DSTATERUN: 5,
+      DMODULENO: '213701',
+    };
     expect(await post('mgr01', '/api/SM_SaleTip/add', { mainData: head })).toMatchObject({ status: true });
     const saved = await one('SM_SaleTip', key);
     expect(saved).toMatchObject({ DMAKEOPID: 'mgr01', DSTATERUN: 0 });
     expect(saved.DTICKETNO).toMatch(/^YX\d{12}$/);
     expect(await submit('mgr01', key, '213701')).toMatchObject({ status: true, message: '1' });
-    expect(await post('mgr01', '/api/SM_SaleTip/update', { mainData: { DSYSID: key, DREMARK: 'x' } })).toEqual({ status: false, message: '单据已提交，不能修改' });
-    expect((await post('mgr01', '/api/SM_SaleTipDts/add', { mainData: { ...row, DSEQ: 2 } })).message).toBe('单据已提交，不能修改明细');
-    expect((await post('mgr01', '/api/SM_SaleTipDts/delDts', [`${key},1`])).message).toBe('单据已提交，不能修改明细');
+    expect(
+      await post('mgr01', '/api/SM_SaleTip/update', { mainData: { DSYSID: key, DREMARK: 'x' } }),
+    ).toEqual({ status: false, message: '单据已提交，不能修改' });
+    expect((await post('mgr01', '/api/SM_SaleTipDts/add', { mainData: { ...row, DSEQ: 2 } })).message).toBe(
+      '单据已提交，不能修改明细',
+    );
+    expect((await post('mgr01', '/api/SM_SaleTipDts/delDts', [`${key},1`])).message).toBe(
+      '单据已提交，不能修改明细',
+    );
     expect((await post('mgr01', '/api/SM_SaleTip/del', [key])).message).toBe('单据已提交，不能修改');
   });
 
   it('reverses only a posted prospect, and only for holders of the approval right', async () => {
     const [posted] = await rows('mgr01', 'SM_SaleTip', [{ name: 'DSTATERUN', value: 12 }]);
     const [waiting] = await rows('mgr01', 'SM_SaleTip', [{ name: 'DSTATERUN', value: 1 }]);
-    const reverse = (user: string, key: unknown, q = 'DMODULENO=213701&DFX=F') => post(user, `/api/SM_SaleTip/SM_SaleTip?DSYSID=${key}&${q}`);
+    const reverse = (user: string, key: unknown, q = 'DMODULENO=213701&DFX=F') =>
+      post(user, `/api/SM_SaleTip/SM_SaleTip?DSYSID=${key}&${q}`);
     expect(await reverse('w01', posted.DSYSID)).toEqual({ status: false, message: '无权反记此单据' });
-    expect(await reverse('mgr01', waiting.DSYSID)).toEqual({ status: false, message: '单据未记账，不能反记' });
+    expect(await reverse('mgr01', waiting.DSYSID)).toEqual({
+      status: false,
+      message: '单据未记账，不能反记',
+    });
     expect((await reverse('mgr01', posted.DSYSID, 'DMODULENO=210101&DFX=F')).status).toBe(false);
     expect((await reverse('mgr01', posted.DSYSID, 'DMODULENO=213701&DFX=Z')).status).toBe(false);
     expect(await reverse('mgr01', posted.DSYSID)).toEqual({ status: true, message: '成功' });
@@ -54,46 +84,73 @@ describe('prospects', () => {
 describe('machine sales orders', () => {
   async function newOrder(extra: Record<string, unknown> = {}) {
     const key = await newKey('SM_SaleOrder');
-    const res = await post('mgr01', '/api/SM_SaleOrder/add', { mainData: { DSYSID: key, DSTATERUN: 0, DPTNNAME1: '慈溪张氏针织厂', DISJM: true, ...extra } });
+    const res = await post('mgr01', '/api/SM_SaleOrder/add', {
+      mainData: { DSYSID: key, DSTATERUN: 0, DPTNNAME1: '慈溪张氏针织厂', DISJM: true, ...extra },
+    });
     expect(res.status).toBe(true);
     return key;
   }
 
   it('keeps the encryption flag as 1 or 0 and the customer code of the named customer', async () => {
     const key = await newOrder();
-    expect(await one('SM_SaleOrder', key)).toMatchObject({ DISJM: 1, DPTNCODE: 'KH00001', DMAKEOPID: 'mgr01', DMODULENO: '210101' });
-    await post('mgr01', '/api/SM_SaleOrder/update', { mainData: { DSYSID: key, DISJM: 0, DPTNNAME1: '无账户客户', DSTATERUN: 9 } });
+    expect(await one('SM_SaleOrder', key)).toMatchObject({
+      DISJM: 1,
+      DPTNCODE: 'KH00001',
+      DMAKEOPID: 'mgr01',
+      DMODULENO: '210101',
+    });
+    await post('mgr01', '/api/SM_SaleOrder/update', {
+      mainData: { DSYSID: key, DISJM: 0, DPTNNAME1: '无账户客户', DSTATERUN: 9 },
+    });
     expect(await one('SM_SaleOrder', key)).toMatchObject({ DISJM: 0, DPTNCODE: '', DSTATERUN: 0 });
   });
 
   it('submits through the procedure into approval and then refuses changes, reversal and deletion', async () => {
     const key = await newOrder();
-    await post('mgr01', '/api/SM_SaleOrderDts/add', { mainData: { DSYSID: key, DSEQ: 1, DITEMCODE: 'SV-252', DAPPEARANCE: '白色' } });
+    await post('mgr01', '/api/SM_SaleOrderDts/add', {
+      mainData: { DSYSID: key, DSEQ: 1, DITEMCODE: 'SV-252', DAPPEARANCE: '白色' },
+    });
     expect(await orderProc('mgr01', key, 'Z')).toEqual({ status: true, message: '提交成功，进入[1]级审核' });
     expect((await one('SM_SaleOrder', key)).DSTATERUN).toBe(1);
     // the maker's approval message goes to the other holder of the role
-    expect(await rows('mgr01', 'Sys_MsgContent', [{ name: 'DRECORDID', value: String(key) }])).toHaveLength(0);
-    expect(s.app.selvo.db.prepare('SELECT DRECVCODE FROM Sys_MsgContent WHERE DRECORDID = ?').all(String(key))).toEqual([{ DRECVCODE: 'A001' }]);
+    expect(await rows('mgr01', 'Sys_MsgContent', [{ name: 'DRECORDID', value: String(key) }])).toHaveLength(
+      0,
+    );
+    expect(
+      s.app.selvo.db.prepare('SELECT DRECVCODE FROM Sys_MsgContent WHERE DRECORDID = ?').all(String(key)),
+    ).toEqual([{ DRECVCODE: 'A001' }]);
     expect(await orderProc('mgr01', key, 'Z')).toMatchObject({ status: false });
     expect(await orderProc('mgr01', key, 'F')).toEqual({ status: false, message: '单据未记账，不能反记' });
-    expect((await post('mgr01', '/api/SM_SaleOrderDts/updateDts', { mainData: { DSYSID: key, DSEQ: 1, DAPPEARANCE: '灰色' } })).message).toBe('订单已提交，不能修改明细');
+    expect(
+      (
+        await post('mgr01', '/api/SM_SaleOrderDts/updateDts', {
+          mainData: { DSYSID: key, DSEQ: 1, DAPPEARANCE: '灰色' },
+        })
+      ).message,
+    ).toBe('订单已提交，不能修改明细');
     expect((await post('mgr01', '/api/SM_SaleOrder/del', [key])).message).toBe('订单已提交，不能修改');
     expect(await orderProc('mgr01', key, 'X')).toEqual({ status: false, message: '不支持的操作' });
   });
 
   it('reverses a posted order unless its machines went out', async () => {
-    const posted = await rows('mgr01', 'UV_SM_SaleOrderDts', [{ name: 'DSTATERUN', value: '12', displayType: 'Equal' }]);
+    const posted = await rows('mgr01', 'UV_SM_SaleOrderDts', [
+      { name: 'DSTATERUN', value: '12', displayType: 'Equal' },
+    ]);
     const delivered = posted.find((r) => Number(r.ISAUTO) === 1)!;
     const notOut = posted.find((r) => !posted.some((o) => o.DSYSID === r.DSYSID && Number(o.ISAUTO) === 1))!;
     expect(await orderProc('w01', notOut.DSYSID, 'F')).toEqual({ status: false, message: '无权反记此单据' });
-    expect(await orderProc('mgr01', delivered.DSYSID, 'F')).toEqual({ status: false, message: '订单已出库，不能反记' });
+    expect(await orderProc('mgr01', delivered.DSYSID, 'F')).toEqual({
+      status: false,
+      message: '订单已出库，不能反记',
+    });
     expect(await orderProc('mgr01', notOut.DSYSID, 'F')).toEqual({ status: true, message: '成功' });
     expect((await one('SM_SaleOrder', notOut.DSYSID)).DSTATERUN).toBe(0);
   });
 
   it('deletes a new order and its rows by the order key', async () => {
     const key = await newOrder();
-    for (const t of ['SM_SaleOrderDts', 'SM_SaleOrderDts2']) await post('mgr01', `/api/${t}/add`, { mainData: { DSYSID: key, DSEQ: 1 } });
+    for (const t of ['SM_SaleOrderDts', 'SM_SaleOrderDts2'])
+      await post('mgr01', `/api/${t}/add`, { mainData: { DSYSID: key, DSEQ: 1 } });
     expect((await post('mgr01', '/api/SM_SaleOrder/del', [key])).status).toBe(true);
     for (const t of ['SM_SaleOrderDts', 'SM_SaleOrderDts2']) {
       expect(await post('mgr01', `/api/${t}/del`, [key])).toEqual({ status: true, message: '删除成功' });
@@ -119,7 +176,7 @@ describe('machine sales orders', () => {
       { name: 'DTICKETDATE', value: `${d} 00:00:00`, displayType: 'thanorequal' },
       { name: 'DTICKETDATE', value: `${d} 23:59:59`, displayType: 'lessorequal' },
     ]);
-    expect(sameDay.length).toBe(all.filter((r) => String(r.DTICKETDATE ?? "").startsWith(d)).length);
+    expect(sameDay.length).toBe(all.filter((r) => String(r.DTICKETDATE ?? '').startsWith(d)).length);
     const outbound = await rows('mgr01', 'UV_WM_IOFormDts_Z', [
       { name: 'DORDERSYSID', value: out[0].DSYSID },
       { name: 'DORDERSEQ', value: out[0].DSEQ },
@@ -130,7 +187,8 @@ describe('machine sales orders', () => {
 });
 
 describe('business analysis', () => {
-  const set = (user: string, type: number | string, cycle = "''") => post(user, `/api/SM_SaleOrder/getBusinessAnalysis?DTYPE=${type}&DCYCLE=${encodeURIComponent(cycle)}`);
+  const set = (user: string, type: number | string, cycle = "''") =>
+    post(user, `/api/SM_SaleOrder/getBusinessAnalysis?DTYPE=${type}&DCYCLE=${encodeURIComponent(cycle)}`);
 
   it('is for holders of the sales rights only', async () => {
     expect(await set('w01', 0)).toEqual({ status: false, message: '没有查询权限' });
@@ -143,8 +201,12 @@ describe('business analysis', () => {
     expect(head.DAMOUNT).toBeGreaterThan(0);
     // a machine posted a moment ago, so that this year holds a sale on its first day too
     const db = s.app.selvo.db;
-    db.prepare('INSERT INTO SM_SaleOrder (DSYSID, DSTATERUN, DTICKETDATE, DSUMAMOUNT) VALUES (990001, 12, ?, 86000)').run(stamp(s.app.selvo.now()));
-    db.prepare("INSERT INTO SM_SaleOrderDts (DSYSID, DSEQ, DITEMELMT, DITEMGM, DQTY, DAMOUNT) VALUES (990001, 1, '12G', 'Selvo V3', 1, 86000)").run();
+    db.prepare(
+      'INSERT INTO SM_SaleOrder (DSYSID, DSTATERUN, DTICKETDATE, DSUMAMOUNT) VALUES (990001, 12, ?, 86000)',
+    ).run(stamp(s.app.selvo.now()));
+    db.prepare(
+      "INSERT INTO SM_SaleOrderDts (DSYSID, DSEQ, DITEMELMT, DITEMGM, DQTY, DAMOUNT) VALUES (990001, 1, '12G', 'Selvo V3', 1, 86000)",
+    ).run();
     const year = await set('mgr01', 1, '本年');
     const week = await set('mgr01', 1, '本周');
     const models = await set('mgr01', 4, '本年');
@@ -154,7 +216,8 @@ describe('business analysis', () => {
     expect(year.length).toBeLessThanOrEqual(5);
     expect(year.map((r: any) => r.DVALUE)).toEqual([...year.map((r: any) => r.DVALUE)].sort((a, b) => b - a));
     const sum = (rows: any[]) => rows.reduce((n: number, r: any) => n + r.DVALUE, 0);
-    if (periodStarts(s.app.selvo.now()).week >= periodStarts(s.app.selvo.now()).year) expect(sum(week)).toBeLessThanOrEqual(sum(year));
+    if (periodStarts(s.app.selvo.now()).week >= periodStarts(s.app.selvo.now()).year)
+      expect(sum(week)).toBeLessThanOrEqual(sum(year));
     const months = await set('mgr01', 2);
     expect(months).toHaveLength(12);
     expect(Object.keys(months[0])).toEqual(['DCONTENT', 'DQTY', 'DAMOUNT']);
@@ -167,7 +230,9 @@ describe('business analysis', () => {
       expect(r.DAMOUNT).toBeGreaterThan(2000);
       expect(r.DAMOUNT).toBeLessThanOrEqual(10000);
     }
-    expect(models[0]).toEqual(expect.objectContaining({ DNAME: expect.any(String), DQTY: expect.any(Number) }));
+    expect(models[0]).toEqual(
+      expect.objectContaining({ DNAME: expect.any(String), DQTY: expect.any(Number) }),
+    );
     expect((await set('mgr01', 5)).length).toBe(12);
     expect((await set('mgr01', 6)).some((r: any) => r.DPAYAMOUNT > 0)).toBe(true);
   });

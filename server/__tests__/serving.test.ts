@@ -49,7 +49,11 @@ describe('precompressed assets', () => {
     ['gzip;q=1, br;q=0.1', 'gzip'],
     [undefined, undefined],
   ])('Accept-Encoding %s is answered with %s, immutable for a year', async (accept, encoding) => {
-    const res = await t.app.inject({ method: 'GET', url: '/assets/index-AbCd12_x.js', headers: accept ? { 'accept-encoding': accept } : {} });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/assets/index-AbCd12_x.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toMatch(/javascript/);
@@ -89,7 +93,12 @@ describe('API answers', () => {
   });
 
   it('go out as they are when small', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/users/login', headers: { 'accept-encoding': 'br, gzip' }, payload: {} });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/users/login',
+      headers: { 'accept-encoding': 'br, gzip' },
+      payload: {},
+    });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(res.body).status).toBe(false);
   });
@@ -105,14 +114,27 @@ describe('security headers', () => {
     ['a refusal for want of a token', 'POST', '/api/users/getCurrentUserInfo', ANSWER, 'DENY'],
     ['an unknown action', 'POST', '/api/nothing/here', ANSWER, 'DENY'],
     ['an outside page with a policy of its own', 'GET', '/ext/pages/privacy.html', ANSWER, 'DENY'],
-    ['an uploaded file, framed only by the app', 'GET', '/upload/none/x.png', "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost", undefined],
-  ])('%s carries the policy, the frame rule, no referrer and nosniff', async (_what, method, url, policy, frame) => {
-    const res = await t.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
-    expect(res.headers['content-security-policy']).toBe(policy);
-    expect(res.headers['x-frame-options']).toBe(frame);
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-  });
+    [
+      'an uploaded file, framed only by the app',
+      'GET',
+      '/upload/none/x.png',
+      "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* https://localhost capacitor://localhost",
+      undefined,
+    ],
+  ])(
+    '%s carries the policy, the frame rule, no referrer and nosniff',
+    async (_what, method, url, policy, frame) => {
+      const res = await t.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        payload: method === 'POST' ? {} : undefined,
+      });
+      expect(res.headers['content-security-policy']).toBe(policy);
+      expect(res.headers['x-frame-options']).toBe(frame);
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });
 
 describe('pickEncoding', () => {

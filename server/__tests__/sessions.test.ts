@@ -6,15 +6,23 @@ import { testServer, type TestServer } from './helpers';
 const MIN = 60_000;
 let s: TestServer;
 beforeEach(async () => {
-  s = await testServer({ settings: { tokenTtlMinutes: 60, tokenRenewMinutes: 10, sessionDays: 1, tokenGraceSeconds: 30 } });
+  s = await testServer({
+    settings: { tokenTtlMinutes: 60, tokenRenewMinutes: 10, sessionDays: 1, tokenGraceSeconds: 30 },
+  });
 });
 afterEach(() => s.close());
 
 const me = async (token: string) => (await s.call(token, 'POST', '/api/users/getCurrentUserInfo', {})).status;
-const renew = async (token: string) => (await s.call(token, 'POST', '/api/User/replaceToken')).body as { status: boolean; data?: string; message: string };
+const renew = async (token: string) =>
+  (await s.call(token, 'POST', '/api/User/replaceToken')).body as {
+    status: boolean;
+    data?: string;
+    message: string;
+  };
 
 async function phoneCode(phone: string) {
-  const { uuid, phoneCode: code } = (await s.call(null, 'GET', `/api/Users/GetPhoneCode?phoneNum=${phone}`)).body;
+  const { uuid, phoneCode: code } = (await s.call(null, 'GET', `/api/Users/GetPhoneCode?phoneNum=${phone}`))
+    .body;
   return { uuid, code };
 }
 
@@ -75,7 +83,13 @@ describe('ending sessions', () => {
     const tokens = [await s.signIn('w01'), await s.signIn('w01')];
     const bystander = await s.signIn('w02');
     const { uuid, code } = await phoneCode('13900000003');
-    const done = await s.call(null, 'POST', '/api/users/retrieve', { password: 'Newpass8', passwordAgain: 'Newpass8', phone: '13900000003', UUID: uuid, verificationCode: code });
+    const done = await s.call(null, 'POST', '/api/users/retrieve', {
+      password: 'Newpass8',
+      passwordAgain: 'Newpass8',
+      phone: '13900000003',
+      UUID: uuid,
+      verificationCode: code,
+    });
     expect(done.body.status).toBe(true);
     for (const t of tokens) expect(await me(t)).toBe(401);
     expect(await me(bystander)).toBe(200);
@@ -90,17 +104,37 @@ describe('the password rule of registration and retrieval', () => {
     ['a trailing blank', 'Abcdefg8 ', '密码首尾不能包含空格'],
   ])('refuses %s in both', async (_what, password, message) => {
     const reg = await phoneCode('13700000011');
-    const registered = await s.call(null, 'POST', '/api/users/register', { userName: 'newcomer', password, passwordAgain: password, phone: '13700000011', UUID: reg.uuid, verificationCode: reg.code });
+    const registered = await s.call(null, 'POST', '/api/users/register', {
+      userName: 'newcomer',
+      password,
+      passwordAgain: password,
+      phone: '13700000011',
+      UUID: reg.uuid,
+      verificationCode: reg.code,
+    });
     expect(registered.body).toEqual({ status: false, message });
     const ret = await phoneCode('13900000003');
-    const retrieved = await s.call(null, 'POST', '/api/users/retrieve', { password, passwordAgain: password, phone: '13900000003', UUID: ret.uuid, verificationCode: ret.code });
+    const retrieved = await s.call(null, 'POST', '/api/users/retrieve', {
+      password,
+      passwordAgain: password,
+      phone: '13900000003',
+      UUID: ret.uuid,
+      verificationCode: ret.code,
+    });
     expect(retrieved.body).toEqual({ status: false, message });
   });
 
   it('stores the password as typed: inner blanks count and sign in', async () => {
     const password = 'a b c d e';
     const { uuid, code } = await phoneCode('13700000011');
-    const res = await s.call(null, 'POST', '/api/users/register', { userName: 'newcomer', password, passwordAgain: password, phone: '13700000011', UUID: uuid, verificationCode: code });
+    const res = await s.call(null, 'POST', '/api/users/register', {
+      userName: 'newcomer',
+      password,
+      passwordAgain: password,
+      phone: '13700000011',
+      UUID: uuid,
+      verificationCode: code,
+    });
     expect(res.body.status).toBe(true);
     expect(await s.signIn('newcomer', password)).toBeTruthy();
     await expect(s.signIn('newcomer', 'abcde')).rejects.toThrow('账号或密码错误');

@@ -11,7 +11,13 @@ import { pageQuery, testServer, type TestServer } from './helpers';
 // Values where a trigram index and LIKE could part ways: letter case in and beyond ASCII, the
 // wildcards and the escape character as plain text, quotes, Chinese, a NUL (LIKE reads no further),
 // NULLs. The demo stock stays in the store, so its rows take part too.
-const FIXTURE: [code: string | null, name: string | null, batch: string | null, std: string | null, qty: number][] = [
+const FIXTURE: [
+  code: string | null,
+  name: string | null,
+  batch: string | null,
+  std: string | null,
+  qty: number,
+][] = [
   ['ABC-001', '织针针织机', 'B-100%', '12G', 1.5],
   ['xabc-002', '针织', 'B_100', null, 2],
   ['ÄBC-003', '织针 ÄÖ', 'B1000', '14g', 4],
@@ -30,33 +36,60 @@ beforeAll(async () => {
   s = await testServer();
   admin = await s.signIn('admin');
   const { db } = s.app.selvo;
-  const insert = db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DITEMNAME, DBATCH, DITEMSTD, DQTY) VALUES (?, 'TXT', ?, ?, ?, ?, ?)`);
+  const insert = db.prepare(
+    `INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DITEMNAME, DBATCH, DITEMSTD, DQTY) VALUES (?, 'TXT', ?, ?, ?, ?, ?)`,
+  );
   FIXTURE.forEach((row, i) => {
     keyOf[i + 1] = 900_001 + i;
     insert.run(keyOf[i + 1], ...row);
   });
-  const user: SessionUser = { key: 1, userName: 'admin', name: '系统管理员', phone: '', roles: [], isStaff: true, isAdmin: true };
+  const user: SessionUser = {
+    key: 1,
+    userName: 'admin',
+    name: '系统管理员',
+    phone: '',
+    roles: [],
+    isStaff: true,
+    isAdmin: true,
+  };
   ctx = s.app.selvo.ctx(user);
 });
 afterAll(() => s.close());
 
-const search = (name: string, value: string) => s.call(admin, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([{ name, value, displayType: 'like' }], { sort: 'DSYSID', rows: 50 }));
+const search = (name: string, value: string) =>
+  s.call(
+    admin,
+    'POST',
+    '/api/UV_WM_Stock/getPageData',
+    pageQuery([{ name, value, displayType: 'like' }], { sort: 'DSYSID', rows: 50 }),
+  );
 
 /** The plain scan's answer: SQLite's LIKE over every row, the text taken literally. */
 function plainLike(field: string, value: string) {
   const pattern = `%${value.replace(/[\\%_]/g, '\\$&')}%`;
   const where = `FROM WM_Stock WHERE "${field}" LIKE ? ESCAPE '\\'`;
   const { db } = s.app.selvo;
-  const keys = (db.prepare(`SELECT DSYSID ${where} ORDER BY DSYSID DESC`).all(pattern) as { DSYSID: number }[]).map((r) => r.DSYSID);
-  const { n, qty } = db.prepare(`SELECT COUNT(*) AS n, TOTAL(DQTY) AS qty ${where}`).get(pattern) as { n: number; qty: number };
+  const keys = (
+    db.prepare(`SELECT DSYSID ${where} ORDER BY DSYSID DESC`).all(pattern) as { DSYSID: number }[]
+  ).map((r) => r.DSYSID);
+  const { n, qty } = db.prepare(`SELECT COUNT(*) AS n, TOTAL(DQTY) AS qty ${where}`).get(pattern) as {
+    n: number;
+    qty: number;
+  };
   return { keys, total: n, summary: { DQTY: qty } };
 }
 
 /** Which way the server reads a search: through the field's values, its trigrams, or every row. */
 function pathOf(name: string, value: string) {
-  const cond = compileCondition(s.app.selvo.registry.table('UV_WM_Stock')!, { name, value, displayType: 'like' }, ctx)!;
+  const cond = compileCondition(
+    s.app.selvo.registry.table('UV_WM_Stock')!,
+    { name, value, displayType: 'like' },
+    ctx,
+  )!;
   if (cond.byValues) return 'values';
-  return cond.sql.includes(textIndexName(s.app.selvo.registry.table('WM_Stock')!, name)) ? 'trigrams' : 'plain';
+  return cond.sql.includes(textIndexName(s.app.selvo.registry.table('WM_Stock')!, name))
+    ? 'trigrams'
+    : 'plain';
 }
 
 async function answersAsThePlainScan(field: string, text: string, fixtureRows: number[]) {
@@ -64,7 +97,9 @@ async function answersAsThePlainScan(field: string, text: string, fixtureRows: n
   const plain = plainLike(field, text);
   expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual(plain.keys.slice(0, 50));
   expect(res.body).toMatchObject({ total: plain.total, summary: plain.summary });
-  expect(plain.keys.filter((k) => k > 900_000 && k < 900_100).sort()).toEqual(fixtureRows.map((i) => keyOf[i]));
+  expect(plain.keys.filter((k) => k > 900_000 && k < 900_100).sort()).toEqual(
+    fixtureRows.map((i) => keyOf[i]),
+  );
 }
 
 const CASES: [field: string, text: string, trigrams: boolean, fixtureRows: number[]][] = [
@@ -90,33 +125,50 @@ const CASES: [field: string, text: string, trigrams: boolean, fixtureRows: numbe
 ];
 
 describe('a contains search on a field of few distinct values', () => {
-  it.each(CASES)('%s contains %j answers as the plain scan does', async (field, text, trigrams, fixtureRows) => {
-    expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'values');
-    await answersAsThePlainScan(field, text, fixtureRows);
-  });
+  it.each(CASES)(
+    '%s contains %j answers as the plain scan does',
+    async (field, text, trigrams, fixtureRows) => {
+      expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'values');
+      await answersAsThePlainScan(field, text, fixtureRows);
+    },
+  );
 });
 
 describe('a contains search on a field of many distinct values', () => {
   beforeAll(() => {
     const { db } = s.app.selvo;
-    const insert = db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DITEMNAME, DBATCH, DITEMSTD, DQTY) VALUES (?, 'FIL', ?, ?, ?, ?, 1)`);
+    const insert = db.prepare(
+      `INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DITEMNAME, DBATCH, DITEMSTD, DQTY) VALUES (?, 'FIL', ?, ?, ?, ?, 1)`,
+    );
     db.transaction(() => {
       for (let i = 0; i < VALUES_AT_MOST + 100; i++) insert.run(930_000 + i, ...Array(4).fill(`Q${i}`));
     })();
   });
 
-  it.each(CASES)('%s contains %j answers as the plain scan does', async (field, text, trigrams, fixtureRows) => {
-    expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'plain');
-    await answersAsThePlainScan(field, text, fixtureRows);
-  });
+  it.each(CASES)(
+    '%s contains %j answers as the plain scan does',
+    async (field, text, trigrams, fixtureRows) => {
+      expect(pathOf(field, text)).toBe(trigrams ? 'trigrams' : 'plain');
+      await answersAsThePlainScan(field, text, fixtureRows);
+    },
+  );
 
   it('follows rows added, changed and deleted through the protocol', async () => {
-    const found = async (text: string) => (await search('DITEMCODE', text)).body.rows.map((r: { DITEMCODE: string }) => r.DITEMCODE);
-    const added = await s.call(admin, 'POST', '/api/WM_Stock/add', { mainData: { DWHCODE: 'TXT', DITEMCODE: 'QRS-100', DQTY: 1 } });
+    const found = async (text: string) =>
+      (await search('DITEMCODE', text)).body.rows.map((r: { DITEMCODE: string }) => r.DITEMCODE);
+    const added = await s.call(admin, 'POST', '/api/WM_Stock/add', {
+      mainData: { DWHCODE: 'TXT', DITEMCODE: 'QRS-100', DQTY: 1 },
+    });
     expect(added.body.status).toBe(true);
     expect(await found('qrs')).toEqual(['QRS-100']);
     const key = (await search('DITEMCODE', 'QRS')).body.rows[0].DSYSID;
-    expect((await s.call(admin, 'POST', '/api/WM_Stock/update', { mainData: { DSYSID: key, DITEMCODE: 'TUV-100' } })).body.status).toBe(true);
+    expect(
+      (
+        await s.call(admin, 'POST', '/api/WM_Stock/update', {
+          mainData: { DSYSID: key, DITEMCODE: 'TUV-100' },
+        })
+      ).body.status,
+    ).toBe(true);
     expect(await found('qrs')).toEqual([]);
     expect(await found('tuv')).toEqual(['TUV-100']);
     expect((await s.call(admin, 'POST', '/api/WM_Stock/del', [key])).body.status).toBe(true);
@@ -130,7 +182,9 @@ describe('a deep page of a search held by many rows', () => {
   const DENSE = INDEXED_AT_MOST + 300;
   beforeAll(() => {
     const { db } = s.app.selvo;
-    const insert = db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (?, 'DNS', ?, ?)`);
+    const insert = db.prepare(
+      `INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (?, 'DNS', ?, ?)`,
+    );
     db.transaction(() => {
       for (let i = 0; i < DENSE; i++) insert.run(910_000 + i * 3, `DENSE-${i % 7}`, i % 5);
       insert.run(920_000, 'X\u0000DENSE', 1);
@@ -142,21 +196,35 @@ describe('a deep page of a search held by many rows', () => {
     ['dense', 'asc', 150, false],
     ['ense-', 'desc', 40, true],
     ['ense-', 'asc', 177, true],
-  ])('%j sorted by the key %s, page %i, answers as the plain scan does', async (text, order, pageNo, fromIndex) => {
-    const { db } = s.app.selvo;
-    const prepare = vi.spyOn(db, 'prepare');
-    try {
-      const res = await s.call(admin, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DITEMCODE', value: text, displayType: 'like' }], { sort: 'DSYSID', order, page: pageNo }));
-      const plain = plainLike('DITEMCODE', text);
-      const keys = order === 'desc' ? plain.keys : [...plain.keys].reverse();
-      expect(plain.total).toBeGreaterThan(INDEXED_AT_MOST);
-      expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual(keys.slice((pageNo - 1) * 30, pageNo * 30));
-      expect(res.body).toMatchObject({ total: plain.total, summary: plain.summary });
-      expect(prepare.mock.calls.some(([sql]) => sql.includes('ORDER BY rowid'))).toBe(fromIndex);
-    } finally {
-      prepare.mockRestore();
-    }
-  });
+  ])(
+    '%j sorted by the key %s, page %i, answers as the plain scan does',
+    async (text, order, pageNo, fromIndex) => {
+      const { db } = s.app.selvo;
+      const prepare = vi.spyOn(db, 'prepare');
+      try {
+        const res = await s.call(
+          admin,
+          'POST',
+          '/api/UV_WM_Stock/getPageData',
+          pageQuery([{ name: 'DITEMCODE', value: text, displayType: 'like' }], {
+            sort: 'DSYSID',
+            order,
+            page: pageNo,
+          }),
+        );
+        const plain = plainLike('DITEMCODE', text);
+        const keys = order === 'desc' ? plain.keys : [...plain.keys].reverse();
+        expect(plain.total).toBeGreaterThan(INDEXED_AT_MOST);
+        expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual(
+          keys.slice((pageNo - 1) * 30, pageNo * 30),
+        );
+        expect(res.body).toMatchObject({ total: plain.total, summary: plain.summary });
+        expect(prepare.mock.calls.some(([sql]) => sql.includes('ORDER BY rowid'))).toBe(fromIndex);
+      } finally {
+        prepare.mockRestore();
+      }
+    },
+  );
 });
 
 describe('a store file made without the text index, or with an earlier one', () => {
@@ -168,19 +236,47 @@ describe('a store file made without the text index, or with an earlier one', () 
     const old = new Database(file);
     for (const t of ['add', 'del', 'upd']) old.exec(`DROP TRIGGER "WM_Stock_text_DITEMCODE_${t}"`);
     old.exec('DROP TABLE "WM_Stock_text_DITEMCODE"');
-    old.exec(`CREATE VIRTUAL TABLE "WM_Stock_text" USING fts5(DITEMCODE, content='WM_Stock', content_rowid='DSYSID', tokenize='trigram')`);
-    old.exec(`CREATE TRIGGER "WM_Stock_text_add" AFTER INSERT ON WM_Stock BEGIN INSERT INTO "WM_Stock_text" (rowid, DITEMCODE) VALUES (new.DSYSID, new.DITEMCODE); END`);
-    old.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (900100, 'TXT', 'OLD-ROW-1', 1)`).run();
+    old.exec(
+      `CREATE VIRTUAL TABLE "WM_Stock_text" USING fts5(DITEMCODE, content='WM_Stock', content_rowid='DSYSID', tokenize='trigram')`,
+    );
+    old.exec(
+      `CREATE TRIGGER "WM_Stock_text_add" AFTER INSERT ON WM_Stock BEGIN INSERT INTO "WM_Stock_text" (rowid, DITEMCODE) VALUES (new.DSYSID, new.DITEMCODE); END`,
+    );
+    old
+      .prepare(
+        `INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (900100, 'TXT', 'OLD-ROW-1', 1)`,
+      )
+      .run();
     old.close();
     const t = await testServer({ db: file });
     try {
       const token = await t.signIn('admin');
-      const res = await t.call(token, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DITEMCODE', value: 'old-row', displayType: 'like' }]));
+      const res = await t.call(
+        token,
+        'POST',
+        '/api/UV_WM_Stock/getPageData',
+        pageQuery([{ name: 'DITEMCODE', value: 'old-row', displayType: 'like' }]),
+      );
       expect(res.body.rows.map((r: { DSYSID: number }) => r.DSYSID)).toEqual([900100]);
-      t.app.selvo.db.prepare(`INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (900101, 'TXT', 'OLD-ROW-2', 1)`).run();
-      const after = await t.call(token, 'POST', '/api/UV_WM_Stock/getPageData', pageQuery([{ name: 'DITEMCODE', value: 'old-row', displayType: 'like' }]));
+      t.app.selvo.db
+        .prepare(
+          `INSERT INTO WM_Stock (DSYSID, DWHCODE, DITEMCODE, DQTY) VALUES (900101, 'TXT', 'OLD-ROW-2', 1)`,
+        )
+        .run();
+      const after = await t.call(
+        token,
+        'POST',
+        '/api/UV_WM_Stock/getPageData',
+        pageQuery([{ name: 'DITEMCODE', value: 'old-row', displayType: 'like' }]),
+      );
       expect(after.body.total).toBe(2);
-      expect(t.app.selvo.db.prepare(`SELECT name FROM sqlite_schema WHERE name LIKE 'WM_Stock_text' OR name LIKE 'WM_Stock_text_add'`).all()).toEqual([]);
+      expect(
+        t.app.selvo.db
+          .prepare(
+            `SELECT name FROM sqlite_schema WHERE name LIKE 'WM_Stock_text' OR name LIKE 'WM_Stock_text_add'`,
+          )
+          .all(),
+      ).toEqual([]);
     } finally {
       await t.close();
     }

@@ -14,14 +14,78 @@ interface Place {
 }
 
 const PLACES: Place[] = [
-  { province: '浙江省', city: '杭州市', county: '西湖区', town: '北山街道', road: '北山街', lat: 30.26, lon: 120.14 },
-  { province: '浙江省', city: '杭州市', county: '萧山区', town: '城厢街道', road: '人民路', lat: 30.16, lon: 120.27 },
-  { province: '浙江省', city: '宁波市', county: '慈溪市', town: '浒山街道', road: '三北大街', lat: 30.17, lon: 121.27 },
-  { province: '浙江省', city: '嘉兴市', county: '桐乡市', town: '濮院镇', road: '毛衫城路', lat: 30.62, lon: 120.57 },
-  { province: '浙江省', city: '绍兴市', county: '诸暨市', town: '大唐街道', road: '大唐大道', lat: 29.62, lon: 120.15 },
-  { province: '江苏省', city: '无锡市', county: '江阴市', town: '澄江街道', road: '人民中路', lat: 31.91, lon: 120.28 },
-  { province: '上海市', city: '上海市', county: '松江区', town: '方松街道', road: '人民北路', lat: 31.03, lon: 121.22 },
-  { province: '广东省', city: '东莞市', county: '', town: '大朗镇', road: '富民中路', lat: 22.94, lon: 113.94 },
+  {
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    town: '北山街道',
+    road: '北山街',
+    lat: 30.26,
+    lon: 120.14,
+  },
+  {
+    province: '浙江省',
+    city: '杭州市',
+    county: '萧山区',
+    town: '城厢街道',
+    road: '人民路',
+    lat: 30.16,
+    lon: 120.27,
+  },
+  {
+    province: '浙江省',
+    city: '宁波市',
+    county: '慈溪市',
+    town: '浒山街道',
+    road: '三北大街',
+    lat: 30.17,
+    lon: 121.27,
+  },
+  {
+    province: '浙江省',
+    city: '嘉兴市',
+    county: '桐乡市',
+    town: '濮院镇',
+    road: '毛衫城路',
+    lat: 30.62,
+    lon: 120.57,
+  },
+  {
+    province: '浙江省',
+    city: '绍兴市',
+    county: '诸暨市',
+    town: '大唐街道',
+    road: '大唐大道',
+    lat: 29.62,
+    lon: 120.15,
+  },
+  {
+    province: '江苏省',
+    city: '无锡市',
+    county: '江阴市',
+    town: '澄江街道',
+    road: '人民中路',
+    lat: 31.91,
+    lon: 120.28,
+  },
+  {
+    province: '上海市',
+    city: '上海市',
+    county: '松江区',
+    town: '方松街道',
+    road: '人民北路',
+    lat: 31.03,
+    lon: 121.22,
+  },
+  {
+    province: '广东省',
+    city: '东莞市',
+    county: '',
+    town: '大朗镇',
+    road: '富民中路',
+    lat: 22.94,
+    lon: 113.94,
+  },
 ];
 
 /** `postStr` as the app writes it: a record in single quotes. */
@@ -31,7 +95,8 @@ export function parsePostStr(raw: unknown): { lon: number; lat: number } | null 
     const rec = JSON.parse(raw.replace(/'/g, '"')) as { lon?: unknown; lat?: unknown };
     const lon = Number(rec.lon);
     const lat = Number(rec.lat);
-    if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90) return null;
+    if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+      return null;
     return { lon, lat };
   } catch {
     return null;
@@ -62,7 +127,15 @@ export function registerGeocoder(app: FastifyInstance, env: ServerEnv): void {
       result: {
         formatted_address: `${p.province}${p.city === p.province ? '' : p.city}${p.county}${p.town}${p.road}`,
         location: { lon: point.lon, lat: point.lat },
-        addressComponent: { nation: '中国', province: p.province, city: p.city, county: p.county, town: p.town, road: p.road, address: p.road },
+        addressComponent: {
+          nation: '中国',
+          province: p.province,
+          city: p.city,
+          county: p.county,
+          town: p.town,
+          road: p.road,
+          address: p.road,
+        },
       },
     };
   });

@@ -14,7 +14,9 @@ function page(reply: FastifyReply, title: string, paragraphs: string[]) {
   return reply
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Content-Security-Policy', "default-src 'none'")
-    .send(`<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title></head>\n<body><h1>${escape(title)}</h1>\n${body}\n</body></html>\n`);
+    .send(
+      `<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title></head>\n<body><h1>${escape(title)}</h1>\n${body}\n</body></html>\n`,
+    );
 }
 
 const PRIVACY = [
@@ -38,7 +40,10 @@ export function registerOutsidePages(app: FastifyInstance, env: ServerEnv): void
   app.get('/ext/tiles/:z/:x/:y', async (req, reply) => {
     const { z, x, y } = req.params as Record<string, string>;
     if (![z, x, y.replace(/\.png$/, '')].every((v) => /^\d{1,7}$/.test(v))) return reply.code(404).send('');
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(tile);
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(tile);
   });
 
   app.get('/ext/pages/privacy.html', async (_req, reply) => page(reply, '隐私政策', PRIVACY));
@@ -46,9 +51,12 @@ export function registerOutsidePages(app: FastifyInstance, env: ServerEnv): void
 
   app.get('/ext/appstore/lookup', async (req) => {
     const q = req.query as Record<string, string>;
-    if ((q.bundleId && q.bundleId !== BUNDLE_ID) || (q.id && q.id !== APP_STORE_ID)) return { resultCount: 0, results: [] };
+    if ((q.bundleId && q.bundleId !== BUNDLE_ID) || (q.id && q.id !== APP_STORE_ID))
+      return { resultCount: 0, results: [] };
     const latest = env.db
-      .prepare(`SELECT DVERSIONNAME, DUPDATECONTENT FROM Sys_Mobile_Version WHERE DPLATFORM = 'ios' AND DENABLED = 1 ORDER BY DVERSIONCODE DESC LIMIT 1`)
+      .prepare(
+        `SELECT DVERSIONNAME, DUPDATECONTENT FROM Sys_Mobile_Version WHERE DPLATFORM = 'ios' AND DENABLED = 1 ORDER BY DVERSIONCODE DESC LIMIT 1`,
+      )
       .get() as { DVERSIONNAME: string; DUPDATECONTENT: string } | undefined;
     if (!latest) return { resultCount: 0, results: [] };
     return {
@@ -68,6 +76,9 @@ export function registerOutsidePages(app: FastifyInstance, env: ServerEnv): void
 
   app.get('/ext/appstore/app/:id', async (req, reply) => {
     if ((req.params as { id: string }).id !== APP_STORE_ID) return reply.code(404).send('');
-    return page(reply, 'Selvo科技', ['Selvo科技 —— 电脑横机售后、制版与销售服务。', '请在设备的应用商店中更新到最新版本。']);
+    return page(reply, 'Selvo科技', [
+      'Selvo科技 —— 电脑横机售后、制版与销售服务。',
+      '请在设备的应用商店中更新到最新版本。',
+    ]);
   });
 }

@@ -15,9 +15,14 @@ export function registerPush(app: FastifyInstance, env: ServerEnv): void {
     const registrationId = text(b.registrationId);
     if (!alias || !registrationId) return reply.code(400).send({ code: 400, message: '缺少别名或设备标识' });
     // an alias is the service number of one user, and only that user binds a device to it
-    const own = env.db.prepare('SELECT DSYSSERVERNO FROM Sys_Users WHERE DUSERNAME = ?').get(user.userName) as { DSYSSERVERNO: string | null } | undefined;
-    if (!own?.DSYSSERVERNO || String(own.DSYSSERVERNO) !== alias) return reply.code(403).send({ code: 403, message: '只能绑定自己的别名' });
-    env.db.prepare('INSERT OR REPLACE INTO Ext_PushBinding (registrationId, alias, at) VALUES (?, ?, ?)').run(registrationId, alias, stamp(env.now()));
+    const own = env.db
+      .prepare('SELECT DSYSSERVERNO FROM Sys_Users WHERE DUSERNAME = ?')
+      .get(user.userName) as { DSYSSERVERNO: string | null } | undefined;
+    if (!own?.DSYSSERVERNO || String(own.DSYSSERVERNO) !== alias)
+      return reply.code(403).send({ code: 403, message: '只能绑定自己的别名' });
+    env.db
+      .prepare('INSERT OR REPLACE INTO Ext_PushBinding (registrationId, alias, at) VALUES (?, ?, ?)')
+      .run(registrationId, alias, stamp(env.now()));
     return { code: 0, message: 'ok' };
   });
 }

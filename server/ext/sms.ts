@@ -11,11 +11,15 @@ type Check = (v: unknown) => boolean;
 
 const DTYPE: Check = (v) => v === '售后' || v === '制版';
 const DATE: Check = (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
-const AMOUNT: Check = (v) => (typeof v === 'number' || typeof v === 'string') && /^\d{1,9}(\.\d{1,2})?$/.test(String(v));
+const AMOUNT: Check = (v) =>
+  (typeof v === 'number' || typeof v === 'string') && /^\d{1,9}(\.\d{1,2})?$/.test(String(v));
 
 /** Each template's values: exactly these members, each passing its check. */
 const TEMPLATES: Record<string, Record<string, Check>> = {
-  '32724': { code: (v) => typeof v === 'string' && /^\d{6}$/.test(v), expMinute: (v) => v === 5 || v === '5' },
+  '32724': {
+    code: (v) => typeof v === 'string' && /^\d{6}$/.test(v),
+    expMinute: (v) => v === 5 || v === '5',
+  },
   '33604': { dtype: DTYPE },
   '33268': { dtype: DTYPE },
   '33076': { date: DATE, damount: AMOUNT, dsumamount: AMOUNT },
@@ -45,29 +49,46 @@ export function registerSms(app: FastifyInstance, env: ServerEnv, limits: Limits
     const phone = typeof b.phone === 'string' ? b.phone.trim() : '';
     const templateId = String(b.templateId ?? '');
     if (!b.appid || !b.SysServerNo) return reply.code(400).send(failure('缺少应用标识或服务号'));
-    if (env.settings.smsServerNo && String(b.SysServerNo) !== env.settings.smsServerNo) return reply.code(403).send(failure('服务号无效'));
+    if (env.settings.smsServerNo && String(b.SysServerNo) !== env.settings.smsServerNo)
+      return reply.code(403).send(failure('服务号无效'));
     if (!PHONE_RULE.test(phone)) return reply.code(400).send(failure('手机号格式错误'));
     if (!TEMPLATES[templateId]) return reply.code(400).send(failure('短信模板不存在'));
     if (!shapeFits(templateId, b.data)) return reply.code(400).send(failure('短信内容无效'));
-    const often = (await limits.refusal(req, reply, 'smsSendCaller')) ?? (await limits.refusal(req, reply, 'smsSendNumber', phone));
+    const often =
+      (await limits.refusal(req, reply, 'smsSendCaller')) ??
+      (await limits.refusal(req, reply, 'smsSendNumber', phone));
     if (often) return reply.send(failure(often));
-    if (templateId === '32724' && !issuedCode(env, phone, (b.data as { code: string }).code)) return reply.code(400).send(failure('验证码无效'));
+    if (templateId === '32724' && !issuedCode(env, phone, (b.data as { code: string }).code))
+      return reply.code(400).send(failure('验证码无效'));
     env.db
-      .prepare('INSERT INTO Ext_SmsOutbox (phone, templateId, data, appid, serverNo, at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(phone, templateId, JSON.stringify(b.data), String(b.appid), String(b.SysServerNo), stamp(env.now()));
+      .prepare(
+        'INSERT INTO Ext_SmsOutbox (phone, templateId, data, appid, serverNo, at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        phone,
+        templateId,
+        JSON.stringify(b.data),
+        String(b.appid),
+        String(b.SysServerNo),
+        stamp(env.now()),
+      );
     return { code: 0, message: 'ok', result: { success: true, data: { message: '发送成功' } } };
   });
 }
 
 /** A live code the server gave out for this number. */
 function issuedCode(env: ServerEnv, phone: string, code: string): boolean {
-  return !!env.db.prepare('SELECT 1 FROM Sys_SmsCode WHERE DPHONE = ? AND DCODE = ? AND DUSED = 0 AND DEXPIRES > ?').get(phone, code, env.now().getTime());
+  return !!env.db
+    .prepare('SELECT 1 FROM Sys_SmsCode WHERE DPHONE = ? AND DCODE = ? AND DUSED = 0 AND DEXPIRES > ?')
+    .get(phone, code, env.now().getTime());
 }
 
 export function outbox(env: ServerEnv, phone?: string): OutboxEntry[] {
   const rows = (
     phone
-      ? env.db.prepare('SELECT phone, templateId, data, at FROM Ext_SmsOutbox WHERE phone = ? ORDER BY id').all(phone)
+      ? env.db
+          .prepare('SELECT phone, templateId, data, at FROM Ext_SmsOutbox WHERE phone = ? ORDER BY id')
+          .all(phone)
       : env.db.prepare('SELECT phone, templateId, data, at FROM Ext_SmsOutbox ORDER BY id').all()
   ) as { phone: string; templateId: string; data: string; at: string }[];
   return rows.map((r) => ({ ...r, data: JSON.parse(r.data) }));

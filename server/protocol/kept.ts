@@ -9,7 +9,11 @@ const keptByStore = new WeakMap<Db, { stamp: string; byRead: Map<string, unknown
 /** Changes as this connection counts them, other connections' commits and schema changes:
  *  the same stamp twice means no row could have been added, removed or changed in between. */
 export function storeStamp(db: Db): string {
-  const row = db.prepare('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS d, (SELECT schema_version FROM pragma_schema_version) AS s').get() as {
+  const row = db
+    .prepare(
+      'SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS d, (SELECT schema_version FROM pragma_schema_version) AS s',
+    )
+    .get() as {
     c: number;
     d: number;
     s: number;

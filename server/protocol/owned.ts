@@ -40,7 +40,8 @@ const same = (a: unknown, b: unknown) => (blank(a) && blank(b)) || String(a) ===
 
 /** A plain decimal from 0 to the limit with at most two decimals, or why not. */
 export function amountOf(v: unknown, label: string): number | string {
-  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
+  const text =
+    typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
   // a number's own text of a small fraction is an exponent ("1e-7"), which is no plain decimal either
   if (!/^\d+(\.\d+)?$/.test(text)) return `${label}格式错误`;
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return `${label}最多两位小数`;
@@ -64,10 +65,12 @@ export function ownFields(ctx: Ctx, table: TableInfo, row: Row, existing?: Row):
       else delete row[field];
     } else if (adding) delete row[field];
     // the action happens now; the value the record already holds, sent back as read, stays
-    else if (field in row && !blank(row[field])) row[field] = same(row[field], existing[field]) ? existing[field] : now;
+    else if (field in row && !blank(row[field]))
+      row[field] = same(row[field], existing[field]) ? existing[field] : now;
   }
   for (const [field, start] of Object.entries(table.serverFields ?? {})) {
-    if (field in row && !same(row[field], adding ? start : existing[field])) return `${labelOf(table, field)}由系统维护，不能修改`;
+    if (field in row && !same(row[field], adding ? start : existing[field]))
+      return `${labelOf(table, field)}由系统维护，不能修改`;
     if (adding) row[field] = start;
     else delete row[field];
   }
@@ -96,13 +99,19 @@ export function headOf(ctx: Ctx, table: TableInfo, row: Row): { table: TableInfo
   const scope = head.scope?.(ctx);
   if (scope) conds.push(scope);
   const where = whereClause(conds);
-  const found = ctx.db.prepare(`SELECT * FROM ${q(head.name)}${where.sql}`).get(...where.params) as Row | undefined;
+  const found = ctx.db.prepare(`SELECT * FROM ${q(head.name)}${where.sql}`).get(...where.params) as
+    Row | undefined;
   return found ? { table: head, row: found } : undefined;
 }
 
 /** Why the user may not write this row of a detail table beside their rights on it: its head is
  *  missing or hidden from them, or the head says its rows are closed to them. */
-export function headRefusal(ctx: Ctx, table: TableInfo, row: Row, kind: 'Add' | 'Update' | 'Delete'): string | void {
+export function headRefusal(
+  ctx: Ctx,
+  table: TableInfo,
+  row: Row,
+  kind: 'Add' | 'Update' | 'Delete',
+): string | void {
   if (!table.head) return;
   const head = headOf(ctx, table, row);
   const headTable = ctx.registry.table(table.head)!;
@@ -111,7 +120,11 @@ export function headRefusal(ctx: Ctx, table: TableInfo, row: Row, kind: 'Add' | 
     // rows may go out beside their head: a head not saved yet is one whose key this user was handed
     if (kind === 'Add' && keyIssuedTo(ctx, headTable, key)) return;
     // the rows a deleted head left behind may go
-    if (kind === 'Delete' && !ctx.db.prepare(`SELECT 1 FROM ${q(headTable.name)} WHERE ${q(headTable.keys[0]!)} = ?`).get(key)) return;
+    if (
+      kind === 'Delete' &&
+      !ctx.db.prepare(`SELECT 1 FROM ${q(headTable.name)} WHERE ${q(headTable.keys[0]!)} = ?`).get(key)
+    )
+      return;
     return `${headTable.cnName}不存在或已删除`;
   }
   return head.table.rowsRefusal?.(head.row, ctx, kind);

@@ -75,8 +75,14 @@ function endOf(v: string | number): string | number {
 const DATE_PREFIX = /^\d{4}-\d{1,2}(-\d{1,2}( \d{1,2}(:\d{1,2}(:\d{1,2})?)?)?)?$/;
 
 const BUILD: Record<Operator, (col: string, v: string | number) => Cond> = {
-  eq: (col, v) => (v === '' ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] } : { sql: `${col} = ?`, params: [bound(v)] }),
-  ne: (col, v) => (v === '' ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] } : { sql: `${col} IS NOT ?`, params: [bound(v)] }),
+  eq: (col, v) =>
+    v === ''
+      ? { sql: `(${col} IS NULL OR ${col} = '')`, params: [] }
+      : { sql: `${col} = ?`, params: [bound(v)] },
+  ne: (col, v) =>
+    v === ''
+      ? { sql: `(${col} IS NOT NULL AND ${col} <> '')`, params: [] }
+      : { sql: `${col} IS NOT ?`, params: [bound(v)] },
   like: (col, v) => ({ sql: `${col} LIKE ? ESCAPE '\\'`, params: [`%${escapeLike(String(v))}%`] }),
   prefix: (col, v) => {
     const like = { sql: `${col} LIKE ? ESCAPE '\\'`, params: [`${escapeLike(String(v))}%`] };
@@ -92,7 +98,9 @@ const BUILD: Record<Operator, (col: string, v: string | number) => Cond> = {
   lt: (col, v) => ({ sql: `${col} < ?`, params: [bound(v)] }),
   in: (col, v) => {
     const items = listOf(v);
-    return items.length ? { sql: `${col} IN (${items.map(() => '?').join(', ')})`, params: items } : { sql: '0', params: [] };
+    return items.length
+      ? { sql: `${col} IN (${items.map(() => '?').join(', ')})`, params: items }
+      : { sql: '0', params: [] };
   },
   eqOrIn: (col, v) => (typeof v === 'string' && v.includes(',') ? BUILD.in(col, v) : BUILD.eq(col, v)),
 };
@@ -124,20 +132,23 @@ export function parseWheres(raw: unknown): Condition[] {
   if (!Array.isArray(list)) throw new ProtocolError('查询条件格式错误');
   if (list.length > MAX_CONDITIONS) throw new ProtocolError('查询条件过多');
   return list.map((c) => {
-    if (!c || typeof c !== 'object' || typeof (c as Condition).name !== 'string') throw new ProtocolError('查询条件格式错误');
+    if (!c || typeof c !== 'object' || typeof (c as Condition).name !== 'string')
+      throw new ProtocolError('查询条件格式错误');
     return c as Condition;
   });
 }
 
 export function compileCondition(table: TableInfo, c: Condition, ctx: Ctx): Cond | null {
-  const filter = table.filters && Object.entries(table.filters).find(([n]) => n.toLowerCase() === c.name.toLowerCase());
+  const filter =
+    table.filters && Object.entries(table.filters).find(([n]) => n.toLowerCase() === c.name.toLowerCase());
   if (filter) return filter[1](c, ctx);
   const field = table.field(c.name);
   if (!field || table.hidden?.includes(field)) throw new ProtocolError('查询字段无效');
   const op = operatorOf(c.displayType);
   const value = scalar(c.value);
   const cond = BUILD[op](q(field), value);
-  const single = op === 'eq' || op === 'ne' || (op === 'eqOrIn' && !(typeof value === 'string' && value.includes(',')));
+  const single =
+    op === 'eq' || op === 'ne' || (op === 'eqOrIn' && !(typeof value === 'string' && value.includes(',')));
   if (single && value !== '') cond.plain = { field, op: op === 'ne' ? 'ne' : 'eq', value };
   return (op === 'like' && textSearch(ctx.db, ctx.registry, table, field, String(value), cond)) || cond;
 }
@@ -193,7 +204,12 @@ export function queryConditions(table: TableInfo, query: Record<string, unknown>
 }
 
 export function whereClause(conds: Cond[]): Cond {
-  return conds.length ? { sql: ' WHERE ' + conds.map((c) => `(${c.sql})`).join(' AND '), params: conds.flatMap((c) => c.params) } : { sql: '', params: [] };
+  return conds.length
+    ? {
+        sql: ' WHERE ' + conds.map((c) => `(${c.sql})`).join(' AND '),
+        params: conds.flatMap((c) => c.params),
+      }
+    : { sql: '', params: [] };
 }
 
 export function visibleFields(table: TableInfo): string[] {
@@ -219,7 +235,10 @@ function totalsOf(table: TableInfo, from: string, params: unknown[], db: Db): To
   return keptWhileUnchanged(db, sql, params, () => {
     const { __n, ...sums } = db.prepare(sql).get(...params) as Record<string, number>;
     const totals: Totals = { total: __n! };
-    if (table.summary?.length) totals.summary = Object.fromEntries(Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]));
+    if (table.summary?.length)
+      totals.summary = Object.fromEntries(
+        Object.entries(sums).map(([f, v]) => [f, Math.round(v * 10000) / 10000]),
+      );
     return totals;
   });
 }
@@ -230,28 +249,61 @@ const DEEP_OFFSET = 1000;
 /** A deep page of a search held by many rows, in key order, read from its text index's own order
  *  without reading the rows before it. Only where the index names as many rows as the search holds
  *  (read at one state of the store): as it never misses one, it then names exactly those. */
-function pageByCandidates(table: TableInfo, conds: Cond[], order: string, total: number, limit: number, offset: number, stamp: string, db: Db) {
+function pageByCandidates(
+  table: TableInfo,
+  conds: Cond[],
+  order: string,
+  total: number,
+  limit: number,
+  offset: number,
+  stamp: string,
+  db: Db,
+) {
   const candidates = conds.length === 1 ? conds[0]!.candidates : undefined;
   const key = q(table.keys[0]!);
   const dir = order === `${key} DESC` ? 'DESC' : order === `${key} ASC` ? 'ASC' : null;
   if (!candidates || !dir || table.keys.length !== 1 || offset < DEEP_OFFSET) return null;
   const count = `SELECT COUNT(*) AS n FROM (${candidates.sql})`;
-  const named = keptWhileUnchanged(db, count, candidates.params, () => (db.prepare(count).get(...candidates.params) as { n: number }).n);
+  const named = keptWhileUnchanged(
+    db,
+    count,
+    candidates.params,
+    () => (db.prepare(count).get(...candidates.params) as { n: number }).n,
+  );
   if (named !== total || storeStamp(db) !== stamp) return null;
   const keys = `${candidates.sql} ORDER BY rowid ${dir} LIMIT ? OFFSET ?`;
-  return db.prepare(`SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)} WHERE ${key} IN (${keys}) ORDER BY ${key} ${dir}`).all(...candidates.params, limit, offset) as Record<string, unknown>[];
+  return db
+    .prepare(
+      `SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)} WHERE ${key} IN (${keys}) ORDER BY ${key} ${dir}`,
+    )
+    .all(...candidates.params, limit, offset) as Record<string, unknown>[];
 }
 
 /** The order read from its other end: each term turned, NULLs included (they sort first in both). */
-const reversed = (order: string) => order.replace(/ (ASC|DESC)(?=,|$)/g, (_m, d: string) => (d === 'ASC' ? ' DESC' : ' ASC'));
+const reversed = (order: string) =>
+  order.replace(/ (ASC|DESC)(?=,|$)/g, (_m, d: string) => (d === 'ASC' ? ' DESC' : ' ASC'));
 
 /** A page in the list's order. A page in the later half is read from the other end, so that no page
  *  steps over more than half of the matching rows; the order ends with the key, so both ends agree. */
-function pageInOrder(table: TableInfo, where: Cond, order: string, total: number, limit: number, offset: number, db: Db): Record<string, unknown>[] {
+function pageInOrder(
+  table: TableInfo,
+  where: Cond,
+  order: string,
+  total: number,
+  limit: number,
+  offset: number,
+  db: Db,
+): Record<string, unknown>[] {
   const select = `SELECT ${visibleFields(table).map(q).join(', ')} FROM ${q(table.name)}${where.sql} ORDER BY `;
-  if (offset <= total / 2 || offset >= total) return db.prepare(`${select}${order} LIMIT ? OFFSET ?`).all(...where.params, limit, offset) as Record<string, unknown>[];
+  if (offset <= total / 2 || offset >= total)
+    return db.prepare(`${select}${order} LIMIT ? OFFSET ?`).all(...where.params, limit, offset) as Record<
+      string,
+      unknown
+    >[];
   const take = Math.min(limit, total - offset);
-  const rows = db.prepare(`${select}${reversed(order)} LIMIT ? OFFSET ?`).all(...where.params, take, total - offset - take) as Record<string, unknown>[];
+  const rows = db
+    .prepare(`${select}${reversed(order)} LIMIT ? OFFSET ?`)
+    .all(...where.params, take, total - offset - take) as Record<string, unknown>[];
   return rows.reverse();
 }
 
@@ -264,12 +316,20 @@ export function pageData(table: TableInfo, query: Record<string, unknown>, ctx: 
   const byValues = conds.length === 1 ? whereClause(conds.map((c) => c.byValues ?? c)) : whereClause(conds);
   const order = orderBy(table, query.sort, query.order);
   const base = table.rowsOf ? ctx.registry.table(table.rowsOf) : table;
-  const kept = !table.summary?.length || !base ? undefined : !conds.length ? runningTotals(ctx.db, base, table.summary) : runningTotalsBy(ctx.db, base, table.summary, conds);
-  const { total, summary } = kept ?? totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
+  const kept =
+    !table.summary?.length || !base
+      ? undefined
+      : !conds.length
+        ? runningTotals(ctx.db, base, table.summary)
+        : runningTotalsBy(ctx.db, base, table.summary, conds);
+  const { total, summary } =
+    kept ?? totalsOf(table, ` FROM ${q(table.name)}${byValues.sql}`, byValues.params, ctx.db);
   // the rows of a text held by many are found early in any order by the plain condition
   const where = total <= INDEXED_AT_MOST ? byValues : whereClause(conds);
   const offset = (page - 1) * rows;
-  const list = pageByCandidates(table, conds, order, total, rows, offset, stamp, ctx.db) ?? pageInOrder(table, where, order, total, rows, offset, ctx.db);
+  const list =
+    pageByCandidates(table, conds, order, total, rows, offset, stamp, ctx.db) ??
+    pageInOrder(table, where, order, total, rows, offset, ctx.db);
   const result: PageResult = { rows: list, total };
   if (summary) result.summary = { ...summary };
   table.decorate?.(list, ctx);

@@ -28,7 +28,9 @@ export function registerTableRoutes(app: FastifyInstance, env: ServerEnv): void 
     handler: async (req, reply) => {
       const { table: name, action } = req.params as { table: string; action: string };
       const table = env.registry.table(name);
-      const own = table?.actions && Object.entries(table.actions).find(([n]) => n.toLowerCase() === action.toLowerCase());
+      const own =
+        table?.actions &&
+        Object.entries(table.actions).find(([n]) => n.toLowerCase() === action.toLowerCase());
       const lower = action.toLowerCase();
       if (!table || (!own && !GENERIC[lower] && lower !== 'getpagedata' && lower !== 'upload')) {
         return reply.code(404).send({ status: false, message: '未找到请求接口' });
@@ -40,11 +42,13 @@ export function registerTableRoutes(app: FastifyInstance, env: ServerEnv): void 
       if (own) return own[1](ctx, { query, body: req.body, table });
       if (lower === 'upload') return handleUpload(ctx, env, table, req, reply);
       if (lower === 'getpagedata') {
-        if (!rightsOn(ctx, table).has('Search')) return { status: false, message: '没有查询权限', rows: [], total: 0 };
+        if (!rightsOn(ctx, table).has('Search'))
+          return { status: false, message: '没有查询权限', rows: [], total: 0 };
         try {
           return pageData(table, { ...query, ...bodyRecord(req.body) }, ctx);
         } catch (e) {
-          if (e instanceof ProtocolError) return reply.code(e.statusCode).send({ status: false, message: e.message, rows: [], total: 0 });
+          if (e instanceof ProtocolError)
+            return reply.code(e.statusCode).send({ status: false, message: e.message, rows: [], total: 0 });
           throw e;
         }
       }

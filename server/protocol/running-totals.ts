@@ -19,7 +19,8 @@ const LARGEST = 1e11;
 const odd = (v: string) =>
   `(CASE WHEN ${v} IS NULL THEN 0 WHEN typeof(${v}) IN ('integer', 'real') AND abs(${v}) < ${LARGEST} AND abs(${v} * 10000 - round(${v} * 10000)) < 1e-6 THEN 0 ELSE 1 END)`;
 /** The value in ten-thousandths; 0 for an empty or odd one. */
-const units = (v: string) => `(CASE WHEN ${odd(v)} = 0 AND ${v} IS NOT NULL THEN CAST(round(${v} * 10000) AS INTEGER) ELSE 0 END)`;
+const units = (v: string) =>
+  `(CASE WHEN ${odd(v)} = 0 AND ${v} IS NOT NULL THEN CAST(round(${v} * 10000) AS INTEGER) ELSE 0 END)`;
 
 function triggers(table: TableInfo): [name: string, sql: string][] {
   const on = q(table.name);
@@ -49,8 +50,14 @@ function triggers(table: TableInfo): [name: string, sql: string][] {
   const watched = [...table.runningTotals!, ...(by ? [by] : [])];
   const name = (op: string) => `${table.name}_total_${op}`;
   return [
-    [name('add'), `CREATE TRIGGER ${q(name('add'))} AFTER INSERT ON ${on} BEGIN ${step('+', 'new')} ${stepBy('+', 'new')} END`],
-    [name('del'), `CREATE TRIGGER ${q(name('del'))} AFTER DELETE ON ${on} BEGIN ${step('-', 'old')} ${stepBy('-', 'old')} END`],
+    [
+      name('add'),
+      `CREATE TRIGGER ${q(name('add'))} AFTER INSERT ON ${on} BEGIN ${step('+', 'new')} ${stepBy('+', 'new')} END`,
+    ],
+    [
+      name('del'),
+      `CREATE TRIGGER ${q(name('del'))} AFTER DELETE ON ${on} BEGIN ${step('-', 'old')} ${stepBy('-', 'old')} END`,
+    ],
     [
       name('upd'),
       `CREATE TRIGGER ${q(name('upd'))} AFTER UPDATE OF ${watched.map(q).join(', ')} ON ${on} BEGIN ${step('-', 'old')} ${step('+', 'new')} ${stepBy('-', 'old')} ${stepBy('+', 'new')} END`,
@@ -62,10 +69,16 @@ function triggers(table: TableInfo): [name: string, sql: string][] {
  *  totals afresh from its rows: a store another version wrote may hold rows its triggers never saw. */
 export function createRunningTotals(db: Db, table: TableInfo): void {
   if (!table.runningTotals?.length) return;
-  db.exec(`CREATE TABLE IF NOT EXISTS ${STORE} (DTABLE TEXT NOT NULL, DFIELD TEXT NOT NULL, DUNITS INTEGER NOT NULL, DODD INTEGER NOT NULL, PRIMARY KEY (DTABLE, DFIELD))`);
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${STORE} (DTABLE TEXT NOT NULL, DFIELD TEXT NOT NULL, DUNITS INTEGER NOT NULL, DODD INTEGER NOT NULL, PRIMARY KEY (DTABLE, DFIELD))`,
+  );
   const prefix = `${table.name}_total_`;
   const stored = new Map(
-    (db.prepare(`SELECT name, sql FROM sqlite_schema WHERE type = 'trigger' AND substr(name, 1, ?) = ?`).all(prefix.length, prefix) as { name: string; sql: string }[]).map((r) => [r.name, r.sql]),
+    (
+      db
+        .prepare(`SELECT name, sql FROM sqlite_schema WHERE type = 'trigger' AND substr(name, 1, ?) = ?`)
+        .all(prefix.length, prefix) as { name: string; sql: string }[]
+    ).map((r) => [r.name, r.sql]),
   );
   const wanted = triggers(table);
   if (stored.size !== wanted.length || wanted.some(([n, sql]) => stored.get(n) !== sql)) {
@@ -74,7 +87,9 @@ export function createRunningTotals(db: Db, table: TableInfo): void {
   }
   db.prepare(`DELETE FROM ${STORE} WHERE DTABLE = ?`).run(table.name);
   for (const f of table.runningTotals) {
-    db.prepare(`INSERT INTO ${STORE} (DTABLE, DFIELD, DUNITS, DODD) SELECT ?, ?, COALESCE(SUM(${units(q(f))}), 0), COALESCE(SUM(${odd(q(f))}), 0) FROM ${q(table.name)}`).run(table.name, f);
+    db.prepare(
+      `INSERT INTO ${STORE} (DTABLE, DFIELD, DUNITS, DODD) SELECT ?, ?, COALESCE(SUM(${units(q(f))}), 0), COALESCE(SUM(${odd(q(f))}), 0) FROM ${q(table.name)}`,
+    ).run(table.name, f);
   }
   const by = table.runningTotalsBy;
   if (!by) return;
@@ -92,9 +107,17 @@ export function createRunningTotals(db: Db, table: TableInfo): void {
 
 /** The row count and the totals of these fields over a whole table, as TOTAL() and the summary's
  *  rounding would answer them; undefined where they are not kept or a value is odd. */
-export function runningTotals(db: Db, table: TableInfo, fields: string[]): { total: number; summary: Record<string, number> } | undefined {
+export function runningTotals(
+  db: Db,
+  table: TableInfo,
+  fields: string[],
+): { total: number; summary: Record<string, number> } | undefined {
   if (!fields.every((f) => table.runningTotals?.includes(f))) return undefined;
-  const rows = db.prepare(`SELECT DFIELD, DUNITS, DODD FROM ${STORE} WHERE DTABLE = ?`).all(table.name) as { DFIELD: string; DUNITS: number; DODD: number }[];
+  const rows = db.prepare(`SELECT DFIELD, DUNITS, DODD FROM ${STORE} WHERE DTABLE = ?`).all(table.name) as {
+    DFIELD: string;
+    DUNITS: number;
+    DODD: number;
+  }[];
   const summary: Record<string, number> = {};
   for (const f of fields) {
     const row = rows.find((r) => r.DFIELD === f);
@@ -108,16 +131,38 @@ export function runningTotals(db: Db, table: TableInfo, fields: string[]): { tot
 /** The count and totals of a list held to one value of the table's `runningTotalsBy` field, and
  *  with one summary field maybe to rows where it is not 0, from the kept totals; undefined for any
  *  other conditions, or where a value is odd. */
-export function runningTotalsBy(db: Db, table: TableInfo, fields: string[], conds: Cond[]): { total: number; summary: Record<string, number> } | undefined {
+export function runningTotalsBy(
+  db: Db,
+  table: TableInfo,
+  fields: string[],
+  conds: Cond[],
+): { total: number; summary: Record<string, number> } | undefined {
   const by = table.runningTotalsBy;
-  if (!by || !fields.length || !fields.every((f) => table.runningTotals?.includes(f)) || conds.length > 2) return undefined;
+  if (!by || !fields.length || !fields.every((f) => table.runningTotals?.includes(f)) || conds.length > 2)
+    return undefined;
   const group = conds.find((c) => c.plain?.field === by && c.plain.op === 'eq');
-  const nonZero = conds.find((c) => c !== group && c.plain?.op === 'ne' && fields.length === 1 && c.plain.field === fields[0] && Number(c.plain.value) === 0 && String(c.plain.value).trim() !== '');
+  const nonZero = conds.find(
+    (c) =>
+      c !== group &&
+      c.plain?.op === 'ne' &&
+      fields.length === 1 &&
+      c.plain.field === fields[0] &&
+      Number(c.plain.value) === 0 &&
+      String(c.plain.value).trim() !== '',
+  );
   if (!group || conds.length !== (nonZero ? 2 : 1)) return undefined;
   // the group as the table holds it: what the list's own condition finds, so both compare alike
   const rows = db
-    .prepare(`SELECT DFIELD, DROWS, DZERO, DUNITS, DODD FROM ${STORE_BY} WHERE DTABLE = ? AND DGROUP IS (SELECT ${q(by)} FROM ${q(table.name)} WHERE ${group.sql} LIMIT 1)`)
-    .all(table.name, ...group.params) as { DFIELD: string; DROWS: number; DZERO: number; DUNITS: number; DODD: number }[];
+    .prepare(
+      `SELECT DFIELD, DROWS, DZERO, DUNITS, DODD FROM ${STORE_BY} WHERE DTABLE = ? AND DGROUP IS (SELECT ${q(by)} FROM ${q(table.name)} WHERE ${group.sql} LIMIT 1)`,
+    )
+    .all(table.name, ...group.params) as {
+    DFIELD: string;
+    DROWS: number;
+    DZERO: number;
+    DUNITS: number;
+    DODD: number;
+  }[];
   const summary: Record<string, number> = {};
   let total = 0;
   for (const f of fields) {

@@ -41,18 +41,29 @@ function readOnlyRefusal(table: TableInfo): ServerResult | null {
 }
 
 /** One row by its keys, only when the user's scope lets them see it. */
-function scopedRow(ctx: Ctx, table: TableInfo, keys: Record<string, unknown>): Record<string, unknown> | undefined {
+function scopedRow(
+  ctx: Ctx,
+  table: TableInfo,
+  keys: Record<string, unknown>,
+): Record<string, unknown> | undefined {
   const conds = table.keys.map((k) => ({ sql: `${q(k)} = ?`, params: [bindValue(keys[k])] }));
   const scope = table.scope?.(ctx);
   if (scope) conds.push(scope);
   const where = whereClause(conds);
-  return ctx.db.prepare(`SELECT * FROM ${q(table.name)}${where.sql}`).get(...where.params) as Record<string, unknown> | undefined;
+  return ctx.db.prepare(`SELECT * FROM ${q(table.name)}${where.sql}`).get(...where.params) as
+    Record<string, unknown> | undefined;
 }
 
-function savedAnswer(table: TableInfo, message: string, row: Record<string, unknown> | undefined): ServerResult {
+function savedAnswer(
+  table: TableInfo,
+  message: string,
+  row: Record<string, unknown> | undefined,
+): ServerResult {
   // the saved record travels as JSON text in `data`, which the recharge pages decode; hidden
   // fields (a password hash) never leave the server
-  const shown = row ? Object.fromEntries(Object.entries(row).filter(([f]) => !table.hidden?.includes(f))) : null;
+  const shown = row
+    ? Object.fromEntries(Object.entries(row).filter(([f]) => !table.hidden?.includes(f)))
+    : null;
   return { status: true, message, data: JSON.stringify({ status: true, message, data: shown }) };
 }
 
@@ -74,20 +85,38 @@ function insertRow(ctx: Ctx, table: TableInfo, row: Record<string, unknown>): Se
     if (empty(row[first])) return refuse('缺少主表主键，不能保存明细');
     // a detail row gets the next free number when it has none, or one another row of its head holds
     const seq = second;
-    const taken = !empty(row[seq]) && ctx.db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${q(first)} = ? AND ${q(seq)} = ?`).get(row[first], row[seq]);
+    const taken =
+      !empty(row[seq]) &&
+      ctx.db
+        .prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${q(first)} = ? AND ${q(seq)} = ?`)
+        .get(row[first], row[seq]);
     if (empty(row[seq]) || taken) {
-      const max = ctx.db.prepare(`SELECT MAX(${q(seq)}) AS m FROM ${q(table.name)} WHERE ${q(first)} = ?`).get(row[first]) as { m: number | null };
+      const max = ctx.db
+        .prepare(`SELECT MAX(${q(seq)}) AS m FROM ${q(table.name)} WHERE ${q(first)} = ?`)
+        .get(row[first]) as { m: number | null };
       row[seq] = (max.m ?? 0) + 1;
     }
   }
-  const refusal = ownFields(ctx, table, row) ?? writeRefusal(ctx, table, 'Add', row) ?? headRefusal(ctx, table, row, 'Add') ?? table.beforeAdd?.(row, ctx);
+  const refusal =
+    ownFields(ctx, table, row) ??
+    writeRefusal(ctx, table, 'Add', row) ??
+    headRefusal(ctx, table, row, 'Add') ??
+    table.beforeAdd?.(row, ctx);
   if (refusal) return refuse(refusal);
   const keyOf = Object.fromEntries(table.keys.map((k) => [k, row[k]]));
-  if (ctx.db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`).get(...Object.values(keyOf))) {
+  if (
+    ctx.db
+      .prepare(`SELECT 1 FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
+      .get(...Object.values(keyOf))
+  ) {
     return refuse('记录已存在，不能重复新增');
   }
   const names = Object.keys(row);
-  ctx.db.prepare(`INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...Object.values(row).map(bindValue));
+  ctx.db
+    .prepare(
+      `INSERT INTO ${q(table.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    )
+    .run(...Object.values(row).map(bindValue));
   spend();
   return savedAnswer(table, '保存成功', scopedRow(ctx, table, keyOf) ?? row);
 }
@@ -102,13 +131,18 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
   if (!existing) return refuse('记录不存在或已删除');
   const changes = Object.fromEntries(Object.entries(row).filter(([f]) => !table.keys.includes(f)));
   const refusal =
-    writeRefusal(ctx, table, 'Update', existing) ?? headRefusal(ctx, table, existing, 'Update') ?? ownFields(ctx, table, changes, existing) ?? table.beforeUpdate?.(changes, existing, ctx);
+    writeRefusal(ctx, table, 'Update', existing) ??
+    headRefusal(ctx, table, existing, 'Update') ??
+    ownFields(ctx, table, changes, existing) ??
+    table.beforeUpdate?.(changes, existing, ctx);
   if (refusal) return refuse(refusal);
   const names = Object.keys(changes);
   if (names.length) {
     ctx.db.transaction(() => {
       ctx.db
-        .prepare(`UPDATE ${q(table.name)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
+        .prepare(
+          `UPDATE ${q(table.name)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`,
+        )
         .run(...Object.values(changes).map(bindValue), ...Object.values(keyOf).map(bindValue));
       if (table.afterUpdate) table.afterUpdate({ ...existing, ...changes }, changes, ctx);
     })();
@@ -118,12 +152,18 @@ export function updateRow(ctx: Ctx, table: TableInfo, body: unknown): ServerResu
 
 function keyList(body: unknown): unknown[] {
   if (!Array.isArray(body) || body.length === 0) throw new ProtocolError('删除数据格式错误');
-  if (body.length > 500 || !body.every((k) => typeof k === 'string' || typeof k === 'number')) throw new ProtocolError('删除数据格式错误');
+  if (body.length > 500 || !body.every((k) => typeof k === 'string' || typeof k === 'number'))
+    throw new ProtocolError('删除数据格式错误');
   return body;
 }
 
 /** Deletes the rows matched by each key set; every row must pass before any is deleted. */
-function deleteRows(ctx: Ctx, table: TableInfo, matches: Record<string, unknown>[], requireRow: boolean): ServerResult {
+function deleteRows(
+  ctx: Ctx,
+  table: TableInfo,
+  matches: Record<string, unknown>[],
+  requireRow: boolean,
+): ServerResult {
   const ro = readOnlyRefusal(table);
   if (ro) return ro;
   const run = ctx.db.transaction((): ServerResult => {
@@ -133,12 +173,19 @@ function deleteRows(ctx: Ctx, table: TableInfo, matches: Record<string, unknown>
       const scope = table.scope?.(ctx);
       if (scope) conds.push(scope);
       const where = whereClause(conds);
-      const rows = ctx.db.prepare(`SELECT * FROM ${q(table.name)}${where.sql}`).all(...where.params) as Record<string, unknown>[];
+      const rows = ctx.db
+        .prepare(`SELECT * FROM ${q(table.name)}${where.sql}`)
+        .all(...where.params) as Record<string, unknown>[];
       if (!rows.length && requireRow) throw new Refused('记录不存在或已删除');
       for (const existing of rows) {
-        const refusal = writeRefusal(ctx, table, 'Delete', existing) ?? headRefusal(ctx, table, existing, 'Delete') ?? table.beforeDelete?.(existing, ctx);
+        const refusal =
+          writeRefusal(ctx, table, 'Delete', existing) ??
+          headRefusal(ctx, table, existing, 'Delete') ??
+          table.beforeDelete?.(existing, ctx);
         if (refusal) throw new Refused(refusal);
-        ctx.db.prepare(`DELETE FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`).run(...table.keys.map((k) => existing[k]));
+        ctx.db
+          .prepare(`DELETE FROM ${q(table.name)} WHERE ${table.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`)
+          .run(...table.keys.map((k) => existing[k]));
         table.afterDelete?.(existing, ctx);
         count++;
       }
@@ -159,7 +206,12 @@ class Refused extends Error {}
 export function deleteByKeys(ctx: Ctx, table: TableInfo, body: unknown): ServerResult {
   const keys = keyList(body);
   const single = table.keys.length === 1;
-  return deleteRows(ctx, table, keys.map((k) => ({ [table.keys[0]]: k })), single);
+  return deleteRows(
+    ctx,
+    table,
+    keys.map((k) => ({ [table.keys[0]]: k })),
+    single,
+  );
 }
 
 /** `delDts`: a list of "DSYSID,DSEQ" texts, one detail row each. */

@@ -25,10 +25,16 @@ function textIndexSchema(table: TableInfo): [name: string, sql: string][] {
     return [
       // trigrams fold letter case wider than LIKE does (beyond ASCII), so the index finds every row
       // the LIKE finds and the LIKE then drops the few extra ones
-      [name, `CREATE VIRTUAL TABLE ${fts} USING fts5(${q(field)}, content=${literal(table.name)}, content_rowid=${literal(key)}, tokenize='trigram', detail=full)`],
+      [
+        name,
+        `CREATE VIRTUAL TABLE ${fts} USING fts5(${q(field)}, content=${literal(table.name)}, content_rowid=${literal(key)}, tokenize='trigram', detail=full)`,
+      ],
       [`${name}_add`, `CREATE TRIGGER ${q(`${name}_add`)} AFTER INSERT ON ${on} BEGIN ${add} END`],
       [`${name}_del`, `CREATE TRIGGER ${q(`${name}_del`)} AFTER DELETE ON ${on} BEGIN ${drop} END`],
-      [`${name}_upd`, `CREATE TRIGGER ${q(`${name}_upd`)} AFTER UPDATE OF ${q(key)}, ${q(field)} ON ${on} BEGIN ${drop} ${add} END`],
+      [
+        `${name}_upd`,
+        `CREATE TRIGGER ${q(`${name}_upd`)} AFTER UPDATE OF ${q(key)}, ${q(field)} ON ${on} BEGIN ${drop} ${add} END`,
+      ],
     ];
   });
 }
@@ -38,7 +44,9 @@ function textIndexSchema(table: TableInfo): [name: string, sql: string][] {
 function storedTextIndexes(db: Db, table: TableInfo): Map<string, string> {
   const prefix = `${table.name}_text`;
   const rows = db
-    .prepare(`SELECT name, sql FROM sqlite_schema WHERE substr(name, 1, ?) = ? AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%')`)
+    .prepare(
+      `SELECT name, sql FROM sqlite_schema WHERE substr(name, 1, ?) = ? AND (type = 'trigger' OR sql LIKE 'CREATE VIRTUAL TABLE%')`,
+    )
     .all(prefix.length, prefix) as { name: string; sql: string }[];
   return new Map(rows.map((r) => [r.name, r.sql]));
 }
@@ -50,7 +58,8 @@ export function createTextIndex(db: Db, table: TableInfo): void {
   const wanted = textIndexSchema(table);
   const stored = storedTextIndexes(db, table);
   if (stored.size === wanted.length && wanted.every(([name, sql]) => stored.get(name) === sql)) return;
-  for (const [name, sql] of stored) db.exec(`${sql.startsWith('CREATE TRIGGER') ? 'DROP TRIGGER' : 'DROP TABLE'} IF EXISTS ${q(name)}`);
+  for (const [name, sql] of stored)
+    db.exec(`${sql.startsWith('CREATE TRIGGER') ? 'DROP TRIGGER' : 'DROP TABLE'} IF EXISTS ${q(name)}`);
   for (const [, sql] of wanted) db.exec(sql);
   for (const field of table.textIndex) {
     const fts = q(textIndexName(table, field));
@@ -59,7 +68,8 @@ export function createTextIndex(db: Db, table: TableInfo): void {
 }
 
 export function dropTextIndex(db: Db, table: TableInfo): void {
-  for (const field of table.textIndex ?? []) db.exec(`DROP TABLE IF EXISTS ${q(textIndexName(table, field))}`);
+  for (const field of table.textIndex ?? [])
+    db.exec(`DROP TABLE IF EXISTS ${q(textIndexName(table, field))}`);
 }
 
 /** Up to this many rows holding the text, reading them one by one through an index is a few
@@ -83,7 +93,12 @@ function valueWalk(base: TableInfo, field: string, limit = ''): string {
 /** Has the field few distinct values (the walk stops after one more than enough)? */
 function fewValues(db: Db, base: TableInfo, field: string): boolean {
   const sql = `${valueWalk(base, field, ' LIMIT ?')} SELECT COUNT(v) AS n FROM walk`;
-  const n = keptWhileUnchanged(db, sql, [], () => (db.prepare(sql).get(VALUES_AT_MOST + 2) as { n: number }).n);
+  const n = keptWhileUnchanged(
+    db,
+    sql,
+    [],
+    () => (db.prepare(sql).get(VALUES_AT_MOST + 2) as { n: number }).n,
+  );
   return n <= VALUES_AT_MOST;
 }
 
@@ -95,7 +110,14 @@ function fewValues(db: Db, base: TableInfo, field: string): boolean {
  *    holds the text, for the totals (and the rows, when few hold it);
  *  - a text held by many rows keeps the plain LIKE for its rows (they are found early in any
  *    order), naming the text index's rows as its `candidates`. */
-export function textSearch(db: Db, registry: Registry, table: TableInfo, field: string, text: string, like: Cond): Cond | null {
+export function textSearch(
+  db: Db,
+  registry: Registry,
+  table: TableInfo,
+  field: string,
+  text: string,
+  like: Cond,
+): Cond | null {
   const base = table.rowsOf ? registry.table(table.rowsOf) : table;
   if (!base || base.isView) return null;
   const trigrams = base.textIndex?.includes(field) && [...text].length >= 3 && !text.includes('\u0000');
@@ -103,12 +125,21 @@ export function textSearch(db: Db, registry: Registry, table: TableInfo, field: 
   const match = `SELECT rowid FROM ${q(textIndexName(base, field))} WHERE ${q(field)} MATCH ?`;
   if (trigrams) {
     const probe = `SELECT COUNT(*) AS n FROM (${match} LIMIT ?)`;
-    const held = keptWhileUnchanged(db, probe, [phrase], () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n);
-    if (held <= INDEXED_AT_MOST) return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
+    const held = keptWhileUnchanged(
+      db,
+      probe,
+      [phrase],
+      () => (db.prepare(probe).get(phrase, INDEXED_AT_MOST + 1) as { n: number }).n,
+    );
+    if (held <= INDEXED_AT_MOST)
+      return { sql: `${like.sql} AND ${q(base.keys[0]!)} IN (${match})`, params: [...like.params, phrase] };
   }
   const candidates = trigrams ? { candidates: { sql: match, params: [phrase] } } : {};
   if (base.indexes?.some((ix) => ix.split(',')[0]!.trim() === field) && fewValues(db, base, field)) {
-    const byValues = { sql: `${q(field)} IN (${valueWalk(base, field)} SELECT v FROM walk WHERE v LIKE ? ESCAPE '\\')`, params: like.params };
+    const byValues = {
+      sql: `${q(field)} IN (${valueWalk(base, field)} SELECT v FROM walk WHERE v LIKE ? ESCAPE '\\')`,
+      params: like.params,
+    };
     return { ...like, byValues, ...candidates };
   }
   return trigrams ? { ...like, ...candidates } : null;

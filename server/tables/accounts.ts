@@ -9,7 +9,8 @@ import { uspSfGetOrder } from './personal';
 
 const EDITABLE = new Set([0, 11]);
 
-const staffOnlyScope = (field: string) => (ctx: Ctx) => (ctx.user.isStaff ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
+const staffOnlyScope = (field: string) => (ctx: Ctx) =>
+  ctx.user.isStaff ? null : { sql: `${field} = ?`, params: [ctx.user.userName] };
 
 /** One move of an account's balance and what it came from. */
 export interface BalanceMove {
@@ -29,27 +30,52 @@ export interface BalanceMove {
  */
 export function moveBalance(db: Db, now: Date, move: BalanceMove): void {
   const after = db
-    .prepare('UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE DPTNCODE = ? RETURNING DAMOUNT')
+    .prepare(
+      'UPDATE BO_AccountInfo SET DAMOUNT = ROUND(IFNULL(DAMOUNT, 0) + ?, 2) WHERE DPTNCODE = ? RETURNING DAMOUNT',
+    )
     .get(move.amount, move.account) as { DAMOUNT: number } | undefined;
   if (!after) throw new Error(`no account ${move.account} to move`);
   db.prepare(
     'INSERT INTO BO_AccountLedger (DSYSID, DPTNCODE, DAMOUNT, DBALANCE, DSOURCE, DSOURCEID, DSOURCENO, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(nextKey(db), move.account, move.amount, after.DAMOUNT, move.source, bindValue(move.sourceKey ?? null), String(move.sourceNo ?? ''), move.user, stamp(now));
+  ).run(
+    nextKey(db),
+    move.account,
+    move.amount,
+    after.DAMOUNT,
+    move.source,
+    bindValue(move.sourceKey ?? null),
+    String(move.sourceNo ?? ''),
+    move.user,
+    stamp(now),
+  );
 }
 
 /** Adds `amount` to the balance of the account a flow names (by code, or by phone on older flows). */
 export function creditAccount(db: Db, now: Date, user: string, flow: Row, amount: number): void {
   const account = flow.DPTNCODE
     ? String(flow.DPTNCODE)
-    : (db.prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(String(flow.DPHONENO ?? '')) as { DPTNCODE: string } | undefined)?.DPTNCODE;
+    : (
+        db
+          .prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`)
+          .get(String(flow.DPHONENO ?? '')) as { DPTNCODE: string } | undefined
+      )?.DPTNCODE;
   if (!account) return;
-  moveBalance(db, now, { account, amount, source: 'BO_AccountFlow', sourceKey: flow.DSYSID, sourceNo: flow.DTICKETNO, user });
+  moveBalance(db, now, {
+    account,
+    amount,
+    source: 'BO_AccountFlow',
+    sourceKey: flow.DSYSID,
+    sourceNo: flow.DTICKETNO,
+    user,
+  });
 }
 
 /** Balances held before the ledger kept them (and the demo's) enter it once, as opening rows. */
 export function openingBalances(db: Db, now: Date, user: string): void {
   const open = db
-    .prepare(`SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo a WHERE ROUND(IFNULL(DAMOUNT, 0), 2) <> 0 AND NOT EXISTS (SELECT 1 FROM BO_AccountLedger l WHERE l.DPTNCODE = a.DPTNCODE)`)
+    .prepare(
+      `SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo a WHERE ROUND(IFNULL(DAMOUNT, 0), 2) <> 0 AND NOT EXISTS (SELECT 1 FROM BO_AccountLedger l WHERE l.DPTNCODE = a.DPTNCODE)`,
+    )
     .all() as { DPTNCODE: string; DAMOUNT: number }[];
   const insert = db.prepare(
     `INSERT INTO BO_AccountLedger (DSYSID, DPTNCODE, DAMOUNT, DBALANCE, DSOURCE, DSOURCEID, DSOURCENO, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, '期初余额', NULL, '', ?, ?)`,
@@ -59,12 +85,20 @@ export function openingBalances(db: Db, now: Date, user: string): void {
 
 /** The sum of a flow's recharge rows. */
 export function flowTotal(db: Db, key: unknown): number {
-  return (db.prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?').get(key ?? null) as { sum: number }).sum;
+  return (
+    db
+      .prepare('SELECT TOTAL(DPAYAMOUNT) AS sum FROM BO_AccountFlowDts WHERE DSYSID = ?')
+      .get(key ?? null) as { sum: number }
+  ).sum;
 }
 
 /** Whether the payment provider holds an order for the flow: its amount is then fixed. */
 export function flowHasPayOrder(db: Db, key: unknown): boolean {
-  return key !== undefined && key !== null && !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE flow_key = ? LIMIT 1').get(key);
+  return (
+    key !== undefined &&
+    key !== null &&
+    !!db.prepare('SELECT 1 FROM Ext_PayOrder WHERE flow_key = ? LIMIT 1').get(key)
+  );
 }
 
 /** Why a flow may not change any more: posted, or waiting for its payment. */
@@ -85,7 +119,9 @@ export const accountsArea: AreaModule = {
     {
       name: 'BO_AccountInfo',
       cnName: '客户账户信息',
-      columns: cols('DSYSID:int DPTNCODE DPTNNAME DPHONENO DAMOUNT:real DREMARK DPTNCLASS DTICKETDATE DMAKEDATE DMAKEOPID DSTATERUN:int'),
+      columns: cols(
+        'DSYSID:int DPTNCODE DPTNNAME DPHONENO DAMOUNT:real DREMARK DPTNCLASS DTICKETDATE DMAKEDATE DMAKEOPID DSTATERUN:int',
+      ),
       defaultSort: 'DPTNCODE asc',
       // the account code is the rule's; the balance moves only through the ledger
       ticketRule: '930301',
@@ -94,7 +130,8 @@ export const accountsArea: AreaModule = {
       serverFields: { DAMOUNT: 0 },
       textLimits: { DPTNNAME: { max: 100 }, DREMARK: { max: 200 } },
       // a customer sees only the account of their own bound phone
-      scope: (ctx) => (ctx.user.isStaff ? null : { sql: `DPHONENO = ? AND DPHONENO <> ''`, params: [ctx.user.phone] }),
+      scope: (ctx) =>
+        ctx.user.isStaff ? null : { sql: `DPHONENO = ? AND DPHONENO <> ''`, params: [ctx.user.phone] },
       beforeAdd(row, ctx) {
         if (!row.DPHONENO) return '请填写绑定手机号';
         if (!ctx.user.isStaff) {
@@ -102,13 +139,16 @@ export const accountsArea: AreaModule = {
           if (String(row.DPHONENO) !== ctx.user.phone) return '只能为自己绑定的手机号开户';
           row.DMAKEOPID = ctx.settings.adminName;
         }
-        if (ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPHONENO = ?').get(row.DPHONENO)) return '该手机号已有账户';
+        if (ctx.db.prepare('SELECT 1 FROM BO_AccountInfo WHERE DPHONENO = ?').get(row.DPHONENO))
+          return '该手机号已有账户';
       },
     },
     {
       name: 'BO_AccountFlow',
       cnName: '账户流水',
-      columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DPHONENO DREMARK DSTATERUN:int DMODULENO DPAYTYPE DSUBTIME'),
+      columns: cols(
+        'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DPHONENO DREMARK DSTATERUN:int DMODULENO DPAYTYPE DSUBTIME',
+      ),
       ticketRule: '930401',
       stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
       serverFields: { DSUBTIME: '' },
@@ -121,12 +161,16 @@ export const accountsArea: AreaModule = {
         row.DMODULENO = '930401';
         if (ctx.user.isStaff) {
           // a staff recharge must name an existing account, so a posted flow always credits one
-          const named = ctx.db.prepare('SELECT DPHONENO FROM BO_AccountInfo WHERE DPTNCODE = ?').get(String(row.DPTNCODE ?? '')) as { DPHONENO: string } | undefined;
+          const named = ctx.db
+            .prepare('SELECT DPHONENO FROM BO_AccountInfo WHERE DPTNCODE = ?')
+            .get(String(row.DPTNCODE ?? '')) as { DPHONENO: string } | undefined;
           if (!named) return '客户账户不存在';
           return;
         }
         // a customer recharges only the account of their own bound phone
-        const account = ctx.db.prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as { DPTNCODE: string } | undefined;
+        const account = ctx.db
+          .prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`)
+          .get(ctx.user.phone) as { DPTNCODE: string } | undefined;
         if (!account) return '当前手机号未绑定账户，请联系Selvo！';
         row.DPHONENO = ctx.user.phone;
         row.DPTNCODE = account.DPTNCODE;
@@ -144,7 +188,8 @@ export const accountsArea: AreaModule = {
       amounts: { DPAYAMOUNT: { label: '充值金额' } },
       beforeAdd(row, ctx) {
         // a flow is one recharge: its amount stands in one row
-        if (ctx.db.prepare('SELECT 1 FROM BO_AccountFlowDts WHERE DSYSID = ?').get(row.DSYSID)) return '充值单已有充值金额，不能重复添加';
+        if (ctx.db.prepare('SELECT 1 FROM BO_AccountFlowDts WHERE DSYSID = ?').get(row.DSYSID))
+          return '充值单已有充值金额，不能重复添加';
         return amountRefusal(row.DPAYAMOUNT);
       },
       beforeUpdate(changes) {
@@ -166,12 +211,17 @@ export const accountsArea: AreaModule = {
         ['DADDRESS', '目前所在地'],
         ['DSTATERUN', '单据状态', '单据状态'],
       ],
-      columns: cols('DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMODULENO DSTATERUN:int DMAKEOPID DWORKERCODE DPHONENO DYEAR DTYPE DITEMWIDTH DJSNAME DADDRESS DISCODE:int DSUBTIME'),
+      columns: cols(
+        'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMODULENO DSTATERUN:int DMAKEOPID DWORKERCODE DPHONENO DYEAR DTYPE DITEMWIDTH DJSNAME DADDRESS DISCODE:int DSUBTIME',
+      ),
       ticketRule: '930201',
       stamps: { DTICKETDATE: 'add', DMAKEDATE: 'add' },
       serverFields: { DSUBTIME: '' },
       defaultSort: 'DTICKETDATE desc',
-      scope: (ctx) => (ctx.user.isAdmin || ctx.user.roles.includes('16') ? null : { sql: 'DMAKEOPID = ?', params: [ctx.user.userName] }),
+      scope: (ctx) =>
+        ctx.user.isAdmin || ctx.user.roles.includes('16')
+          ? null
+          : { sql: 'DMAKEOPID = ?', params: [ctx.user.userName] },
       beforeAdd(row, ctx) {
         row.DMAKEOPID = ctx.user.userName;
         row.DWORKERCODE = ctx.user.userName;
@@ -183,7 +233,8 @@ export const accountsArea: AreaModule = {
         // the applicant edits the content of an application not yet submitted; who made it and its state stay
         if (!EDITABLE.has(Number(existing.DSTATERUN))) return '申请已提交，不能修改';
         for (const f of ['DMAKEOPID', 'DWORKERCODE', 'DSTATERUN', 'DMODULENO', 'DSUBTIME']) {
-          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '申请人和单据状态不能修改';
+          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? ''))
+            return '申请人和单据状态不能修改';
         }
       },
     },
@@ -191,7 +242,9 @@ export const accountsArea: AreaModule = {
       // every move of a balance: the account, the amount, the balance after, the record it came from, who and when
       name: 'BO_AccountLedger',
       cnName: '账户余额台账',
-      columns: cols('DSYSID:int DPTNCODE DAMOUNT:real DBALANCE:real DSOURCE DSOURCEID:int DSOURCENO DUSERNAME DMAKEDATE'),
+      columns: cols(
+        'DSYSID:int DPTNCODE DAMOUNT:real DBALANCE:real DSOURCE DSOURCEID:int DSOURCENO DUSERNAME DMAKEDATE',
+      ),
       indexes: ['DPTNCODE'],
       defaultSort: 'DSYSID asc',
       readOnly: true,
@@ -206,7 +259,11 @@ export const accountsArea: AreaModule = {
     { role: '*', table: 'BO_AccountInfo', rights: ['Search', 'Add'] },
     { role: '*', table: 'BO_AccountFlow', rights: ['Search', 'Add'] },
     { role: '*', table: 'BO_ApplyPlate', rights: ['Search', 'Add', 'UpdateOwn'] },
-    ...SUPERVISOR_ROLES.filter((r) => r !== '01' && r !== '19').map((role) => ({ role, table: 'BO_AccountInfo', rights: ['Search', 'Add'] })),
+    ...SUPERVISOR_ROLES.filter((r) => r !== '01' && r !== '19').map((role) => ({
+      role,
+      table: 'BO_AccountInfo',
+      rights: ['Search', 'Add'],
+    })),
     { role: '19', table: 'BO_AccountInfo', rights: ['Search', 'Add', 'Update'] },
     { role: '19', table: 'BO_AccountFlow', rights: ['Search', 'Add', 'Update', 'Audit'] },
     { role: '16', table: 'BO_ApplyPlate', rights: ['Search', 'Update', 'Audit'] },
@@ -223,7 +280,12 @@ export const accountsArea: AreaModule = {
     },
   ],
   dictionaries: [
-    { no: '客户账户信息', name: '客户账户信息', query: 'SELECT DPTNCODE AS key, DPTNNAME AS value FROM BO_AccountInfo ORDER BY DPTNCODE', staffOnly: true },
+    {
+      no: '客户账户信息',
+      name: '客户账户信息',
+      query: 'SELECT DPTNCODE AS key, DPTNNAME AS value FROM BO_AccountInfo ORDER BY DPTNCODE',
+      staffOnly: true,
+    },
     {
       no: '客户手机信息',
       name: '客户手机信息',
@@ -248,7 +310,8 @@ export const accountsArea: AreaModule = {
         if (flowHasPayOrder(ctx.db, row.DSYSID)) return '充值单已发起支付，不能提交';
         if (!(flowTotal(ctx.db, row.DSYSID) > 0)) return '充值单没有充值金额';
       },
-      onPosted: (row, ctx) => creditAccount(ctx.db, ctx.now(), ctx.user.userName, row, flowTotal(ctx.db, row.DSYSID)),
+      onPosted: (row, ctx) =>
+        creditAccount(ctx.db, ctx.now(), ctx.user.userName, row, flowTotal(ctx.db, row.DSYSID)),
       doneMessage: '充值成功',
     },
     { module: '930201', table: 'BO_ApplyPlate', levels: [['16']] },

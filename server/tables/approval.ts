@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import { nextKey } from '../db';
 import { addNotice, settleNotices } from '../notices';
 import { documentName, notifyApprovers } from '../numbering';
-import { q, USER_NAME, type Ctx, type ReportField, type Row, type TableAction, type TableDef, type TableInfo } from '../registry';
+import {
+  q,
+  USER_NAME,
+  type Ctx,
+  type ReportField,
+  type Row,
+  type TableAction,
+  type TableDef,
+  type TableInfo,
+} from '../registry';
 import { dictionaryData } from '../dictionary';
 import { rightsOn } from '../rights';
 import { stamp } from '../time';
@@ -43,12 +52,20 @@ const COMMON_REPORT: ReportField[] = [
 ];
 
 /** The text a dictionary gives a coded value; the value itself when the dictionary has no entry for it. */
-function codedText(ctx: Ctx, dictionary: string, value: unknown, cache: Map<string, Map<string, string>>): string {
+function codedText(
+  ctx: Ctx,
+  dictionary: string,
+  value: unknown,
+  cache: Map<string, Map<string, string>>,
+): string {
   let entries = cache.get(dictionary);
   if (!entries) {
     const rows =
       dictionary === USER_NAME
-        ? (ctx.db.prepare('SELECT DUSERNAME AS key, DWORKERNAME AS value FROM Sys_Users').all() as { key: unknown; value: unknown }[])
+        ? (ctx.db.prepare('SELECT DUSERNAME AS key, DWORKERNAME AS value FROM Sys_Users').all() as {
+            key: unknown;
+            value: unknown;
+          }[])
         : (() => {
             const def = ctx.registry.dictionaries.find((d) => d.no === dictionary);
             return def ? dictionaryData(ctx, def) : [];
@@ -65,10 +82,18 @@ function codedText(ctx: Ctx, dictionary: string, value: unknown, cache: Map<stri
 
 const has = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
 
-function fieldLines(ctx: Ctx, fields: ReportField[], row: Row, cache: Map<string, Map<string, string>>): ReportLine[] {
+function fieldLines(
+  ctx: Ctx,
+  fields: ReportField[],
+  row: Row,
+  cache: Map<string, Map<string, string>>,
+): ReportLine[] {
   return fields
     .filter(([f]) => has(row[f]))
-    .map(([f, label, dictionary]) => ({ label, value: dictionary ? codedText(ctx, dictionary, row[f], cache) : String(row[f]) }));
+    .map(([f, label, dictionary]) => ({
+      label,
+      value: dictionary ? codedText(ctx, dictionary, row[f], cache) : String(row[f]),
+    }));
 }
 
 /**
@@ -80,15 +105,24 @@ export function reportLines(ctx: Ctx, table: TableInfo, row: Row): ReportLine[] 
   const cache = new Map<string, Map<string, string>>();
   const lines = fieldLines(ctx, fields, row, cache);
   for (const section of table.reportRows ?? []) {
-    const rows = ctx.db.prepare(`SELECT * FROM ${q(section.table)} WHERE DSYSID = ? ORDER BY DSEQ`).all(row.DSYSID) as Row[];
-    rows.forEach((r, i) => lines.push({ label: `${section.title} ${i + 1}`, value: '', heading: true }, ...fieldLines(ctx, section.fields, r, cache)));
+    const rows = ctx.db
+      .prepare(`SELECT * FROM ${q(section.table)} WHERE DSYSID = ? ORDER BY DSEQ`)
+      .all(row.DSYSID) as Row[];
+    rows.forEach((r, i) =>
+      lines.push(
+        { label: `${section.title} ${i + 1}`, value: '', heading: true },
+        ...fieldLines(ctx, section.fields, r, cache),
+      ),
+    );
   }
   return lines;
 }
 
 function approvalMessageFor(ctx: Ctx, module: string, key: string): Row | undefined {
   return ctx.db
-    .prepare(`SELECT * FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND CAST(DRECORDID AS TEXT) = ? AND DRECVCODE = ?`)
+    .prepare(
+      `SELECT * FROM Sys_MsgContent WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND CAST(DRECORDID AS TEXT) = ? AND DRECVCODE = ?`,
+    )
     .get(module, key, ctx.user.userName) as Row | undefined;
 }
 
@@ -106,25 +140,35 @@ export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
   const scope = table.scope?.(ctx);
   const readable =
     rightsOn(ctx, table).has('Search') &&
-    (!scope || !!ctx.db.prepare(`SELECT 1 FROM ${q(table.name)} WHERE DSYSID = ? AND (${scope.sql})`).get(key, ...scope.params));
+    (!scope ||
+      !!ctx.db
+        .prepare(`SELECT 1 FROM ${q(table.name)} WHERE DSYSID = ? AND (${scope.sql})`)
+        .get(key, ...scope.params));
   if (!readable && !approvalMessageFor(ctx, module, key)) return refuse('无权查看此单据');
   if (!ctx.uploadsDir) return refuse('报表服务不可用');
   for (const f of table.hidden ?? []) delete row[f];
-  const pdf = reportPdf(`${documentName(ctx, table, module)} ${row.DTICKETNO ?? ''}`.trim(), reportLines(ctx, table, row));
+  const pdf = reportPdf(
+    `${documentName(ctx, table, module)} ${row.DTICKETNO ?? ''}`.trim(),
+    reportLines(ctx, table, row),
+  );
   // an unguessable folder: the viewer opens the file without the app's headers
   const folder = `report/${randomBytes(16).toString('hex')}`;
   const file = `${String(row.DTICKETNO ?? key).replace(/[^A-Za-z0-9_-]/g, '_') || 'report'}.pdf`;
   mkdirSync(join(ctx.uploadsDir, folder), { recursive: true });
   writeFileSync(join(ctx.uploadsDir, folder, file), pdf);
   ctx.db
-    .prepare('INSERT INTO Sys_Report (DSYSID, DMODULENO, DRECORDID, DFILE, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO Sys_Report (DSYSID, DMODULENO, DRECORDID, DFILE, DUSERNAME, DMAKEDATE) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(nextKey(ctx.db), module, key, `${folder}/${file}`, ctx.user.userName, stamp(ctx.now()));
   return { status: true, message: '', data: `upload/${folder}/${file}` };
 };
 
 /** The user made the record or is the one it is for (its owner fields name them). */
 export function isOwnRecord(ctx: Ctx, table: TableInfo, row: Row): boolean {
-  return table.ownerFields.some((f) => row[f] !== undefined && row[f] !== null && String(row[f]) === ctx.user.userName);
+  return table.ownerFields.some(
+    (f) => row[f] !== undefined && row[f] !== null && String(row[f]) === ctx.user.userName,
+  );
 }
 
 function notifyMaker(ctx: Ctx, row: Row, module: string, title: string, text: string): void {
@@ -144,7 +188,9 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
   const msgKey = sent.DSYSID ?? sent.dsysid;
   if (msgKey === undefined || msgKey === null || String(msgKey) === '') return refuse('未找到审批消息');
   return ctx.db.transaction(() => {
-    const msg = ctx.db.prepare('SELECT * FROM Sys_MsgContent WHERE DSYSID = ? AND DRECVCODE = ?').get(msgKey, ctx.user.userName) as Row | undefined;
+    const msg = ctx.db
+      .prepare('SELECT * FROM Sys_MsgContent WHERE DSYSID = ? AND DRECVCODE = ?')
+      .get(msgKey, ctx.user.userName) as Row | undefined;
     if (!msg) return refuse('未找到审批消息');
     if (msg.DMSGSIGN !== 'DataAudit') return refuse('该消息不是审批消息');
     if (Number(msg.DISAFFIRM ?? 0) !== 0) return refuse('该消息已处理');
@@ -152,7 +198,8 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     const audit = ctx.registry.audit(module);
     const table = audit && ctx.registry.table(audit.table);
     if (!audit || !table) return refuse('未找到该单据的审核流程');
-    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(msg.DRECORDID) as Row | undefined;
+    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(msg.DRECORDID) as
+      Row | undefined;
     if (!row) return refuse('单据不存在或已删除');
     const level = Number(msg.DLEVEL ?? 0);
     if (Number(row.DSTATERUN) !== level || level < 1) return refuse('单据状态已变更，不能审核');
@@ -160,24 +207,35 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     if (isOwnRecord(ctx, table, row)) return refuse('不能审核自己的单据');
     // the level is decided: every approver's message about it is settled
     ctx.db
-      .prepare(`UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECORDID = ? AND DLEVEL = ?`)
+      .prepare(
+        `UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DMSGSIGN = 'DataAudit' AND DMODULENO = ? AND DRECORDID = ? AND DLEVEL = ?`,
+      )
       .run(module, msg.DRECORDID, level);
     const ticket = String(row.DTICKETNO ?? '');
     if (decision === REJECT) {
-      ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0 WHERE DSYSID = ? AND DSTATERUN = ?`).run(row.DSYSID, level);
+      ctx.db
+        .prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0 WHERE DSYSID = ? AND DSTATERUN = ?`)
+        .run(row.DSYSID, level);
       notifyMaker(ctx, row, module, `${documentName(ctx, table, module)}${ticket}已被驳回`, reason);
       settleNotices(ctx, module, row.DSYSID);
       return { status: true, message: '驳回成功' };
     }
     if (level < audit.levels.length) {
-      ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = ? WHERE DSYSID = ? AND DSTATERUN = ?`).run(level + 1, row.DSYSID, level);
+      ctx.db
+        .prepare(`UPDATE ${q(table.name)} SET DSTATERUN = ? WHERE DSYSID = ? AND DSTATERUN = ?`)
+        .run(level + 1, row.DSYSID, level);
       notifyApprovers(ctx, table, { ...row, DSTATERUN: level + 1 }, module, audit.levels[level], level + 1);
       return { status: true, message: '审核成功' };
     }
     const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
     const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
-    ctx.db.prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`).run(...params, row.DSYSID, level);
-    audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row, ctx);
+    ctx.db
+      .prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`)
+      .run(...params, row.DSYSID, level);
+    audit.onPosted?.(
+      ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row,
+      ctx,
+    );
     notifyMaker(ctx, row, module, `${documentName(ctx, table, module)}${ticket}已审核通过`, '');
     settleNotices(ctx, module, row.DSYSID);
     return { status: true, message: '审核成功' };

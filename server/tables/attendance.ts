@@ -1,6 +1,14 @@
 // Attendance and staff requests: the workplace configuration, punches, employees, and the leave,
 // overtime and business-trip requests (one table told apart by module number).
-import { q, USER_NAME, type AreaModule, type Ctx, type ReportField, type Row, type TableAction } from '../registry';
+import {
+  q,
+  USER_NAME,
+  type AreaModule,
+  type Ctx,
+  type ReportField,
+  type Row,
+  type TableAction,
+} from '../registry';
 import { refuse } from '../protocol/save';
 import { writeRefusal } from '../rights';
 import { day, stamp } from '../time';
@@ -12,17 +20,26 @@ const APPROVERS = ['19'];
 
 const isApprover = (ctx: Ctx) => ctx.user.isAdmin || ctx.user.roles.some((r) => APPROVERS.includes(r));
 
-const ownUnlessApprover = (field: string) => (ctx: Ctx) => (isApprover(ctx) ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
+const ownUnlessApprover = (field: string) => (ctx: Ctx) =>
+  isApprover(ctx) ? null : { sql: `${field} = ?`, params: [ctx.user.userName] };
 
 /** A member of staff sees the requests they made or that are theirs; approvers see all. */
-const ownRequests = (ctx: Ctx) => (isApprover(ctx) ? null : { sql: '(DMAKEOPID = ? OR DWORKERCODE = ?)', params: [ctx.user.userName, ctx.user.userName] });
+const ownRequests = (ctx: Ctx) =>
+  isApprover(ctx)
+    ? null
+    : { sql: '(DMAKEOPID = ? OR DWORKERCODE = ?)', params: [ctx.user.userName, ctx.user.userName] };
 
 /** The request lists ask by list number ("930102"); the records carry the document's ("930101"). */
-const listModule = (value: string) => ({ sql: 'DMODULENO = ?', params: [value.length === 6 && value.endsWith('02') ? value.slice(0, 4) + '01' : value] });
+const listModule = (value: string) => ({
+  sql: 'DMODULENO = ?',
+  params: [value.length === 6 && value.endsWith('02') ? value.slice(0, 4) + '01' : value],
+});
 
-const departmentName = (field: string) => `CASE ${field} ${DEPARTMENTS.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${field} END`;
+const departmentName = (field: string) =>
+  `CASE ${field} ${DEPARTMENTS.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${field} END`;
 
-const EXCUSED_COLUMNS = 'DSYSID:int DTICKETNO DTICKETDATE DENDDATE DDAY:real DWORKERCODE DDEPARTMENT DILLUSTRATE DREMARK DIMAGE DMODULENO DSTATERUN:int DMAKEDATE DMAKEOPID DSUBTIME';
+const EXCUSED_COLUMNS =
+  'DSYSID:int DTICKETNO DTICKETDATE DENDDATE DDAY:real DWORKERCODE DDEPARTMENT DILLUSTRATE DREMARK DIMAGE DMODULENO DSTATERUN:int DMAKEDATE DMAKEOPID DSUBTIME';
 
 export const LEAVE = '930101';
 export const OVERTIME = '930501';
@@ -56,7 +73,9 @@ export function commuteStatus(time: string, start: string, end: string): { statu
 const hhmm = (v: unknown) => (typeof v === 'string' && v.length >= 16 ? v.slice(11, 16) : '');
 
 function workplace(ctx: Ctx): { start: string; end: string } | null {
-  const row = ctx.db.prepare('SELECT DSTARTTIME, DENDTIME FROM AD_DADCONFIG ORDER BY DSYSID LIMIT 1').get() as Row | undefined;
+  const row = ctx.db
+    .prepare('SELECT DSTARTTIME, DENDTIME FROM AD_DADCONFIG ORDER BY DSYSID LIMIT 1')
+    .get() as Row | undefined;
   return row ? { start: hhmm(row.DSTARTTIME), end: hhmm(row.DENDTIME) } : null;
 }
 
@@ -103,7 +122,12 @@ function checkPunch(row: Row, ctx: Ctx): string | void {
 /** The report of a request, in the words of its kind. */
 function excusedReport(row: Row): ReportField[] {
   const module = String(row.DMODULENO ?? '');
-  const [amount, reason] = module === OVERTIME ? ['加班小时数', '加班事由'] : module === TRIP ? ['出差天数', '出差事由'] : ['请假天数', '请假事由'];
+  const [amount, reason] =
+    module === OVERTIME
+      ? ['加班小时数', '加班事由']
+      : module === TRIP
+        ? ['出差天数', '出差事由']
+        : ['请假天数', '请假事由'];
   return [
     ['DTICKETNO', '申请单号'],
     ['DWORKERCODE', '申请人', USER_NAME],
@@ -136,7 +160,8 @@ function checkRequest(row: Row, ctx: Ctx): string | void {
   const module = text(row.DMODULENO);
   if (!AMOUNT_REFUSAL[module]) return '单据类型无效';
   const who = text(row.DWORKERCODE);
-  if (!who || !ctx.db.prepare('SELECT 1 FROM Base_Employee WHERE DWORKERCODE = ?').get(who)) return '申请人不存在';
+  if (!who || !ctx.db.prepare('SELECT 1 FROM Base_Employee WHERE DWORKERCODE = ?').get(who))
+    return '申请人不存在';
   const amount = Number(row.DDAY);
   if (!Number.isFinite(amount) || amount <= 0) return AMOUNT_REFUSAL[module];
   const start = text(row.DTICKETDATE);
@@ -150,7 +175,9 @@ function checkRequest(row: Row, ctx: Ctx): string | void {
 
 function requestRow(ctx: Ctx, key: string): Row | undefined {
   const scope = ownRequests(ctx);
-  return ctx.db.prepare(`SELECT * FROM BO_Excused WHERE DSYSID = ?${scope ? ` AND ${scope.sql}` : ''}`).get(key, ...(scope?.params ?? [])) as Row | undefined;
+  return ctx.db
+    .prepare(`SELECT * FROM BO_Excused WHERE DSYSID = ?${scope ? ` AND ${scope.sql}` : ''}`)
+    .get(key, ...(scope?.params ?? [])) as Row | undefined;
 }
 
 /**
@@ -164,18 +191,29 @@ export const reversePosting: TableAction = (ctx, { query, table }) => {
   if (text(row.DMODULENO) !== text(query.DMODULENO)) return refuse('单据与模块不符');
   if (Number(row.DSTATERUN) !== 12) return refuse('当前状态不允许反记！');
   if (!isApprover(ctx) && writeRefusal(ctx, table, 'Update', row)) return refuse('无权反记此单据');
-  const moved = ctx.db.prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0, DSUBTIME = '' WHERE DSYSID = ? AND DSTATERUN = 12`).run(row.DSYSID).changes;
+  const moved = ctx.db
+    .prepare(`UPDATE ${q(table.name)} SET DSTATERUN = 0, DSUBTIME = '' WHERE DSYSID = ? AND DSTATERUN = 12`)
+    .run(row.DSYSID).changes;
   return moved ? { status: true, message: '成功' } : refuse('当前状态不允许反记！');
 };
 
 export const attendanceArea: AreaModule = {
   name: 'attendance',
   tables: [
-    { name: 'AD_DADCONFIG', cnName: '考勤配置', columns: cols('DSYSID:int DNAME DSTARTTIME DENDTIME DLOCATIONRANGE:real DLONGITUDE:real DLATITUDE:real'), readOnly: true },
+    {
+      name: 'AD_DADCONFIG',
+      cnName: '考勤配置',
+      columns: cols(
+        'DSYSID:int DNAME DSTARTTIME DENDTIME DLOCATIONRANGE:real DLONGITUDE:real DLATITUDE:real',
+      ),
+      readOnly: true,
+    },
     {
       name: 'AD_Recording',
       cnName: '打卡记录',
-      columns: cols('DSYSID:int DSTATERUN DTICKETNO DSALEOPID DCHECKINTIME DCHECKOUTTIME DWORKDATE DSTATUS DLOCATION DREMARK DCLOCKINTIME DITEMSTD:int DPUNCHTYPE:int'),
+      columns: cols(
+        'DSYSID:int DSTATERUN DTICKETNO DSALEOPID DCHECKINTIME DCHECKOUTTIME DWORKDATE DSTATUS DLOCATION DREMARK DCLOCKINTIME DITEMSTD:int DPUNCHTYPE:int',
+      ),
       ownerFields: ['DSALEOPID'],
       defaultSort: 'DCLOCKINTIME asc',
       ticketRule: '320101',
@@ -185,7 +223,10 @@ export const attendanceArea: AreaModule = {
         // the statistics page asks for one day's punches of every kind with kind 4
         DATETIME: (c) => ({ sql: 'DWORKDATE = ?', params: [String(c.value ?? '').slice(0, 10)] }),
         // the clock page asks by kind alone and means today's punches of that kind
-        DPUNCHTYPE: (c, ctx) => (Number(c.value) === 4 ? null : { sql: 'DPUNCHTYPE = ? AND DWORKDATE = ?', params: [Number(c.value), day(ctx.now())] }),
+        DPUNCHTYPE: (c, ctx) =>
+          Number(c.value) === 4
+            ? null
+            : { sql: 'DPUNCHTYPE = ? AND DWORKDATE = ?', params: [Number(c.value), day(ctx.now())] },
       },
       beforeAdd: checkPunch,
       beforeUpdate: () => '打卡记录不能修改',
@@ -198,7 +239,12 @@ export const attendanceArea: AreaModule = {
       defaultSort: 'DCLOCKINTIME desc',
       scope: ownUnlessApprover('DSALEOPID'),
     },
-    { name: 'Base_Employee', cnName: '员工', columns: cols('DSYSID:int DWORKERCODE DWORKERNAME DDEPARTMENT DPHONENO'), readOnly: true },
+    {
+      name: 'Base_Employee',
+      cnName: '员工',
+      columns: cols('DSYSID:int DWORKERCODE DWORKERNAME DDEPARTMENT DPHONENO'),
+      readOnly: true,
+    },
     {
       name: 'BO_Excused',
       cnName: '请假单',
@@ -256,11 +302,46 @@ export const attendanceArea: AreaModule = {
   ]),
   menu: [
     { id: '40', parentId: '00', name: '考勤办公', tableName: '/' },
-    { id: '4001', parentId: '40', name: '请假申请', icon: '/static/icon/icon-e1.png', path: '/pages/appmanager/Selv/USP_BO_Excused/USP_BO_Excused', tableName: 'USP_BO_Excused' },
-    { id: '4002', parentId: '40', name: '加班申请', icon: '/static/icon/icon-e3.png', path: '/pages/appmanager/Selv/USP_OV_Excused/USP_OV_Excused', tableName: 'USP_BO_Excused' },
-    { id: '4003', parentId: '40', name: '出差申请', icon: '/static/icon/icon-e5.png', path: '/pages/appmanager/Selv/USP_BT_Excused/USP_BT_Excused', tableName: 'USP_BO_Excused' },
-    { id: '4004', parentId: '40', name: '考勤记录', icon: '/static/icon/icon-e6.png', path: '/pages/appmanager/Selv/UV_AD_Recording/UV_AD_Recording', tableName: 'UV_AD_Recording' },
-    { id: '4005', parentId: '40', name: '考勤打卡', icon: '/static/icon/icon-e7.png', path: '/pages/user/attendance/clock', tableName: 'AD_Recording' },
+    {
+      id: '4001',
+      parentId: '40',
+      name: '请假申请',
+      icon: '/static/icon/icon-e1.png',
+      path: '/pages/appmanager/Selv/USP_BO_Excused/USP_BO_Excused',
+      tableName: 'USP_BO_Excused',
+    },
+    {
+      id: '4002',
+      parentId: '40',
+      name: '加班申请',
+      icon: '/static/icon/icon-e3.png',
+      path: '/pages/appmanager/Selv/USP_OV_Excused/USP_OV_Excused',
+      tableName: 'USP_BO_Excused',
+    },
+    {
+      id: '4003',
+      parentId: '40',
+      name: '出差申请',
+      icon: '/static/icon/icon-e5.png',
+      path: '/pages/appmanager/Selv/USP_BT_Excused/USP_BT_Excused',
+      tableName: 'USP_BO_Excused',
+    },
+    {
+      id: '4004',
+      parentId: '40',
+      name: '考勤记录',
+      icon: '/static/icon/icon-e6.png',
+      path: '/pages/appmanager/Selv/UV_AD_Recording/UV_AD_Recording',
+      tableName: 'UV_AD_Recording',
+    },
+    {
+      id: '4005',
+      parentId: '40',
+      name: '考勤打卡',
+      icon: '/static/icon/icon-e7.png',
+      path: '/pages/user/attendance/clock',
+      tableName: 'AD_Recording',
+    },
   ],
   codeRules: [
     { module: '320101', name: '打卡记录', prefix: 'DK', dateFormat: 'YYYYMMDD', digits: 5 },
@@ -283,16 +364,33 @@ export const attendanceArea: AreaModule = {
       DLONGITUDE: 121.27,
       DLATITUDE: 30.17,
     });
-    const staff = s.db.prepare(`SELECT DISTINCT u.DUSERNAME, u.DWORKERNAME, u.DDEPARTMENT, u.DPHONENO FROM Sys_Users u JOIN Sys_UserRole r ON r.DUSERNAME = u.DUSERNAME`).all() as {
+    const staff = s.db
+      .prepare(
+        `SELECT DISTINCT u.DUSERNAME, u.DWORKERNAME, u.DDEPARTMENT, u.DPHONENO FROM Sys_Users u JOIN Sys_UserRole r ON r.DUSERNAME = u.DUSERNAME`,
+      )
+      .all() as {
       DUSERNAME: string;
       DWORKERNAME: string;
       DDEPARTMENT: string;
       DPHONENO: string;
     }[];
     for (const e of staff) {
-      s.insert('Base_Employee', { DSYSID: s.key(), DWORKERCODE: e.DUSERNAME, DWORKERNAME: e.DWORKERNAME, DDEPARTMENT: e.DDEPARTMENT, DPHONENO: e.DPHONENO });
+      s.insert('Base_Employee', {
+        DSYSID: s.key(),
+        DWORKERCODE: e.DUSERNAME,
+        DWORKERNAME: e.DWORKERNAME,
+        DDEPARTMENT: e.DDEPARTMENT,
+        DPHONENO: e.DPHONENO,
+      });
     }
-    const punch = (who: string, days: number, time: string, type: number, half: number | null, status: string) =>
+    const punch = (
+      who: string,
+      days: number,
+      time: string,
+      type: number,
+      half: number | null,
+      status: string,
+    ) =>
       s.insert('AD_Recording', {
         DSYSID: s.key(),
         DSTATERUN: '12',
@@ -322,14 +420,86 @@ export const attendanceArea: AreaModule = {
     punch('w01', -4, s.at(-4, 10, 5), 3, null, '240707');
     const note = s.picture('excused-note', 480, 640, [230, 240, 250], '证明');
     const requests = [
-      { module: LEAVE, who: 'w01', start: s.at(2, 8), end: s.at(3, 18), days: 2, state: 0, why: '家中有事', image: '' },
-      { module: LEAVE, who: 'w02', start: s.at(-6, 8), end: s.at(-6, 18), days: 1, state: 12, why: '看病', image: note },
-      { module: LEAVE, who: 'w01', start: s.at(5, 8), end: s.at(5, 18), days: 1, state: 1, why: '办理证件', image: '' },
-      { module: OVERTIME, who: 'w01', start: s.at(0, 18), end: s.at(0, 21), days: 3, state: 12, why: '客户设备抢修', image: '' },
-      { module: OVERTIME, who: 'w02', start: s.at(1, 18), end: s.at(1, 20), days: 2, state: 11, why: '设备调试', image: '' },
-      { module: TRIP, who: 'w02', start: s.at(3, 8), end: '', days: 3, state: 0, why: '赴江阴客户现场', image: '' },
-      { module: TRIP, who: 'pm01', start: s.at(-1, 8), end: '', days: 3, state: 12, why: '驻场制版', image: '' },
-      { module: TRIP, who: 'pm01', start: s.at(-12, 8), end: '', days: 2, state: 12, why: '客户现场制版', image: '' },
+      {
+        module: LEAVE,
+        who: 'w01',
+        start: s.at(2, 8),
+        end: s.at(3, 18),
+        days: 2,
+        state: 0,
+        why: '家中有事',
+        image: '',
+      },
+      {
+        module: LEAVE,
+        who: 'w02',
+        start: s.at(-6, 8),
+        end: s.at(-6, 18),
+        days: 1,
+        state: 12,
+        why: '看病',
+        image: note,
+      },
+      {
+        module: LEAVE,
+        who: 'w01',
+        start: s.at(5, 8),
+        end: s.at(5, 18),
+        days: 1,
+        state: 1,
+        why: '办理证件',
+        image: '',
+      },
+      {
+        module: OVERTIME,
+        who: 'w01',
+        start: s.at(0, 18),
+        end: s.at(0, 21),
+        days: 3,
+        state: 12,
+        why: '客户设备抢修',
+        image: '',
+      },
+      {
+        module: OVERTIME,
+        who: 'w02',
+        start: s.at(1, 18),
+        end: s.at(1, 20),
+        days: 2,
+        state: 11,
+        why: '设备调试',
+        image: '',
+      },
+      {
+        module: TRIP,
+        who: 'w02',
+        start: s.at(3, 8),
+        end: '',
+        days: 3,
+        state: 0,
+        why: '赴江阴客户现场',
+        image: '',
+      },
+      {
+        module: TRIP,
+        who: 'pm01',
+        start: s.at(-1, 8),
+        end: '',
+        days: 3,
+        state: 12,
+        why: '驻场制版',
+        image: '',
+      },
+      {
+        module: TRIP,
+        who: 'pm01',
+        start: s.at(-12, 8),
+        end: '',
+        days: 2,
+        state: 12,
+        why: '客户现场制版',
+        image: '',
+      },
     ];
     for (const r of requests) {
       const dept = staff.find((e) => e.DUSERNAME === r.who)?.DDEPARTMENT ?? '';

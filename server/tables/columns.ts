@@ -5,7 +5,8 @@ export function cols(spec: string): Record<string, ColumnType> {
   const out: Record<string, ColumnType> = {};
   for (const item of spec.trim().split(/\s+/)) {
     const [name, type = 'text'] = item.split(':');
-    if (type !== 'int' && type !== 'real' && type !== 'text') throw new Error(`column ${name}: unknown type ${type}`);
+    if (type !== 'int' && type !== 'real' && type !== 'text')
+      throw new Error(`column ${name}: unknown type ${type}`);
     out[name] = type;
   }
   return out;

@@ -15,7 +15,14 @@ const refuse = (message: string) => ({ status: false, message });
 /** What the worker who lost a grab is told. */
 export const GRABBED_BY_OTHER = '该派工单已被他人抢单';
 
-type Order = Row & { DSYSID: number; DSTATERUN: number; DWORKERCODE: string | null; DREMARK: string | null; DTYPE: string; DLOADSYSID: number };
+type Order = Row & {
+  DSYSID: number;
+  DSTATERUN: number;
+  DWORKERCODE: string | null;
+  DREMARK: string | null;
+  DTYPE: string;
+  DLOADSYSID: number;
+};
 
 function orderOf(ctx: Ctx, key: unknown): Order | undefined {
   return ctx.db.prepare('SELECT * FROM SF_SendWork WHERE DSYSID = ?').get(key ?? null) as Order | undefined;
@@ -25,18 +32,28 @@ const requestTable = (order: Row) => (String(order.DTYPE) === '2' ? 'SF_Plate' :
 const requestModule = (order: Row) => (String(order.DTYPE) === '2' ? '600801' : '600301');
 
 function hasRole(ctx: Ctx, userName: string, roles: string[]): boolean {
-  return !!ctx.db.prepare(`SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE IN (${roles.map(() => '?').join(',')})`).get(userName, ...roles);
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE IN (${roles.map(() => '?').join(',')})`,
+    )
+    .get(userName, ...roles);
 }
 
 /** An after-sale order, and a plate-making order served on site, are clocked in before completion. */
 export function needsClockIn(ctx: Ctx, order: Row): boolean {
   if (String(order.DTYPE) !== '2') return true;
-  const plate = ctx.db.prepare('SELECT DISONSITE FROM SF_Plate WHERE DSYSID = ?').get(order.DLOADSYSID ?? null) as { DISONSITE: number | null } | undefined;
+  const plate = ctx.db
+    .prepare('SELECT DISONSITE FROM SF_Plate WHERE DSYSID = ?')
+    .get(order.DLOADSYSID ?? null) as { DISONSITE: number | null } | undefined;
   return Number(plate?.DISONSITE ?? 0) === 1;
 }
 
 function clockIns(ctx: Ctx, key: unknown): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM SF_SendWorkDts WHERE DSYSID = ?').get(key ?? null) as { n: number }).n;
+  return (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM SF_SendWorkDts WHERE DSYSID = ?').get(key ?? null) as {
+      n: number;
+    }
+  ).n;
 }
 
 const isWorkerOf = (ctx: Ctx, order: Row) => text(order.DWORKERCODE) === ctx.user.userName;
@@ -44,7 +61,9 @@ const only = (changes: Row, allowed: string[]) => Object.keys(changes).every((f)
 
 /** The charge type "保内" (in warranty), which takes nothing whatever amount is written. */
 function isInWarranty(ctx: Ctx, code: unknown): boolean {
-  const row = ctx.db.prepare(`SELECT DNAME FROM Base_AideData WHERE DPARENTCODE = 2001 AND DCODE = ?`).get(text(code)) as { DNAME: string } | undefined;
+  const row = ctx.db
+    .prepare(`SELECT DNAME FROM Base_AideData WHERE DPARENTCODE = 2001 AND DCODE = ?`)
+    .get(text(code)) as { DNAME: string } | undefined;
   return row?.DNAME === '保内';
 }
 
@@ -54,7 +73,8 @@ function chargeOf(v: unknown): number | string {
 }
 
 function balanceOf(ctx: Ctx, account: unknown): number | undefined {
-  const row = ctx.db.prepare('SELECT DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(text(account)) as { DAMOUNT: number | null } | undefined;
+  const row = ctx.db.prepare('SELECT DAMOUNT FROM BO_AccountInfo WHERE DPTNCODE = ?').get(text(account)) as
+    { DAMOUNT: number | null } | undefined;
   return row ? Number(row.DAMOUNT ?? 0) : undefined;
 }
 
@@ -63,7 +83,8 @@ function chargeRefusal(ctx: Ctx, order: Row, charge: number): string | void {
   if (charge <= 0) return;
   const balance = balanceOf(ctx, order.DPTNCODE);
   if (balance === undefined) return '客户账户不存在，不能收费';
-  if (charge > balance + 1e-9) return `客户账户余额不足（当前余额${balance.toFixed(2)}元），不能收费${charge}元`;
+  if (charge > balance + 1e-9)
+    return `客户账户余额不足（当前余额${balance.toFixed(2)}元），不能收费${charge}元`;
 }
 
 /** The completion's charge as it will stand: nothing for "保内"; refused when malformed or above the balance. */
@@ -97,7 +118,8 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
       const to = text(changes.DREMARK);
       if (!to) return '请选择转单人员';
       if (to === text(existing.DWORKERCODE)) return '不能转单给自己';
-      if (!hasRole(ctx, to, [String(existing.DTYPE) === '2' ? PLATE_WORKER : REPAIR_WORKER])) return '转单人员不存在';
+      if (!hasRole(ctx, to, [String(existing.DTYPE) === '2' ? PLATE_WORKER : REPAIR_WORKER]))
+        return '转单人员不存在';
       return;
     }
     if (next === 12) {
@@ -105,7 +127,8 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
       if (text(changes.DREMARK) !== '') return '处理转单时不能指定转单人员';
       if ('DWORKERCODE' in changes) {
         if (text(existing.DREMARK) !== me || text(changes.DWORKERCODE) !== me) return '该转单不是转给您的';
-        if (!only(changes, ['DSTATERUN', 'DWORKERCODE', 'DMOBILE', 'DREMARK'])) return '接受转单时不能修改其他内容';
+        if (!only(changes, ['DSTATERUN', 'DWORKERCODE', 'DMOBILE', 'DREMARK']))
+          return '接受转单时不能修改其他内容';
         return;
       }
       if (!sup && !isWorkerOf(ctx, existing) && text(existing.DREMARK) !== me) return '只能处理自己的转单';
@@ -125,7 +148,8 @@ export function dispatchUpdateRefusal(changes: Row, existing: Row, ctx: Ctx): st
     // the grab's own write: the worker whose grab was accepted names themselves
     if (state !== 12) return '派工单尚未被抢单';
     if (!only(changes, ['DWORKERCODE', 'DMAKEOPID'])) return '抢单时不能修改其他内容';
-    if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me)) return '抢单只能登记自己为服务人员';
+    if (text(changes.DWORKERCODE) !== me || ('DMAKEOPID' in changes && text(changes.DMAKEOPID) !== me))
+      return '抢单只能登记自己为服务人员';
     if (!isWorkerOf(ctx, existing)) return GRABBED_BY_OTHER;
     return;
   }
@@ -137,7 +161,9 @@ export function grabbedRefusal(key: string, ctx: Ctx): string | void {
   const order = orderOf(ctx, key);
   if (!order || text(order.DWORKERCODE) === '' || isWorkerOf(ctx, order)) return;
   const offered = ctx.db
-    .prepare(`SELECT 1 FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ? AND DRECVCODE = ? AND DNEWEST = 777`)
+    .prepare(
+      `SELECT 1 FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ? AND DRECVCODE = ? AND DNEWEST = 777`,
+    )
     .get(String(order.DSYSID), ctx.user.userName);
   if (offered) return GRABBED_BY_OTHER;
 }
@@ -145,8 +171,18 @@ export function grabbedRefusal(key: string, ctx: Ctx): string | void {
 /** After a saved order: a hand-over tells the colleague, and messages the change answered are settled. */
 export function afterDispatchUpdate(row: Row, changes: Row, ctx: Ctx): void {
   if ('DSTATERUN' in changes && Number(changes.DSTATERUN) === 3 && text(row.DREMARK)) {
-    const from = ctx.db.prepare('SELECT DWORKERNAME FROM Sys_Users WHERE DUSERNAME = ?').get(text(row.DWORKERCODE)) as { DWORKERNAME: string } | undefined;
-    notify(ctx, text(row.DREMARK), `${from?.DWORKERNAME ?? ctx.user.name}向您转单，请确认`, '600401', row.DSYSID, 999, String(row.DTYPE) === '2' ? 2 : 1);
+    const from = ctx.db
+      .prepare('SELECT DWORKERNAME FROM Sys_Users WHERE DUSERNAME = ?')
+      .get(text(row.DWORKERCODE)) as { DWORKERNAME: string } | undefined;
+    notify(
+      ctx,
+      text(row.DREMARK),
+      `${from?.DWORKERNAME ?? ctx.user.name}向您转单，请确认`,
+      '600401',
+      row.DSYSID,
+      999,
+      String(row.DTYPE) === '2' ? 2 : 1,
+    );
   }
   settleNotices(ctx, '600401', row.DSYSID);
 }
@@ -159,9 +195,15 @@ export function dispatchDeleteRefusal(existing: Row, ctx: Ctx): string | void {
 
 /** A rejected order's request waits for another dispatch; its clock-ins and notices go with it. */
 export function afterDispatchDelete(existing: Row, ctx: Ctx): void {
-  ctx.db.prepare(`UPDATE ${q(requestTable(existing))} SET DNEWEST = 2, DISPG = 0, DPGDATE = '' WHERE DSYSID = ? AND DNEWEST = 3`).run(existing.DLOADSYSID ?? null);
+  ctx.db
+    .prepare(
+      `UPDATE ${q(requestTable(existing))} SET DNEWEST = 2, DISPG = 0, DPGDATE = '' WHERE DSYSID = ? AND DNEWEST = 3`,
+    )
+    .run(existing.DLOADSYSID ?? null);
   ctx.db.prepare('DELETE FROM SF_SendWorkDts WHERE DSYSID = ?').run(existing.DSYSID);
-  ctx.db.prepare(`DELETE FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ?`).run(String(existing.DSYSID));
+  ctx.db
+    .prepare(`DELETE FROM Sys_MsgContent WHERE DMODULENO = '600401' AND DRECORDID = ?`)
+    .run(String(existing.DSYSID));
   settleNotices(ctx, requestModule(existing), existing.DLOADSYSID);
 }
 
@@ -185,10 +227,17 @@ export function clockInDeleteRefusal(existing: Row, ctx: Ctx): string | void {
  * to dispatch while they hold its waiting order (a rejection).
  */
 export function workerRequestRefusal(table: string, changes: Row, existing: Row, ctx: Ctx): string | void {
-  if (!only(changes, ['DNEWEST', 'DISPG']) || Number(changes.DNEWEST) !== 2 || ('DISPG' in changes && Number(changes.DISPG) !== 0)) return '服务人员只能驳回派给自己的服务单';
+  if (
+    !only(changes, ['DNEWEST', 'DISPG']) ||
+    Number(changes.DNEWEST) !== 2 ||
+    ('DISPG' in changes && Number(changes.DISPG) !== 0)
+  )
+    return '服务人员只能驳回派给自己的服务单';
   const kind = table === 'SF_Plate' ? '2' : '1';
   const held = ctx.db
-    .prepare(`SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ? AND DTYPE = ? AND DSTATERUN = 0 AND DWORKERCODE = ?`)
+    .prepare(
+      `SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ? AND DTYPE = ? AND DSTATERUN = 0 AND DWORKERCODE = ?`,
+    )
     .get(existing.DSYSID, kind, ctx.user.userName);
   if (!held) return '只能驳回派给自己的派工单';
 }
@@ -196,7 +245,9 @@ export function workerRequestRefusal(table: string, changes: Row, existing: Row,
 /** The plate maker fills in the style data of a plate request only while serving its order. */
 export function plateCompletionRefusal(existing: Row, ctx: Ctx): string | void {
   const held = ctx.db
-    .prepare(`SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ? AND DTYPE = '2' AND DSTATERUN = 12 AND DWORKERCODE = ?`)
+    .prepare(
+      `SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ? AND DTYPE = '2' AND DSTATERUN = 12 AND DWORKERCODE = ?`,
+    )
     .get(existing.DSYSID, ctx.user.userName);
   if (!held) return '只能完工自己的派工单';
 }
@@ -211,15 +262,25 @@ interface Candidate {
 }
 
 function hasTable(ctx: Ctx, name: string): boolean {
-  return !!ctx.db.prepare(`SELECT 1 FROM sqlite_master WHERE type IN ('table', 'view') AND name = ?`).get(name);
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM sqlite_master WHERE type IN ('table', 'view') AND name = ?`)
+    .get(name);
 }
 
 /** Candidates with their figures, lower-case keys as the server answers them; present and least busy first. */
 function figures(ctx: Ctx, people: Candidate[], customer: string): Row[] {
-  const inHand = ctx.db.prepare('SELECT COUNT(*) AS n FROM SF_SendWork WHERE DWORKERCODE = ? AND DSTATERUN IN (0, 3, 12)');
-  const done = ctx.db.prepare('SELECT COUNT(*) AS n FROM SF_SendWork WHERE DWORKERCODE = ? AND DSTATERUN = 13');
-  const served = ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DWORKERCODE = ? AND DSTATERUN = 13 AND DPTNCODE = ? LIMIT 1');
-  const present = hasTable(ctx, 'AD_Recording') ? ctx.db.prepare('SELECT 1 FROM AD_Recording WHERE DSALEOPID = ? AND DWORKDATE = ? LIMIT 1') : null;
+  const inHand = ctx.db.prepare(
+    'SELECT COUNT(*) AS n FROM SF_SendWork WHERE DWORKERCODE = ? AND DSTATERUN IN (0, 3, 12)',
+  );
+  const done = ctx.db.prepare(
+    'SELECT COUNT(*) AS n FROM SF_SendWork WHERE DWORKERCODE = ? AND DSTATERUN = 13',
+  );
+  const served = ctx.db.prepare(
+    'SELECT 1 FROM SF_SendWork WHERE DWORKERCODE = ? AND DSTATERUN = 13 AND DPTNCODE = ? LIMIT 1',
+  );
+  const present = hasTable(ctx, 'AD_Recording')
+    ? ctx.db.prepare('SELECT 1 FROM AD_Recording WHERE DSALEOPID = ? AND DWORKDATE = ? LIMIT 1')
+    : null;
   const today = day(ctx.now());
   return people
     .map((p) => ({
@@ -257,19 +318,36 @@ export const getInformation: TableAction = (ctx, { query }) => {
     const order = orderOf(ctx, key);
     if (!order || (!isSupervisor(ctx) && !isWorkerOf(ctx, order))) return [];
     const role = String(order.DTYPE) === '2' ? PLATE_WORKER : REPAIR_WORKER;
-    return figures(ctx, peopleWith(ctx, role, [text(order.DWORKERCODE), ctx.user.userName]), text(order.DPTNCODE));
+    return figures(
+      ctx,
+      peopleWith(ctx, role, [text(order.DWORKERCODE), ctx.user.userName]),
+      text(order.DPTNCODE),
+    );
   }
   if (module !== '600301' && module !== '600801') return [];
   if (!isSupervisor(ctx)) return [];
   const table = module === '600301' ? 'SF_AfterSaleRequie' : 'SF_Plate';
-  const request = ctx.db.prepare(`SELECT DPTNCODE FROM ${q(table)} WHERE DSYSID = ?`).get(key) as { DPTNCODE: string | null } | undefined;
+  const request = ctx.db.prepare(`SELECT DPTNCODE FROM ${q(table)} WHERE DSYSID = ?`).get(key) as
+    { DPTNCODE: string | null } | undefined;
   if (!request) return [];
-  return figures(ctx, peopleWith(ctx, module === '600301' ? REPAIR_WORKER : PLATE_WORKER, []), text(request.DPTNCODE));
+  return figures(
+    ctx,
+    peopleWith(ctx, module === '600301' ? REPAIR_WORKER : PLATE_WORKER, []),
+    text(request.DPTNCODE),
+  );
 };
 
 // ---- the close ----
 
-function notify(ctx: Ctx, to: string, title: string, module: string, record: unknown, newest: number, type: number): void {
+function notify(
+  ctx: Ctx,
+  to: string,
+  title: string,
+  module: string,
+  record: unknown,
+  newest: number,
+  type: number,
+): void {
   addNotice(ctx, { to, title, module, record, newest, type });
 }
 
@@ -292,17 +370,46 @@ export const dataClose: TableAction = (ctx, { query }) => {
     // judged inside the write, so two closes cannot both spend one balance
     const short = chargeRefusal(ctx, order, charge);
     if (short) return refuse(short);
-    const moved = ctx.db.prepare('UPDATE SF_SendWork SET DSTATERUN = 13 WHERE DSYSID = ? AND DSTATERUN = 12').run(order.DSYSID).changes;
+    const moved = ctx.db
+      .prepare('UPDATE SF_SendWork SET DSTATERUN = 13 WHERE DSYSID = ? AND DSTATERUN = 12')
+      .run(order.DSYSID).changes;
     if (!moved) return refuse('派工单状态已变更');
-    ctx.db.prepare(`UPDATE ${q(table)} SET DNEWEST = 4, DWGDATE = ? WHERE DSYSID = ?`).run(text(order.DWGDATE), order.DLOADSYSID);
-    const request = ctx.db.prepare(`SELECT DTICKETNO, DMAKEOPID, DMODULENO FROM ${q(table)} WHERE DSYSID = ?`).get(order.DLOADSYSID) as Row | undefined;
+    ctx.db
+      .prepare(`UPDATE ${q(table)} SET DNEWEST = 4, DWGDATE = ? WHERE DSYSID = ?`)
+      .run(text(order.DWGDATE), order.DLOADSYSID);
+    const request = ctx.db
+      .prepare(`SELECT DTICKETNO, DMAKEOPID, DMODULENO FROM ${q(table)} WHERE DSYSID = ?`)
+      .get(order.DLOADSYSID) as Row | undefined;
     if (request) {
       const kind = table === 'SF_Plate' ? '制版单' : '售后单';
-      notify(ctx, text(request.DMAKEOPID), `您的${kind}${text(request.DTICKETNO)}已完工，请评价`, text(request.DMODULENO), order.DLOADSYSID, 4, 99);
+      notify(
+        ctx,
+        text(request.DMAKEOPID),
+        `您的${kind}${text(request.DTICKETNO)}已完工，请评价`,
+        text(request.DMODULENO),
+        order.DLOADSYSID,
+        4,
+        99,
+      );
     }
     if (charge > 0 && request) {
-      moveBalance(ctx.db, ctx.now(), { account: text(order.DPTNCODE), amount: -charge, source: 'SF_SendWork', sourceKey: order.DSYSID, sourceNo: order.DTICKETNO, user: ctx.user.userName });
-      notify(ctx, text(request.DMAKEOPID), `服务已扣款${charge}元，请确认`, '', order.DSYSID, order.DSYSID, 1);
+      moveBalance(ctx.db, ctx.now(), {
+        account: text(order.DPTNCODE),
+        amount: -charge,
+        source: 'SF_SendWork',
+        sourceKey: order.DSYSID,
+        sourceNo: order.DTICKETNO,
+        user: ctx.user.userName,
+      });
+      notify(
+        ctx,
+        text(request.DMAKEOPID),
+        `服务已扣款${charge}元，请确认`,
+        '',
+        order.DSYSID,
+        order.DSYSID,
+        1,
+      );
     }
     settleNotices(ctx, '600401', order.DSYSID);
     settleNotices(ctx, requestModule(order), order.DLOADSYSID);
@@ -322,7 +429,9 @@ function requestOf(ctx: Ctx, key: unknown): { table: string; row: Row } | null {
 
 function isRequestCustomer(ctx: Ctx, table: string, key: unknown): boolean {
   const own = customerOwn(ctx);
-  return !!ctx.db.prepare(`SELECT 1 FROM ${q(table)} WHERE DSYSID = ? AND ${own.sql}`).get(key, ...own.params);
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM ${q(table)} WHERE DSYSID = ? AND ${own.sql}`)
+    .get(key, ...own.params);
 }
 
 /** An evaluation's ratings: quality, speed and attitude, each 0 to 5 stars, not all 0. */
@@ -354,7 +463,9 @@ export const addFeedPost: TableAction = (ctx, { body, table }) => {
   const scoreRefusal = scoresRefusal(main.DScore);
   if (scoreRefusal) return refuse(scoreRefusal);
   return ctx.db.transaction(() => {
-    const fresh = ctx.db.prepare(`SELECT DNEWEST FROM ${q(request.table)} WHERE DSYSID = ?`).get(target) as { DNEWEST: number };
+    const fresh = ctx.db.prepare(`SELECT DNEWEST FROM ${q(request.table)} WHERE DSYSID = ?`).get(target) as {
+      DNEWEST: number;
+    };
     if (Number(fresh.DNEWEST) !== 4) return refuse('订单当前不能评价');
     const res = addRow(ctx, table, body);
     if (res.status) {
@@ -379,7 +490,9 @@ export const addDispatchOrder: TableAction = (ctx, { body, table }) => {
   const type = String(order.DTYPE) === '2' ? 2 : 1;
   const worker = text(order.DWORKERCODE);
   if (worker) notify(ctx, worker, `您有新的${kind}派工单待确认`, '600401', order.DSYSID, 0, type);
-  else for (const p of peopleWith(ctx, type === 2 ? PLATE_WORKER : REPAIR_WORKER, [])) notify(ctx, p.DUSERNAME, `有新的${kind}订单可抢单`, '600401', order.DSYSID, 777, type);
+  else
+    for (const p of peopleWith(ctx, type === 2 ? PLATE_WORKER : REPAIR_WORKER, []))
+      notify(ctx, p.DUSERNAME, `有新的${kind}订单可抢单`, '600401', order.DSYSID, 777, type);
   return res;
 };
 

@@ -14,7 +14,9 @@ function decoratePosts(rows: Row[], ctx: Ctx): void {
   const img = ctx.db.prepare('SELECT HeadImageUrl FROM Sys_Users WHERE DUSERNAME = ?');
   const comments = ctx.db.prepare('SELECT COUNT(*) AS n FROM MD_PicReply WHERE PicId = ? AND Type = 1');
   const likes = ctx.db.prepare(`SELECT COUNT(*) AS n FROM MD_PicOperate WHERE PicId = ? AND Type = '3'`);
-  const mine = ctx.db.prepare(`SELECT 1 FROM MD_PicOperate WHERE PicId = ? AND Type = '3' AND CreateID IN (?, ?)`);
+  const mine = ctx.db.prepare(
+    `SELECT 1 FROM MD_PicOperate WHERE PicId = ? AND Type = '3' AND CreateID IN (?, ?)`,
+  );
   for (const r of rows) {
     // the post key is kept as text where it is referred to; a bound number would read "100201.0"
     const key = String(r.PicId);
@@ -40,8 +42,16 @@ export const getDetailPage: TableAction = (ctx, { body }) => {
   const rows = pageNumber(b.rows, 5, ctx.settings.maxRows);
   const page = pageNumber(b.page, 1, 1_000_000);
   const post = String(b.value ?? '').trim();
-  if (!post || !ctx.db.prepare('SELECT 1 FROM MD_PictureUpload WHERE PicId = ? AND IFNULL(IsDelete, 0) = 0').get(post)) return { status: true, rows: [], total: 0 };
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM MD_PicReply WHERE Type = 1 AND PicId = ?').get(post) as { n: number }).n;
+  if (
+    !post ||
+    !ctx.db.prepare('SELECT 1 FROM MD_PictureUpload WHERE PicId = ? AND IFNULL(IsDelete, 0) = 0').get(post)
+  )
+    return { status: true, rows: [], total: 0 };
+  const total = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM MD_PicReply WHERE Type = 1 AND PicId = ?').get(post) as {
+      n: number;
+    }
+  ).n;
   const comments = ctx.db
     .prepare(
       `SELECT c.Id, c.Creator, c.CreateID, c.Content, c.CreateDate, IFNULL(u.HeadImageUrl, '') AS createImg,
@@ -62,8 +72,12 @@ export const getDetailPage: TableAction = (ctx, { body }) => {
 
 /** The liked item must exist: a post still shown, or a comment. */
 function likeTargetExists(ctx: Ctx, id: string, type: string): boolean {
-  if (type === POST_LIKE) return !!ctx.db.prepare('SELECT 1 FROM MD_PictureUpload WHERE PicId = ? AND IFNULL(IsDelete, 0) = 0').get(id);
-  if (type === COMMENT_LIKE) return !!ctx.db.prepare('SELECT 1 FROM MD_PicReply WHERE Id = ? AND Type = 1').get(id);
+  if (type === POST_LIKE)
+    return !!ctx.db
+      .prepare('SELECT 1 FROM MD_PictureUpload WHERE PicId = ? AND IFNULL(IsDelete, 0) = 0')
+      .get(id);
+  if (type === COMMENT_LIKE)
+    return !!ctx.db.prepare('SELECT 1 FROM MD_PicReply WHERE Id = ? AND Type = 1').get(id);
   return false;
 }
 
@@ -79,13 +93,22 @@ export const toggleLike: TableAction = (ctx, { body }) => {
   if (!id || !likeTargetExists(ctx, id, type)) return { status: false, message: '点赞的内容不存在' };
   const want = b.like === true || b.like === 1 || b.like === 'true';
   ctx.db.transaction(() => {
-    const mine = ctx.db.prepare('SELECT Id FROM MD_PicOperate WHERE PicId = ? AND Type = ? AND CreateID = ?').get(id, type, ctx.user.userName);
+    const mine = ctx.db
+      .prepare('SELECT Id FROM MD_PicOperate WHERE PicId = ? AND Type = ? AND CreateID = ?')
+      .get(id, type, ctx.user.userName);
     if (want && !mine) {
-      ctx.db.prepare('INSERT INTO MD_PicOperate (Id, PicId, Type, CreateID, CreateDate) VALUES (?, ?, ?, ?, ?)').run(nextKey(ctx.db), id, type, ctx.user.userName, stamp(ctx.now()));
+      ctx.db
+        .prepare('INSERT INTO MD_PicOperate (Id, PicId, Type, CreateID, CreateDate) VALUES (?, ?, ?, ?, ?)')
+        .run(nextKey(ctx.db), id, type, ctx.user.userName, stamp(ctx.now()));
     }
-    if (!want && mine) ctx.db.prepare('DELETE FROM MD_PicOperate WHERE PicId = ? AND Type = ? AND CreateID = ?').run(id, type, ctx.user.userName);
+    if (!want && mine)
+      ctx.db
+        .prepare('DELETE FROM MD_PicOperate WHERE PicId = ? AND Type = ? AND CreateID = ?')
+        .run(id, type, ctx.user.userName);
   })();
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM MD_PicOperate WHERE PicId = ? AND Type = ?').get(id, type) as { n: number };
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM MD_PicOperate WHERE PicId = ? AND Type = ?')
+    .get(id, type) as { n: number };
   return { status: true, message: '', data: { like: want, count: n } };
 };
 
@@ -101,7 +124,9 @@ export const feedArea: AreaModule = {
     {
       name: 'MD_PictureUpload',
       cnName: '发现',
-      columns: cols('PicId:int Title Type:int Content Picture DScore CreateID Creator CreateDate IsDelete:int DLOADSYSID DWORKERCODE Address Longitude'),
+      columns: cols(
+        'PicId:int Title Type:int Content Picture DScore CreateID Creator CreateDate IsDelete:int DLOADSYSID DWORKERCODE Address Longitude',
+      ),
       keys: ['PicId'],
       ownerFields: ['CreateID'],
       // the post time is the server's, so no post is dated ahead to stay first in the feed
@@ -118,7 +143,8 @@ export const feedArea: AreaModule = {
       // the author and what a post is about stay as the server stamped them
       beforeUpdate(changes, existing) {
         for (const f of ['CreateID', 'Creator', 'CreateDate', 'DLOADSYSID', 'Type', 'DScore']) {
-          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? '')) return '发布人和发布对象不能修改';
+          if (f in changes && String(changes[f] ?? '') !== String(existing[f] ?? ''))
+            return '发布人和发布对象不能修改';
         }
       },
     },
@@ -141,15 +167,22 @@ export const feedArea: AreaModule = {
         // a comment belongs to a shown post, a reply to a comment; neither names the other's parent
         if (Number(row.Type) === 1) {
           delete row.RepId;
-          if (!ctx.db.prepare('SELECT 1 FROM MD_PictureUpload WHERE PicId = ? AND IFNULL(IsDelete, 0) = 0').get(row.PicId)) return '该动态不存在';
+          if (
+            !ctx.db
+              .prepare('SELECT 1 FROM MD_PictureUpload WHERE PicId = ? AND IFNULL(IsDelete, 0) = 0')
+              .get(row.PicId)
+          )
+            return '该动态不存在';
         } else {
           delete row.PicId;
-          if (!ctx.db.prepare('SELECT 1 FROM MD_PicReply WHERE Id = ? AND Type = 1').get(row.RepId)) return '该评论已删除';
+          if (!ctx.db.prepare('SELECT 1 FROM MD_PicReply WHERE Id = ? AND Type = 1').get(row.RepId))
+            return '该评论已删除';
         }
       },
       // a comment goes together with its replies
       afterDelete: (existing, ctx) => {
-        if (Number(existing.Type) === 1) ctx.db.prepare('DELETE FROM MD_PicReply WHERE Type = 2 AND RepId = ?').run(String(existing.Id));
+        if (Number(existing.Type) === 1)
+          ctx.db.prepare('DELETE FROM MD_PicReply WHERE Type = 2 AND RepId = ?').run(String(existing.Id));
       },
     },
     {
@@ -162,7 +195,12 @@ export const feedArea: AreaModule = {
       actions: { toggle: toggleLike },
       beforeAdd(row, ctx) {
         row.CreateID = ctx.user.userName;
-        if (ctx.db.prepare('SELECT 1 FROM MD_PicOperate WHERE PicId = ? AND Type = ? AND CreateID = ?').get(row.PicId, row.Type, row.CreateID)) return '已点赞';
+        if (
+          ctx.db
+            .prepare('SELECT 1 FROM MD_PicOperate WHERE PicId = ? AND Type = ? AND CreateID = ?')
+            .get(row.PicId, row.Type, row.CreateID)
+        )
+          return '已点赞';
       },
     },
   ],
@@ -172,21 +210,73 @@ export const feedArea: AreaModule = {
     { role: '*', table: 'MD_PicOperate', rights: ['Search', 'Add', 'DeleteOwn'] },
   ],
   seed(s) {
-    const clockIn = s.db.prepare('SELECT PicId FROM MD_PictureUpload WHERE Type = 2 ORDER BY PicId LIMIT 1').get() as { PicId: number } | undefined;
-    const posts = s.db.prepare('SELECT PicId FROM MD_PictureUpload ORDER BY PicId').all() as { PicId: number }[];
-    const user = (name: string) => s.db.prepare('SELECT DSYSID, DWORKERNAME FROM Sys_Users WHERE DUSERNAME = ?').get(name) as { DSYSID: number; DWORKERNAME: string };
+    const clockIn = s.db
+      .prepare('SELECT PicId FROM MD_PictureUpload WHERE Type = 2 ORDER BY PicId LIMIT 1')
+      .get() as { PicId: number } | undefined;
+    const posts = s.db.prepare('SELECT PicId FROM MD_PictureUpload ORDER BY PicId').all() as {
+      PicId: number;
+    }[];
+    const user = (name: string) =>
+      s.db.prepare('SELECT DSYSID, DWORKERNAME FROM Sys_Users WHERE DUSERNAME = ?').get(name) as {
+        DSYSID: number;
+        DWORKERNAME: string;
+      };
     if (clockIn) {
       const c01 = user('c01');
       const w01 = user('w01');
       const comment = s.key();
-      s.insert('MD_PicReply', { Id: comment, PicId: String(clockIn.PicId), Content: '师傅到得很准时！', CreateID: String(c01.DSYSID), Creator: c01.DWORKERNAME, CreateDate: s.at(-5, 12), Type: 1 });
-      s.insert('MD_PicReply', { Id: s.key(), RepId: String(comment), Content: '应该的，有问题随时联系。', CreateID: String(w01.DSYSID), Creator: w01.DWORKERNAME, CreateDate: s.at(-5, 13), Type: 2 });
-      s.insert('MD_PicOperate', { Id: s.key(), PicId: String(comment), Type: '5', CreateID: 'w01', CreateDate: s.at(-5, 13) });
-      s.insert('MD_PicReply', { Id: s.key(), PicId: String(clockIn.PicId), Content: '辛苦了', CreateID: String(user('sup01').DSYSID), Creator: '李主管', CreateDate: s.at(-5, 14), Type: 1 });
+      s.insert('MD_PicReply', {
+        Id: comment,
+        PicId: String(clockIn.PicId),
+        Content: '师傅到得很准时！',
+        CreateID: String(c01.DSYSID),
+        Creator: c01.DWORKERNAME,
+        CreateDate: s.at(-5, 12),
+        Type: 1,
+      });
+      s.insert('MD_PicReply', {
+        Id: s.key(),
+        RepId: String(comment),
+        Content: '应该的，有问题随时联系。',
+        CreateID: String(w01.DSYSID),
+        Creator: w01.DWORKERNAME,
+        CreateDate: s.at(-5, 13),
+        Type: 2,
+      });
+      s.insert('MD_PicOperate', {
+        Id: s.key(),
+        PicId: String(comment),
+        Type: '5',
+        CreateID: 'w01',
+        CreateDate: s.at(-5, 13),
+      });
+      s.insert('MD_PicReply', {
+        Id: s.key(),
+        PicId: String(clockIn.PicId),
+        Content: '辛苦了',
+        CreateID: String(user('sup01').DSYSID),
+        Creator: '李主管',
+        CreateDate: s.at(-5, 14),
+        Type: 1,
+      });
     }
     posts.forEach((p, i) => {
-      if (i % 2 === 0) s.insert('MD_PicOperate', { Id: s.key(), PicId: String(p.PicId), Type: '3', CreateID: 'sup01', CreateDate: s.at(-3, 9) });
-      if (i % 3 === 0) s.insert('MD_PicOperate', { Id: s.key(), PicId: String(p.PicId), Type: '3', CreateID: 'mgr01', CreateDate: s.at(-2, 9) });
+      if (i % 2 === 0)
+        s.insert('MD_PicOperate', {
+          Id: s.key(),
+          PicId: String(p.PicId),
+          Type: '3',
+          CreateID: 'sup01',
+          CreateDate: s.at(-3, 9),
+        });
+      if (i % 3 === 0)
+        s.insert('MD_PicOperate', {
+          Id: s.key(),
+          PicId: String(p.PicId),
+          Type: '3',
+          CreateID: 'mgr01',
+          CreateDate: s.at(-2, 9),
+        });
     });
   },
 };

@@ -11,7 +11,8 @@ import { WORKER_ROLES } from './service';
 import { moneyMovements } from './personal';
 import { noticeIsDue, settleNotices } from '../notices';
 
-const lowerKeys = (row: Row): Row => Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
+const lowerKeys = (row: Row): Row =>
+  Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
 
 /** A query key naming a user other than the signed-in one gets nothing. */
 function forOtherUser(ctx: Ctx, named: string | undefined): boolean {
@@ -35,7 +36,8 @@ export const getPageMsg: TableAction = (ctx, { query }) => {
   return shown.map(lowerKeys);
 };
 
-const REQUEST_FIELDS = 'DSYSID, DTICKETNO, DTICKETDATE, DCONTACT, DPHONENO, DADDRESS, DMODULENO, DNEWEST, DSTATERUN';
+const REQUEST_FIELDS =
+  'DSYSID, DTICKETNO, DTICKETDATE, DCONTACT, DPHONENO, DADDRESS, DMODULENO, DNEWEST, DSTATERUN';
 
 /**
  * The user's open service work, newest first: a worker's dispatch orders not yet completed, the
@@ -72,13 +74,31 @@ function statistics(ctx: Ctx): Row[] {
     return [p.week, p.month, p.year].map((from) => round2((stmt.get({ from }) as { v: unknown }).v));
   };
   const rows: [string, number[]][] = [
-    ['机器销售量', figures(`SELECT SUM(d.DQTY) AS v FROM SM_SaleOrderDts d JOIN SM_SaleOrder h ON h.DSYSID = d.DSYSID WHERE @DATE >= :from`, 'h.DTICKETDATE')],
-    ['机器销售额', figures(`SELECT SUM(DSUMAMOUNT) AS v FROM SM_SaleOrder WHERE @DATE >= :from`, 'DTICKETDATE')],
+    [
+      '机器销售量',
+      figures(
+        `SELECT SUM(d.DQTY) AS v FROM SM_SaleOrderDts d JOIN SM_SaleOrder h ON h.DSYSID = d.DSYSID WHERE @DATE >= :from`,
+        'h.DTICKETDATE',
+      ),
+    ],
+    [
+      '机器销售额',
+      figures(`SELECT SUM(DSUMAMOUNT) AS v FROM SM_SaleOrder WHERE @DATE >= :from`, 'DTICKETDATE'),
+    ],
     [
       '服务订单量',
-      figures(`SELECT (SELECT COUNT(*) FROM SF_AfterSaleRequie WHERE @DATE >= :from) + (SELECT COUNT(*) FROM SF_Plate WHERE @DATE >= :from) AS v`, 'DTICKETDATE'),
+      figures(
+        `SELECT (SELECT COUNT(*) FROM SF_AfterSaleRequie WHERE @DATE >= :from) + (SELECT COUNT(*) FROM SF_Plate WHERE @DATE >= :from) AS v`,
+        'DTICKETDATE',
+      ),
     ],
-    ['服务收费额', figures(`SELECT SUM(DRECAMOUNT) AS v FROM SF_SendWork WHERE DSTATERUN = 13 AND @DATE >= :from`, 'DWGDATE')],
+    [
+      '服务收费额',
+      figures(
+        `SELECT SUM(DRECAMOUNT) AS v FROM SF_SendWork WHERE DSTATERUN = 13 AND @DATE >= :from`,
+        'DWGDATE',
+      ),
+    ],
   ];
   return rows.map(([v1, [v2, v3, v4]]) => ({ v1, v2, v3, v4 }));
 }
@@ -109,7 +129,9 @@ function chargeConfirmation(body: unknown): Row | null {
 function isOrderCustomer(ctx: Ctx, order: Row): boolean {
   const own = customerOwn(ctx);
   const table = String(order.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie';
-  return !!ctx.db.prepare(`SELECT 1 FROM ${q(table)} WHERE DSYSID = ? AND ${own.sql}`).get(order.DLOADSYSID, ...own.params);
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM ${q(table)} WHERE DSYSID = ? AND ${own.sql}`)
+    .get(order.DLOADSYSID, ...own.params);
 }
 
 /**
@@ -119,9 +141,11 @@ function isOrderCustomer(ctx: Ctx, order: Row): boolean {
 export const updateSendWork: TableAction = (ctx, { body, table }) => {
   const confirm = chargeConfirmation(body);
   if (!confirm) return updateRow(ctx, table, body);
-  const order = ctx.db.prepare('SELECT * FROM SF_SendWork WHERE DSYSID = ?').get(confirm.DSYSID) as Row | undefined;
+  const order = ctx.db.prepare('SELECT * FROM SF_SendWork WHERE DSYSID = ?').get(confirm.DSYSID) as
+    Row | undefined;
   if (!order) return { status: false, message: '派工单不存在' };
-  if (!isOrderCustomer(ctx, order) && writeRefusal(ctx, table, 'Update', order)) return { status: false, message: '只能确认自己订单的扣款' };
+  if (!isOrderCustomer(ctx, order) && writeRefusal(ctx, table, 'Update', order))
+    return { status: false, message: '只能确认自己订单的扣款' };
   if (Number(order.DSTATERUN) !== 13) return { status: false, message: '订单尚未完工，不能确认扣款' };
   ctx.db.prepare('UPDATE SF_SendWork SET DISPUSH = 1 WHERE DSYSID = ?').run(order.DSYSID);
   settleNotices(ctx, '600401', order.DSYSID);

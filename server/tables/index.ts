@@ -10,4 +10,14 @@ import { dispatchArea } from './dispatch';
 import { attendanceArea } from './attendance';
 import { homeArea } from './home';
 
-export const AREAS: AreaModule[] = [systemArea, accountsArea, stockArea, salesArea, serviceArea, feedArea, dispatchArea, attendanceArea, homeArea];
+export const AREAS: AreaModule[] = [
+  systemArea,
+  accountsArea,
+  stockArea,
+  salesArea,
+  serviceArea,
+  feedArea,
+  dispatchArea,
+  attendanceArea,
+  homeArea,
+];

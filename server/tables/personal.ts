@@ -3,7 +3,8 @@
 import type { Ctx, Row, TableAction } from '../registry';
 import { customerOwn } from './columns';
 
-export const lowerKeys = (row: Row): Row => Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
+export const lowerKeys = (row: Row): Row =>
+  Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
 
 const SERVICE_NAME = `CASE WHEN s.DTYPE = '2' THEN '制版服务' ELSE '修机服务' END`;
 
@@ -30,7 +31,9 @@ export const uspSfGetOrder: TableAction = (ctx, { query }) => {
     WHERE ${own.sql}${newest ? ' AND h.DNEWEST = ?' : ''}`;
   const params = newest ? [...own.params, newest] : own.params;
   const rows = ctx.db
-    .prepare(`SELECT * FROM (${from('SF_AfterSaleRequie')} UNION ALL ${from('SF_Plate')}) ORDER BY DTICKETDATE DESC, DSYSID DESC`)
+    .prepare(
+      `SELECT * FROM (${from('SF_AfterSaleRequie')} UNION ALL ${from('SF_Plate')}) ORDER BY DTICKETDATE DESC, DSYSID DESC`,
+    )
     .all(...params, ...params) as Row[];
   return rows.map(lowerKeys);
 };
@@ -51,7 +54,9 @@ function charges(ctx: Ctx): Row[] {
 /** The customer account of the user's bound phone, if any. */
 function ownAccount(ctx: Ctx): { DPTNCODE: string } | undefined {
   if (!ctx.user.phone) return undefined;
-  return ctx.db.prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as { DPTNCODE: string } | undefined;
+  return ctx.db
+    .prepare(`SELECT DPTNCODE FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`)
+    .get(ctx.user.phone) as { DPTNCODE: string } | undefined;
 }
 
 /** Recharges that reached the user's account: posted flows only, an unpaid one moved no money. */

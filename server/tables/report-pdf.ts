@@ -36,7 +36,13 @@ export interface ReportLine {
 /** The text operators of each page: the title on the first, then the lines, a new page when one is full. */
 function pageContents(title: string, lines: ReportLine[]): string[] {
   const pages: string[][] = [];
-  let ops: string[] = ['BT', '/F1 18 Tf', `${MARGIN} ${PAGE_H - MARGIN - 18} Td`, `<${hex16(title)}> Tj`, 'ET'];
+  let ops: string[] = [
+    'BT',
+    '/F1 18 Tf',
+    `${MARGIN} ${PAGE_H - MARGIN - 18} Td`,
+    `<${hex16(title)}> Tj`,
+    'ET',
+  ];
   let y = PAGE_H - MARGIN - 18 - 2 * LINE;
   const put = (size: number, x: number, text: string) => {
     if (y < MARGIN) {
@@ -55,7 +61,8 @@ function pageContents(title: string, lines: ReportLine[]): string[] {
       put(14, MARGIN, line.label);
       continue;
     }
-    for (const [i, piece] of wrap(`${line.label}：${line.value}`, CHARS_PER_LINE).entries()) put(12, MARGIN + (i ? 24 : 0), piece);
+    for (const [i, piece] of wrap(`${line.label}：${line.value}`, CHARS_PER_LINE).entries())
+      put(12, MARGIN + (i ? 24 : 0), piece);
   }
   pages.push(ops);
   return pages.map((p) => p.join('\n'));

@@ -34,12 +34,16 @@ type SetBuilder = (ctx: Ctx, cycle: string) => Row[];
 const SETS: Record<string, SetBuilder> = {
   0(ctx) {
     const one = (sql: string) => Number((ctx.db.prepare(sql).get() as { v: number | null }).v ?? 0);
-    const received = one(`SELECT TOTAL(p.DRECAMOUNT1) AS v FROM SM_SaleOrderDts2 p JOIN SM_SaleOrder h ON h.DSYSID = p.DSYSID WHERE h.DSTATERUN = 12 AND p.DISREC = '1'`);
+    const received = one(
+      `SELECT TOTAL(p.DRECAMOUNT1) AS v FROM SM_SaleOrderDts2 p JOIN SM_SaleOrder h ON h.DSYSID = p.DSYSID WHERE h.DSTATERUN = 12 AND p.DISREC = '1'`,
+    );
     const prepaid = one('SELECT TOTAL(DAMOUNT) AS v FROM BO_AccountInfo');
     const paid = one('SELECT TOTAL(DPAYAMOUNT) AS v FROM FI_Payment');
     const sold = one('SELECT TOTAL(DSUMAMOUNT) AS v FROM SM_SaleOrder WHERE DSTATERUN = 12');
     const payables = one('SELECT TOTAL(DPAYABLES) AS v FROM FI_Payment');
-    return [{ DAMOUNT: wan(received + prepaid - paid), DRECAMOUNT: wan(sold - received), DPAYABLES: wan(payables) }];
+    return [
+      { DAMOUNT: wan(received + prepaid - paid), DRECAMOUNT: wan(sold - received), DPAYABLES: wan(payables) },
+    ];
   },
   1(ctx, cycle) {
     return ctx.db
@@ -52,7 +56,9 @@ const SETS: Record<string, SetBuilder> = {
   2(ctx) {
     const months = lastMonths(12, ctx.now());
     const rows = ctx.db
-      .prepare(`SELECT substr(h.DTICKETDATE, 1, 7) AS DTICKETDATE, TOTAL(d.DQTY) AS DQTY, TOTAL(d.DAMOUNT) AS DAMOUNT ${POSTED_LINES} AND h.DTICKETDATE >= ? GROUP BY 1`)
+      .prepare(
+        `SELECT substr(h.DTICKETDATE, 1, 7) AS DTICKETDATE, TOTAL(d.DQTY) AS DQTY, TOTAL(d.DAMOUNT) AS DAMOUNT ${POSTED_LINES} AND h.DTICKETDATE >= ? GROUP BY 1`,
+      )
       .all(months[0] + '-01') as Row[];
     return byMonth(months, rows, (m) => ({ DTICKETDATE: m, DQTY: 0, DAMOUNT: 0 })).map((r) => ({
       DCONTENT: r.DTICKETDATE,
@@ -87,14 +93,22 @@ const SETS: Record<string, SetBuilder> = {
          WHERE h.DSTATERUN = 12 AND IFNULL(p.DISREC, '0') <> '1' AND p.DRECDATE >= ? GROUP BY 1`,
       )
       .all(months[0] + '-01') as Row[];
-    return byMonth(months, rows, (m) => ({ DTICKETDATE: m, DRECAMOUNT: 0 })).map((r) => ({ DTICKETDATE: r.DTICKETDATE, DRECAMOUNT: wan(r.DRECAMOUNT) }));
+    return byMonth(months, rows, (m) => ({ DTICKETDATE: m, DRECAMOUNT: 0 })).map((r) => ({
+      DTICKETDATE: r.DTICKETDATE,
+      DRECAMOUNT: wan(r.DRECAMOUNT),
+    }));
   },
   6(ctx) {
     const months = lastMonths(12, ctx.now());
     const rows = ctx.db
-      .prepare(`SELECT substr(DTICKETDATE, 1, 7) AS DTICKETDATE, TOTAL(DPAYAMOUNT) AS DPAYAMOUNT FROM FI_Payment WHERE DTICKETDATE >= ? GROUP BY 1`)
+      .prepare(
+        `SELECT substr(DTICKETDATE, 1, 7) AS DTICKETDATE, TOTAL(DPAYAMOUNT) AS DPAYAMOUNT FROM FI_Payment WHERE DTICKETDATE >= ? GROUP BY 1`,
+      )
       .all(months[0] + '-01') as Row[];
-    return byMonth(months, rows, (m) => ({ DTICKETDATE: m, DPAYAMOUNT: 0 })).map((r) => ({ DTICKETDATE: r.DTICKETDATE, DPAYAMOUNT: wan(r.DPAYAMOUNT) }));
+    return byMonth(months, rows, (m) => ({ DTICKETDATE: m, DPAYAMOUNT: 0 })).map((r) => ({
+      DTICKETDATE: r.DTICKETDATE,
+      DPAYAMOUNT: wan(r.DPAYAMOUNT),
+    }));
   },
   7: (ctx) => serviceSet(ctx, 'COUNT(*)', 'DCOUNT'),
   8: (ctx) => serviceSet(ctx, 'TOTAL(DRECAMOUNT)', 'DRECAMOUNT'),

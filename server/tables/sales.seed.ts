@@ -5,15 +5,55 @@ import type { Seeder } from '../registry';
 const PAYMENT_METHODS = ['01', '02', '03'];
 
 const PRODUCTS = [
-  { DITEMCODE: 'SV-252', DITEMGM: 'Selvo V3', DITEMSTD: '52寸双系统', DITEMELMT: '12G', DUNIT: '台', price: 86000 },
-  { DITEMCODE: 'SV-FF52', DITEMGM: 'Selvo FF', DITEMSTD: '52寸双系统', DITEMELMT: '12G', DUNIT: '台', price: 168000 },
-  { DITEMCODE: 'SV-352', DITEMGM: 'Selvo V3', DITEMSTD: '52寸三系统', DITEMELMT: '14G', DUNIT: '台', price: 99000 },
-  { DITEMCODE: 'SV-132', DITEMGM: 'Selvo V2', DITEMSTD: '36寸单系统', DITEMELMT: '7G', DUNIT: '台', price: 62000 },
-  { DITEMCODE: 'SV-272', DITEMGM: 'Selvo V3', DITEMSTD: '72寸双系统', DITEMELMT: '5G', DUNIT: '台', price: 128000 },
+  {
+    DITEMCODE: 'SV-252',
+    DITEMGM: 'Selvo V3',
+    DITEMSTD: '52寸双系统',
+    DITEMELMT: '12G',
+    DUNIT: '台',
+    price: 86000,
+  },
+  {
+    DITEMCODE: 'SV-FF52',
+    DITEMGM: 'Selvo FF',
+    DITEMSTD: '52寸双系统',
+    DITEMELMT: '12G',
+    DUNIT: '台',
+    price: 168000,
+  },
+  {
+    DITEMCODE: 'SV-352',
+    DITEMGM: 'Selvo V3',
+    DITEMSTD: '52寸三系统',
+    DITEMELMT: '14G',
+    DUNIT: '台',
+    price: 99000,
+  },
+  {
+    DITEMCODE: 'SV-132',
+    DITEMGM: 'Selvo V2',
+    DITEMSTD: '36寸单系统',
+    DITEMELMT: '7G',
+    DUNIT: '台',
+    price: 62000,
+  },
+  {
+    DITEMCODE: 'SV-272',
+    DITEMGM: 'Selvo V3',
+    DITEMSTD: '72寸双系统',
+    DITEMELMT: '5G',
+    DUNIT: '台',
+    price: 128000,
+  },
 ];
 
 /** Customers with an account carry its code on their orders. */
-const ACCOUNT_OF: Record<string, string> = { 慈溪张氏针织厂: 'KH00001', 桐乡李四毛衫厂: 'KH00002', 江阴王五织造: 'KH00003', 诸暨大唐袜业: 'KH00004' };
+const ACCOUNT_OF: Record<string, string> = {
+  慈溪张氏针织厂: 'KH00001',
+  桐乡李四毛衫厂: 'KH00002',
+  江阴王五织造: 'KH00003',
+  诸暨大唐袜业: 'KH00004',
+};
 
 interface OrderSpec {
   days: number;
@@ -32,19 +72,66 @@ interface OrderSpec {
  */
 const ORDERS: OrderSpec[] = [
   { days: -3, state: 0, customer: '海宁新星针织', lines: [[0, 2]], seller: 'mgr01' },
-  { days: -15, state: 1, customer: '桐乡李四毛衫厂', lines: [[0, 2], [1, 3]], seller: 'mgr01' },
+  {
+    days: -15,
+    state: 1,
+    customer: '桐乡李四毛衫厂',
+    lines: [
+      [0, 2],
+      [1, 3],
+    ],
+    seller: 'mgr01',
+  },
   { days: -30, state: 11, customer: '洪合华美针织', lines: [[0, 2]], seller: 'mgr01' },
-  { days: -50, state: 12, customer: '慈溪张氏针织厂', lines: [[0, 2], [1, 3]], seller: 'mgr01' },
+  {
+    days: -50,
+    state: 12,
+    customer: '慈溪张氏针织厂',
+    lines: [
+      [0, 2],
+      [1, 3],
+    ],
+    seller: 'mgr01',
+  },
   { days: -70, state: 12, customer: '诸暨大唐袜业', lines: [[0, 2]], seller: 'mgr01', delivered: 2 },
   { days: -130, state: 12, customer: '江阴王五织造', lines: [[2, 80]], seller: 'A001', delivered: 4 },
   { days: -1, state: 12, customer: '濮院恒达毛衫', lines: [[3, 2]], seller: 'A001' },
-  { days: -20, state: 12, customer: '大朗永发织造', lines: [[4, 1], [2, 2]], seller: 'A001' },
+  {
+    days: -20,
+    state: 12,
+    customer: '大朗永发织造',
+    lines: [
+      [4, 1],
+      [2, 2],
+    ],
+    seller: 'A001',
+  },
   { days: -95, state: 12, customer: '慈溪张氏针织厂', lines: [[1, 40]], seller: 'mgr01', delivered: 2 },
   { days: -160, state: 12, customer: '桐乡李四毛衫厂', lines: [[0, 120]], seller: 'A001', delivered: 5 },
-  { days: -190, state: 12, customer: '洪合华美针织', lines: [[3, 150], [0, 60]], seller: 'mgr01', delivered: 6 },
+  {
+    days: -190,
+    state: 12,
+    customer: '洪合华美针织',
+    lines: [
+      [3, 150],
+      [0, 60],
+    ],
+    seller: 'mgr01',
+    delivered: 6,
+  },
   { days: -220, state: 12, customer: '诸暨大唐袜业', lines: [[2, 90]], seller: 'A001', delivered: 3 },
   { days: -250, state: 12, customer: '江阴王五织造', lines: [[4, 70]], seller: 'mgr01', delivered: 2 },
-  { days: -280, state: 12, customer: '海宁新星针织', lines: [[1, 40], [3, 100]], seller: 'A001', delivered: 1 },
+  {
+    days: -280,
+    state: 12,
+    customer: '海宁新星针织',
+    lines: [
+      [1, 40],
+      [3, 100],
+    ],
+    seller: 'A001',
+    delivered: 1,
+  },
   { days: -310, state: 12, customer: '大朗永发织造', lines: [[0, 180]], seller: 'mgr01', delivered: 3 },
   { days: -340, state: 12, customer: '濮院恒达毛衫', lines: [[2, 60]], seller: 'A001', delivered: 2 },
 ];
@@ -60,7 +147,14 @@ const PROSPECTS = [
 /** A document waiting for approval was made by the other manager, so that its approver is not its maker. */
 const WAITING_MAKER = 'A001';
 
-function approvalMessage(s: Seeder, what: string, ticket: string, record: number, module: string, days: number): void {
+function approvalMessage(
+  s: Seeder,
+  what: string,
+  ticket: string,
+  record: number,
+  module: string,
+  days: number,
+): void {
   for (const to of ['mgr01']) {
     s.insert('Sys_MsgContent', {
       DSYSID: s.key(),
@@ -251,7 +345,14 @@ function seedPayments(s: Seeder): void {
     [-8, 43000, 35000, '电控板采购'],
   ];
   for (const [days, paid, due, remark] of payments) {
-    s.insert('FI_Payment', { DSYSID: s.key(), DTICKETNO: s.ticket('FI_PAY', days), DTICKETDATE: s.at(days, 15), DPAYAMOUNT: paid, DPAYABLES: due, DREMARK: remark });
+    s.insert('FI_Payment', {
+      DSYSID: s.key(),
+      DTICKETNO: s.ticket('FI_PAY', days),
+      DTICKETDATE: s.at(days, 15),
+      DPAYAMOUNT: paid,
+      DPAYABLES: due,
+      DREMARK: remark,
+    });
   }
 }
 

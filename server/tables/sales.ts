@@ -1,6 +1,13 @@
 // Sales: prospects with their product rows, machine sales orders with order and payment rows, the
 // reversal and submission procedures of both, and the business-analysis figures.
-import { USER_NAME, type AreaModule, type Ctx, type ReportField, type Row, type TableAction } from '../registry';
+import {
+  USER_NAME,
+  type AreaModule,
+  type Ctx,
+  type ReportField,
+  type Row,
+  type TableAction,
+} from '../registry';
 import { commitAudit, dataValidCommit } from '../numbering';
 import { rightsOn } from '../rights';
 import { businessAnalysis } from './sales.analysis';
@@ -16,15 +23,18 @@ export const PAYMENT_METHODS: [string, string][] = [
 export const PROSPECT_MODULE = '213701';
 export const ORDER_MODULE = '210101';
 
-const labelOf = (field: string, list: [string, string][]) => `CASE ${field} ${list.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${field} END`;
+const labelOf = (field: string, list: [string, string][]) =>
+  `CASE ${field} ${list.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${field} END`;
 
 const SALES = ['19'];
-const all = (table: string) => SALES.map((role) => ({ role, table, rights: ['Search', 'Add', 'Update', 'Delete', 'Audit'] }));
+const all = (table: string) =>
+  SALES.map((role) => ({ role, table, rights: ['Search', 'Add', 'Update', 'Delete', 'Audit'] }));
 
 const refuse = (message: string) => ({ status: false, message });
 
 /** New (0) and returned (11) documents are still the maker's to change. */
-const isEditable = (state: unknown) => state === undefined || state === null || state === '' || Number(state) === 0 || Number(state) === 11;
+const isEditable = (state: unknown) =>
+  state === undefined || state === null || state === '' || Number(state) === 0 || Number(state) === 11;
 
 /** A head may change only while editable; the server keeps its state, maker and module itself. */
 function headRules(module: string, locked: string) {
@@ -45,7 +55,8 @@ function headRules(module: string, locked: string) {
 }
 
 /** Money fields of a sales document, each optional (an empty text is none). */
-const money = (...fields: [field: string, label: string][]) => Object.fromEntries(fields.map(([f, label]) => [f, { label, optional: true }]));
+const money = (...fields: [field: string, label: string][]) =>
+  Object.fromEntries(fields.map(([f, label]) => [f, { label, optional: true }]));
 
 /** What a sales document records of its making, and its rows, which follow its state. */
 function headOwned(locked: string) {
@@ -59,17 +70,24 @@ function headOwned(locked: string) {
 /** The customer account whose name the order's customer carries, so the list can search by customer. */
 function customerCode(row: Row, ctx: Ctx): void {
   if (row.DPTNNAME1 === undefined) return;
-  const hit = ctx.db.prepare('SELECT DPTNCODE FROM BO_AccountInfo WHERE DPTNNAME = ? ORDER BY DPTNCODE LIMIT 1').get(String(row.DPTNNAME1 ?? '')) as
-    | { DPTNCODE: string }
-    | undefined;
+  const hit = ctx.db
+    .prepare('SELECT DPTNCODE FROM BO_AccountInfo WHERE DPTNNAME = ? ORDER BY DPTNCODE LIMIT 1')
+    .get(String(row.DPTNNAME1 ?? '')) as { DPTNCODE: string } | undefined;
   row.DPTNCODE = hit?.DPTNCODE ?? '';
 }
 
 /** "true", true and 1 are set, anything else is not. */
-const flag = (v: unknown) => (v === true || v === 1 || String(v).trim().toLowerCase() === 'true' || String(v).trim() === '1' ? 1 : 0);
+const flag = (v: unknown) =>
+  v === true || v === 1 || String(v).trim().toLowerCase() === 'true' || String(v).trim() === '1' ? 1 : 0;
 
 /** Takes a posted document back to new; only holders of the approval right may. */
-function reverse(ctx: Ctx, tableName: string, key: string, allowed: (state: number) => boolean, extra?: (row: Row) => string | void) {
+function reverse(
+  ctx: Ctx,
+  tableName: string,
+  key: string,
+  allowed: (state: number) => boolean,
+  extra?: (row: Row) => string | void,
+) {
   const table = ctx.registry.table(tableName)!;
   if (!rightsOn(ctx, table).has('Audit')) return refuse('无权反记此单据');
   if (!key) return refuse('缺少单据主键');
@@ -78,10 +96,16 @@ function reverse(ctx: Ctx, tableName: string, key: string, allowed: (state: numb
   if (!allowed(Number(row.DSTATERUN))) return refuse('单据未记账，不能反记');
   const why = extra?.(row);
   if (why) return refuse(why);
-  const moved = ctx.db.prepare(`UPDATE ${tableName} SET DSTATERUN = 0, DSUBTIME = '' WHERE DSYSID = ? AND DSTATERUN = ?`).run(key, row.DSTATERUN).changes;
+  const moved = ctx.db
+    .prepare(`UPDATE ${tableName} SET DSTATERUN = 0, DSUBTIME = '' WHERE DSYSID = ? AND DSTATERUN = ?`)
+    .run(key, row.DSTATERUN).changes;
   if (!moved) return refuse('单据状态已变更，请刷新后重试');
   // approval messages still open on it are void now
-  ctx.db.prepare(`UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DRECORDID = ? AND DMODULENO = ? AND IFNULL(DISAFFIRM, 0) = 0`).run(key, row.DMODULENO ?? '');
+  ctx.db
+    .prepare(
+      `UPDATE Sys_MsgContent SET DISAFFIRM = 1 WHERE DRECORDID = ? AND DMODULENO = ? AND IFNULL(DISAFFIRM, 0) = 0`,
+    )
+    .run(key, row.DMODULENO ?? '');
   return { status: true, message: '成功' };
 }
 
@@ -103,14 +127,19 @@ const orderProcedure: TableAction = (ctx, { query }) => {
       key,
       (s) => s >= 11,
       (row) => {
-        const out = ctx.db.prepare('SELECT 1 FROM WM_IOFormDts WHERE DORDERSYSID = ? AND DSTATERUN = 13 LIMIT 1').get(row.DSYSID);
+        const out = ctx.db
+          .prepare('SELECT 1 FROM WM_IOFormDts WHERE DORDERSYSID = ? AND DSTATERUN = 13 LIMIT 1')
+          .get(row.DSYSID);
         if (out) return '订单已出库，不能反记';
       },
     );
   }
   if (fx !== 'Z') return refuse('不支持的操作');
   // the maker is the signed-in user, whatever DWORKERCODE the address names
-  const first = commitAudit(ctx, { DSYSID: key, DMODULENO: ORDER_MODULE, DSTATERUN: '0' }) as { status: boolean; message: string };
+  const first = commitAudit(ctx, { DSYSID: key, DMODULENO: ORDER_MODULE, DSTATERUN: '0' }) as {
+    status: boolean;
+    message: string;
+  };
   if (!first.status) return first;
   if (first.message === '11') return dataValidCommit(ctx, { DSYSID: key, DMODULENO: ORDER_MODULE });
   return { status: true, message: `提交成功，进入[${first.message}]级审核` };
@@ -230,7 +259,9 @@ export const salesArea: AreaModule = {
     {
       name: 'SM_SaleTip',
       cnName: '意向客户',
-      columns: cols('DSYSID:int DTICKETNO DTICKETDATE DWORKERCODE DPTNCODE DPTNWORKERNAME DPTNPHONO DADDRESS DWXH DJSNAME DREMARK DSTATERUN:int DMAKEOPID DMAKEDATE DMODULENO DSUBTIME'),
+      columns: cols(
+        'DSYSID:int DTICKETNO DTICKETDATE DWORKERCODE DPTNCODE DPTNWORKERNAME DPTNPHONO DADDRESS DWXH DJSNAME DREMARK DSTATERUN:int DMAKEOPID DMAKEDATE DMODULENO DSUBTIME',
+      ),
       report: PROSPECT_REPORT,
       reportRows: PROSPECT_ROWS,
       indexes: ['DTICKETDATE', 'DTICKETNO'],
@@ -243,7 +274,9 @@ export const salesArea: AreaModule = {
     {
       name: 'SM_SaleTipDts',
       cnName: '意向客户明细',
-      columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMGM DITEMSTD DITEMELMT DBATCH DQTY:real DUNIT DPRICE:real DYJAMOUNT:real DDTSREMARK'),
+      columns: cols(
+        'DSYSID:int DSEQ:int DITEMCODE DITEMGM DITEMSTD DITEMELMT DBATCH DQTY:real DUNIT DPRICE:real DYJAMOUNT:real DDTSREMARK',
+      ),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SM_SaleTip',
       amounts: money(['DPRICE', '单价'], ['DYJAMOUNT', '佣金']),
@@ -298,14 +331,22 @@ export const salesArea: AreaModule = {
       ),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SM_SaleOrder',
-      amounts: money(['DPRICE', '单价'], ['DFJCOST', '其他费用'], ['DAMOUNT', '金额'], ['DYJAMOUNT', '佣金'], ['DYFAMOUNT', '运费']),
+      amounts: money(
+        ['DPRICE', '单价'],
+        ['DFJCOST', '其他费用'],
+        ['DAMOUNT', '金额'],
+        ['DYJAMOUNT', '佣金'],
+        ['DYFAMOUNT', '运费'],
+      ),
       defaultSort: 'DSEQ asc',
       actions: { USP_SM_SaleOrder: orderProcedure },
     },
     {
       name: 'SM_SaleOrderDts2',
       cnName: '收付明细',
-      columns: cols('DSYSID:int DSEQ:int DINDEX:int DRECDATE DRECAMOUNT:real DISSJ DTZDATE DRECAMOUNT1:real DISREC DDTSREMARK1'),
+      columns: cols(
+        'DSYSID:int DSEQ:int DINDEX:int DRECDATE DRECAMOUNT:real DISSJ DTZDATE DRECAMOUNT1:real DISREC DDTSREMARK1',
+      ),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SM_SaleOrder',
       amounts: money(['DRECAMOUNT', '付款金额'], ['DRECAMOUNT1', '实际收款']),
@@ -342,9 +383,31 @@ export const salesArea: AreaModule = {
   ],
   menu: [
     { id: '20', parentId: '00', name: '销售管理', tableName: '/' },
-    { id: '2001', parentId: '20', name: '意向客户', icon: '/static/icon/icon-a5.png', path: '/pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts', tableName: 'UV_SM_SaleTipDts' },
-    { id: '2002', parentId: '20', name: '主机订单', icon: '/static/icon/icon-a6.png', path: '/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDts', tableName: 'UV_SM_SaleOrderDts' },
-    { id: '2004', parentId: '20', name: '经营分析', icon: '/static/icon/icon-a8.png', path: '/pages/appmanager/Report/BusinessAnalysis', tableName: 'SM_SaleOrder', roles: ['19'] },
+    {
+      id: '2001',
+      parentId: '20',
+      name: '意向客户',
+      icon: '/static/icon/icon-a5.png',
+      path: '/pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts',
+      tableName: 'UV_SM_SaleTipDts',
+    },
+    {
+      id: '2002',
+      parentId: '20',
+      name: '主机订单',
+      icon: '/static/icon/icon-a6.png',
+      path: '/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDts',
+      tableName: 'UV_SM_SaleOrderDts',
+    },
+    {
+      id: '2004',
+      parentId: '20',
+      name: '经营分析',
+      icon: '/static/icon/icon-a8.png',
+      path: '/pages/appmanager/Report/BusinessAnalysis',
+      tableName: 'SM_SaleOrder',
+      roles: ['19'],
+    },
   ],
   dictionaries: [
     {
@@ -353,11 +416,42 @@ export const salesArea: AreaModule = {
       query: `SELECT u.DUSERNAME AS key, u.DWORKERNAME AS value FROM Sys_Users u JOIN Sys_UserRole r ON r.DUSERNAME = u.DUSERNAME WHERE r.DROLECODE = '19' ORDER BY u.DUSERNAME`,
       staffOnly: true,
     },
-    { no: 'R130102', name: '客户', query: 'SELECT DPTNCODE AS key, DPTNNAME AS value FROM BO_AccountInfo ORDER BY DPTNCODE', staffOnly: true },
-    { no: 'R960205', name: '订单分类', items: [['150301', '国内订单'], ['150302', '外贸订单'], ['150303', '样机订单']] },
+    {
+      no: 'R130102',
+      name: '客户',
+      query: 'SELECT DPTNCODE AS key, DPTNNAME AS value FROM BO_AccountInfo ORDER BY DPTNCODE',
+      staffOnly: true,
+    },
+    {
+      no: 'R960205',
+      name: '订单分类',
+      items: [
+        ['150301', '国内订单'],
+        ['150302', '外贸订单'],
+        ['150303', '样机订单'],
+      ],
+    },
     { no: 'R960207', name: '付款方式', items: PAYMENT_METHODS },
-    { no: 'R610101', name: '收款账号', items: [['01', '工商银行基本户'], ['02', '农业银行一般户'], ['03', '现金']], staffOnly: true },
-    { no: '计量单位参照', name: '计量单位参照', items: [['台', '台'], ['套', '套'], ['件', '件'], ['个', '个']] },
+    {
+      no: 'R610101',
+      name: '收款账号',
+      items: [
+        ['01', '工商银行基本户'],
+        ['02', '农业银行一般户'],
+        ['03', '现金'],
+      ],
+      staffOnly: true,
+    },
+    {
+      no: '计量单位参照',
+      name: '计量单位参照',
+      items: [
+        ['台', '台'],
+        ['套', '套'],
+        ['件', '件'],
+        ['个', '个'],
+      ],
+    },
   ],
   codeRules: [
     { module: PROSPECT_MODULE, name: '意向客户', prefix: 'YX', dateFormat: 'YYYYMMDD', digits: 4 },

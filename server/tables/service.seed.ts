@@ -11,9 +11,30 @@ interface Customer {
   position: string;
 }
 
-const C01: Customer = { code: 'KH00001', name: '张老板', phone: '13800000001', maker: 'c01', address: '浙江省宁波市慈溪市浒山街道', position: '30.17,121.27' };
-const KH2: Customer = { code: 'KH00002', name: '李四', phone: '13800000002', maker: 'sup01', address: '浙江省嘉兴市桐乡市濮院镇', position: '30.62,120.57' };
-const KH3: Customer = { code: 'KH00003', name: '王五', phone: '13800000003', maker: 'sup01', address: '江苏省无锡市江阴市澄江街道', position: '31.91,120.28' };
+const C01: Customer = {
+  code: 'KH00001',
+  name: '张老板',
+  phone: '13800000001',
+  maker: 'c01',
+  address: '浙江省宁波市慈溪市浒山街道',
+  position: '30.17,121.27',
+};
+const KH2: Customer = {
+  code: 'KH00002',
+  name: '李四',
+  phone: '13800000002',
+  maker: 'sup01',
+  address: '浙江省嘉兴市桐乡市濮院镇',
+  position: '30.62,120.57',
+};
+const KH3: Customer = {
+  code: 'KH00003',
+  name: '王五',
+  phone: '13800000003',
+  maker: 'sup01',
+  address: '江苏省无锡市江阴市澄江街道',
+  position: '31.91,120.28',
+};
 
 const WORKERS: Record<string, { name: string; phone: string }> = {
   w01: { name: '王师傅', phone: '13900000003' },
@@ -42,7 +63,15 @@ interface RequestSpec {
 }
 
 /** The fee schedule: after-sale rows (kind 1) and plate-making rows (kind 2, id 0 its heading amount). */
-const FEES: { kind: 1 | 2; id: number; title?: string; rowspan?: number; amount: string; content?: string; type?: string }[] = [
+const FEES: {
+  kind: 1 | 2;
+  id: number;
+  title?: string;
+  rowspan?: number;
+  amount: string;
+  content?: string;
+  type?: string;
+}[] = [
   { kind: 1, id: 1, title: '普通机维修', rowspan: 3, amount: '上门费100元/次', content: '含故障检测' },
   { kind: 1, id: 2, amount: '工时费80元/小时', content: '不足1小时按1小时计' },
   { kind: 1, id: 3, amount: '配件按价目表', content: '更换前告知客户' },
@@ -59,7 +88,16 @@ const FEES: { kind: 1 | 2; id: number; title?: string; rowspan?: number; amount:
 
 export function seedService(s: Seeder): void {
   for (const f of FEES) {
-    s.insert('Sys_AppBasicConfig', { DSYSID: s.key(), DKIND: f.kind, id: f.id, title: f.title ?? '', rowspan: f.rowspan ?? 0, amount: f.amount, content: f.content ?? '', type: f.type ?? '' });
+    s.insert('Sys_AppBasicConfig', {
+      DSYSID: s.key(),
+      DKIND: f.kind,
+      id: f.id,
+      title: f.title ?? '',
+      rowspan: f.rowspan ?? 0,
+      amount: f.amount,
+      content: f.content ?? '',
+      type: f.type ?? '',
+    });
   }
   const pictures = [
     s.picture('work-1', 480, 360, [52, 73, 94], 'WORK 1'),
@@ -72,10 +110,25 @@ export function seedService(s: Seeder): void {
     { no: 'M20250003', model: 'SV-FF52', out: -120, warranty: 610 },
   ];
   for (const m of machines) {
-    s.insert('SF_Machine', { DSYSID: s.key(), DTICKETNO: m.no, DITEMCODE: m.model, DPTNCODE: C01.code, DOUTDATE: s.at(m.out, 10), DREDATE: s.at(m.warranty, 10) });
+    s.insert('SF_Machine', {
+      DSYSID: s.key(),
+      DTICKETNO: m.no,
+      DITEMCODE: m.model,
+      DPTNCODE: C01.code,
+      DOUTDATE: s.at(m.out, 10),
+      DREDATE: s.at(m.warranty, 10),
+    });
   }
 
-  const message = (to: string, title: string, module: string, record: number, newest: number, type: number, days: number) =>
+  const message = (
+    to: string,
+    title: string,
+    module: string,
+    record: number,
+    newest: number,
+    type: number,
+    days: number,
+  ) =>
     s.insert('Sys_MsgContent', {
       DSYSID: s.key(),
       DMSGTITLE: title,
@@ -93,7 +146,11 @@ export function seedService(s: Seeder): void {
       DTYPE: type,
     });
 
-  function order(kind: 1 | 2, request: { key: number; no: string; c: Customer; remark: string; days: number }, spec: OrderSpec): number {
+  function order(
+    kind: 1 | 2,
+    request: { key: number; no: string; c: Customer; remark: string; days: number },
+    spec: OrderSpec,
+  ): number {
     const key = s.key();
     const worker = spec.worker ? WORKERS[spec.worker] : undefined;
     const done = spec.state === 13;
@@ -127,7 +184,13 @@ export function seedService(s: Seeder): void {
     });
     for (let n = 1; n <= (spec.clockIns ?? 0); n++) {
       const time = s.at(request.days + 2, 9 + n, 10);
-      s.insert('SF_SendWorkDts', { DSYSID: key, DSEQ: n, DCLOCKTIME: time, DCLOCKADDRESS: request.c.address, DCLOCKITUDE: request.c.position });
+      s.insert('SF_SendWorkDts', {
+        DSYSID: key,
+        DSEQ: n,
+        DCLOCKTIME: time,
+        DCLOCKADDRESS: request.c.address,
+        DCLOCKITUDE: request.c.position,
+      });
       s.insert('MD_PictureUpload', {
         PicId: s.key(),
         Title: `第${n}次客户现场定位打卡`,
@@ -158,10 +221,23 @@ export function seedService(s: Seeder): void {
       });
     }
     const title = kind === 1 ? '售后' : '制版';
-    if (spec.state === 0 && spec.worker) message(spec.worker, `您有新的${title}派工单待确认`, '600401', key, 0, kind, request.days + 1);
-    if (spec.state === 0 && !spec.worker) for (const w of ['w01', 'w02']) message(w, `有新的${title}订单可抢单`, '600401', key, 777, kind, request.days + 1);
-    if (spec.state === 3 && spec.transferTo) message(spec.transferTo, `${worker?.name ?? ''}向您转单，请确认`, '600401', key, 999, kind, request.days + 2);
-    if (done && spec.amount) message(request.c.maker, `服务已扣款${spec.amount}元，请确认`, '', key, key, 1, request.days + 2);
+    if (spec.state === 0 && spec.worker)
+      message(spec.worker, `您有新的${title}派工单待确认`, '600401', key, 0, kind, request.days + 1);
+    if (spec.state === 0 && !spec.worker)
+      for (const w of ['w01', 'w02'])
+        message(w, `有新的${title}订单可抢单`, '600401', key, 777, kind, request.days + 1);
+    if (spec.state === 3 && spec.transferTo)
+      message(
+        spec.transferTo,
+        `${worker?.name ?? ''}向您转单，请确认`,
+        '600401',
+        key,
+        999,
+        kind,
+        request.days + 2,
+      );
+    if (done && spec.amount)
+      message(request.c.maker, `服务已扣款${spec.amount}元，请确认`, '', key, key, 1, request.days + 2);
     return key;
   }
 
@@ -213,10 +289,38 @@ export function seedService(s: Seeder): void {
     { days: -3, state: 1, newest: 1, customer: C01, remark: '断针频繁' },
     { days: -5, state: 12, newest: 2, customer: C01, remark: '花型错乱，已接单待派工' },
     { days: -6, state: 12, newest: 3, customer: C01, remark: '漏针', order: { state: 0, worker: 'w01' } },
-    { days: -7, state: 12, newest: 3, customer: C01, remark: '不开机', order: { state: 12, worker: 'w01', clockIns: 2 } },
-    { days: -8, state: 12, newest: 3, customer: KH3, remark: '机头卡顿', order: { state: 3, worker: 'w01', transferTo: 'w02', clockIns: 1 } },
-    { days: -9, state: 12, newest: 3, customer: KH2, remark: '送纱器故障，发起抢单', order: { state: 0, worker: '' } },
-    { days: -12, state: 12, newest: 4, customer: C01, remark: '更换针板', order: { state: 13, worker: 'w02', clockIns: 1, amount: 150.5, chargeType: '03' } },
+    {
+      days: -7,
+      state: 12,
+      newest: 3,
+      customer: C01,
+      remark: '不开机',
+      order: { state: 12, worker: 'w01', clockIns: 2 },
+    },
+    {
+      days: -8,
+      state: 12,
+      newest: 3,
+      customer: KH3,
+      remark: '机头卡顿',
+      order: { state: 3, worker: 'w01', transferTo: 'w02', clockIns: 1 },
+    },
+    {
+      days: -9,
+      state: 12,
+      newest: 3,
+      customer: KH2,
+      remark: '送纱器故障，发起抢单',
+      order: { state: 0, worker: '' },
+    },
+    {
+      days: -12,
+      state: 12,
+      newest: 4,
+      customer: C01,
+      remark: '更换针板',
+      order: { state: 13, worker: 'w02', clockIns: 1, amount: 150.5, chargeType: '03' },
+    },
     {
       days: -20,
       state: 12,
@@ -226,7 +330,14 @@ export function seedService(s: Seeder): void {
       order: { state: 13, worker: 'w01', clockIns: 1, amount: 80.25, chargeType: '02' },
       evaluation: '师傅很专业，响应及时。',
     },
-    { days: -15, state: 12, newest: 4, customer: KH3, remark: '保内维修', order: { state: 13, worker: 'w01', clockIns: 1, amount: '', chargeType: '01' } },
+    {
+      days: -15,
+      state: 12,
+      newest: 4,
+      customer: KH3,
+      remark: '保内维修',
+      order: { state: 13, worker: 'w01', clockIns: 1, amount: '', chargeType: '01' },
+    },
   ];
   const issues = ['05', '06', '02', '04', '03', '01', '05', '99', '02', '01', '03'];
   repairs.forEach((r, i) => {
@@ -259,8 +370,25 @@ export function seedService(s: Seeder): void {
   const plates: (RequestSpec & { onSite: number; type?: string })[] = [
     { days: -1, state: 0, newest: 1, customer: C01, remark: '新款毛衫制版', onSite: 1 },
     { days: -4, state: 12, newest: 2, customer: KH2, remark: '修改花型', onSite: 1 },
-    { days: -6, state: 12, newest: 3, customer: C01, remark: '推码', onSite: 0, order: { state: 12, worker: 'pm01' } },
-    { days: -10, state: 12, newest: 4, customer: C01, remark: '初样制版', onSite: 1, type: '有工艺,初样', order: { state: 13, worker: 'pm01', clockIns: 1, amount: 400, chargeType: '02' } },
+    {
+      days: -6,
+      state: 12,
+      newest: 3,
+      customer: C01,
+      remark: '推码',
+      onSite: 0,
+      order: { state: 12, worker: 'pm01' },
+    },
+    {
+      days: -10,
+      state: 12,
+      newest: 4,
+      customer: C01,
+      remark: '初样制版',
+      onSite: 1,
+      type: '有工艺,初样',
+      order: { state: 13, worker: 'pm01', clockIns: 1, amount: 400, chargeType: '02' },
+    },
     {
       days: -22,
       state: 12,
@@ -269,7 +397,14 @@ export function seedService(s: Seeder): void {
       remark: '全天制版',
       onSite: 1,
       type: '全天,',
-      order: { state: 13, worker: 'pm01', clockIns: 1, amount: 800, chargeType: '02', log: '全天驻场制版完成。' },
+      order: {
+        state: 13,
+        worker: 'pm01',
+        clockIns: 1,
+        amount: 800,
+        chargeType: '02',
+        log: '全天驻场制版完成。',
+      },
       evaluation: '制版很准确，效率高。',
     },
   ];

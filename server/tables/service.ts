@@ -33,7 +33,8 @@ const MACHINE_ISSUES: [string, string][] = [
   ['06', '电控报警'],
   ['99', '其它'],
 ];
-const issueLabel = (col: string) => `CASE ${col} ${MACHINE_ISSUES.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${col} END`;
+const issueLabel = (col: string) =>
+  `CASE ${col} ${MACHINE_ISSUES.map(([k, v]) => `WHEN '${k}' THEN '${v}'`).join(' ')} ELSE ${col} END`;
 
 const REQUEST_COLUMNS =
   'DSYSID:int DTICKETNO DTICKETDATE DMAKEDATE DMAKEOPID DPTNCODE DREMARK DPHONENO DADDRESS DCONTACT DLONGITUDE DNEWEST:int DMODULENO DSTATERUN:int DISPG:int DMOBILE DSUBTIME DPGDATE DWGDATE';
@@ -76,9 +77,9 @@ function cancelRefusal(row: Row, ctx: Ctx): string | void {
 /** The customer account of the user's bound phone. */
 function ownAccount(ctx: Ctx): { DPTNCODE: string; DAMOUNT: number | null } | undefined {
   if (!ctx.user.phone) return undefined;
-  return ctx.db.prepare(`SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`).get(ctx.user.phone) as
-    | { DPTNCODE: string; DAMOUNT: number | null }
-    | undefined;
+  return ctx.db
+    .prepare(`SELECT DPTNCODE, DAMOUNT FROM BO_AccountInfo WHERE DPHONENO = ? AND DPHONENO <> ''`)
+    .get(ctx.user.phone) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
 }
 
 const FOREIGN_ACCOUNT = '只能使用自己的客户账户下单';
@@ -106,23 +107,37 @@ function requestAddRefusal(module: string) {
       ) as { DPTNCODE: string; DAMOUNT: number | null } | undefined;
     }
     if (!account || !(Number(account.DAMOUNT ?? 0) > 0)) return '请联系Selvo充值金额！';
-    Object.assign(row, { DPTNCODE: account.DPTNCODE, DMAKEOPID: ctx.user.userName, DMODULENO: module, DSTATERUN: 0, DNEWEST: 1, DISPG: 0, DSUBTIME: '', DPGDATE: '', DWGDATE: '' });
+    Object.assign(row, {
+      DPTNCODE: account.DPTNCODE,
+      DMAKEOPID: ctx.user.userName,
+      DMODULENO: module,
+      DSTATERUN: 0,
+      DNEWEST: 1,
+      DISPG: 0,
+      DSUBTIME: '',
+      DPGDATE: '',
+      DWGDATE: '',
+    });
   };
 }
 
 /** A request offered or dispatched once has its order; a second one would give it two workers. */
 function dispatchAddRefusal(row: Row, ctx: Ctx): string | void {
   const request = String(row.DTYPE) === '2' ? 'SF_Plate' : 'SF_AfterSaleRequie';
-  const found = ctx.db.prepare(`SELECT DSTATERUN, DPTNCODE FROM ${request} WHERE DSYSID = ?`).get(row.DLOADSYSID ?? null) as
-    | { DSTATERUN: number; DPTNCODE: string | null }
-    | undefined;
+  const found = ctx.db
+    .prepare(`SELECT DSTATERUN, DPTNCODE FROM ${request} WHERE DSYSID = ?`)
+    .get(row.DLOADSYSID ?? null) as { DSTATERUN: number; DPTNCODE: string | null } | undefined;
   if (!found) return '服务单不存在';
   if (Number(found.DSTATERUN) !== 12) return '服务单尚未接单，不能派工';
-  if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID)) return '该服务单已派工或已发起抢单';
+  if (ctx.db.prepare('SELECT 1 FROM SF_SendWork WHERE DLOADSYSID = ?').get(row.DLOADSYSID))
+    return '该服务单已派工或已发起抢单';
   // an order goes to a worker of its kind: a repair to an after-sale worker, a plate to a plate maker
   const worker = String(row.DWORKERCODE ?? '').trim();
   const role = String(row.DTYPE) === '2' ? PLATE_WORKER : REPAIR_WORKER;
-  if (worker && !ctx.db.prepare('SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE = ?').get(worker, role)) {
+  if (
+    worker &&
+    !ctx.db.prepare('SELECT 1 FROM Sys_UserRole WHERE DUSERNAME = ? AND DROLECODE = ?').get(worker, role)
+  ) {
     return String(row.DTYPE) === '2' ? '只能派工给制版师' : '只能派工给售后工程师';
   }
   // the order charges the account its request was placed for, and waits for its worker
@@ -136,8 +151,11 @@ function requestUpdateRefusal(table: string) {
   return (changes: Row, existing: Row, ctx: Ctx): string | void => {
     if (isSupervisor(ctx)) return;
     if (ctx.user.isStaff) return workerRequestRefusal(table, changes, existing, ctx);
-    if ('DPTNCODE' in changes && String(changes.DPTNCODE ?? '') !== String(existing.DPTNCODE ?? '')) return '只能使用自己的客户账户';
-    const fields = Object.keys(changes).filter((f) => !('DPTNCODE' === f && String(changes.DPTNCODE ?? '') === String(existing.DPTNCODE ?? '')));
+    if ('DPTNCODE' in changes && String(changes.DPTNCODE ?? '') !== String(existing.DPTNCODE ?? ''))
+      return '只能使用自己的客户账户';
+    const fields = Object.keys(changes).filter(
+      (f) => !('DPTNCODE' === f && String(changes.DPTNCODE ?? '') === String(existing.DPTNCODE ?? '')),
+    );
     if (fields.length === 0) return;
     if (fields.some((f) => f !== 'DNEWEST') || Number(changes.DNEWEST) !== 5) {
       return Number(existing.DSTATERUN) === 0 ? '订单已提交，不能修改' : '订单已接单，不能修改';
@@ -175,7 +193,8 @@ function dispatchAcceptRefusal(row: Row, ctx: Ctx): string | void {
   if (worker === ctx.user.userName) return;
   if (worker !== '') return '该派工单不属于您';
   const plate = String(row.DTYPE) === '2';
-  if (!ctx.user.roles.includes(plate ? PLATE_WORKER : REPAIR_WORKER)) return plate ? '只有制版师可以抢制版单' : '只有售后工程师可以抢售后单';
+  if (!ctx.user.roles.includes(plate ? PLATE_WORKER : REPAIR_WORKER))
+    return plate ? '只有制版师可以抢制版单' : '只有售后工程师可以抢售后单';
 }
 
 /** A grabbed order becomes the grabbing worker's the moment it is accepted. */
@@ -194,7 +213,10 @@ function onDispatchAccepted(row: Row, ctx: Ctx): void {
 function afterRequestUpdate(table: string, module: string) {
   return (row: Row, changes: Row, ctx: Ctx): void => {
     const newest = 'DNEWEST' in changes ? Number(changes.DNEWEST) : null;
-    if (newest === 3) ctx.db.prepare(`UPDATE ${table} SET DPGDATE = ? WHERE DSYSID = ? AND IFNULL(DPGDATE, '') = ''`).run(stamp(ctx.now()), row.DSYSID);
+    if (newest === 3)
+      ctx.db
+        .prepare(`UPDATE ${table} SET DPGDATE = ? WHERE DSYSID = ? AND IFNULL(DPGDATE, '') = ''`)
+        .run(stamp(ctx.now()), row.DSYSID);
     // sent back to dispatch: the next dispatch is stamped afresh
     if (newest === 2) ctx.db.prepare(`UPDATE ${table} SET DPGDATE = '' WHERE DSYSID = ?`).run(row.DSYSID);
     settleNotices(ctx, module, row.DSYSID);
@@ -231,13 +253,19 @@ export const serviceArea: AreaModule = {
       actions: {
         // the machine record behind a scanned code
         USP_SF_GetMachine: (ctx, { query }) =>
-          ctx.db.prepare('SELECT DTICKETNO, DITEMCODE, DPTNCODE, DOUTDATE, DREDATE FROM SF_Machine WHERE DTICKETNO = ?').all(String(query.DTICKETNO ?? '')),
+          ctx.db
+            .prepare(
+              'SELECT DTICKETNO, DITEMCODE, DPTNCODE, DOUTDATE, DREDATE FROM SF_Machine WHERE DTICKETNO = ?',
+            )
+            .all(String(query.DTICKETNO ?? '')),
       },
     },
     {
       name: 'SF_AfterSaleRequieDts',
       cnName: '售后单明细',
-      columns: cols('DSYSID:int DSEQ:int DITEMCODE DITEMNAME DISSUE DOTHERISSUE DISMAINTENANCE:int DISFX:int DCCTIME DWXTIME'),
+      columns: cols(
+        'DSYSID:int DSEQ:int DITEMCODE DITEMNAME DISSUE DOTHERISSUE DISMAINTENANCE:int DISFX:int DCCTIME DWXTIME',
+      ),
       keys: ['DSYSID', 'DSEQ'],
       head: 'SF_AfterSaleRequie',
       textLimits: { DOTHERISSUE: { max: 200 } },
@@ -260,7 +288,9 @@ export const serviceArea: AreaModule = {
     {
       name: 'SF_Plate',
       cnName: '制版单',
-      columns: cols(REQUEST_COLUMNS + ' DISONSITE:int DAYS:int DNUMBER:int DWORKERCODE DITEMCODE DITEMELMT DPLATETYPE'),
+      columns: cols(
+        REQUEST_COLUMNS + ' DISONSITE:int DAYS:int DNUMBER:int DWORKERCODE DITEMCODE DITEMELMT DPLATETYPE',
+      ),
       indexes: ['DTICKETDATE', 'DTICKETNO'],
       defaultSort: 'DTICKETDATE desc',
       scope: requestScope,
@@ -274,7 +304,12 @@ export const serviceArea: AreaModule = {
       beforeUpdate: (changes, existing, ctx) => {
         // the plate maker completing an order fills in the style data and the plate type
         const completion = ['DITEMCODE', 'DITEMELMT', 'DPLATETYPE'];
-        if (ctx.user.isStaff && !isSupervisor(ctx) && Object.keys(changes).every((f) => completion.includes(f))) return plateCompletionRefusal(existing, ctx);
+        if (
+          ctx.user.isStaff &&
+          !isSupervisor(ctx) &&
+          Object.keys(changes).every((f) => completion.includes(f))
+        )
+          return plateCompletionRefusal(existing, ctx);
         return requestUpdateRefusal('SF_Plate')(changes, existing, ctx);
       },
     },
@@ -378,7 +413,11 @@ export const serviceArea: AreaModule = {
       readOnly: true,
       actions: {
         SSP_App_BasicConfiguration: (ctx, { query }) =>
-          ctx.db.prepare('SELECT id, title, rowspan, amount, content, type FROM Sys_AppBasicConfig WHERE DKIND = ? ORDER BY id').all(Number(query.type) || 0),
+          ctx.db
+            .prepare(
+              'SELECT id, title, rowspan, amount, content, type FROM Sys_AppBasicConfig WHERE DKIND = ? ORDER BY id',
+            )
+            .all(Number(query.type) || 0),
       },
     },
     {
@@ -421,9 +460,31 @@ export const serviceArea: AreaModule = {
       tableName: 'SF_AfterSaleRequie',
       roles: AFTER_SALE_HANDLERS,
     },
-    { id: '1002', parentId: '10', name: '制版单', icon: '/static/icon/icon-b8.png', path: '/pages/appmanager/Selv/SF_Plate/SF_Plate', tableName: 'SF_Plate', roles: PLATE_HANDLERS },
-    { id: '1003', parentId: '10', name: '派工单', icon: '/static/icon/icon-a3.png', path: '/pages/appmanager/Selv/SF_SendWork/SF_SendWork', tableName: 'SF_SendWork' },
-    { id: '1004', parentId: '10', name: '服务流水', icon: '/static/icon/icon-a4.png', path: '/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWork', tableName: 'UV_SF_SendWork' },
+    {
+      id: '1002',
+      parentId: '10',
+      name: '制版单',
+      icon: '/static/icon/icon-b8.png',
+      path: '/pages/appmanager/Selv/SF_Plate/SF_Plate',
+      tableName: 'SF_Plate',
+      roles: PLATE_HANDLERS,
+    },
+    {
+      id: '1003',
+      parentId: '10',
+      name: '派工单',
+      icon: '/static/icon/icon-a3.png',
+      path: '/pages/appmanager/Selv/SF_SendWork/SF_SendWork',
+      tableName: 'SF_SendWork',
+    },
+    {
+      id: '1004',
+      parentId: '10',
+      name: '服务流水',
+      icon: '/static/icon/icon-a4.png',
+      path: '/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWork',
+      tableName: 'UV_SF_SendWork',
+    },
   ],
   dictionaries: [
     {
@@ -431,9 +492,27 @@ export const serviceArea: AreaModule = {
       name: '机器问题',
       items: MACHINE_ISSUES,
     },
-    { no: '机修类型', name: '机修类型', items: [['普通机机修', '普通机机修'], ['全成型机修', '全成型机修']] },
-    { no: '服务订单类型', name: '服务订单类型', items: [['1', '售后'], ['2', '制版']] },
-    { no: '服务付款类型', name: '服务付款类型', query: `SELECT DCODE AS key, DNAME AS value FROM Base_AideData WHERE DPARENTCODE = 2001 ORDER BY DORDER` },
+    {
+      no: '机修类型',
+      name: '机修类型',
+      items: [
+        ['普通机机修', '普通机机修'],
+        ['全成型机修', '全成型机修'],
+      ],
+    },
+    {
+      no: '服务订单类型',
+      name: '服务订单类型',
+      items: [
+        ['1', '售后'],
+        ['2', '制版'],
+      ],
+    },
+    {
+      no: '服务付款类型',
+      name: '服务付款类型',
+      query: `SELECT DCODE AS key, DNAME AS value FROM Base_AideData WHERE DPARENTCODE = 2001 ORDER BY DORDER`,
+    },
     {
       no: '制版师',
       name: '制版师',
@@ -452,8 +531,20 @@ export const serviceArea: AreaModule = {
     { module: '600401', name: '派工单', prefix: 'PG', dateFormat: 'YYYYMMDD', digits: 4 },
   ],
   audits: [
-    { module: '600301', table: 'SF_AfterSaleRequie', levels: [], canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_AfterSaleRequie'), doneMessage: '接单成功' },
-    { module: '600801', table: 'SF_Plate', levels: [], canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_Plate'), doneMessage: '接单成功' },
+    {
+      module: '600301',
+      table: 'SF_AfterSaleRequie',
+      levels: [],
+      canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_AfterSaleRequie'),
+      doneMessage: '接单成功',
+    },
+    {
+      module: '600801',
+      table: 'SF_Plate',
+      levels: [],
+      canSubmit: (_row, ctx) => acceptRefusal(ctx, 'SF_Plate'),
+      doneMessage: '接单成功',
+    },
     {
       module: '600401',
       table: 'SF_SendWork',

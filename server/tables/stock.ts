@@ -15,7 +15,8 @@ export const WAREHOUSES: [code: string, name: string, type: number][] = [
   ['WH09', '废品库', 2],
 ];
 
-const searchAll = (table: string): Grant[] => STAFF_ROLES.map((role) => ({ role, table, rights: ['Search'] }));
+const searchAll = (table: string): Grant[] =>
+  STAFF_ROLES.map((role) => ({ role, table, rights: ['Search'] }));
 
 export const stockArea: AreaModule = {
   name: 'stock',
@@ -23,13 +24,24 @@ export const stockArea: AreaModule = {
     {
       name: 'WM_Stock',
       cnName: '库存',
-      columns: cols('DSYSID:int DWHCODE DWHNAME DWHTYPE:int DITEMCODE DITEMNAME DITEMELMT DITEMSTD DBATCH DQTY:real DUNIT DSPTNNAME'),
+      columns: cols(
+        'DSYSID:int DWHCODE DWHNAME DWHTYPE:int DITEMCODE DITEMNAME DITEMELMT DITEMSTD DBATCH DQTY:real DUNIT DSPTNNAME',
+      ),
       // each searched field sorts with the key and holds the quantity, so that a search's count and
       // total come from its index alone; so do a warehouse's, also with an item code searched (the
       // list's first two search fields)
       // the list as it opens (by item code and then the newest first) reads its pages in the order
       // of the last one, which also holds its conditions (parts warehouses, no empty lines)
-      indexes: ['DWHCODE', 'DWHCODE,DITEMCODE,DQTY', 'DITEMCODE,DSYSID,DQTY', 'DITEMNAME,DSYSID,DQTY', 'DBATCH,DSYSID,DQTY', 'DITEMSTD,DSYSID,DQTY', 'DQTY', 'DITEMCODE,DSYSID desc,DQTY,DWHTYPE'],
+      indexes: [
+        'DWHCODE',
+        'DWHCODE,DITEMCODE,DQTY',
+        'DITEMCODE,DSYSID,DQTY',
+        'DITEMNAME,DSYSID,DQTY',
+        'DBATCH,DSYSID,DQTY',
+        'DITEMSTD,DSYSID,DQTY',
+        'DQTY',
+        'DITEMCODE,DSYSID desc,DQTY,DWHTYPE',
+      ],
       // the fields the parts stock searches by "contains"
       textIndex: ['DITEMCODE', 'DITEMNAME', 'DBATCH', 'DITEMSTD'],
       // the parts stock's summary, answered for the whole list, and for the list as it opens (one
@@ -37,29 +49,105 @@ export const stockArea: AreaModule = {
       runningTotals: ['DQTY'],
       runningTotalsBy: 'DWHTYPE',
     },
-    { name: 'UV_WM_Stock', cnName: '配件库存', view: 'SELECT * FROM WM_Stock', rowsOf: 'WM_Stock', summary: ['DQTY'], defaultSort: 'DITEMCODE asc' },
+    {
+      name: 'UV_WM_Stock',
+      cnName: '配件库存',
+      view: 'SELECT * FROM WM_Stock',
+      rowsOf: 'WM_Stock',
+      summary: ['DQTY'],
+      defaultSort: 'DITEMCODE asc',
+    },
     {
       name: 'WM_IOFormDts',
       cnName: '出入库明细',
-      columns: cols(`DSYSID:int DSEQ:int DTICKETNO DTICKETDATE DHEADTYPE DSTATERUN:int DISOUT:int DITEMCODE ${MACHINE_FIELDS} DORDERSYSID:int DORDERSEQ:int`),
+      columns: cols(
+        `DSYSID:int DSEQ:int DTICKETNO DTICKETDATE DHEADTYPE DSTATERUN:int DISOUT:int DITEMCODE ${MACHINE_FIELDS} DORDERSYSID:int DORDERSEQ:int`,
+      ),
       keys: ['DSYSID', 'DSEQ'],
       indexes: ['DSCDATE', 'DITEMCODE'],
     },
-    { name: 'UV_WM_IOFormDts_Z', cnName: '主机库存', view: 'SELECT * FROM WM_IOFormDts', keys: ['DSYSID', 'DSEQ'], defaultSort: 'DSCDATE desc' },
-    { name: 'MM_PrdcPlan', cnName: '生产计划', columns: cols('DSYSID:int DTICKETNO DITEMCODE DMAKEOPID DMAKEOPNAME DMAKEDATE DREMARK DTICKETDATE'), indexes: ['DTICKETNO', 'DITEMCODE', 'DMAKEDATE'] },
-    { name: 'UV_MM_PrdcPlan', cnName: '主机产量', view: 'SELECT * FROM MM_PrdcPlan', defaultSort: 'DMAKEDATE desc' },
-    { name: 'Base_Items', cnName: '产品', columns: cols('DSYSID:int DITEMCODE DITEMNAME DITEMGM DITEMSTD DITEMELMT DUNIT DITEMCLASS:int DISUSED:int'), indexes: ['DITEMCODE'] },
-    { name: 'UV_Base_Items', cnName: '产品信息', view: 'SELECT * FROM Base_Items', defaultSort: 'DITEMCODE asc' },
+    {
+      name: 'UV_WM_IOFormDts_Z',
+      cnName: '主机库存',
+      view: 'SELECT * FROM WM_IOFormDts',
+      keys: ['DSYSID', 'DSEQ'],
+      defaultSort: 'DSCDATE desc',
+    },
+    {
+      name: 'MM_PrdcPlan',
+      cnName: '生产计划',
+      columns: cols('DSYSID:int DTICKETNO DITEMCODE DMAKEOPID DMAKEOPNAME DMAKEDATE DREMARK DTICKETDATE'),
+      indexes: ['DTICKETNO', 'DITEMCODE', 'DMAKEDATE'],
+    },
+    {
+      name: 'UV_MM_PrdcPlan',
+      cnName: '主机产量',
+      view: 'SELECT * FROM MM_PrdcPlan',
+      defaultSort: 'DMAKEDATE desc',
+    },
+    {
+      name: 'Base_Items',
+      cnName: '产品',
+      columns: cols(
+        'DSYSID:int DITEMCODE DITEMNAME DITEMGM DITEMSTD DITEMELMT DUNIT DITEMCLASS:int DISUSED:int',
+      ),
+      indexes: ['DITEMCODE'],
+    },
+    {
+      name: 'UV_Base_Items',
+      cnName: '产品信息',
+      view: 'SELECT * FROM Base_Items',
+      defaultSort: 'DITEMCODE asc',
+    },
   ],
-  grants: [...searchAll('UV_WM_Stock'), ...searchAll('UV_WM_IOFormDts_Z'), ...searchAll('UV_MM_PrdcPlan'), ...searchAll('UV_Base_Items')],
+  grants: [
+    ...searchAll('UV_WM_Stock'),
+    ...searchAll('UV_WM_IOFormDts_Z'),
+    ...searchAll('UV_MM_PrdcPlan'),
+    ...searchAll('UV_Base_Items'),
+  ],
   menu: [
     { id: '30', parentId: '00', name: '库存生产', tableName: '/' },
-    { id: '3001', parentId: '30', name: '配件库存', icon: '/static/icon/icon-c1.png', path: '/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock', tableName: 'UV_WM_Stock' },
-    { id: '3002', parentId: '30', name: '主机库存', icon: '/static/icon/icon-c2.png', path: '/pages/appmanager/Selv/UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z', tableName: 'UV_WM_IOFormDts_Z' },
-    { id: '3003', parentId: '30', name: '主机产量', icon: '/static/icon/icon-c3.png', path: '/pages/appmanager/Selv/UV_MM_PrdcPlan/UV_MM_PrdcPlan', tableName: 'UV_MM_PrdcPlan' },
-    { id: '3004', parentId: '30', name: '产品信息', icon: '/static/icon/icon-c4.png', path: '/pages/appmanager/Selv/UV_Base_Items/UV_Base_Items', tableName: 'UV_Base_Items' },
+    {
+      id: '3001',
+      parentId: '30',
+      name: '配件库存',
+      icon: '/static/icon/icon-c1.png',
+      path: '/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock',
+      tableName: 'UV_WM_Stock',
+    },
+    {
+      id: '3002',
+      parentId: '30',
+      name: '主机库存',
+      icon: '/static/icon/icon-c2.png',
+      path: '/pages/appmanager/Selv/UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z',
+      tableName: 'UV_WM_IOFormDts_Z',
+    },
+    {
+      id: '3003',
+      parentId: '30',
+      name: '主机产量',
+      icon: '/static/icon/icon-c3.png',
+      path: '/pages/appmanager/Selv/UV_MM_PrdcPlan/UV_MM_PrdcPlan',
+      tableName: 'UV_MM_PrdcPlan',
+    },
+    {
+      id: '3004',
+      parentId: '30',
+      name: '产品信息',
+      icon: '/static/icon/icon-c4.png',
+      path: '/pages/appmanager/Selv/UV_Base_Items/UV_Base_Items',
+      tableName: 'UV_Base_Items',
+    },
   ],
-  dictionaries: [{ no: 'R967101', name: '仓库', items: WAREHOUSES.filter((w) => w[2] === 1).map(([code, name]) => [code, name]) }],
+  dictionaries: [
+    {
+      no: 'R967101',
+      name: '仓库',
+      items: WAREHOUSES.filter((w) => w[2] === 1).map(([code, name]) => [code, name]),
+    },
+  ],
   seed(s) {
     const parts: [code: string, name: string, elmt: string, std: string, unit: string, supplier: string][] = [
       ['P-N001', '织针', '高碳钢', '12G', '支', '宁波针业'],
@@ -87,9 +175,14 @@ export const stockArea: AreaModule = {
           DITEMNAME: name,
           DITEMELMT: elmt,
           DITEMSTD: std,
-          DBATCH: `B2026${String(n % 12 + 1).padStart(2, '0')}`,
+          DBATCH: `B2026${String((n % 12) + 1).padStart(2, '0')}`,
           // every seventh line is empty, to be left out of the stock list
-          DQTY: n % 7 === 0 ? 0 : unit === '支' || unit === '片' ? 500 + ((n * 37) % 900) + 0.5 : (n * 3) % 40 + 1,
+          DQTY:
+            n % 7 === 0
+              ? 0
+              : unit === '支' || unit === '片'
+                ? 500 + ((n * 37) % 900) + 0.5
+                : ((n * 3) % 40) + 1,
           DUNIT: unit,
           DSPTNNAME: supplier,
         });
@@ -151,7 +244,15 @@ export const stockArea: AreaModule = {
         DTICKETDATE: s.at(days + 1, 9),
       });
     }
-    const items: [code: string, name: string, gm: string, std: string, elmt: string, cls: number, used: number][] = [
+    const items: [
+      code: string,
+      name: string,
+      gm: string,
+      std: string,
+      elmt: string,
+      cls: number,
+      used: number,
+    ][] = [
       ['SV-252', '电脑横机', 'Selvo V3', '52寸双系统', '12G', 2, 1],
       ['SV-352', '电脑横机', 'Selvo V3', '52寸三系统', '14G', 2, 1],
       ['SV-FF52', '全成型电脑横机', 'Selvo FF', '52寸双系统', '12G', 2, 1],
@@ -161,7 +262,17 @@ export const stockArea: AreaModule = {
       ['P-B200', '主控板', 'Selvo电子', 'V3.2', '-', 1, 1],
     ];
     for (const [code, name, gm, std, elmt, cls, used] of items) {
-      s.insert('Base_Items', { DSYSID: s.key(), DITEMCODE: code, DITEMNAME: name, DITEMGM: gm, DITEMSTD: std, DITEMELMT: elmt, DUNIT: '台', DITEMCLASS: cls, DISUSED: used });
+      s.insert('Base_Items', {
+        DSYSID: s.key(),
+        DITEMCODE: code,
+        DITEMNAME: name,
+        DITEMGM: gm,
+        DITEMSTD: std,
+        DITEMELMT: elmt,
+        DUNIT: '台',
+        DITEMCLASS: cls,
+        DISUSED: used,
+      });
     }
   },
   codeRules: [

@@ -16,14 +16,70 @@ export interface DemoAccount {
 
 /** The demo accounts, all with the password `DEMO_PASSWORD`. */
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { userName: 'admin', name: '系统管理员', phone: '13900000000', roles: ['01'], department: '06', note: '特权管理员（统计、轮播图设置、全部权限）' },
-  { userName: 'A001', name: '陈总', phone: '13900000001', roles: ['01', '19'], department: '06', note: '另一特权账号（管理员兼经理）' },
-  { userName: 'sup01', name: '李主管', phone: '13900000002', roles: ['02', '16'], department: '01', note: '售后与制版主管：接单、派单、发起抢单' },
-  { userName: 'w01', name: '王师傅', phone: '13900000003', roles: ['05'], department: '01', note: '机修工：接单、抢单、打卡、转单、完工' },
-  { userName: 'w02', name: '赵师傅', phone: '13900000004', roles: ['05'], department: '01', note: '机修工（转单对象）' },
-  { userName: 'pm01', name: '孙制版', phone: '13900000005', roles: ['15'], department: '05', note: '制版师（角色 "15"）' },
-  { userName: 'mgr01', name: '周经理', phone: '13900000006', roles: ['19'], department: '02', note: '经理（角色 "19"）：客户账户、充值、销售、审批' },
-  { userName: 'c01', name: '张老板', phone: '13800000001', roles: [], department: '', note: '客户，已绑定手机 13800000001，账户有余额' },
+  {
+    userName: 'admin',
+    name: '系统管理员',
+    phone: '13900000000',
+    roles: ['01'],
+    department: '06',
+    note: '特权管理员（统计、轮播图设置、全部权限）',
+  },
+  {
+    userName: 'A001',
+    name: '陈总',
+    phone: '13900000001',
+    roles: ['01', '19'],
+    department: '06',
+    note: '另一特权账号（管理员兼经理）',
+  },
+  {
+    userName: 'sup01',
+    name: '李主管',
+    phone: '13900000002',
+    roles: ['02', '16'],
+    department: '01',
+    note: '售后与制版主管：接单、派单、发起抢单',
+  },
+  {
+    userName: 'w01',
+    name: '王师傅',
+    phone: '13900000003',
+    roles: ['05'],
+    department: '01',
+    note: '机修工：接单、抢单、打卡、转单、完工',
+  },
+  {
+    userName: 'w02',
+    name: '赵师傅',
+    phone: '13900000004',
+    roles: ['05'],
+    department: '01',
+    note: '机修工（转单对象）',
+  },
+  {
+    userName: 'pm01',
+    name: '孙制版',
+    phone: '13900000005',
+    roles: ['15'],
+    department: '05',
+    note: '制版师（角色 "15"）',
+  },
+  {
+    userName: 'mgr01',
+    name: '周经理',
+    phone: '13900000006',
+    roles: ['19'],
+    department: '02',
+    note: '经理（角色 "19"）：客户账户、充值、销售、审批',
+  },
+  {
+    userName: 'c01',
+    name: '张老板',
+    phone: '13800000001',
+    roles: [],
+    department: '',
+    note: '客户，已绑定手机 13800000001，账户有余额',
+  },
   { userName: 'c02', name: '刘老板', phone: '', roles: [], department: '', note: '客户，未绑定手机' },
 ];
 
@@ -48,7 +104,8 @@ export const DEPARTMENTS: [code: string, name: string][] = [
   ['06', '总经办'],
 ];
 
-const own = (field: string) => (ctx: Ctx) => (ctx.user.isAdmin ? null : { sql: `${field} = ?`, params: [ctx.user.userName] });
+const own = (field: string) => (ctx: Ctx) =>
+  ctx.user.isAdmin ? null : { sql: `${field} = ?`, params: [ctx.user.userName] };
 
 const staffQuery = (roles: string[]) =>
   `SELECT u.DUSERNAME AS key, u.DWORKERNAME AS value FROM Sys_Users u WHERE EXISTS (SELECT 1 FROM Sys_UserRole r WHERE r.DUSERNAME = u.DUSERNAME${
@@ -65,7 +122,9 @@ export const systemArea: AreaModule = {
     {
       name: 'Sys_Users',
       cnName: '用户',
-      columns: cols('DSYSID:int DUSERNAME DWORKERNAME DPASSWORD DPHONENO HeadImageUrl DSYSSERVERNO DISSHENHE:int DDEPARTMENT DSTATERUN:int DMAKEDATE'),
+      columns: cols(
+        'DSYSID:int DUSERNAME DWORKERNAME DPASSWORD DPHONENO HeadImageUrl DSYSSERVERNO DISSHENHE:int DDEPARTMENT DSTATERUN:int DMAKEDATE',
+      ),
       hidden: ['DPASSWORD'],
       ownerFields: ['DUSERNAME'],
       // through the table protocol a user changes only their own picture; names, phones and
@@ -80,11 +139,41 @@ export const systemArea: AreaModule = {
       beforeDelete: () => '用户不能删除',
     },
     // roles and rights are the server's configuration, not the app's to write
-    { name: 'Sys_Role', cnName: '角色', columns: cols('DROLECODE DROLENAME'), keys: ['DROLECODE'], readOnly: true },
-    { name: 'Sys_UserRole', cnName: '用户角色', columns: cols('DUSERNAME DROLECODE'), keys: ['DUSERNAME', 'DROLECODE'], readOnly: true },
-    { name: 'Sys_RoleRight', cnName: '角色权限', columns: cols('DROLECODE DTABLENAME DRIGHTS'), keys: ['DROLECODE', 'DTABLENAME'], readOnly: true },
-    { name: 'Sys_Serial', cnName: '主键序号', columns: cols('DNAME DLAST:int'), keys: ['DNAME'], readOnly: true },
-    { name: 'Sys_CodeRuleSeq', cnName: '编号序号', columns: cols('DMODULENO DPERIOD DLAST:int'), keys: ['DMODULENO', 'DPERIOD'], readOnly: true },
+    {
+      name: 'Sys_Role',
+      cnName: '角色',
+      columns: cols('DROLECODE DROLENAME'),
+      keys: ['DROLECODE'],
+      readOnly: true,
+    },
+    {
+      name: 'Sys_UserRole',
+      cnName: '用户角色',
+      columns: cols('DUSERNAME DROLECODE'),
+      keys: ['DUSERNAME', 'DROLECODE'],
+      readOnly: true,
+    },
+    {
+      name: 'Sys_RoleRight',
+      cnName: '角色权限',
+      columns: cols('DROLECODE DTABLENAME DRIGHTS'),
+      keys: ['DROLECODE', 'DTABLENAME'],
+      readOnly: true,
+    },
+    {
+      name: 'Sys_Serial',
+      cnName: '主键序号',
+      columns: cols('DNAME DLAST:int'),
+      keys: ['DNAME'],
+      readOnly: true,
+    },
+    {
+      name: 'Sys_CodeRuleSeq',
+      cnName: '编号序号',
+      columns: cols('DMODULENO DPERIOD DLAST:int'),
+      keys: ['DMODULENO', 'DPERIOD'],
+      readOnly: true,
+    },
     {
       name: 'Sys_MsgContent',
       cnName: '消息',
@@ -97,7 +186,13 @@ export const systemArea: AreaModule = {
       defaultSort: 'DMAKEDATE desc',
       scope: own('DRECVCODE'),
     },
-    { name: 'SV_Sys_Message', cnName: '消息视图', view: 'SELECT * FROM Sys_MsgContent', defaultSort: 'DMAKEDATE desc', scope: own('DRECVCODE') },
+    {
+      name: 'SV_Sys_Message',
+      cnName: '消息视图',
+      view: 'SELECT * FROM Sys_MsgContent',
+      defaultSort: 'DMAKEDATE desc',
+      scope: own('DRECVCODE'),
+    },
     {
       name: 'Base_AideData',
       cnName: '辅助资料',
@@ -107,7 +202,9 @@ export const systemArea: AreaModule = {
     {
       name: 'Sys_Mobile_Version',
       cnName: '应用版本',
-      columns: cols('DSYSID:int DPLATFORM DVERSIONCODE:int DVERSIONNAME DPACKAGETYPE DISFORCEUPDATE:int DUPDATECONTENT DDOWNURL DENABLED:int DMAKEDATE'),
+      columns: cols(
+        'DSYSID:int DPLATFORM DVERSIONCODE:int DVERSIONNAME DPACKAGETYPE DISFORCEUPDATE:int DUPDATECONTENT DDOWNURL DENABLED:int DMAKEDATE',
+      ),
       defaultSort: 'DVERSIONCODE desc',
     },
   ],
@@ -130,8 +227,22 @@ export const systemArea: AreaModule = {
         [13, '已完结'],
       ],
     },
-    { no: 'nav', name: '是否', items: [[1, '是'], [0, '否']] },
-    { no: 'enable', name: '是否启用', items: [[1, '是'], [0, '否']] },
+    {
+      no: 'nav',
+      name: '是否',
+      items: [
+        [1, '是'],
+        [0, '否'],
+      ],
+    },
+    {
+      no: 'enable',
+      name: '是否启用',
+      items: [
+        [1, '是'],
+        [0, '否'],
+      ],
+    },
     { no: '提交人信息', name: '提交人信息', query: staffQuery([]), staffOnly: true },
     { no: '制单人信息', name: '制单人信息', query: staffQuery([]), staffOnly: true },
     { no: '部门参照', name: '部门参照', items: DEPARTMENTS },
@@ -195,7 +306,17 @@ export const systemArea: AreaModule = {
         ['03', '配件收费'],
         ['04', '上门费'],
       ] as const
-    ).forEach(([DCODE, DNAME], i) => s.insert('Base_AideData', { DSYSID: s.key(), DPARENTCODE: 2001, DCODE, DNAME, DISUSED: 1, DORDER: i + 1, DREMARK: '收费类型' }));
+    ).forEach(([DCODE, DNAME], i) =>
+      s.insert('Base_AideData', {
+        DSYSID: s.key(),
+        DPARENTCODE: 2001,
+        DCODE,
+        DNAME,
+        DISUSED: 1,
+        DORDER: i + 1,
+        DREMARK: '收费类型',
+      }),
+    );
     for (const platform of ['android', 'ios']) {
       s.insert('Sys_Mobile_Version', {
         DSYSID: s.key(),

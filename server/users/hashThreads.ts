@@ -66,7 +66,12 @@ function start(): Worker {
 }
 
 /** The scrypt key of `password`, worked out on the least busy hash thread. */
-export function scryptOnThread(password: string, salt: Buffer, len: number, params: ScryptParams): Promise<Buffer> {
+export function scryptOnThread(
+  password: string,
+  salt: Buffer,
+  len: number,
+  params: ScryptParams,
+): Promise<Buffer> {
   if (workers.length < hashThreadCount()) workers.push({ worker: start(), busy: 0 });
   const slot = workers.reduce((a, b) => (b.busy < a.busy ? b : a));
   slot.busy++;

@@ -38,7 +38,8 @@ function userInfo(row: UserRow, token: string) {
 
 function roleRows(db: Db, userName: string) {
   return rolesOf(db, userName).map((code) => {
-    const r = db.prepare('SELECT DROLENAME FROM Sys_Role WHERE DROLECODE = ?').get(code) as { DROLENAME: string } | undefined;
+    const r = db.prepare('SELECT DROLENAME FROM Sys_Role WHERE DROLECODE = ?').get(code) as
+      { DROLENAME: string } | undefined;
     return { drolecode: code, drolename: r?.DROLENAME ?? '' };
   });
 }
@@ -68,7 +69,10 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv, limits: Limi
   env.publicAction(app, '/api/users/login', async (_q, body, req, reply) => {
     const often = await limits.refusal(req, reply, 'signInCaller');
     if (often) return refuse(often);
-    const useCode = body && typeof body === 'object' && [true, 'true', 1, '1'].includes((body as { useCode?: unknown }).useCode as never);
+    const useCode =
+      body &&
+      typeof body === 'object' &&
+      [true, 'true', 1, '1'].includes((body as { useCode?: unknown }).useCode as never);
     let row: UserRow | undefined;
     if (useCode) {
       // the phone path carries the agreed fixed password; the code proves the phone
@@ -76,7 +80,13 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv, limits: Limi
       const phone = text(body, 'phone').trim();
       const bad = phoneRefusal(phone);
       if (bad) return refuse(bad);
-      const codeRefusal = checkCode(db, { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') }, nowMs(), settings, true);
+      const codeRefusal = checkCode(
+        db,
+        { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') },
+        nowMs(),
+        settings,
+        true,
+      );
       if (codeRefusal) return refuse(codeRefusal);
       row = userByPhone(db, phone);
       if (!row) return refuse('当前手机号未注册账号');
@@ -116,11 +126,18 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv, limits: Limi
     if (password !== text(body, 'passwordAgain').trim()) return refuse('两次输入密码不一致');
     if (userRow(db, userName)) return refuse('用户名已存在');
     if (userByPhone(db, phone)) return refuse('该手机号已注册账号');
-    const codeRefusal = checkCode(db, { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') }, nowMs(), settings, true);
+    const codeRefusal = checkCode(
+      db,
+      { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') },
+      nowMs(),
+      settings,
+      true,
+    );
     if (codeRefusal) return refuse(codeRefusal);
     const hash = await hashPassword(password);
     // the name or the phone may have been taken while the password was hashed
-    if (userRow(db, userName) || userByPhone(db, phone)) return refuse(userRow(db, userName) ? '用户名已存在' : '该手机号已注册账号');
+    if (userRow(db, userName) || userByPhone(db, phone))
+      return refuse(userRow(db, userName) ? '用户名已存在' : '该手机号已注册账号');
     const key = nextKey(db);
     db.prepare(
       `INSERT INTO Sys_Users (DSYSID, DUSERNAME, DWORKERNAME, DPASSWORD, DPHONENO, HeadImageUrl, DSYSSERVERNO, DISSHENHE, DSTATERUN, DMAKEDATE)
@@ -133,7 +150,9 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv, limits: Limi
     const phone = text(body, 'phone').trim();
     const bad = phoneRefusal(phone);
     if (bad) return refuse(bad);
-    const often = (await limits.refusal(req, reply, 'retrieveCaller')) ?? (await limits.refusal(req, reply, 'retrieveNumber', phone));
+    const often =
+      (await limits.refusal(req, reply, 'retrieveCaller')) ??
+      (await limits.refusal(req, reply, 'retrieveNumber', phone));
     if (often) return refuse(often);
     const row = userByPhone(db, phone);
     if (!row) return refuse('当前手机号未注册账号');
@@ -166,7 +185,13 @@ export function registerUsers(app: FastifyInstance, env: ServerEnv, limits: Limi
     if (bad) return refuse(bad);
     const holder = userByPhone(db, phone);
     if (holder && holder.DUSERNAME !== ctx.user.userName) return refuse('该手机号已绑定其他账号');
-    const refusal = checkCode(db, { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') }, nowMs(), settings, true);
+    const refusal = checkCode(
+      db,
+      { uuid: text(body, 'UUID'), phone, code: text(body, 'verificationCode') },
+      nowMs(),
+      settings,
+      true,
+    );
     if (refusal) return refuse(refusal);
     db.prepare('UPDATE Sys_Users SET DPHONENO = ? WHERE DSYSID = ?').run(phone, ctx.user.key);
     return { status: true, message: '绑定成功' };

@@ -18,17 +18,21 @@ export interface UserRow {
 }
 
 export function userRow(db: Db, userName: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM Sys_Users WHERE DUSERNAME = ? COLLATE NOCASE').get(userName) as UserRow | undefined;
+  return db.prepare('SELECT * FROM Sys_Users WHERE DUSERNAME = ? COLLATE NOCASE').get(userName) as
+    UserRow | undefined;
 }
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare(`SELECT * FROM Sys_Users WHERE DPHONENO = ? AND DPHONENO <> ''`).get(phone) as UserRow | undefined;
+  return db.prepare(`SELECT * FROM Sys_Users WHERE DPHONENO = ? AND DPHONENO <> ''`).get(phone) as
+    UserRow | undefined;
 }
 
 export function rolesOf(db: Db, userName: string): string[] {
-  return (db.prepare('SELECT DROLECODE FROM Sys_UserRole WHERE DUSERNAME = ? ORDER BY DROLECODE').all(userName) as { DROLECODE: string }[]).map(
-    (r) => r.DROLECODE,
-  );
+  return (
+    db.prepare('SELECT DROLECODE FROM Sys_UserRole WHERE DUSERNAME = ? ORDER BY DROLECODE').all(userName) as {
+      DROLECODE: string;
+    }[]
+  ).map((r) => r.DROLECODE);
 }
 
 export function sessionUser(db: Db, settings: ServerSettings, userName: string): SessionUser | null {

@@ -15,13 +15,21 @@ export interface TokenState {
   renewable: boolean;
 }
 
-type TokenSettings = Pick<ServerSettings, 'tokenTtlMinutes' | 'tokenRenewMinutes' | 'sessionDays' | 'tokenGraceSeconds'>;
+type TokenSettings = Pick<
+  ServerSettings,
+  'tokenTtlMinutes' | 'tokenRenewMinutes' | 'sessionDays' | 'tokenGraceSeconds'
+>;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function insertToken(db: Db, session: string, userName: string, expires: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO Sys_Token (DTOKENHASH, DSESSIONID, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(digest(token), session, userName, expires);
+  db.prepare('INSERT INTO Sys_Token (DTOKENHASH, DSESSIONID, DUSERNAME, DEXPIRES) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    session,
+    userName,
+    expires,
+  );
   return token;
 }
 
@@ -32,7 +40,12 @@ export function startSession(db: Db, userName: string, nowMs: number, s: TokenSe
     db.prepare('DELETE FROM Sys_Session WHERE DENDS <= ?').run(nowMs);
     const session = randomBytes(16).toString('hex');
     const ends = nowMs + s.sessionDays * 86_400_000;
-    db.prepare('INSERT INTO Sys_Session (DSESSIONID, DUSERNAME, DSTARTED, DENDS) VALUES (?, ?, ?, ?)').run(session, userName, nowMs, ends);
+    db.prepare('INSERT INTO Sys_Session (DSESSIONID, DUSERNAME, DSTARTED, DENDS) VALUES (?, ?, ?, ?)').run(
+      session,
+      userName,
+      nowMs,
+      ends,
+    );
     return insertToken(db, session, userName, Math.min(ends, nowMs + s.tokenTtlMinutes * 60_000));
   })();
 }
@@ -44,7 +57,8 @@ export function readToken(db: Db, token: string, nowMs: number, s: TokenSettings
       `SELECT t.DUSERNAME, t.DSESSIONID, t.DEXPIRES, t.DREPLACED, s.DENDS FROM Sys_Token t
        JOIN Sys_Session s ON s.DSESSIONID = t.DSESSIONID WHERE t.DTOKENHASH = ?`,
     )
-    .get(digest(token)) as { DUSERNAME: string; DSESSIONID: string; DEXPIRES: number; DREPLACED: number; DENDS: number } | undefined;
+    .get(digest(token)) as
+    { DUSERNAME: string; DSESSIONID: string; DEXPIRES: number; DREPLACED: number; DENDS: number } | undefined;
   if (!row || row.DEXPIRES <= nowMs || row.DENDS <= nowMs) return null;
   const replaced = row.DREPLACED === 1;
   return {
@@ -61,10 +75,15 @@ export function renewToken(db: Db, token: string, nowMs: number, s: TokenSetting
   return db.transaction(() => {
     const state = readToken(db, token, nowMs, s);
     if (!state?.renewable) return null;
-    const ends = (db.prepare('SELECT DENDS FROM Sys_Session WHERE DSESSIONID = ?').get(state.session) as { DENDS: number }).DENDS;
+    const ends = (
+      db.prepare('SELECT DENDS FROM Sys_Session WHERE DSESSIONID = ?').get(state.session) as { DENDS: number }
+    ).DENDS;
     // one token of a session in its grace at a time: an earlier replaced one ends now
     db.prepare('DELETE FROM Sys_Token WHERE DSESSIONID = ? AND DREPLACED = 1').run(state.session);
-    db.prepare('UPDATE Sys_Token SET DREPLACED = 1, DEXPIRES = MIN(DEXPIRES, ?) WHERE DTOKENHASH = ?').run(nowMs + s.tokenGraceSeconds * 1000, digest(token));
+    db.prepare('UPDATE Sys_Token SET DREPLACED = 1, DEXPIRES = MIN(DEXPIRES, ?) WHERE DTOKENHASH = ?').run(
+      nowMs + s.tokenGraceSeconds * 1000,
+      digest(token),
+    );
     return insertToken(db, state.session, state.userName, Math.min(ends, nowMs + s.tokenTtlMinutes * 60_000));
   })();
 }
@@ -72,7 +91,8 @@ export function renewToken(db: Db, token: string, nowMs: number, s: TokenSetting
 /** Ends the session of `token` with every token it has had. */
 export function endSession(db: Db, token: string): void {
   if (!token) return;
-  const row = db.prepare('SELECT DSESSIONID FROM Sys_Token WHERE DTOKENHASH = ?').get(digest(token)) as { DSESSIONID: string } | undefined;
+  const row = db.prepare('SELECT DSESSIONID FROM Sys_Token WHERE DTOKENHASH = ?').get(digest(token)) as
+    { DSESSIONID: string } | undefined;
   if (!row) return;
   db.transaction(() => {
     db.prepare('DELETE FROM Sys_Token WHERE DSESSIONID = ?').run(row.DSESSIONID);

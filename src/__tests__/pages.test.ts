@@ -15,7 +15,11 @@ describe('route registry', () => {
   it('flags exactly the three tab pages as tab pages and quit-on-back', () => {
     const tabs = routes.filter((r) => r.tabPage || r.quitOnBack).map((r) => r.path);
     expect(tabs.sort()).toEqual(['pages/home/home', 'pages/personal/personal', 'pages/talk/list']);
-    expect(tabBar.items.map((i) => i.route)).toEqual(['pages/home/home', 'pages/talk/list', 'pages/personal/personal']);
+    expect(tabBar.items.map((i) => i.route)).toEqual([
+      'pages/home/home',
+      'pages/talk/list',
+      'pages/personal/personal',
+    ]);
   });
 
   it.each<[string, string, boolean]>([

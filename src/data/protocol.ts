@@ -91,7 +91,11 @@ export function deleteKey(tableName: string, keyField: string, row: Row): string
 }
 
 /** Action and body of a delete: a list holding the one key. */
-export function deleteRequest(tableName: string, keyField: string, row: Row): { action: DeleteAction; key: string | number; body: (string | number)[] } {
+export function deleteRequest(
+  tableName: string,
+  keyField: string,
+  row: Row,
+): { action: DeleteAction; key: string | number; body: (string | number)[] } {
   const key = deleteKey(tableName, keyField, row);
   return { action: isDetailTable(tableName) ? 'delDts' : 'del', key, body: [key] };
 }
@@ -100,7 +104,10 @@ export function deleteRequest(tableName: string, keyField: string, row: Row): { 
  * The record an add answered: its `data` is the saved record's JSON text (or object) wrapping the
  * record under `data`. With `flat`, a `data` without that wrapper is the record itself.
  */
-export function savedRecord(answer: ServerResult | null | undefined, flat = false): Record<string, unknown> | null {
+export function savedRecord(
+  answer: ServerResult | null | undefined,
+  flat = false,
+): Record<string, unknown> | null {
   let outer: unknown = answer?.data;
   if (typeof outer === 'string') {
     try {

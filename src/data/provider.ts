@@ -2,8 +2,24 @@
 // server's other actions. `orNull` offers the same calls resolving to `null` after a failure.
 import type { HttpFailure, Loading } from '@/util/http';
 import { isPageResult, isServerResult } from '@/util/shapes';
-import type { DictionaryEntry, DictionaryItem, PageQuery, PageResult, Row, SaveEnvelope, ServerResult, TableQuery } from '@/types';
-import { apiAddress, pageQuery, toPageQuery, uploadAddress, type PageQueryInput, type Query } from './protocol';
+import type {
+  DictionaryEntry,
+  DictionaryItem,
+  PageQuery,
+  PageResult,
+  Row,
+  SaveEnvelope,
+  ServerResult,
+  TableQuery,
+} from '@/types';
+import {
+  apiAddress,
+  pageQuery,
+  toPageQuery,
+  uploadAddress,
+  type PageQueryInput,
+  type Query,
+} from './protocol';
 import type { uploadFilePromise as UploadFile } from '@/util/upload';
 import { nullOnFail, send, sendOrNull, type Call } from './transport';
 import { OFFLINE, refetching } from '@/shell/feedback';
@@ -43,10 +59,21 @@ const DICTIONARY = 'Sys_Dictionary/GetVueDictionary';
 /** A save envelope whose record may be any typed record. */
 type Envelope = Omit<SaveEnvelope, 'mainData'> & { mainData: object };
 
-function call(method: Call['method'], url: string, body: unknown, opts: CallOptions = {}, shape?: Shape): Call {
+function call(
+  method: Call['method'],
+  url: string,
+  body: unknown,
+  opts: CallOptions = {},
+  shape?: Shape,
+): Call {
   const c: Call = { method, url, body, loading: opts.loading };
   const reads = opts.shape ?? shape;
-  if (opts.onFail || opts.quiet || reads) c.opts = { ...(opts.onFail && { onFail: opts.onFail }), ...(opts.quiet && { quiet: true }), ...(reads && { shape: reads }) };
+  if (opts.onFail || opts.quiet || reads)
+    c.opts = {
+      ...(opts.onFail && { onFail: opts.onFail }),
+      ...(opts.quiet && { quiet: true }),
+      ...(reads && { shape: reads }),
+    };
   return c;
 }
 
@@ -55,20 +82,34 @@ function pageBody(query: PageQuery | PageQueryInput): PageQuery {
 }
 
 function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNull: N) {
-  const post = <T>(url: string, body: unknown, opts?: CallOptions, shape?: Shape) => run<T>(call('POST', url, body, opts, shape));
+  const post = <T>(url: string, body: unknown, opts?: CallOptions, shape?: Shape) =>
+    run<T>(call('POST', url, body, opts, shape));
 
   /** A server action: POST "api/<path>?<query>" with `body`. */
-  function action<T = ServerResult>(path: string, query?: Query, body?: unknown, opts?: CallOptions): Result<T, N> {
+  function action<T = ServerResult>(
+    path: string,
+    query?: Query,
+    body?: unknown,
+    opts?: CallOptions,
+  ): Result<T, N> {
     return post<T>(apiAddress(path, query), body, opts);
   }
 
   /** A server action read by GET, its parameters in the query. */
-  function get<T = unknown>(path: string, params?: Record<string, unknown>, opts?: CallOptions): Result<T, N> {
+  function get<T = unknown>(
+    path: string,
+    params?: Record<string, unknown>,
+    opts?: CallOptions,
+  ): Result<T, N> {
     return run<T>(call('GET', apiAddress(path), params, opts));
   }
 
   /** A GET to an outside service's full address. */
-  function external<T = unknown>(address: string, params?: Record<string, unknown>, opts?: CallOptions): Result<T, N> {
+  function external<T = unknown>(
+    address: string,
+    params?: Record<string, unknown>,
+    opts?: CallOptions,
+  ): Result<T, N> {
     return run<T>(call('GET', address, params, opts));
   }
 
@@ -85,19 +126,30 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNu
       upload(file: Blob, original = '', onFail?: (reason: string) => void): Result<string, N> {
         const address = uploadAddress(name);
         const sent = orNull
-          ? nullOnFail((fail: (reason: string) => void) => uploadFilePromise(file, address, { onFail: fail }, original), onFail)
+          ? nullOnFail(
+              (fail: (reason: string) => void) =>
+                uploadFilePromise(file, address, { onFail: fail }, original),
+              onFail,
+            )
           : uploadFilePromise(file, address, { onFail }, original);
         return sent as Result<string, N>;
       },
       /** `getPageData`: a ready query, or the parts of one. */
-      page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) => post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
-      add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('add'), envelope, opts, isServerResult),
-      update: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('update'), envelope, opts, isServerResult),
-      updateDts: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) => post<T>(at('updateDts'), envelope, opts, isServerResult),
-      del: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) => post<T>(at('del'), keys, opts, isServerResult),
-      delDts: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) => post<T>(at('delDts'), keys, opts, isServerResult),
+      page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) =>
+        post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
+      add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
+        post<T>(at('add'), envelope, opts, isServerResult),
+      update: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
+        post<T>(at('update'), envelope, opts, isServerResult),
+      updateDts: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
+        post<T>(at('updateDts'), envelope, opts, isServerResult),
+      del: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) =>
+        post<T>(at('del'), keys, opts, isServerResult),
+      delDts: <T = ServerResult>(keys: readonly unknown[], opts?: CallOptions) =>
+        post<T>(at('delDts'), keys, opts, isServerResult),
       /** Any other action of the table: "api/<table>/<verb>?<query>". */
-      action: <T = ServerResult>(verb: string, query?: Query, body?: unknown, opts?: CallOptions) => action<T>(`${name}/${verb}`, query, body, opts),
+      action: <T = ServerResult>(verb: string, query?: Query, body?: unknown, opts?: CallOptions) =>
+        action<T>(`${name}/${verb}`, query, body, opts),
     };
   }
 

@@ -41,7 +41,10 @@ export function sendOrNull<T>(call: Call): Promise<T | null> {
  * Runs a call that reports failure through `onFail` and turns that failure into `null`.
  * `run` passes the given `onFail` on to the call it makes.
  */
-export function nullOnFail<T, F = HttpFailure>(run: (onFail: (failure: F) => void) => Promise<T>, onFail?: (failure: F) => void): Promise<T | null> {
+export function nullOnFail<T, F = HttpFailure>(
+  run: (onFail: (failure: F) => void) => Promise<T>,
+  onFail?: (failure: F) => void,
+): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     void run((failure) => {
       onFail?.(failure);

@@ -13,7 +13,12 @@ export async function allowStorage(): Promise<boolean> {
   if (!isAndroid()) return true;
   try {
     if ((await testPermission('storage')) === 'granted') return true;
-    await showModal({ title: STORAGE_EXPLAIN_TITLE, content: STORAGE_EXPLAIN_TEXT, showCancel: false, confirmText: '知道了' });
+    await showModal({
+      title: STORAGE_EXPLAIN_TITLE,
+      content: STORAGE_EXPLAIN_TEXT,
+      showCancel: false,
+      confirmText: '知道了',
+    });
     const asked = await Camera.requestPermissions({ permissions: ['photos'] });
     return asked.photos === 'granted' || asked.photos === 'limited';
   } catch (err) {
@@ -45,7 +50,11 @@ function chooseInBrowser(): Promise<File | null> {
 export async function pickAlbumPicture(): Promise<File | null> {
   if (!Capacitor.isNativePlatform()) return chooseInBrowser();
   try {
-    const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 });
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      quality: 90,
+    });
     if (!photo.webPath) return null;
     const blob = await (await fetch(photo.webPath)).blob();
     const name = photo.path?.slice(photo.path.lastIndexOf('/') + 1) || `album.${photo.format || 'jpg'}`;

@@ -17,7 +17,10 @@ export interface Capability {
   ios: Record<string, string>;
 }
 
-const perm = (name: string, maxSdk?: number): AndroidPermission => ({ name: `android.permission.${name}`, ...(maxSdk ? { maxSdk } : {}) });
+const perm = (name: string, maxSdk?: number): AndroidPermission => ({
+  name: `android.permission.${name}`,
+  ...(maxSdk ? { maxSdk } : {}),
+});
 
 export const CAPABILITIES: Record<string, Capability> = {
   network: { modules: ['runtime', 'push', 'sms'], android: [perm('INTERNET')], ios: {} },
@@ -30,16 +33,26 @@ export const CAPABILITIES: Record<string, Capability> = {
     modules: ['position', 'permission-request'],
     android: [perm('ACCESS_COARSE_LOCATION'), perm('ACCESS_FINE_LOCATION')],
     // the plugin's library can report in the background, so iOS wants the second key too; it is never asked
-    ios: { NSLocationWhenInUseUsageDescription: PERMISSION_EXPLANATIONS.location.content, NSLocationAlwaysAndWhenInUseUsageDescription: PERMISSION_EXPLANATIONS.location.content },
+    ios: {
+      NSLocationWhenInUseUsageDescription: PERMISSION_EXPLANATIONS.location.content,
+      NSLocationAlwaysAndWhenInUseUsageDescription: PERMISSION_EXPLANATIONS.location.content,
+    },
   },
   album: {
     modules: ['album', 'scanner'],
     // Android 13 and later pick pictures without a permission
     android: [perm('READ_EXTERNAL_STORAGE', 32)],
-    ios: { NSPhotoLibraryUsageDescription: PICTURE_EXPLANATION.content, NSPhotoLibraryAddUsageDescription: PICTURE_EXPLANATION.content },
+    ios: {
+      NSPhotoLibraryUsageDescription: PICTURE_EXPLANATION.content,
+      NSPhotoLibraryAddUsageDescription: PICTURE_EXPLANATION.content,
+    },
   },
   // the public documents folder needs storage rights up to Android 10 only
-  documents: { modules: ['files'], android: [perm('READ_EXTERNAL_STORAGE', 32), perm('WRITE_EXTERNAL_STORAGE', 29)], ios: {} },
+  documents: {
+    modules: ['files'],
+    android: [perm('READ_EXTERNAL_STORAGE', 32), perm('WRITE_EXTERNAL_STORAGE', 29)],
+    ios: {},
+  },
   install: { modules: ['runtime'], android: [perm('REQUEST_INSTALL_PACKAGES')], ios: {} },
   push: { modules: ['push'], android: [perm('POST_NOTIFICATIONS')], ios: {} },
 };

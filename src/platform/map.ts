@@ -26,7 +26,9 @@ export interface MapView {
 export function parsePosition(text: unknown): LatLng | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   const [lat, lng] = text.split(',').map((p) => Number(p.trim()));
-  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : null;
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+    ? [lat, lng]
+    : null;
 }
 
 const CLUSTER_GRID = 60;
@@ -38,7 +40,12 @@ export function createMap(host: HTMLElement, start: LatLng, zoom = 13): MapView 
     maxClusterRadius: CLUSTER_GRID,
     zoomToBoundsOnClick: true,
     showCoverageOnHover: false,
-    iconCreateFunction: (cluster) => L.divIcon({ html: `<span>${cluster.getChildCount()}</span>`, className: 'map-cluster', iconSize: [32, 32] }),
+    iconCreateFunction: (cluster) =>
+      L.divIcon({
+        html: `<span>${cluster.getChildCount()}</span>`,
+        className: 'map-cluster',
+        iconSize: [32, 32],
+      }),
   });
   map.addLayer(clusters as unknown as L.Layer);
   let own: L.CircleMarker | null = null;
@@ -53,7 +60,13 @@ export function createMap(host: HTMLElement, start: LatLng, zoom = 13): MapView 
       void getPosition()
         .then((p) => {
           own?.remove();
-          own = L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#fff', weight: 2, fillColor: BRAND_COLOR, fillOpacity: 1 }).addTo(map);
+          own = L.circleMarker([p.latitude, p.longitude], {
+            radius: 7,
+            color: '#fff',
+            weight: 2,
+            fillColor: BRAND_COLOR,
+            fillOpacity: 1,
+          }).addTo(map);
         })
         .catch(() => undefined);
     },

@@ -15,8 +15,16 @@ export function viewedFile(address: string): string | null {
   return new URLSearchParams(address.slice(PDF_VIEWER_PAGE.length + 1)).get('file');
 }
 
-const cmaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', { eager: true, query: '?url&no-inline', import: 'default' });
-const fonts = import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*', { eager: true, query: '?url&no-inline', import: 'default' });
+const cmaps = import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+const fonts = import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
 
 function builtFile(files: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(files).find((k) => k.endsWith('/' + name));
@@ -26,7 +34,12 @@ function builtFile(files: Record<string, string>, name: string): string | undefi
 /** Hands pdf.js the character maps and fonts the build carries, by their file names. */
 class BundledData {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = kind === 'cMapUrl' ? builtFile(cmaps, filename) : kind === 'standardFontDataUrl' ? builtFile(fonts, filename) : undefined;
+    const url =
+      kind === 'cMapUrl'
+        ? builtFile(cmaps, filename)
+        : kind === 'standardFontDataUrl'
+          ? builtFile(fonts, filename)
+          : undefined;
     if (!url) throw new Error(`no bundled ${kind} file ${filename}`);
     const res = await fetch(url);
     if (!res.ok) throw new Error(`${filename}: ${res.status}`);
@@ -41,7 +54,10 @@ export interface RenderedPdf {
 
 /** Draws every page of the PDF at `url` into `host`, each as wide as the host. */
 export async function renderPdf(url: string, host: HTMLElement): Promise<RenderedPdf> {
-  const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   const task = pdfjs.getDocument({
     url,

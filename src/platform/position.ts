@@ -8,6 +8,10 @@ export interface Position {
 
 /** Resolves with a fix, or rejects when none can be had (denied, off, timed out). */
 export async function getPosition(timeoutMs = 15000): Promise<Position> {
-  const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
+  const p = await Geolocation.getCurrentPosition({
+    enableHighAccuracy: true,
+    timeout: timeoutMs,
+    maximumAge: 0,
+  });
   return { longitude: p.coords.longitude, latitude: p.coords.latitude };
 }

@@ -27,7 +27,8 @@ function deviceRegistration(): Promise<string> {
     // the plugin's code is loaded only on a phone, never with the browser's first page
     const { PushNotifications } = await import('@capacitor/push-notifications');
     let state = (await PushNotifications.checkPermissions()).receive;
-    if (state === 'prompt' || state === 'prompt-with-rationale') state = (await PushNotifications.requestPermissions()).receive;
+    if (state === 'prompt' || state === 'prompt-with-rationale')
+      state = (await PushNotifications.requestPermissions()).receive;
     if (state !== 'granted') throw new Error('push notices not allowed');
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no push registration')), REGISTRATION_WAIT);

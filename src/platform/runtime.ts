@@ -77,13 +77,16 @@ function markOf(file: DownloadedFile): PackageMark {
 
 /** The same package, or an older one: by version code when both have one, else by address. */
 function covers(mark: PackageMark, pkg: { versionCode?: number; source: string }): boolean {
-  if (mark.versionCode !== undefined && pkg.versionCode !== undefined) return pkg.versionCode <= mark.versionCode;
+  if (mark.versionCode !== undefined && pkg.versionCode !== undefined)
+    return pkg.versionCode <= mark.versionCode;
   return mark.source === pkg.source;
 }
 
 /** A live-update bundle is named after the version it brings: "1.1.17-16". */
 export function bundleId(file: DownloadedFile): string {
-  return file.version ? `${file.version.versionName}-${file.version.versionCode}` : file.name.replace(/[^\w.-]/g, '_');
+  return file.version
+    ? `${file.version.versionName}-${file.version.versionCode}`
+    : file.name.replace(/[^\w.-]/g, '_');
 }
 
 function bundleVersion(id: string | null | undefined): AppProperties | null {
@@ -123,7 +126,9 @@ const BUILT: AppProperties = { versionName: appConfig.versionName, versionCode: 
 async function installedVersion(): Promise<AppProperties | null> {
   if (!native()) {
     const m = readMark(INSTALLED_KEY);
-    return m?.versionName && m.versionCode !== undefined ? { versionName: m.versionName, versionCode: m.versionCode } : null;
+    return m?.versionName && m.versionCode !== undefined
+      ? { versionName: m.versionName, versionCode: m.versionCode }
+      : null;
   }
   try {
     // the plugin knows which bundle runs, also after it rolled a broken one back
@@ -160,11 +165,17 @@ export function fileName(url: string): string {
 }
 
 /** Downloads `url`, reporting each state change. Stops when no data has come for the download time-out. */
-export async function downloadFile(url: string, onState?: (state: DownloadState, progress: DownloadProgress) => void): Promise<DownloadResult> {
+export async function downloadFile(
+  url: string,
+  onState?: (state: DownloadState, progress: DownloadProgress) => void,
+): Promise<DownloadResult> {
   return (native() ? downloadNative : downloadInPage)(url, onState);
 }
 
-async function downloadInPage(url: string, onState?: (state: DownloadState, progress: DownloadProgress) => void): Promise<DownloadResult> {
+async function downloadInPage(
+  url: string,
+  onState?: (state: DownloadState, progress: DownloadProgress) => void,
+): Promise<DownloadResult> {
   const ctrl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const idle = () => {
@@ -195,7 +206,12 @@ async function downloadInPage(url: string, onState?: (state: DownloadState, prog
     }
     clearTimeout(timer);
     const blob = new Blob(chunks);
-    const file = { path: URL.createObjectURL(blob), name: fileName(res.url || url), source: res.url || url, size: blob.size };
+    const file = {
+      path: URL.createObjectURL(blob),
+      name: fileName(res.url || url),
+      source: res.url || url,
+      size: blob.size,
+    };
     report(4);
     return { statusCode: 200, url: res.url || url, file };
   } catch (err) {
@@ -207,7 +223,10 @@ async function downloadInPage(url: string, onState?: (state: DownloadState, prog
 }
 
 /** The file-transfer plugin writes straight into the app's cache folder, never through page memory. */
-async function downloadNative(url: string, onState?: (state: DownloadState, progress: DownloadProgress) => void): Promise<DownloadResult> {
+async function downloadNative(
+  url: string,
+  onState?: (state: DownloadState, progress: DownloadProgress) => void,
+): Promise<DownloadResult> {
   const { FileTransfer } = await import('@capacitor/file-transfer');
   const name = fileName(url);
   const progress: DownloadProgress = { downloadedSize: 0, totalSize: 0 };
@@ -226,7 +245,13 @@ async function downloadNative(url: string, onState?: (state: DownloadState, prog
   });
   try {
     const target = await Filesystem.getUri({ directory: Directory.Cache, path: 'updates/' + name });
-    const res = await FileTransfer.downloadFile({ url, path: target.uri, progress: true, connectTimeout: appConfig.timeouts.downloadFile, readTimeout: appConfig.timeouts.downloadFile });
+    const res = await FileTransfer.downloadFile({
+      url,
+      path: target.uri,
+      progress: true,
+      connectTimeout: appConfig.timeouts.downloadFile,
+      readTimeout: appConfig.timeouts.downloadFile,
+    });
     const path = res.path ?? target.uri;
     const size = (await Filesystem.stat({ path }).catch(() => null))?.size ?? progress.downloadedSize;
     report(4);
@@ -292,7 +317,9 @@ export async function installResource(file: DownloadedFile, force = false): Prom
     if (!force) {
       const running = await getAppProperties();
       const installed = readMark(INSTALLED_KEY);
-      const notNewer = file.version ? file.version.versionCode <= running.versionCode : !!installed && covers(installed, { source: file.source });
+      const notNewer = file.version
+        ? file.version.versionCode <= running.versionCode
+        : !!installed && covers(installed, { source: file.source });
       if (notNewer) throw new Error('package is not newer than the running version');
     }
     if (native()) await (await liveUpdate()).setNextBundle({ bundleId: file.path });

@@ -14,15 +14,32 @@ export interface ScanOptions {
 }
 
 /** The formats a machine plate carries: QR codes and the usual linear barcodes. */
-export const SCAN_FORMATS = ['qr_code', 'code_128', 'code_39', 'code_93', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'itf', 'codabar', 'data_matrix'] as const;
+export const SCAN_FORMATS = [
+  'qr_code',
+  'code_128',
+  'code_39',
+  'code_93',
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'itf',
+  'codabar',
+  'data_matrix',
+] as const;
 
 let detector: Promise<Detector> | null = null;
 
 /** One decoder for the app, loaded on first use. */
 export function getDetector(): Promise<Detector> {
-  detector ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(([mod, wasm]) => {
+  detector ??= Promise.all([
+    import('barcode-detector/ponyfill'),
+    import('zxing-wasm/reader/zxing_reader.wasm?url'),
+  ]).then(([mod, wasm]) => {
     mod.prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+      },
     });
     return new mod.BarcodeDetector({ formats: [...SCAN_FORMATS] });
   });
@@ -52,7 +69,19 @@ export const NATIVE_CHOICES = ['扫码', '从相册选择'];
 /** The phone's scanner: the text, null when the user backed out, undefined when it cannot run here. */
 async function scanNative(opts: ScanOptions): Promise<string | null | undefined> {
   const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
-  const formats = [BarcodeFormat.QrCode, BarcodeFormat.Code128, BarcodeFormat.Code39, BarcodeFormat.Code93, BarcodeFormat.Ean13, BarcodeFormat.Ean8, BarcodeFormat.UpcA, BarcodeFormat.UpcE, BarcodeFormat.Itf, BarcodeFormat.Codabar, BarcodeFormat.DataMatrix];
+  const formats = [
+    BarcodeFormat.QrCode,
+    BarcodeFormat.Code128,
+    BarcodeFormat.Code39,
+    BarcodeFormat.Code93,
+    BarcodeFormat.Ean13,
+    BarcodeFormat.Ean8,
+    BarcodeFormat.UpcA,
+    BarcodeFormat.UpcE,
+    BarcodeFormat.Itf,
+    BarcodeFormat.Codabar,
+    BarcodeFormat.DataMatrix,
+  ];
   const choice = opts.hideAlbum ? 0 : await showActionSheet(NATIVE_CHOICES);
   if (choice === null) return null;
   if (choice === 1) {
@@ -75,7 +104,10 @@ async function scanNative(opts: ScanOptions): Promise<string | null | undefined>
     }
   }
   try {
-    if (Capacitor.getPlatform() === 'android' && !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) {
+    if (
+      Capacitor.getPlatform() === 'android' &&
+      !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available
+    ) {
       // the system installs its scanner in the background; the in-page one serves meanwhile
       void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
       return undefined;

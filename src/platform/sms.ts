@@ -29,7 +29,9 @@ export async function sendSmsVerify(req: SmsRequest): Promise<SmsReply> {
       body: JSON.stringify({ appid, SysServerNo: settings.smsServerNo, ...req }),
       signal: ctrl.signal,
     });
-    const body = (await res.json().catch(() => null)) as { result?: { success?: unknown; data?: { message?: unknown } } } | null;
+    const body = (await res.json().catch(() => null)) as {
+      result?: { success?: unknown; data?: { message?: unknown } };
+    } | null;
     const result = body?.result;
     if (result?.success === true) return { success: true };
     const message = result?.data?.message;

@@ -35,10 +35,25 @@ export function readGeoAnswer(answer: unknown): GeoAddress {
   const lat = r.location?.lat === undefined ? '' : String(r.location.lat);
   const lon = r.location?.lon === undefined ? '' : String(r.location.lon);
   const [province, city, county, town] = [part('province'), part('city'), part('county'), part('town')];
-  return { province, city, county, town, address: province + city + county + town, lat, lon, position: lat + ',' + lon };
+  return {
+    province,
+    city,
+    county,
+    town,
+    address: province + city + county + town,
+    lat,
+    lon,
+    position: lat + ',' + lon,
+  };
 }
 
 /** Asks the service for the address of a position; completes only on an answer (`onFail` hears of none). */
-export function getAddress(longitude: number | string, latitude: number | string, opts?: RequestOptions): Promise<GeoAddress> {
-  return external(geocoderAddress(longitude, latitude), undefined, { onFail: opts?.onFail }).then(readGeoAnswer);
+export function getAddress(
+  longitude: number | string,
+  latitude: number | string,
+  opts?: RequestOptions,
+): Promise<GeoAddress> {
+  return external(geocoderAddress(longitude, latitude), undefined, { onFail: opts?.onFail }).then(
+    readGeoAnswer,
+  );
 }

@@ -20,13 +20,28 @@ export interface CommitOptions extends RequestOptions {
 }
 
 /** Submits a document to its approval chain; "11" is followed by the validating commit. */
-export async function commitAudit(key: string | number, module: string, state: string | number, opts: CommitOptions = {}): Promise<AuditOutcome> {
+export async function commitAudit(
+  key: string | number,
+  module: string,
+  state: string | number,
+  opts: CommitOptions = {},
+): Promise<AuditOutcome> {
   const reason = opts.emptyReason ? '' : "''";
   const call = { loading: opts.loading, onFail: opts.onFail, shape: isServerResult };
-  const first = await action('Sys_CodeRuleDts/SSP_Sys_CommitAudit', { DSYSID: key, DMODULENO: module, DSTATERUN: state, auditReason: reason }, undefined, call);
+  const first = await action(
+    'Sys_CodeRuleDts/SSP_Sys_CommitAudit',
+    { DSYSID: key, DMODULENO: module, DSTATERUN: state, auditReason: reason },
+    undefined,
+    call,
+  );
   const message = first?.message === undefined || first?.message === null ? '' : String(first.message);
   if (message !== '11') return { message, first };
-  const second = await action('Sys_CodeRuleDts/USP_DataValid_Commit', { DSYSID: key, DMODULENO: module }, undefined, call);
+  const second = await action(
+    'Sys_CodeRuleDts/USP_DataValid_Commit',
+    { DSYSID: key, DMODULENO: module },
+    undefined,
+    call,
+  );
   return { message, first, second };
 }
 

@@ -16,7 +16,13 @@ export function askToGo(): AskToGo {
   return async (title, content, to) => {
     if (asking) return;
     asking = true;
-    const res = await showModal({ title, content, showCancel: true, confirmText: '确认', cancelText: '取消' });
+    const res = await showModal({
+      title,
+      content,
+      showCancel: true,
+      confirmText: '确认',
+      cancelText: '取消',
+    });
     asking = false;
     if (res.confirm) void navigateTo(to);
     else void (page ? leavePage(page, 1) : navigateBack(1));
@@ -26,7 +32,10 @@ export function askToGo(): AskToGo {
 /** For a page's setup: on every show reads the current user; without a bound phone the user is
  *  asked to bind one (or leaves), otherwise `withPhone` gets it. Gives the page's question, so the
  *  page's own questions wait for this one. */
-export function useBoundPhone(withPhone: (phone: string, user: CurrentUserRecord) => void, loading?: Loading): AskToGo {
+export function useBoundPhone(
+  withPhone: (phone: string, user: CurrentUserRecord) => void,
+  loading?: Loading,
+): AskToGo {
   const ask = askToGo();
   onShow(() => {
     void getCurrentUserInfo(loading).then((res) => {

@@ -31,7 +31,12 @@ export function assignSeqs(rows: readonly DetailRow[]): number[] {
 }
 
 /** The body of a row's save: the document key, its number and the named fields of the row. */
-export function rowBody(key: string | number, seq: number, row: DetailRow, fields: readonly string[]): Record<string, unknown> {
+export function rowBody(
+  key: string | number,
+  seq: number,
+  row: DetailRow,
+  fields: readonly string[],
+): Record<string, unknown> {
   const main: Record<string, unknown> = { DSYSID: key, DSEQ: seq };
   for (const f of fields) main[f] = row[f];
   return main;
@@ -75,12 +80,24 @@ async function settleUnanswered(table: string, key: string | number, rows: Detai
  * so a later save updates it instead of adding it a second time (also when the add's answer was
  * lost). Resolves when all have answered.
  */
-export function saveRows(table: string, key: string | number, rows: DetailRow[], fields: readonly string[]): Promise<RowsSaved> {
+export function saveRows(
+  table: string,
+  key: string | number,
+  rows: DetailRow[],
+  fields: readonly string[],
+): Promise<RowsSaved> {
   if (!rows.some((r) => isNewRow(r) && unanswered.has(r))) return sendRows(table, key, rows, fields);
-  return settleUnanswered(table, key, rows).then((ok) => (ok ? sendRows(table, key, rows, fields) : { ok: false, message: '' }));
+  return settleUnanswered(table, key, rows).then((ok) =>
+    ok ? sendRows(table, key, rows, fields) : { ok: false, message: '' },
+  );
 }
 
-function sendRows(table: string, key: string | number, rows: DetailRow[], fields: readonly string[]): Promise<RowsSaved> {
+function sendRows(
+  table: string,
+  key: string | number,
+  rows: DetailRow[],
+  fields: readonly string[],
+): Promise<RowsSaved> {
   const seqs = assignSeqs(rows);
   const server = tableOf(table);
   const posts = rows.map(
@@ -92,26 +109,41 @@ function sendRows(table: string, key: string | number, rows: DetailRow[], fields
           if (adding) unanswered.set(row, seqs[i]!);
           resolve({ ok: false, message: '' });
         };
-        void save(mainOnly(rowBody(key, seqs[i]!, row, fields)), { loading: true, onFail: lost }).then((res) => {
-          if (res?.status !== true) return resolve({ ok: false, message: res?.message ?? '' });
-          if (adding) row.DSEQ = savedSeq(res) ?? seqs[i];
-          resolve({ ok: true, message: '' });
-        });
+        void save(mainOnly(rowBody(key, seqs[i]!, row, fields)), { loading: true, onFail: lost }).then(
+          (res) => {
+            if (res?.status !== true) return resolve({ ok: false, message: res?.message ?? '' });
+            if (adding) row.DSEQ = savedSeq(res) ?? seqs[i];
+            resolve({ ok: true, message: '' });
+          },
+        );
       }),
   );
   return Promise.all(posts).then((all) => all.find((r) => !r.ok) ?? { ok: true, message: '' });
 }
 
 /** The rows of a table that belong to a document, by its key (or by another field naming it). */
-export function loadRows(table: string, key: string | number, opts: { rows?: number; field?: string; onFail?: () => void } = {}): Promise<DetailRow[]> {
-  const query = pageQuery({ page: 1, rows: opts.rows ?? 1000, wheres: [{ name: opts.field ?? 'DSYSID', value: String(key) }] });
+export function loadRows(
+  table: string,
+  key: string | number,
+  opts: { rows?: number; field?: string; onFail?: () => void } = {},
+): Promise<DetailRow[]> {
+  const query = pageQuery({
+    page: 1,
+    rows: opts.rows ?? 1000,
+    wheres: [{ name: opts.field ?? 'DSYSID', value: String(key) }],
+  });
   return tableOf(table)
     .page<DetailRow>(query, { loading: true, onFail: opts.onFail })
     .then((res) => (Array.isArray(res?.rows) ? res.rows : []));
 }
 
 /** Deletes one saved row ("key,DSEQ"). */
-export function deleteRow(table: string, key: string | number, row: DetailRow, onFail?: () => void): Promise<ServerResult> {
+export function deleteRow(
+  table: string,
+  key: string | number,
+  row: DetailRow,
+  onFail?: () => void,
+): Promise<ServerResult> {
   return tableOf(table).delDts([`${key},${row.DSEQ}`], { loading: true, onFail });
 }
 
@@ -119,7 +151,10 @@ export function deleteRow(table: string, key: string | number, row: DetailRow, o
  * The first row, in list order, that holds no value at all (absent or null) for a required field
  * of the row form, checked in form order: "明细数据第【n】行,【label】为必填项!". An empty text passes.
  */
-export function missingRowValue(rows: readonly DetailRow[], options: readonly { field: string; title?: string; required?: boolean; require?: boolean }[]): string | null {
+export function missingRowValue(
+  rows: readonly DetailRow[],
+  options: readonly { field: string; title?: string; required?: boolean; require?: boolean }[],
+): string | null {
   const required = options.filter((o) => o.required || o.require);
   for (let i = 0; i < rows.length; i++) {
     const hole = required.find((o) => rows[i][o.field] === undefined || rows[i][o.field] === null);
@@ -133,7 +168,12 @@ export function missingRowValue(rows: readonly DetailRow[], options: readonly { 
  * shown), after which the saved rows are reloaded and the rows not saved yet kept after them.
  * Resolves the rows to show, or null when the row stays.
  */
-export function removeRow(table: string, key: string | number, rows: readonly DetailRow[], index: number): Promise<DetailRow[] | null> {
+export function removeRow(
+  table: string,
+  key: string | number,
+  rows: readonly DetailRow[],
+  index: number,
+): Promise<DetailRow[] | null> {
   const row = rows[index];
   if (!row) return Promise.resolve(null);
   if (isNewRow(row)) return Promise.resolve(rows.filter((_, i) => i !== index));
@@ -142,7 +182,9 @@ export function removeRow(table: string, key: string | number, rows: readonly De
     void deleteRow(table, key, row, stay).then((res) => {
       toast(res?.message ?? '');
       if (res?.status !== true) return stay();
-      void loadRows(table, key, { onFail: stay }).then((saved) => resolve([...saved, ...rows.filter(isNewRow)]));
+      void loadRows(table, key, { onFail: stay }).then((saved) =>
+        resolve([...saved, ...rows.filter(isNewRow)]),
+      );
     });
   });
 }

@@ -14,12 +14,20 @@ function field(body: unknown, key: string): string {
 /** The next document number of a numbering rule (its `dticketno`). */
 export function getFormCode(no: string, loading?: Loading, opts?: RequestOptions): Promise<string> {
   const query = { no, type: TYPE0_RULES.has(no) ? 0 : undefined };
-  return action<unknown>('Sys_CodeRuleDts/GetFormCode', query, undefined, { loading, onFail: opts?.onFail }).then((a) => field(a, 'dticketno'));
+  return action<unknown>('Sys_CodeRuleDts/GetFormCode', query, undefined, {
+    loading,
+    onFail: opts?.onFail,
+  }).then((a) => field(a, 'dticketno'));
 }
 
 /** A new record key for a table (its `serialNumber`). */
-export function getSerialNumber(tableName: string, loading?: Loading, opts?: RequestOptions): Promise<string> {
-  return action<unknown>('Sys_CodeRuleDts/GetSerialNumber', { tableName, field: 'DSYSID' }, undefined, { loading, onFail: opts?.onFail }).then((a) =>
-    field(a, 'serialNumber'),
-  );
+export function getSerialNumber(
+  tableName: string,
+  loading?: Loading,
+  opts?: RequestOptions,
+): Promise<string> {
+  return action<unknown>('Sys_CodeRuleDts/GetSerialNumber', { tableName, field: 'DSYSID' }, undefined, {
+    loading,
+    onFail: opts?.onFail,
+  }).then((a) => field(a, 'serialNumber'));
 }

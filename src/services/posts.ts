@@ -43,16 +43,46 @@ function head(title: string, type: 1 | 2, author: Author, key: unknown, now: str
   };
 }
 
-export function evaluationPost(author: Author, workerName: string, requestKey: unknown, text: string, pictures: string, score: string, now: string): DiscoverPost {
-  return { ...head(workerName + '的服务评价', 1, author, requestKey, now), Content: text, Picture: pictures, DScore: score };
+export function evaluationPost(
+  author: Author,
+  workerName: string,
+  requestKey: unknown,
+  text: string,
+  pictures: string,
+  score: string,
+  now: string,
+): DiscoverPost {
+  return {
+    ...head(workerName + '的服务评价', 1, author, requestKey, now),
+    Content: text,
+    Picture: pictures,
+    DScore: score,
+  };
 }
 
-export function completionPost(author: Author, orderKey: unknown, log: string, pictures: string, now: string): DiscoverPost {
+export function completionPost(
+  author: Author,
+  orderKey: unknown,
+  log: string,
+  pictures: string,
+  now: string,
+): DiscoverPost {
   return { ...head('完工日志', 1, author, orderKey, now), Content: log, Picture: pictures };
 }
 
-export function clockInPost(author: Author, orderKey: unknown, n: number, address: string, position: string, now: string): DiscoverPost {
-  return { ...head('第' + n + '次客户现场定位打卡', 2, author, orderKey, now), Address: address, Longitude: position };
+export function clockInPost(
+  author: Author,
+  orderKey: unknown,
+  n: number,
+  address: string,
+  position: string,
+  now: string,
+): DiscoverPost {
+  return {
+    ...head('第' + n + '次客户现场定位打卡', 2, author, orderKey, now),
+    Address: address,
+    Longitude: position,
+  };
 }
 
 /** Posts to the feed; `onFail` hears of a call the client could not complete. */

@@ -34,7 +34,10 @@ export interface RecordSave {
    * Saves the record, whose body is built for the action sent. Resolves with the server's answer,
    * or null once a failure has been shown.
    */
-  save(body: (action: RecordAction) => Record<string, unknown>, opts?: Pick<CallOptions, 'loading'>): Promise<ServerResult | null>;
+  save(
+    body: (action: RecordAction) => Record<string, unknown>,
+    opts?: Pick<CallOptions, 'loading'>,
+  ): Promise<ServerResult | null>;
 }
 
 export function recordSave(tableName: string, opts: RecordSaveOptions): RecordSave {
@@ -43,7 +46,10 @@ export function recordSave(tableName: string, opts: RecordSaveOptions): RecordSa
 
   /** Whether the server holds the record; null when that could not be learnt (the reason was shown). */
   async function onServer(loading: CallOptions['loading']): Promise<boolean | null> {
-    const wheres = Object.entries(opts.where()).map(([name, value]) => ({ name, value: String(value ?? '') }));
+    const wheres = Object.entries(opts.where()).map(([name, value]) => ({
+      name,
+      value: String(value ?? ''),
+    }));
     const found = await table.page(pageQuery({ page: 1, rows: 1, wheres }), { loading });
     if (!found) return null;
     if (!isPageResult(found)) {
@@ -70,7 +76,10 @@ export function recordSave(tableName: string, opts: RecordSaveOptions): RecordSa
       const action: RecordAction = standing === 'saved' ? 'update' : 'add';
       if (action === 'update' && opts.addOnly) return FOUND;
       const envelope = { mainData: body(action) };
-      const res = action === 'add' ? await table.add(envelope, { loading }) : await table[opts.updateVerb ?? 'update'](envelope, { loading });
+      const res =
+        action === 'add'
+          ? await table.add(envelope, { loading })
+          : await table[opts.updateVerb ?? 'update'](envelope, { loading });
       if (res === null) {
         if (action === 'add') standing = 'unknown';
         return null;

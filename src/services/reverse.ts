@@ -7,10 +7,20 @@ import type { ServerResult } from '@/types';
 import { backAndReload } from './page-below';
 
 /** true or 1: the server reversed the posting. */
-export const isDone = (res: ServerResult | null | undefined) => !!res && (res.status === true || (res.status as unknown) === 1);
+export const isDone = (res: ServerResult | null | undefined) =>
+  !!res && (res.status === true || (res.status as unknown) === 1);
 
-export function reversePosting(table: string, key: string | number, module: string, loading?: Loading, onFail?: () => void): Promise<ServerResult> {
-  return tableOf(table).action(table, { DSYSID: key, DMODULENO: module, DFX: 'F' }, undefined, { loading, onFail });
+export function reversePosting(
+  table: string,
+  key: string | number,
+  module: string,
+  loading?: Loading,
+  onFail?: () => void,
+): Promise<ServerResult> {
+  return tableOf(table).action(table, { DSYSID: key, DMODULENO: module, DFX: 'F' }, undefined, {
+    loading,
+    onFail,
+  });
 }
 
 export interface ReverseOptions {
@@ -26,7 +36,12 @@ export interface ReverseOptions {
  */
 export async function reverseDocument(opts: ReverseOptions): Promise<boolean> {
   const page = currentPage();
-  const { confirm } = await showModal({ title: '反记', content: '是否反记单据', confirmText: '确认', cancelText: '取消' });
+  const { confirm } = await showModal({
+    title: '反记',
+    content: '是否反记单据',
+    confirmText: '确认',
+    cancelText: '取消',
+  });
   if (!confirm) return false;
   return new Promise<boolean>((resolve) => {
     void reversePosting(opts.table, opts.key, opts.module, opts.loading, () => resolve(false)).then((res) => {

@@ -22,9 +22,17 @@ export interface AccountRow {
 }
 
 /** The first account whose `field` equals `value`, or null when there is none. */
-export function findAccount(field: 'DPTNCODE' | 'DPHONENO', value: string, loading: Loading = true, opts?: RequestOptions): Promise<AccountRow | null> {
+export function findAccount(
+  field: 'DPTNCODE' | 'DPHONENO',
+  value: string,
+  loading: Loading = true,
+  opts?: RequestOptions,
+): Promise<AccountRow | null> {
   return table('BO_AccountInfo')
-    .page<AccountRow>({ page: 1, rows: 1, wheres: [{ name: field, value }] }, { loading, onFail: opts?.onFail })
+    .page<AccountRow>(
+      { page: 1, rows: 1, wheres: [{ name: field, value }] },
+      { loading, onFail: opts?.onFail },
+    )
     .then((res) => res?.rows?.[0] ?? null);
 }
 
@@ -40,7 +48,12 @@ export interface AccountOwner {
 }
 
 /** The record of an account created for a contact phone that has none: empty, made by the administrator. */
-export function newAccountRecord(key: string, code: string, owner: AccountOwner, now = getDateTime()): Record<string, unknown> {
+export function newAccountRecord(
+  key: string,
+  code: string,
+  owner: AccountOwner,
+  now = getDateTime(),
+): Record<string, unknown> {
   return {
     DSYSID: key,
     DPTNCODE: code,
@@ -60,16 +73,21 @@ export function newAccountRecord(key: string, code: string, owner: AccountOwner,
 export async function createAccount(owner: AccountOwner, opts?: RequestOptions): Promise<void> {
   const code = await getFormCode('930301', true, opts);
   const key = await getSerialNumber('BO_AccountInfo', true, opts);
-  await table('BO_AccountInfo').add(mainOnly(newAccountRecord(key, code, owner)), { loading: true, onFail: opts?.onFail });
+  await table('BO_AccountInfo').add(mainOnly(newAccountRecord(key, code, owner)), {
+    loading: true,
+    onFail: opts?.onFail,
+  });
 }
 
 /** Tells each supervisor phone of a new request; empty entries are skipped, failures shown. */
 export function notifySupervisors(phones: readonly string[], dtype: '售后' | '制版'): void {
   for (const phone of phones) {
     if (!phone) continue;
-    void sendSmsVerify({ phone, templateId: settings.smsTemplates.newRequest, data: { dtype } }).then((reply) => {
-      if (!reply.success) toast(reply.message || '短信发送失败');
-    });
+    void sendSmsVerify({ phone, templateId: settings.smsTemplates.newRequest, data: { dtype } }).then(
+      (reply) => {
+        if (!reply.success) toast(reply.message || '短信发送失败');
+      },
+    );
   }
 }
 

@@ -30,9 +30,17 @@ export function getCurrentUserInfo(loading?: Loading): Promise<ServerResult<Curr
 }
 
 /** The current user's record as the personal information page asks for it, by the user's key. */
-export function getCurrentUserInfoById(dsysid: string, loading: Loading = true): Promise<ServerResult<CurrentUserRecord>> {
+export function getCurrentUserInfoById(
+  dsysid: string,
+  loading: Loading = true,
+): Promise<ServerResult<CurrentUserRecord>> {
   const wheres = JSON.stringify([{ name: 'dworkercode', value: dsysid }]);
-  return action<ServerResult<CurrentUserRecord>>('users/getCurrentUserInfo', undefined, { wheres }, { loading });
+  return action<ServerResult<CurrentUserRecord>>(
+    'users/getCurrentUserInfo',
+    undefined,
+    { wheres },
+    { loading },
+  );
 }
 
 /** The current user's role rows; an answer that is not a list counts as no roles. */
@@ -54,5 +62,9 @@ function hasRole(rows: readonly RoleRow[], code: string): boolean {
 
 /** What the role rows make of the user; no rows is a customer. */
 export function roleFlags(rows: readonly RoleRow[]): RoleFlags {
-  return { staff: rows.length > 0, manager: hasRole(rows, MANAGER_ROLE), plateMaker: hasRole(rows, PLATE_MAKER_ROLE) };
+  return {
+    staff: rows.length > 0,
+    manager: hasRole(rows, MANAGER_ROLE),
+    plateMaker: hasRole(rows, PLATE_MAKER_ROLE),
+  };
 }

@@ -85,7 +85,14 @@ export function toast(text: unknown, duration?: number): void {
   const ms = duration && duration > 0 ? duration : 2000;
   lastToast?.close();
   const message = text === undefined || text === null ? '' : String(text);
-  lastToast = showToast({ message, type: 'text', duration: ms, forbidClick: false, className: 'shell-toast', zIndex: TOAST_Z });
+  lastToast = showToast({
+    message,
+    type: 'text',
+    duration: ms,
+    forbidClick: false,
+    className: 'shell-toast',
+    zIndex: TOAST_Z,
+  });
 }
 
 /** Shows the loading mask over the top page, blocking its taps until hidden; a second call changes its text. */

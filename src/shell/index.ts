@@ -1,4 +1,15 @@
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, leavePage, currentPage, getCurrentPages, currentUrl, settled } from './stack';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  leavePage,
+  currentPage,
+  getCurrentPages,
+  currentUrl,
+  settled,
+} from './stack';
 export { onLoad, onShow, onHide, onUnload, onReady, usePageEntry } from './lifecycle';
 export { toast, showLoading, hideLoading, showModal, showActionSheet, showWaiting } from './feedback';
 export type { ModalOptions, ModalResult, WaitingDialog } from './feedback';

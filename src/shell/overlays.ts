@@ -32,7 +32,9 @@ function closePopup(popup: HTMLElement): void {
     overlay.click();
     return;
   }
-  popup.querySelector<HTMLElement>('.van-popup__close-icon, .van-picker__cancel, .van-action-sheet__cancel')?.click();
+  popup
+    .querySelector<HTMLElement>('.van-popup__close-icon, .van-picker__cancel, .van-action-sheet__cancel')
+    ?.click();
 }
 
 /**

@@ -1,6 +1,10 @@
 // The app's own pictures by the paths that menus, saved quick navigation and pages name them with
 // ("/static/icon/icon-a1.png", "static/…", "../../static/…"), resolved to the built files.
-const files = import.meta.glob<string>('./**/*.{png,jpg,jpeg,gif,svg}', { eager: true, query: '?no-inline', import: 'default' });
+const files = import.meta.glob<string>('./**/*.{png,jpg,jpeg,gif,svg}', {
+  eager: true,
+  query: '?no-inline',
+  import: 'default',
+});
 
 /** The built address of an app picture, or undefined when the app holds no such picture. */
 export function staticUrl(path: unknown): string | undefined {

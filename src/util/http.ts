@@ -110,7 +110,10 @@ export function createHttp(deps: HttpDeps) {
     const entries = Object.entries(data as Record<string, unknown>).filter(([, v]) => v !== undefined);
     if (!entries.length) return full;
     const qs = entries
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+      .map(
+        ([k, v]) =>
+          `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`,
+      )
       .join('&');
     return full + (full.includes('?') ? '&' : '?') + qs;
   }
@@ -145,8 +148,16 @@ export function createHttp(deps: HttpDeps) {
     return { ok: false };
   }
 
-  async function send(url: string, method: 'GET' | 'POST', data: unknown, loading: Loading, opts: RequestOptions, isRenewal: boolean): Promise<Outcome> {
-    const maskText = loading === true ? '正在处理...' : typeof loading === 'string' && loading !== '' ? loading : '';
+  async function send(
+    url: string,
+    method: 'GET' | 'POST',
+    data: unknown,
+    loading: Loading,
+    opts: RequestOptions,
+    isRenewal: boolean,
+  ): Promise<Outcome> {
+    const maskText =
+      loading === true ? '正在处理...' : typeof loading === 'string' && loading !== '' ? loading : '';
     if (maskText) deps.showLoading(maskText);
     const hide = () => {
       if (maskText) deps.hideLoading();
@@ -176,7 +187,11 @@ export function createHttp(deps: HttpDeps) {
       clearTimeout(timer);
       hide();
       // the record holds what went wrong, never the request's headers or token
-      const failure: HttpFailure = { errMsg: 'request:fail ' + (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)) };
+      const failure: HttpFailure = {
+        errMsg:
+          'request:fail ' +
+          (ctrl.signal.aborted ? 'timeout' : err instanceof Error ? err.message : String(err)),
+      };
       console.error('[util/http] request failed', method, full, failure);
       return reportFailure(failure, opts, from);
     }
@@ -190,7 +205,10 @@ export function createHttp(deps: HttpDeps) {
     };
     if (opts.quiet && [500, 404, 202, 401].includes(status)) return refuse();
     if (status === 500) {
-      console.error('[util/http] 500', method, full, { statusCode: status, data: readable ? body : '(unreadable)' });
+      console.error('[util/http] 500', method, full, {
+        statusCode: status,
+        data: readable ? body : '(unreadable)',
+      });
       tell('服务器内部错误');
       return refuse();
     }
@@ -232,7 +250,13 @@ export function createHttp(deps: HttpDeps) {
       });
   }
 
-  function request<T = any>(url: string, method: 'GET' | 'POST', data?: unknown, loading?: Loading, opts: RequestOptions = {}): Promise<T> {
+  function request<T = any>(
+    url: string,
+    method: 'GET' | 'POST',
+    data?: unknown,
+    loading?: Loading,
+    opts: RequestOptions = {},
+  ): Promise<T> {
     return new Promise<T>((resolve) => {
       void send(url, method, data, loading, opts, false).then((out) => {
         if (out.ok) resolve(out.body as T);
@@ -300,7 +324,9 @@ function relaunchSignIn(fromSignIn: boolean): SignInRoad {
   const top = getCurrentPages().at(-1);
   // a page below the sign-in page (or one closing) heard what the sign-in page says already
   if (signInPending || (top && '/' + top.route === SIGN_IN_PAGE)) return 'again';
-  signInPending = (top ? navigateTo(SIGN_IN_PAGE) : reLaunch(SIGN_IN_PAGE)).finally(() => (signInPending = null));
+  signInPending = (top ? navigateTo(SIGN_IN_PAGE) : reLaunch(SIGN_IN_PAGE)).finally(
+    () => (signInPending = null),
+  );
   return 'opened';
 }
 

@@ -15,10 +15,13 @@ function networkQuiet(): Promise<void> {
     let timer = setTimeout(done, QUIET_MS);
     const cap = setTimeout(done, MAX_WAIT_MS);
     // a resource's entry is written when it has arrived: a new one restarts the wait
-    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => {
-      clearTimeout(timer);
-      timer = setTimeout(done, QUIET_MS);
-    }) : null;
+    const observer =
+      typeof PerformanceObserver === 'function'
+        ? new PerformanceObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, QUIET_MS);
+          })
+        : null;
     observer?.observe({ type: 'resource' });
     function done(): void {
       clearTimeout(timer);
@@ -29,14 +32,28 @@ function networkQuiet(): Promise<void> {
   });
 }
 
-const idle = () => new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0)));
-const loaded = () => new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })));
+const idle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+      : setTimeout(resolve, 0),
+  );
+const loaded = () =>
+  new Promise<void>((resolve) =>
+    document.readyState === 'complete'
+      ? resolve()
+      : addEventListener('load', () => resolve(), { once: true }),
+  );
 
 /** The files the build named, as links of low priority; once per app life. */
 export async function prefetchListCode(): Promise<void> {
   if (started) return;
   started = true;
-  const files = document.querySelector<HTMLMetaElement>('meta[name="selvo-prefetch"]')?.content.split(/\s+/).filter(Boolean) ?? [];
+  const files =
+    document
+      .querySelector<HTMLMetaElement>('meta[name="selvo-prefetch"]')
+      ?.content.split(/\s+/)
+      .filter(Boolean) ?? [];
   if (!files.length) return;
   await loaded();
   await networkQuiet();

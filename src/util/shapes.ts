@@ -8,7 +8,9 @@ export function isJsonValue(body: unknown): boolean {
 
 /** The usual answer: a record with a `status` flag. */
 export function isServerResult(body: unknown): body is ServerResult {
-  return isJsonValue(body) && !Array.isArray(body) && typeof (body as Record<string, unknown>).status === 'boolean';
+  return (
+    isJsonValue(body) && !Array.isArray(body) && typeof (body as Record<string, unknown>).status === 'boolean'
+  );
 }
 
 /** A list page: a record with a list of `rows`. */

@@ -3,9 +3,22 @@
 import type { App } from 'vue';
 import { settings } from '@/settings';
 import { appData } from '@/shell/app-data';
-import { showModal, showWaiting, toast, type ModalOptions, type ModalResult, type WaitingDialog } from '@/shell/feedback';
+import {
+  showModal,
+  showWaiting,
+  toast,
+  type ModalOptions,
+  type ModalResult,
+  type WaitingDialog,
+} from '@/shell/feedback';
 import * as runtime from '@/platform/runtime';
-import type { AppProperties, DownloadProgress, DownloadResult, DownloadState, Platform } from '@/platform/runtime';
+import type {
+  AppProperties,
+  DownloadProgress,
+  DownloadResult,
+  DownloadState,
+  Platform,
+} from '@/platform/runtime';
 
 /** The `data` of the update service's answer. */
 export interface UpdateInfo {
@@ -23,7 +36,10 @@ export interface UpdateDeps {
   baseAddress: () => string;
   getSystemInfo: () => Promise<{ platform: Platform }>;
   getAppProperties: () => Promise<AppProperties>;
-  download: (url: string, onState?: (state: DownloadState, progress: DownloadProgress) => void) => Promise<DownloadResult>;
+  download: (
+    url: string,
+    onState?: (state: DownloadState, progress: DownloadProgress) => void,
+  ) => Promise<DownloadResult>;
   downloadResource: typeof runtime.downloadResource;
   failedBefore: typeof runtime.failedBefore;
   installPackage: typeof runtime.installPackage;
@@ -58,7 +74,9 @@ function hasData(data: unknown): data is UpdateInfo {
 function packageVersion(info: UpdateInfo): AppProperties | undefined {
   const code = Number(info.versionCode);
   const name = String(info.versionName ?? '');
-  return Number.isInteger(code) && code > 0 && name !== '' ? { versionName: name, versionCode: code } : undefined;
+  return Number.isInteger(code) && code > 0 && name !== ''
+    ? { versionName: name, versionCode: code }
+    : undefined;
 }
 
 export function createUpdater(deps: UpdateDeps) {
@@ -94,7 +112,10 @@ export function createUpdater(deps: UpdateDeps) {
     const result = await deps.downloadResource(url, version);
     if (result.statusCode !== 200 || !result.file) return;
     if (!onServer(result.url)) {
-      console.warn('[util/update] resource package refused: redirected off the application server', result.url);
+      console.warn(
+        '[util/update] resource package refused: redirected off the application server',
+        result.url,
+      );
       return;
     }
     try {
@@ -117,7 +138,9 @@ export function createUpdater(deps: UpdateDeps) {
     try {
       await deps.openAppStorePage(deps.storeId());
     } catch (err) {
-      console.error('Open system default browser failed: ' + (err instanceof Error ? err.message : String(err)));
+      console.error(
+        'Open system default browser failed: ' + (err instanceof Error ? err.message : String(err)),
+      );
     }
   }
 
@@ -162,14 +185,22 @@ export function createUpdater(deps: UpdateDeps) {
     }
   }
 
-  async function AndroidCheckUpdate(platform: Platform | string, version: AppProperties, show: boolean): Promise<void> {
+  async function AndroidCheckUpdate(
+    platform: Platform | string,
+    version: AppProperties,
+    show: boolean,
+  ): Promise<void> {
     let body: unknown;
     try {
       // straight to the service: no app headers, no mask, and a failure does nothing
       const res = await deps.fetch(deps.baseAddress() + UPDATE_ACTION, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ platform, versionCode: version.versionCode, versionName: version.versionName }),
+        body: JSON.stringify({
+          platform,
+          versionCode: version.versionCode,
+          versionName: version.versionName,
+        }),
       });
       body = await res.json();
     } catch (err) {
@@ -183,7 +214,12 @@ export function createUpdater(deps: UpdateDeps) {
       return;
     }
     if (show) {
-      await deps.showModal({ title: '版本更新', content: '当前版本号' + version.versionName + ',您无需更新', showCancel: false, confirmText: '确认' });
+      await deps.showModal({
+        title: '版本更新',
+        content: '当前版本号' + version.versionName + ',您无需更新',
+        showCancel: false,
+        confirmText: '确认',
+      });
     }
   }
 
@@ -193,7 +229,13 @@ export function createUpdater(deps: UpdateDeps) {
     await AndroidCheckUpdate(platform, version, show);
   }
 
-  return { checkNeedUpdate, AndroidCheckUpdate, checkVersionToLoadUpdate, checkVersionToLoadUpdateWgt, jumpAppStore };
+  return {
+    checkNeedUpdate,
+    AndroidCheckUpdate,
+    checkVersionToLoadUpdate,
+    checkVersionToLoadUpdateWgt,
+    jumpAppStore,
+  };
 }
 
 export type UpdateCheck = ReturnType<typeof createUpdater>;
@@ -217,7 +259,13 @@ const updater = createUpdater({
   storeId: () => settings.appStoreId,
 });
 
-export const { checkNeedUpdate, AndroidCheckUpdate, checkVersionToLoadUpdate, checkVersionToLoadUpdateWgt, jumpAppStore } = updater;
+export const {
+  checkNeedUpdate,
+  AndroidCheckUpdate,
+  checkVersionToLoadUpdate,
+  checkVersionToLoadUpdateWgt,
+  jumpAppStore,
+} = updater;
 
 /** Installs the five members app-wide (the entry step calls this after mounting). */
 export function installUpdateCheck(app: App): void {

@@ -58,10 +58,19 @@ export const SETTLE_MS = 500;
 const UNSAFE = /[\\/,\s#?%&:*"'<>|+;=`^{}[\]~\u0000-\u001f\u007f]+/g;
 
 /** A readable, unique file name that the server can store under one folder: time, random part, own name. */
-export function makeUploadName(original: string, now: Date = new Date(), random: () => number = Math.random): string {
+export function makeUploadName(
+  original: string,
+  now: Date = new Date(),
+  random: () => number = Math.random,
+): string {
   const dot = original.lastIndexOf('.');
-  const stem = (dot > 0 ? original.slice(0, dot) : original).replace(UNSAFE, '_').replace(/^[._]+|_+$/g, '').slice(0, 40);
-  const rand = Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0');
+  const stem = (dot > 0 ? original.slice(0, dot) : original)
+    .replace(UNSAFE, '_')
+    .replace(/^[._]+|_+$/g, '')
+    .slice(0, 40);
+  const rand = Math.floor(random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, '0');
   return `${dayjs(now).format('YYYYMMDDHHmmss')}${rand}${stem ? '_' + stem : ''}.jpg`;
 }
 
@@ -82,14 +91,20 @@ export async function shrinkPicture(file: Blob, maxEdge = 1600, quality = 0.8): 
     ctx.fillRect(0, 0, w, h);
     ctx.drawImage(source.image, 0, 0, w, h);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))),
+        'image/jpeg',
+        quality,
+      ),
     );
   } finally {
     source.close();
   }
 }
 
-async function decode(file: Blob): Promise<{ image: CanvasImageSource; width: number; height: number; close: () => void }> {
+async function decode(
+  file: Blob,
+): Promise<{ image: CanvasImageSource; width: number; height: number; close: () => void }> {
   if (typeof createImageBitmap === 'function') {
     try {
       const bmp = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -103,7 +118,12 @@ async function decode(file: Blob): Promise<{ image: CanvasImageSource; width: nu
     const img = new Image();
     img.src = url;
     await img.decode();
-    return { image: img, width: img.naturalWidth, height: img.naturalHeight, close: () => URL.revokeObjectURL(url) };
+    return {
+      image: img,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      close: () => URL.revokeObjectURL(url),
+    };
   } catch (err) {
     URL.revokeObjectURL(url);
     throw err;
@@ -113,7 +133,7 @@ async function decode(file: Blob): Promise<{ image: CanvasImageSource; width: nu
 function fileName(picked: PickedFile): string {
   const name = picked.file?.name ?? (typeof picked.name === 'string' ? picked.name : '');
   if (name) return name;
-  const thumb = typeof picked.thumb === 'string' ? picked.thumb : picked.objectUrl ?? '';
+  const thumb = typeof picked.thumb === 'string' ? picked.thumb : (picked.objectUrl ?? '');
   return thumb.slice(thumb.lastIndexOf('/') + 1);
 }
 
@@ -129,7 +149,12 @@ export function createUploader(deps: UploadDeps) {
    * stored path (the answered folder + the name it was sent under); on a failure it shows "上传失败",
    * calls `onFail` and never completes.
    */
-  function uploadFilePromise(file: Blob, address: string, opts: UploadOptions = {}, original = ''): Promise<string> {
+  function uploadFilePromise(
+    file: Blob,
+    address: string,
+    opts: UploadOptions = {},
+    original = '',
+  ): Promise<string> {
     return new Promise<string>((resolve) => {
       void (async () => {
         let body: Blob;
@@ -148,7 +173,12 @@ export function createUploader(deps: UploadDeps) {
         let res: Response;
         let text: string;
         try {
-          res = await deps.fetch(url, { method: 'POST', body: form, headers: deps.headersFor(url), signal: ctrl.signal });
+          res = await deps.fetch(url, {
+            method: 'POST',
+            body: form,
+            headers: deps.headersFor(url),
+            signal: ctrl.signal,
+          });
           text = await res.text();
         } catch (err) {
           fail(ctrl.signal.aborted ? 'timed out' : String(err), opts);
@@ -185,7 +215,11 @@ export function createUploader(deps: UploadDeps) {
    * order, each replacing its own placeholder (found by identity, wherever it now is). A failure marks
    * that placeholder and the ones still waiting as failed and ends the pick.
    */
-  async function uploadPicked(list: PictureEntry[], picked: PickedFile | PickedFile[], address: string): Promise<void> {
+  async function uploadPicked(
+    list: PictureEntry[],
+    picked: PickedFile | PickedFile[],
+    address: string,
+  ): Promise<void> {
     const files = Array.isArray(picked) ? picked : [picked];
     const placeholders: PictureEntry[] = files.map((p) => ({
       url: p.objectUrl ?? p.content ?? '',
@@ -203,7 +237,8 @@ export function createUploader(deps: UploadDeps) {
       const path = file ? await uploadOrNull(file, address, placeholders[i].name ?? '') : null;
       if (path === null) {
         if (!file) deps.toast(UPLOAD_FAILED);
-        for (const ph of placeholders.slice(i)) replace(list, ph, { ...ph, status: 'failed', message: UPLOAD_FAILED });
+        for (const ph of placeholders.slice(i))
+          replace(list, ph, { ...ph, status: 'failed', message: UPLOAD_FAILED });
         return;
       }
       const url = deps.baseAddress() + path;
@@ -228,9 +263,17 @@ export function picturesFromPaths(paths: unknown, base: string = http.ipAddress)
   return paths
     .split(',')
     .filter((p) => p !== '')
-    .map((p) => ({ url: base + p, orginUrl: p, status: 'success', message: '', name: '', thumb: '', type: 'image', isImage: true }));
+    .map((p) => ({
+      url: base + p,
+      orginUrl: p,
+      status: 'success',
+      message: '',
+      name: '',
+      thumb: '',
+      type: 'image',
+      isImage: true,
+    }));
 }
-
 
 /**
  * Why a record cannot take the pictures yet: one is still going up, or one did not go up (the user
@@ -244,7 +287,10 @@ export function pendingPictureProblem(list: readonly PictureEntry[]): string | n
 
 /** True while some picture of the list is still going up or failed to. */
 export function hasPendingPicture(list: unknown): boolean {
-  return Array.isArray(list) && list.some((e) => e && typeof e === 'object' && (e.status === 'uploading' || e.status === 'failed'));
+  return (
+    Array.isArray(list) &&
+    list.some((e) => e && typeof e === 'object' && (e.status === 'uploading' || e.status === 'failed'))
+  );
 }
 
 const uploader = createUploader({

@@ -13,9 +13,27 @@ export type AttendanceTabbarItem = TabbarItem & { openType: 'redirect'; selected
 /** The item lists by `usePath`: list 0 is the attendance section, list 1 is empty. */
 export const tabbarList: AttendanceTabbarItem[][] = [
   [
-    { openType: 'redirect', pagePath: '/pages/user/attendance/clock', iconPath: discover, selectedIconPath: discoverOn, text: '打卡' },
-    { openType: 'redirect', pagePath: '/pages/user/attendance/application', iconPath: stats, selectedIconPath: statsOn, text: '申请' },
-    { openType: 'redirect', pagePath: '/pages/user/attendance/statistics', iconPath: stats1, selectedIconPath: stats1On, text: '统计' },
+    {
+      openType: 'redirect',
+      pagePath: '/pages/user/attendance/clock',
+      iconPath: discover,
+      selectedIconPath: discoverOn,
+      text: '打卡',
+    },
+    {
+      openType: 'redirect',
+      pagePath: '/pages/user/attendance/application',
+      iconPath: stats,
+      selectedIconPath: statsOn,
+      text: '申请',
+    },
+    {
+      openType: 'redirect',
+      pagePath: '/pages/user/attendance/statistics',
+      iconPath: stats1,
+      selectedIconPath: stats1On,
+      text: '统计',
+    },
   ],
   [],
 ];

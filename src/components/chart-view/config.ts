@@ -3,7 +3,17 @@
 import type { ChartConfiguration, Plugin } from 'chart.js';
 import type { ChartData, ChartKind, ChartSettings } from './types';
 
-export const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
+export const PALETTE = [
+  '#1890FF',
+  '#91CB74',
+  '#FAC858',
+  '#EE6666',
+  '#73C0DE',
+  '#3CA272',
+  '#FC8452',
+  '#9A60B4',
+  '#ea7ccc',
+];
 
 /** A band over the touched category of a bar or column chart. */
 export function highlightPlugin(colour: string, horizontal: boolean): Plugin {
@@ -51,7 +61,9 @@ export function roundUp(v: number): number {
 
 /** Where the value axis ends: `least`, or further when a bar (bars of a category summed when stacked) would be cut off. */
 export function valueAxisEnd(data: ChartData, least: number, stacked: boolean): number {
-  const values = data.series.map((ser) => ser.data.map((d) => (typeof d === 'number' && Number.isFinite(d) ? d : 0)));
+  const values = data.series.map((ser) =>
+    ser.data.map((d) => (typeof d === 'number' && Number.isFinite(d) ? d : 0)),
+  );
   const count = Math.max(0, ...values.map((v) => v.length));
   let top = 0;
   for (let i = 0; i < count; i++) {
@@ -61,16 +73,35 @@ export function valueAxisEnd(data: ChartData, least: number, stacked: boolean): 
   return top > least ? roundUp(top) : least;
 }
 
-export function chartConfig(kind: ChartKind, data: ChartData, s: ChartSettings, offset = startOffset(data.categories?.length ?? 0, s)): ChartConfiguration {
+export function chartConfig(
+  kind: ChartKind,
+  data: ChartData,
+  s: ChartSettings,
+  offset = startOffset(data.categories?.length ?? 0, s),
+): ChartConfiguration {
   const padding = s.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-  const legend = { display: s.legend !== false, position: 'bottom' as const, labels: { boxWidth: 12, font: { size: 11 } } };
-  const base = { responsive: true, maintainAspectRatio: false, animation: false as const, layout: { padding } };
+  const legend = {
+    display: s.legend !== false,
+    position: 'bottom' as const,
+    labels: { boxWidth: 12, font: { size: 11 } },
+  };
+  const base = {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: false as const,
+    layout: { padding },
+  };
 
   if (kind === 'pie') {
     const points = (data.series[0]?.data ?? []) as { name: string; value: number }[];
     return {
       type: 'pie',
-      data: { labels: points.map((p) => p.name), datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((_, i) => colourOf(s, i)) }] },
+      data: {
+        labels: points.map((p) => p.name),
+        datasets: [
+          { data: points.map((p) => p.value), backgroundColor: points.map((_, i) => colourOf(s, i)) },
+        ],
+      },
       options: { ...base, plugins: { legend } },
     };
   }

@@ -20,7 +20,11 @@ export function applyDictionaries(options: FormOption[], answer: readonly Dictio
  * or empties it: lists emptied in place (two empty ends for a range row), other values the empty text.
  * Keys that only `source` has are not added.
  */
-export function resetFields(fields: FormFields, options: readonly FormOption[], source?: Record<string, unknown> | null): void {
+export function resetFields(
+  fields: FormFields,
+  options: readonly FormOption[],
+  source?: Record<string, unknown> | null,
+): void {
   for (const k of Object.keys(fields)) {
     if (source && Object.prototype.hasOwnProperty.call(source, k)) {
       const v = source[k];

@@ -62,7 +62,14 @@ export function dictionaryKeys(options: FormOption[]): string[] {
 export function isRowShown(option: FormOption, rights: FieldPermission[] | undefined): boolean {
   if (option.hidden) return false;
   const right = rights?.find((r) => r.DFIELDNAME === option.field);
-  if (right && (right.DISVISIBLE === false || right.DISVISIBLE === '' || right.DISVISIBLE === null || right.DISVISIBLE === undefined)) return false;
+  if (
+    right &&
+    (right.DISVISIBLE === false ||
+      right.DISVISIBLE === '' ||
+      right.DISVISIBLE === null ||
+      right.DISVISIBLE === undefined)
+  )
+    return false;
   return true;
 }
 
@@ -158,7 +165,10 @@ export function checkForm(options: readonly FormOption[], fields: FormFields): V
     const list = fields[o.field];
     if (!hasPendingPicture(list)) continue;
     const failed = (list as { status?: string }[]).some((e) => e?.status === 'failed');
-    return { ok: false, message: failed ? `${o.title ?? '图片'}有图片上传失败，请删除后重新上传` : '请等待图片上传完成' };
+    return {
+      ok: false,
+      message: failed ? `${o.title ?? '图片'}有图片上传失败，请删除后重新上传` : '请等待图片上传完成',
+    };
   }
   return { ok: true };
 }
@@ -177,7 +187,8 @@ export function filterEntries(entries: readonly ChoiceEntry[], filter: string): 
 /** The picker's start: the value, or today (date, month) or now to the minute (datetime), as a local time. */
 export function pickerStart(type: string, value: unknown, now: Date = new Date()): Date {
   let text = typeof value === 'string' ? value : '';
-  if (!text) text = type === 'datetime' ? dayjs(now).format('YYYY-MM-DD HH:mm') : dayjs(now).format('YYYY-MM-DD');
+  if (!text)
+    text = type === 'datetime' ? dayjs(now).format('YYYY-MM-DD HH:mm') : dayjs(now).format('YYYY-MM-DD');
   const d = dayjs(text.replace(/-/g, '/'));
   return d.isValid() ? d.toDate() : now;
 }
@@ -215,7 +226,16 @@ export type RowKind =
   | 'password'
   | 'text';
 
-const PLAIN_KINDS = ['group', 'number', 'decimal', 'radio', 'switch', 'textarea', 'img', 'password'] as const satisfies readonly RowKind[];
+const PLAIN_KINDS = [
+  'group',
+  'number',
+  'decimal',
+  'radio',
+  'switch',
+  'textarea',
+  'img',
+  'password',
+] as const satisfies readonly RowKind[];
 
 /** How a row is drawn; the first rule that matches decides. */
 export function rowKind(o: FormOption): RowKind {

@@ -9,9 +9,13 @@ export interface AreaList {
 export function codeOfNames(list: AreaList, province: string, city: string, town: string): string {
   const p = Object.keys(list.province_list).find((c) => list.province_list[c] === province);
   if (!p) return '';
-  const c = Object.keys(list.city_list).find((k) => k.slice(0, 2) === p.slice(0, 2) && list.city_list[k] === city);
+  const c = Object.keys(list.city_list).find(
+    (k) => k.slice(0, 2) === p.slice(0, 2) && list.city_list[k] === city,
+  );
   if (!c) return p;
-  const t = Object.keys(list.county_list).find((k) => k.slice(0, 4) === c.slice(0, 4) && list.county_list[k] === town);
+  const t = Object.keys(list.county_list).find(
+    (k) => k.slice(0, 4) === c.slice(0, 4) && list.county_list[k] === town,
+  );
   return t ?? c;
 }
 

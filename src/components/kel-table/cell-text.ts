@@ -21,7 +21,6 @@ export const DISPATCH_LABELS: Record<string, string> = {
 export const DISPATCH_MODULE = '600401';
 export const NO_LABEL = '--';
 
-
 /** The label of a code, compared as text; the code itself when the dictionary lacks it. */
 export function labelFor(value: unknown, data: readonly DictionaryItem[]): string {
   const key = String(value);
@@ -78,7 +77,9 @@ export function pictureUrls(value: unknown, base: string): string[] {
     .split(',')
     .map((e) => e.trim())
     .filter((e) => e !== '')
-    .map((e) => (e.startsWith('http') ? e : base.endsWith('/') && e.startsWith('/') ? base + e.slice(1) : base + e));
+    .map((e) =>
+      e.startsWith('http') ? e : base.endsWith('/') && e.startsWith('/') ? base + e.slice(1) : base + e,
+    );
 }
 
 /** A number, or null for nothing and texts that are not numbers. */
@@ -138,7 +139,12 @@ export function listBadge(row: Row, columns: readonly Column[], format: Formatte
 }
 
 /** The title line's value. */
-export function titleValue(row: Row, titleField: string, columns: readonly Column[], format: FormatterFn): Shown {
+export function titleValue(
+  row: Row,
+  titleField: string,
+  columns: readonly Column[],
+  format: FormatterFn,
+): Shown {
   const col = columns.find((c) => c.field === titleField);
   if (col?.formatter) return { text: text(format(row, col)), html: true };
   if (col?.bind) return { text: boundText(row[titleField], col), html: false };

@@ -18,7 +18,10 @@ export function columnDictionaryNames(columns: readonly Column[]): string[] {
 }
 
 /** Gives each entry's data to every column that names it and has none yet. */
-export function applyToColumns(columns: readonly Column[], answer: readonly DictionaryEntry[] | unknown): void {
+export function applyToColumns(
+  columns: readonly Column[],
+  answer: readonly DictionaryEntry[] | unknown,
+): void {
   if (!Array.isArray(answer)) return;
   for (const entry of answer as DictionaryEntry[]) {
     if (!entry || typeof entry.dicNo !== 'string') continue;
@@ -29,7 +32,10 @@ export function applyToColumns(columns: readonly Column[], answer: readonly Dict
 }
 
 /** Asks the server for the named dictionaries (each once); nothing is sent for an empty list. */
-export function fetchDictionaries(names: readonly string[], loading: Loading): Promise<DictionaryEntry[]> | null {
+export function fetchDictionaries(
+  names: readonly string[],
+  loading: Loading,
+): Promise<DictionaryEntry[]> | null {
   const list = uniqueNames(names);
   if (!list.length) return null;
   return dictionaries(list, { loading });

@@ -15,7 +15,11 @@ export function tablePager(hooks: Omit<PagerHooks<TableQuery, PageResult<Row>>, 
   return new Pager({
     ...hooks,
     send: (query, fail) =>
-      hooks.send(query, fail).then((result) => (result ? { ...result, rows: Array.isArray(result.rows) ? result.rows : [] } : result)),
+      hooks
+        .send(query, fail)
+        .then((result) =>
+          result ? { ...result, rows: Array.isArray(result.rows) ? result.rows : [] } : result,
+        ),
     isLast: (result, query) => result.rows.length === 0 || result.rows.length < query.rows,
   });
 }

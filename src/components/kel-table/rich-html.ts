@@ -13,7 +13,13 @@ export function loadSanitizer(): Promise<void> {
   return loading;
 }
 
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** The text of some HTML, escaped: DOMParser runs no script and loads nothing. */
 function plainText(html: string): string {

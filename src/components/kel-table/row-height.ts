@@ -7,7 +7,12 @@ export const SUMMARY_ROW_HEIGHT = 49;
 export const MIN_LIST_HEIGHT = 400;
 
 /** The starting list height: the host's when above 0, else the room under the table's top. */
-export function startHeight(hostHeight: number, windowHeight: number, top: number, hasSummary: boolean): number {
+export function startHeight(
+  hostHeight: number,
+  windowHeight: number,
+  top: number,
+  hasSummary: boolean,
+): number {
   if (hostHeight > 0) return hostHeight;
   return windowHeight - top - (hasSummary ? SUMMARY_ROW_HEIGHT : 0);
 }
@@ -20,10 +25,23 @@ export function adjustHeight(height: number, direction: TableDirection, headerHe
 }
 
 /** Heights of the row parts as the stylesheet draws them (px), for estimating unmeasured rows. */
-export const ROW_METRICS = { card: 8 + 16, title: 39, line: 30, cellLine: 46, more: 9 + 26, buttons: 45, hrow: 41 };
+export const ROW_METRICS = {
+  card: 8 + 16,
+  title: 39,
+  line: 30,
+  cellLine: 46,
+  more: 9 + 26,
+  buttons: 45,
+  hrow: 41,
+};
 
 /** The drawn height of a row whose cells do not wrap, so a row measured as drawn rarely moves the rows after it. */
-export function estimateHeight(direction: TableDirection, cells: readonly Column[], more: boolean, title: boolean): number {
+export function estimateHeight(
+  direction: TableDirection,
+  cells: readonly Column[],
+  more: boolean,
+  title: boolean,
+): number {
   const m = ROW_METRICS;
   if (direction === 'horizontal') return m.hrow;
   if (direction === 'list') return m.card + (title ? m.title : 0) + cells.length * m.line;

@@ -1,7 +1,12 @@
 // The window of rows a list draws: only the rows near the screen, each measured as drawn, and
 // drawn in full at a pace a slow phone keeps (a light placeholder stands in meanwhile).
 import { computed, reactive, watch, type Ref } from 'vue';
-import { observeElementRect, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/vue-virtual';
 
 export interface RowWindowOptions {
   /** How many rows the list holds. */
@@ -22,7 +27,10 @@ export interface RowWindowOptions {
  * hidden under another reports 0; taken as its height, the rows would pile up at the top, and the
  * list would be scrolled far down when the page shows again.
  */
-export function rowHeight(entry: Pick<ResizeObserverEntry, 'borderBoxSize' | 'contentRect'> | undefined, known: number): number {
+export function rowHeight(
+  entry: Pick<ResizeObserverEntry, 'borderBoxSize' | 'contentRect'> | undefined,
+  known: number,
+): number {
   const height = entry ? (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) : 0;
   return height > 0 ? Math.round(height) : known;
 }
@@ -42,9 +50,16 @@ export function useRowWindow(o: RowWindowOptions) {
         observeElementRect(instance, (r) => cb(r.height > 0 ? r : { width: r.width, height: o.boxHeight() })),
       // A row's height comes from its resize observer, which reports after the frame's layout.
       // Reading it when the row is mounted would lay the page out in the middle of the patch.
-      measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+      measureElement: (
+        el: Element,
+        entry: ResizeObserverEntry | undefined,
+        v: Virtualizer<HTMLElement, Element>,
+      ) => {
         const index = v.indexFromElement(el);
-        return rowHeight(entry, v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index));
+        return rowHeight(
+          entry,
+          v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index),
+        );
       },
     })),
   );

@@ -10,14 +10,20 @@ export function initialSummary(columns: readonly Column[]): SummaryEntry[] {
  * Summary entries after an answer: none without totals; otherwise every total written into every
  * existing entry, or, when there are none yet, one entry per total in the answer's order.
  */
-export function rebuildSummary(entries: readonly SummaryEntry[], totals: Record<string, unknown> | null | undefined): SummaryEntry[] {
+export function rebuildSummary(
+  entries: readonly SummaryEntry[],
+  totals: Record<string, unknown> | null | undefined,
+): SummaryEntry[] {
   if (!totals || typeof totals !== 'object' || Object.keys(totals).length === 0) return [];
   if (entries.length) return entries.map((e) => ({ ...e, ...totals }));
   return Object.entries(totals).map(([k, v]) => ({ [k]: v }));
 }
 
 /** Tiles of the newList layout: per entry, the name of the last summary item whose field it holds. */
-export function summaryTiles(entries: readonly SummaryEntry[], items: readonly { field: string; name: string }[]): { name: string; value: unknown }[] {
+export function summaryTiles(
+  entries: readonly SummaryEntry[],
+  items: readonly { field: string; name: string }[],
+): { name: string; value: unknown }[] {
   if (!items.length) return [];
   const tiles: { name: string; value: unknown }[] = [];
   for (const e of entries) {

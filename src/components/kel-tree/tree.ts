@@ -22,7 +22,9 @@ export function labelOfEntry(e: TreeEntryLike): string {
   return v === undefined || v === null || v === '' ? String(e.id) : String(v);
 }
 
-export function buildForest<E extends TreeEntryLike>(entries: readonly E[]): { roots: TreeNode<E>[]; byId: Map<unknown, TreeNode<E>> } {
+export function buildForest<E extends TreeEntryLike>(
+  entries: readonly E[],
+): { roots: TreeNode<E>[]; byId: Map<unknown, TreeNode<E>> } {
   const byId = new Map<unknown, TreeNode<E>>();
   for (const e of entries) {
     if (!e || byId.has(e.id)) continue;

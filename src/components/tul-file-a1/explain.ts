@@ -14,7 +14,8 @@ export async function explainPermissions(): Promise<void> {
   if (!isAndroid()) return;
   for (const kind of ['storage', 'camera'] as PermissionKind[]) {
     try {
-      if ((await testPermission(kind)) === 'denied') void showModal({ title: EXPLAIN_TITLE, content: EXPLAIN_TEXT, showCancel: false });
+      if ((await testPermission(kind)) === 'denied')
+        void showModal({ title: EXPLAIN_TITLE, content: EXPLAIN_TEXT, showCancel: false });
     } catch (err) {
       console.error('权限报错:', err instanceof Error ? err.message : String(err));
     }

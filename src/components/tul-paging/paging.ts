@@ -18,14 +18,25 @@ export interface Paging<T> {
 }
 
 /** `fetch(page, size, done, fail)`: answer the page's items with `done`, or call `fail` when the request failed. */
-export type PageFetcher<T> = (page: number, size: number, done: (items: T[]) => void, fail: () => void) => void;
+export type PageFetcher<T> = (
+  page: number,
+  size: number,
+  done: (items: T[]) => void,
+  fail: () => void,
+) => void;
 
-export function createPaging<T>(size: number, fetch: PageFetcher<T>, onChange: () => void = () => {}): Paging<T> {
+export function createPaging<T>(
+  size: number,
+  fetch: PageFetcher<T>,
+  onChange: () => void = () => {},
+): Paging<T> {
   let items: T[] = [];
   const pager = new Pager<{ page: number; rows: number }, T[]>({
     prepare: (page) => ({ page, rows: size }),
     send: (query, fail) =>
-      new Promise((resolve) => fetch(query.page, query.rows, (got) => resolve(Array.isArray(got) ? got : []), fail)),
+      new Promise((resolve) =>
+        fetch(query.page, query.rows, (got) => resolve(Array.isArray(got) ? got : []), fail),
+      ),
     append(got, _query, page) {
       items = page === 1 ? [...got] : [...items, ...got];
     },

@@ -11,9 +11,32 @@ import type { TabbarItem } from './types';
 export const tabbarList: TabbarItem[][] = [
   [],
   [
-    { openType: 'switchTab', pagePath: '/pages/home/home', iconPath: home, selectedIconPath: homeOn, text: '首页' },
-    { openType: 'navigate', pagePath: '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd', iconPath: order, text: '服务下单' },
-    { openType: 'switchTab', pagePath: '/pages/talk/list', iconPath: discover, selectedIconPath: discoverOn, text: '发现' },
-    { openType: 'switchTab', pagePath: '/pages/personal/personal', iconPath: mine, selectedIconPath: mineOn, text: '我的' },
+    {
+      openType: 'switchTab',
+      pagePath: '/pages/home/home',
+      iconPath: home,
+      selectedIconPath: homeOn,
+      text: '首页',
+    },
+    {
+      openType: 'navigate',
+      pagePath: '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+      iconPath: order,
+      text: '服务下单',
+    },
+    {
+      openType: 'switchTab',
+      pagePath: '/pages/talk/list',
+      iconPath: discover,
+      selectedIconPath: discoverOn,
+      text: '发现',
+    },
+    {
+      openType: 'switchTab',
+      pagePath: '/pages/personal/personal',
+      iconPath: mine,
+      selectedIconPath: mineOn,
+      text: '我的',
+    },
   ],
 ];

@@ -35,7 +35,10 @@ function valueText(v: unknown): string {
  * option's type; a cascader gives its last node; a list under "date", "datetime" or "range" gives
  * one condition per filled end, the first end "thanorequal" and the later ones "lessorequal".
  */
-export function buildConditions(values: Record<string, unknown>, options: readonly FormOption[]): WhereCondition[] {
+export function buildConditions(
+  values: Record<string, unknown>,
+  options: readonly FormOption[],
+): WhereCondition[] {
   const out: WhereCondition[] = [];
   for (const [name, raw] of Object.entries(values ?? {})) {
     if (isEmpty(raw, true)) continue;

@@ -8,12 +8,37 @@ import { useSignInStore } from '@/store';
 import { resetFields } from '@/components/kel-form/fields';
 import { MIN_LIST_HEIGHT, SUMMARY_ROW_HEIGHT } from '@/components/kel-table/row-height';
 import type { FormFields, FormOption, KelFormExpose } from '@/components/kel-form/types';
-import type { Answer, Column, KelTableExpose, Row, RowButton, SummaryItem, TableDirection, TableQuery } from '@/components/kel-table/types';
+import type {
+  Answer,
+  Column,
+  KelTableExpose,
+  Row,
+  RowButton,
+  SummaryItem,
+  TableDirection,
+  TableQuery,
+} from '@/components/kel-table/types';
 import type { PageResult, ServerResult } from '@/types';
-import { actionUrl, deleteRequest, dictionaries, saveAction, saveEnvelope, table, type SaveAction } from '@/data';
+import {
+  actionUrl,
+  deleteRequest,
+  dictionaries,
+  saveAction,
+  saveEnvelope,
+  table,
+  type SaveAction,
+} from '@/data';
 import { buildConditions, buildMainData } from './form-values';
 import { buttonsFor, fetchRights, rightsFor, withoutEmptyAdd, type GridButtons } from './rights';
-import { applyGridDictionaries, copyValues, gridDictionaryNames, makeReadOnly, prepareSearchRanges, setUploadUrls, sortChoices } from './prepare-options';
+import {
+  applyGridDictionaries,
+  copyValues,
+  gridDictionaryNames,
+  makeReadOnly,
+  prepareSearchRanges,
+  setUploadUrls,
+  sortChoices,
+} from './prepare-options';
 import { call, gate } from './hooks';
 import { prefetchPopups, whenIdle } from './popups';
 import type { GridContext, ListOptions } from './types';
@@ -121,13 +146,19 @@ export function useGridContext(options: ListOptions) {
     ctx.titleField = opts.columns.find((c) => c.link)?.field ?? '';
     const methods = typeof opts.extend === 'function' ? opts.extend()?.methods : undefined;
     if (methods) Object.assign(ctx, methods);
-    buttons.value = withoutEmptyAdd(buttons.value, opts.editFormOptions.length, typeof methods?.gridAddBefore === 'function');
+    buttons.value = withoutEmptyAdd(
+      buttons.value,
+      opts.editFormOptions.length,
+      typeof methods?.gridAddBefore === 'function',
+    );
     call(ctx, 'onInited');
 
     setUploadUrls(opts.editFormOptions, tableName);
     const names = gridDictionaryNames(opts.columns, opts.searchFormOptions, opts.editFormOptions);
     if (names.length) {
-      void dictionaries(names, { loading: false }).then((dics) => applyGridDictionaries(dics, opts.columns, opts.searchFormOptions, opts.editFormOptions));
+      void dictionaries(names, { loading: false }).then((dics) =>
+        applyGridDictionaries(dics, opts.columns, opts.searchFormOptions, opts.editFormOptions),
+      );
     }
     // placed last, so its first request sees the hooks and what onInited set
     created.value = true;
@@ -156,7 +187,9 @@ export function useGridContext(options: ListOptions) {
   function onLoadAfter(result: PageResult<Row>, answer: Answer<boolean | undefined>): void {
     if (!answered) {
       answered = true;
-      void prefetchPopups().then((ok) => ok && whenIdle().then(() => buttons.value.search && (searchMounted.value = true)));
+      void prefetchPopups().then(
+        (ok) => ok && whenIdle().then(() => buttons.value.search && (searchMounted.value = true)),
+      );
     }
     ctx.total = Number(result.total) || 0;
     answer(gate(ctx, 'searchAfter', result.rows, result));
@@ -167,7 +200,12 @@ export function useGridContext(options: ListOptions) {
     answer(Array.isArray(list) ? (list as RowButton[]) : null);
   }
 
-  function onFormatter(row: Row, column: Column, index: number, answer: Answer<string | null | undefined>): void {
+  function onFormatter(
+    row: Row,
+    column: Column,
+    index: number,
+    answer: Answer<string | null | undefined>,
+  ): void {
     if (typeof ctx.formatter !== 'function') return answer(undefined);
     const html = call(ctx, 'formatter', row, column, index);
     answer(html === undefined || html === null ? '' : String(html));
@@ -225,7 +263,9 @@ export function useGridContext(options: ListOptions) {
     saving.value = true;
     const isAdd = ctx.currentAction === 'Add';
     const action = ctx.currentAction;
-    const envelope = saveEnvelope(buildMainData(opts.table.key, isAdd ? null : ctx.currentRow, ctx.editFormFields, opts.editFormOptions));
+    const envelope = saveEnvelope(
+      buildMainData(opts.table.key, isAdd ? null : ctx.currentRow, ctx.editFormFields, opts.editFormOptions),
+    );
     if (!(await gate(ctx, isAdd ? 'addBefore' : 'updateBefore', envelope))) {
       saving.value = false;
       return;
@@ -300,8 +340,12 @@ export function useGridContext(options: ListOptions) {
     reset: buttons.value.reset,
     submit: buttons.value.submit,
   }));
-  const hasPopupButtons = computed(() => popupButtons.value.del || popupButtons.value.reset || popupButtons.value.submit);
-  const editTitle = computed(() => (ctx.currentAction === 'Add' ? '新增' : hasPopupButtons.value ? '编辑' : '基本信息'));
+  const hasPopupButtons = computed(
+    () => popupButtons.value.del || popupButtons.value.reset || popupButtons.value.submit,
+  );
+  const editTitle = computed(() =>
+    ctx.currentAction === 'Add' ? '新增' : hasPopupButtons.value ? '编辑' : '基本信息',
+  );
 
   // ---- search popup ----
   function openSearch(): void {
@@ -329,15 +373,21 @@ export function useGridContext(options: ListOptions) {
     refresh();
   }
 
-  const hook = (name: 'editFormOnChange' | 'searchFormOnChange' | 'formInputTextChange' | 'cellClick' | 'rowButtonClick') =>
-    (...args: unknown[]) => void call(ctx, name, ...args);
+  const hook =
+    (
+      name:
+        'editFormOnChange' | 'searchFormOnChange' | 'formInputTextChange' | 'cellClick' | 'rowButtonClick',
+    ) =>
+    (...args: unknown[]) =>
+      void call(ctx, name, ...args);
   // bound once here: written as `hook('…')` in the template, the handler would only be made, never run
   const onEditChange = hook('editFormOnChange');
   const onSearchChange = hook('searchFormOnChange');
   const onFormInput = hook('formInputTextChange');
   const onCellClick = hook('cellClick');
   const onRowButtonClick = hook('rowButtonClick');
-  const onExtraClick = (option: FormOption, values: FormFields) => void call(ctx, 'extraClick', option, values);
+  const onExtraClick = (option: FormOption, values: FormFields) =>
+    void call(ctx, 'extraClick', option, values);
 
   return {
     opts,

@@ -9,7 +9,12 @@ export interface ListPageOptions {
   refreshPage?: boolean;
 }
 
-export function listPage(optionsFactory: () => ListOptions, extend?: ExtendFactory, name?: string, opts: ListPageOptions = {}): Component {
+export function listPage(
+  optionsFactory: () => ListOptions,
+  extend?: ExtendFactory,
+  name?: string,
+  opts: ListPageOptions = {},
+): Component {
   return defineComponent({
     name,
     setup(_props, { expose }) {
@@ -19,7 +24,14 @@ export function listPage(optionsFactory: () => ListOptions, extend?: ExtendFacto
       const refresh = (): void => grid.value?.refresh();
       expose(opts.refreshPage ? { grid, refresh, refreshPage: refresh } : { grid });
       return () =>
-        h(ViewGrid, { ref: grid, options }, { header: () => (gridHeaderText.value ? h('div', { class: 'grid-header-text' }, gridHeaderText.value) : null) });
+        h(
+          ViewGrid,
+          { ref: grid, options },
+          {
+            header: () =>
+              gridHeaderText.value ? h('div', { class: 'grid-header-text' }, gridHeaderText.value) : null,
+          },
+        );
     },
   });
 }

@@ -6,14 +6,19 @@ import type { Component } from 'vue';
 import { forgettingFailure } from '@/shell/feedback';
 
 // a failed fetch is forgotten, so the next tap asks again
-const popupCode = (load: () => Promise<{ default: Component }>) => forgettingFailure(() => load().then((m) => m.default));
+const popupCode = (load: () => Promise<{ default: Component }>) =>
+  forgettingFailure(() => load().then((m) => m.default));
 
 export const loadSearchPopup = popupCode(() => import('./search-popup.vue'));
 export const loadEditPopup = popupCode(() => import('./edit-popup.vue'));
 
 /** Resolves when the page is idle (or after `timeout` ms at the latest). */
 export function whenIdle(timeout = 2000): Promise<void> {
-  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 50)));
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout })
+      : setTimeout(resolve, 50),
+  );
 }
 
 /** Fetches the popups' code when the page is idle; true once the search popup's is in. */

@@ -10,19 +10,27 @@ import type { DictionaryEntry } from '@/types';
 
 export { copyValues, prepareSearchRanges } from './form-values';
 
-
 function optionNames(options: readonly FormOption[]): (string | undefined)[] {
   return options.map((o) => (o.key ? o.key : o.dataKey && !o.data?.length ? o.dataKey : undefined));
 }
 
 /** Dictionary names, first seen first, each once: columns still empty, then search and edit fields. */
-export function gridDictionaryNames(columns: readonly Column[], search: readonly FormOption[], edit: readonly FormOption[]): string[] {
+export function gridDictionaryNames(
+  columns: readonly Column[],
+  search: readonly FormOption[],
+  edit: readonly FormOption[],
+): string[] {
   const fromColumns = columns.map((c) => (c.bind?.key && !c.bind.data?.length ? c.bind.key : undefined));
   return uniqueNames([...fromColumns, ...optionNames(search), ...optionNames(edit)]);
 }
 
 /** Gives each dictionary to every column and field that names it. */
-export function applyGridDictionaries(answer: unknown, columns: readonly Column[], search: FormOption[], edit: FormOption[]): void {
+export function applyGridDictionaries(
+  answer: unknown,
+  columns: readonly Column[],
+  search: FormOption[],
+  edit: FormOption[],
+): void {
   if (!Array.isArray(answer)) return;
   const list = answer as DictionaryEntry[];
   for (const entry of list) {
@@ -35,7 +43,8 @@ export function applyGridDictionaries(answer: unknown, columns: readonly Column[
 
 /** Picture and file fields upload to "api/<table>/upload". */
 export function setUploadUrls(edit: FormOption[], tableName: string): void {
-  for (const o of edit) if (o.type === 'img' || o.type === 'file' || o.type === 'excel') o.url = uploadAddress(tableName);
+  for (const o of edit)
+    if (o.type === 'img' || o.type === 'file' || o.type === 'excel') o.url = uploadAddress(tableName);
 }
 
 /** Without the right to add or change, every edit field is read-only and none is required. */
@@ -48,9 +57,11 @@ export function makeReadOnly(edit: FormOption[]): void {
 }
 
 /** Fields a sort can be chosen from: every search field but group headers, by label. */
-export function sortChoices(search: readonly FormOption[], english: boolean): { name: string; value: string }[] {
+export function sortChoices(
+  search: readonly FormOption[],
+  english: boolean,
+): { name: string; value: string }[] {
   return search
     .filter((o) => o.type !== 'group')
     .map((o) => ({ name: (english && o.enTitle ? o.enTitle : o.title) ?? o.field, value: o.field }));
 }
-

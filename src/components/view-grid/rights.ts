@@ -34,10 +34,27 @@ export interface GridButtons {
 }
 
 export function buttonsFor(rights: string[] | null): GridButtons {
-  if (rights === null) return { add: false, refresh: false, search: false, del: false, reset: false, submit: false, editable: null };
+  if (rights === null)
+    return {
+      add: false,
+      refresh: false,
+      search: false,
+      del: false,
+      reset: false,
+      submit: false,
+      editable: null,
+    };
   const has = (r: string) => rights.includes(r);
   const writes = has('Add') || has('Update');
-  return { add: has('Add'), refresh: true, search: true, del: has('Delete'), reset: writes, submit: writes, editable: writes };
+  return {
+    add: has('Add'),
+    refresh: true,
+    search: true,
+    del: has('Delete'),
+    reset: writes,
+    submit: writes,
+    editable: writes,
+  };
 }
 
 /** "添加" opens the grid's edit form; a table without edit fields offers it only when its own add step takes over. */

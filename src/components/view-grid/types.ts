@@ -2,7 +2,15 @@ import type { PageResult, SaveEnvelope } from '@/types';
 import type { Base } from '@/util/base';
 import type { toast } from '@/shell';
 import type { FormFields, FormOption, KelFormExpose } from '@/components/kel-form/types';
-import type { Column, KelTableExpose, Row, RowButton, SummaryItem, TableDirection, TableQuery } from '@/components/kel-table/types';
+import type {
+  Column,
+  KelTableExpose,
+  Row,
+  RowButton,
+  SummaryItem,
+  TableDirection,
+  TableQuery,
+} from '@/components/kel-table/types';
 import type { SaveAction } from '@/data';
 
 /** The server table or view a grid shows. The grid reads `key`, `name` and `url`. */

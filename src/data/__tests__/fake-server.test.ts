@@ -7,7 +7,11 @@ afterEach(() => server.close());
 
 describe('the fake server', () => {
   it('answers by the longest route an address ends with, records every call and falls back', async () => {
-    server = fakeServer({ getPageData: { rows: [], total: 0 }, 'UV_A/getPageData': { rows: [{ A: 1 }], total: 1 }, 'menu/getTreeMenu': [] });
+    server = fakeServer({
+      getPageData: { rows: [], total: 0 },
+      'UV_A/getPageData': { rows: [{ A: 1 }], total: 1 },
+      'menu/getTreeMenu': [],
+    });
     expect(await table('UV_A').page({ page: 1, rows: 30 })).toEqual({ rows: [{ A: 1 }], total: 1 });
     expect(await table('UV_B').page({ page: 1, rows: 30 })).toEqual({ rows: [], total: 0 });
     expect(await get('menu/getTreeMenu', {})).toEqual([]);
@@ -26,7 +30,9 @@ describe('the fake server', () => {
     server = fakeServer({ 'T/del': FAIL });
     const failures: unknown[] = [];
     let completed = false;
-    void table('T').del([1], { onFail: (f) => failures.push(f) }).then(() => (completed = true));
+    void table('T')
+      .del([1], { onFail: (f) => failures.push(f) })
+      .then(() => (completed = true));
     expect(await orNull.table('T').del([2])).toBeNull();
     await Promise.resolve();
     expect([failures, completed]).toEqual([[{ statusCode: 500 }], false]);
@@ -47,7 +53,9 @@ describe('the fake server', () => {
   });
 
   it('a function answers from the call', async () => {
-    server = fakeServer({ 'T/getPageData': (c) => ({ rows: [{ page: (c.body as { page: number }).page }], total: 9 }) });
+    server = fakeServer({
+      'T/getPageData': (c) => ({ rows: [{ page: (c.body as { page: number }).page }], total: 9 }),
+    });
     expect((await table('T').page({ page: 3, rows: 1 })).rows).toEqual([{ page: 3 }]);
   });
 });

@@ -34,7 +34,10 @@ function matches(route: string, url: string, path: string): boolean {
   return url === route || url.endsWith(route) || path.endsWith(route);
 }
 
-export function fakeServer(routes: Record<string, Answer> = {}, fallback: Answer = { status: true, message: '' }) {
+export function fakeServer(
+  routes: Record<string, Answer> = {},
+  fallback: Answer = { status: true, message: '' },
+) {
   const table = new Map<string, Answer>(Object.entries(routes));
   const waiting = new Map<string, ((call: Recorded) => Promise<unknown>)[]>();
   const calls: Recorded[] = [];

@@ -1,12 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { deleteRequest, newTableQuery, pageQuery, saveAction, saveEnvelope, toPageQuery } from '@/data/protocol';
+import {
+  deleteRequest,
+  newTableQuery,
+  pageQuery,
+  saveAction,
+  saveEnvelope,
+  toPageQuery,
+} from '@/data/protocol';
 
 describe('page queries', () => {
   it('sends the conditions as the JSON text of their list', () => {
     const q = newTableQuery(2, 30, 'DQTY', 'asc');
     q.wheres.push({ name: 'DWHTYPE', value: 1 });
     q.DMODULENO = '930102';
-    expect(toPageQuery(q)).toEqual({ page: 2, rows: 30, sort: 'DQTY', order: 'asc', wheres: '[{"name":"DWHTYPE","value":1}]', DMODULENO: '930102' });
+    expect(toPageQuery(q)).toEqual({
+      page: 2,
+      rows: 30,
+      sort: 'DQTY',
+      order: 'asc',
+      wheres: '[{"name":"DWHTYPE","value":1}]',
+      DMODULENO: '930102',
+    });
   });
 
   it('builds a direct caller\'s query with "[]" and "desc" by default', () => {
@@ -16,7 +30,12 @@ describe('page queries', () => {
 
 describe('saving and deleting', () => {
   it('wraps the record with null detail, delete keys and extra', () => {
-    expect(saveEnvelope({ A: 1 })).toEqual({ mainData: { A: 1 }, detailData: null, delKeys: null, Extra: null });
+    expect(saveEnvelope({ A: 1 })).toEqual({
+      mainData: { A: 1 },
+      detailData: null,
+      delKeys: null,
+      Extra: null,
+    });
   });
 
   it.each([
@@ -29,7 +48,15 @@ describe('saving and deleting', () => {
   });
 
   it('deletes a record by its key, a detail row by "DSYSID,DSEQ"', () => {
-    expect(deleteRequest('SF_Plate', 'DSYSID', { DSYSID: 5, DSEQ: 2 })).toEqual({ action: 'del', key: 5, body: [5] });
-    expect(deleteRequest('UV_SM_SaleTipDts', 'DSYSID', { DSYSID: 5, DSEQ: 2 })).toEqual({ action: 'delDts', key: '5,2', body: ['5,2'] });
+    expect(deleteRequest('SF_Plate', 'DSYSID', { DSYSID: 5, DSEQ: 2 })).toEqual({
+      action: 'del',
+      key: 5,
+      body: [5],
+    });
+    expect(deleteRequest('UV_SM_SaleTipDts', 'DSYSID', { DSYSID: 5, DSEQ: 2 })).toEqual({
+      action: 'delDts',
+      key: '5,2',
+      body: ['5,2'],
+    });
   });
 });

@@ -3,7 +3,12 @@ import type { Call } from '..';
 
 const sent: { address: string; original: string }[] = [];
 vi.mock('@/util/upload', () => ({
-  uploadFilePromise: (file: Blob, address: string, opts: { onFail?: (r: string) => void }, original: string) => {
+  uploadFilePromise: (
+    file: Blob,
+    address: string,
+    opts: { onFail?: (r: string) => void },
+    original: string,
+  ) => {
     sent.push({ address, original });
     if (file.size === 0) {
       opts.onFail?.('empty');
@@ -13,7 +18,8 @@ vi.mock('@/util/upload', () => ({
   },
 }));
 
-const { action, apiAddress, dictionary, get, nullOnFail, orNull, pageAt, setTransport, table } = await import('..');
+const { action, apiAddress, dictionary, get, nullOnFail, orNull, pageAt, setTransport, table } =
+  await import('..');
 
 function recorder(answer: (c: Call) => unknown | 'fail') {
   const calls: Call[] = [];
@@ -32,8 +38,18 @@ afterEach(() => setTransport(null));
 describe('addresses', () => {
   it.each([
     ['a bare path', 'users/login', undefined, 'api/users/login'],
-    ['values encoded, undefined left out, null empty', 'T/act', { A: 'x&y', B: undefined, C: null, D: 0 }, 'api/T/act?A=x%26y&C=&D=0'],
-    ['apostrophes stay as they are', 'Sys_CodeRuleDts/SSP_Sys_CommitAudit', { auditReason: "''" }, "api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?auditReason=''"],
+    [
+      'values encoded, undefined left out, null empty',
+      'T/act',
+      { A: 'x&y', B: undefined, C: null, D: 0 },
+      'api/T/act?A=x%26y&C=&D=0',
+    ],
+    [
+      'apostrophes stay as they are',
+      'Sys_CodeRuleDts/SSP_Sys_CommitAudit',
+      { auditReason: "''" },
+      "api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?auditReason=''",
+    ],
   ] as const)('%s', (_n, path, query, expected) => {
     expect(apiAddress(path, query)).toBe(expected);
   });
@@ -59,7 +75,13 @@ describe('the provider', () => {
       ['GET', 'api/menu/getTreeMenu', undefined],
       ['POST', 'api/X/getPageData', undefined],
     ]);
-    expect(calls[0].body).toEqual({ page: 2, rows: 5, sort: '', order: 'desc', wheres: '[{"name":"DSYSID","value":"7"}]' });
+    expect(calls[0].body).toEqual({
+      page: 2,
+      rows: 5,
+      sort: '',
+      order: 'desc',
+      wheres: '[{"name":"DSYSID","value":"7"}]',
+    });
     expect(calls[2].body).toEqual(['7,1']);
     expect(calls[6].body).toEqual({ page: 1, rows: 30, sort: '', order: 'desc', wheres: '[]' });
   });
@@ -71,7 +93,12 @@ describe('the provider', () => {
     await t.add({ mainData: {} });
     await dictionary('sex');
     const [page, add, dict] = calls.map((c) => c.opts!.shape!);
-    const bodies = [{ rows: [], total: 0 }, { status: false, message: '没有查询权限' }, [{ dicNo: 'sex', data: [] }], { foo: 1 }];
+    const bodies = [
+      { rows: [], total: 0 },
+      { status: false, message: '没有查询权限' },
+      [{ dicNo: 'sex', data: [] }],
+      { foo: 1 },
+    ];
     expect(bodies.map((b) => [page(b), add(b), dict(b)])).toEqual([
       [true, false, false],
       [true, true, false],
@@ -104,16 +131,18 @@ describe('the provider', () => {
     expect(await nullOnFail(() => Promise.resolve('ok'))).toBe('ok');
   });
 
-  it('uploads to the table\'s address; the null form answers null for a picture that did not go up', async () => {
+  it("uploads to the table's address; the null form answers null for a picture that did not go up", async () => {
     const picture = new Blob(['x']);
     expect(await table('Sys_Users').upload(picture, 'a.jpg')).toBe('Upload/a.jpg');
     const reasons: string[] = [];
-    expect(await orNull.table('Base_AideData').upload(new Blob([]), 'b.jpg', (r) => reasons.push(r))).toBeNull();
+    expect(
+      await orNull.table('Base_AideData').upload(new Blob([]), 'b.jpg', (r) => reasons.push(r)),
+    ).toBeNull();
     expect(sent.map((s) => s.address)).toEqual(['api/Sys_Users/upload', 'api/Base_AideData/upload']);
     expect(reasons).toEqual(['empty']);
   });
 
-  it('one dictionary: the first entry\'s values, none for an answer without any', async () => {
+  it("one dictionary: the first entry's values, none for an answer without any", async () => {
     let answer: unknown = [{ dicNo: '制版师', data: [{ key: 1, value: '张' }] }];
     const calls = recorder(() => answer);
     expect(await dictionary('制版师')).toEqual([{ key: 1, value: '张' }]);

@@ -16,7 +16,10 @@ export function mountPage(component: Component, path: string) {
     hooks: { load: [], show: [], hide: [], unload: [], ready: [] },
     alive: true,
   };
-  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+  const wrapper = mount(component, {
+    global: { provide: { [PAGE_ENTRY as symbol]: entry } },
+    attachTo: document.body,
+  });
   return {
     wrapper,
     load: async (query: Record<string, string> = {}) => {

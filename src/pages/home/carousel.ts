@@ -10,9 +10,17 @@ export interface CarouselRow {
 
 export const CAROUSEL_GROUP = 2000;
 
-export function fetchCarousel(opts: { loading: boolean; onFail?: () => void } = { loading: true }): Promise<CarouselRow[]> {
-  const query = { page: 1, rows: 5, wheres: JSON.stringify([{ name: 'DPARENTCODE', value: CAROUSEL_GROUP }]) };
-  return table('Base_AideData').page<CarouselRow>(query, opts).then((a) => (Array.isArray(a?.rows) ? a.rows.slice(0, 5) : []));
+export function fetchCarousel(
+  opts: { loading: boolean; onFail?: () => void } = { loading: true },
+): Promise<CarouselRow[]> {
+  const query = {
+    page: 1,
+    rows: 5,
+    wheres: JSON.stringify([{ name: 'DPARENTCODE', value: CAROUSEL_GROUP }]),
+  };
+  return table('Base_AideData')
+    .page<CarouselRow>(query, opts)
+    .then((a) => (Array.isArray(a?.rows) ? a.rows.slice(0, 5) : []));
 }
 
 // The carousel's first picture is the largest thing home shows: on a start at home with a user the
@@ -22,11 +30,12 @@ let early: Promise<CarouselRow[] | null> | undefined;
 /** Asks for the carousel's rows now, for home to take when it loads; the first picture is fetched
  *  as soon as its address is known, while home's code may still be on its way. */
 export function askCarouselEarly(): void {
-  early = new Promise((resolve) =>
-    void fetchCarousel({ loading: false, onFail: () => resolve(null) }).then((rows) => {
-      if (rows[0]?.DNAME) preloadPicture(pictureAddress(rows[0].DNAME));
-      resolve(rows);
-    }),
+  early = new Promise(
+    (resolve) =>
+      void fetchCarousel({ loading: false, onFail: () => resolve(null) }).then((rows) => {
+        if (rows[0]?.DNAME) preloadPicture(pictureAddress(rows[0].DNAME));
+        resolve(rows);
+      }),
   );
 }
 

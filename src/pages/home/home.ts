@@ -14,9 +14,23 @@ export interface SideEntry {
   icon: string;
 }
 
-export const UPDATE_ENTRY: SideEntry = { name: '检查更新', path: UPDATE_PATH, icon: '/static/images/icon/icon-e4.png' };
-export const CAROUSEL_ENTRY: SideEntry = { name: '轮播图设置', path: '/pages/home/swiper', icon: '/static/images/icon/icon-e2.png' };
-export const MENU_ENTRY: MenuNode = { id: 'menu', parentId: '', icon: '/static/icon/icon-a1.png', name: '菜单', url: '/pages/menu/index' };
+export const UPDATE_ENTRY: SideEntry = {
+  name: '检查更新',
+  path: UPDATE_PATH,
+  icon: '/static/images/icon/icon-e4.png',
+};
+export const CAROUSEL_ENTRY: SideEntry = {
+  name: '轮播图设置',
+  path: '/pages/home/swiper',
+  icon: '/static/images/icon/icon-e2.png',
+};
+export const MENU_ENTRY: MenuNode = {
+  id: 'menu',
+  parentId: '',
+  icon: '/static/icon/icon-a1.png',
+  name: '菜单',
+  url: '/pages/menu/index',
+};
 
 /** The privileged names decide only what home shows; the server checks the rights itself. */
 export function isPrivileged(user: UserInfo | null | undefined): boolean {
@@ -42,7 +56,12 @@ export interface StatRow {
 }
 
 export function statRows(): StatRow[] {
-  return ['机器销售量', '机器销售额', '服务订单量', '服务收费额'].map((label) => ({ label, v2: 0, v3: 0, v4: 0 }));
+  return ['机器销售量', '机器销售额', '服务订单量', '服务收费额'].map((label) => ({
+    label,
+    v2: 0,
+    v3: 0,
+    v4: 0,
+  }));
 }
 
 /** Copies `v2`, `v3`, `v4` of each answer row onto the table row at the same place. */
@@ -58,7 +77,9 @@ export function applyStatistics(rows: StatRow[], answer: unknown): void {
 }
 
 export function fetchStatistics(userName: string): Promise<unknown> {
-  return table('SF_SendWork').action<unknown>('GetPtnDts', { DMAKEOPID: userName, DPAYTYPE: 3 }, undefined, { loading: true });
+  return table('SF_SendWork').action<unknown>('GetPtnDts', { DMAKEOPID: userName, DPAYTYPE: 3 }, undefined, {
+    loading: true,
+  });
 }
 
 const SELV = '/pages/appmanager/Selv/';

@@ -17,7 +17,11 @@ export interface ToDoMessage {
 const SELV = '/pages/appmanager/Selv/';
 
 /** The to-do rows of the user, as the server sends them (a bare list with lower-case keys). */
-export function fetchToDo(userName: string, loading?: Loading, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
+export function fetchToDo(
+  userName: string,
+  loading?: Loading,
+  opts?: RequestOptions,
+): Promise<Record<string, unknown>[]> {
   const call = { loading, onFail: opts?.onFail };
   return table('Sys_MsgContent')
     .action<unknown>('GetPageMsg', { DWORKERCODE: userName }, undefined, call)
@@ -53,7 +57,9 @@ export function todoRoute(row: ToDoMessage): string | null {
         ? `${SELV}talk/release?DSYSID=${id}&DMODULENO=600301`
         : `${SELV}SF_AfterSaleRequie/SF_AfterSaleRequieDetail?DSYSID=${id}`;
     case '600801':
-      return Number(newest) === 4 ? `${SELV}talk/release?DSYSID=${id}&DMODULENO=600801` : `${SELV}SF_Plate/SF_PlateDetail?DSYSID=${id}`;
+      return Number(newest) === 4
+        ? `${SELV}talk/release?DSYSID=${id}&DMODULENO=600801`
+        : `${SELV}SF_Plate/SF_PlateDetail?DSYSID=${id}`;
     case '600401':
       // an exact number test: a text "777" opens the order's details like any other notice
       if (newest === 777) return `${SELV}SF_SendWork/Graborders?DSYSID=${id}&DTYPE=${q(row.DTYPE)}`;

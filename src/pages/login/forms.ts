@@ -79,11 +79,15 @@ const same = <R extends { password: string; passwordAgain: string }>(rec: R): st
 const phoneRule = <R extends { phone: string }>(rec: R): string => phoneError(rec.phone);
 
 export function checkPasswordSignIn(rec: PasswordSignIn): string {
-  return check(rec, ['userName', 'password', 'verificationCode'], [
-    need('userName', '请输入账号'),
-    need('password', '请输入密码'),
-    need('verificationCode', '请输入验证码'),
-  ]);
+  return check(
+    rec,
+    ['userName', 'password', 'verificationCode'],
+    [
+      need('userName', '请输入账号'),
+      need('password', '请输入密码'),
+      need('verificationCode', '请输入验证码'),
+    ],
+  );
 }
 
 /** Nothing of the phone sign-in is trimmed. */
@@ -92,15 +96,19 @@ export function checkPhoneSignIn(rec: PhoneSignIn): string {
 }
 
 export function checkRegister(rec: RegisterRecord): string {
-  return check(rec, ['userName', 'password', 'passwordAgain', 'phone', 'verificationCode'], [
-    phoneRule,
-    need('verificationCode', '请输入验证码'),
-    need('userName', '请输入用户名'),
-    need('password', '请输入密码'),
-    atLeast(8),
-    need('passwordAgain', '请输入确认密码'),
-    same,
-  ]);
+  return check(
+    rec,
+    ['userName', 'password', 'passwordAgain', 'phone', 'verificationCode'],
+    [
+      phoneRule,
+      need('verificationCode', '请输入验证码'),
+      need('userName', '请输入用户名'),
+      need('password', '请输入密码'),
+      atLeast(8),
+      need('passwordAgain', '请输入确认密码'),
+      same,
+    ],
+  );
 }
 
 export function checkRetrieveStep1(rec: RetrieveRecord): string {
@@ -108,12 +116,11 @@ export function checkRetrieveStep1(rec: RetrieveRecord): string {
 }
 
 export function checkRetrieveStep2(rec: RetrieveRecord): string {
-  return check(rec, ['password', 'passwordAgain'], [
-    need('password', '请输入新密码'),
-    atLeast(3),
-    need('passwordAgain', '请输入确认密码'),
-    same,
-  ]);
+  return check(
+    rec,
+    ['password', 'passwordAgain'],
+    [need('password', '请输入新密码'), atLeast(3), need('passwordAgain', '请输入确认密码'), same],
+  );
 }
 
 /** Back to the page below; opened on its own, the page leads to the sign-in page instead. */
@@ -140,7 +147,13 @@ export const PASSWORD_CHANGED = '修改成功,正在跳转!';
  *  passwords empty) has the server check the number and the code; step 2 sends the same record
  *  with the new password and spends the code. The callers run the checks above first. */
 export function useRetrieval() {
-  const rec = reactive<RetrieveRecord>({ password: '', passwordAgain: '', phone: '', UUID: '', verificationCode: '' });
+  const rec = reactive<RetrieveRecord>({
+    password: '',
+    passwordAgain: '',
+    phone: '',
+    UUID: '',
+    verificationCode: '',
+  });
   const busy = ref(false);
   const release = () => {
     busy.value = false;

@@ -15,11 +15,22 @@ export type SysMessage = Record<string, unknown>;
 /** The approval message of a key, or null when no row answers. */
 export function fetchMessage(msgKey: string): Promise<SysMessage | null> {
   const body = pageQuery({ page: 1, rows: 30, wheres: [{ name: 'DSYSID', value: msgKey }] });
-  return table('Sys_MsgContent').page(body, { loading: true }).then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
+  return table('Sys_MsgContent')
+    .page(body, { loading: true })
+    .then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
 }
 
-export function fetchReport(module: string, key: string, opts?: RequestOptions): Promise<ServerResult<string>> {
-  return table('Sys_Report').action<ServerResult<string>>('getCheckPdfForCheck', undefined, { DMODULENO: module, DPSTYLENO: key }, { loading: true, onFail: opts?.onFail });
+export function fetchReport(
+  module: string,
+  key: string,
+  opts?: RequestOptions,
+): Promise<ServerResult<string>> {
+  return table('Sys_Report').action<ServerResult<string>>(
+    'getCheckPdfForCheck',
+    undefined,
+    { DMODULENO: module, DPSTYLENO: key },
+    { loading: true, onFail: opts?.onFail },
+  );
 }
 
 /** What the web view opens: the PDF itself on iOS, else the viewer page given the PDF. */
@@ -33,6 +44,12 @@ export function reviewUrl(status: number, reason: string): string {
   return `api/Sys_MsgContent/NoticeReview?auditStatus=${status}&auditReason=${encodeURIComponent(reason)}`;
 }
 
-export function noticeReview(status: number, reason: string, message: SysMessage, opts?: RequestOptions, loading: Loading = REVIEW_LOADING): Promise<ServerResult> {
+export function noticeReview(
+  status: number,
+  reason: string,
+  message: SysMessage,
+  opts?: RequestOptions,
+  loading: Loading = REVIEW_LOADING,
+): Promise<ServerResult> {
   return postTo(reviewUrl(status, reason), message, { loading, onFail: opts?.onFail });
 }

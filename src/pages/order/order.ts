@@ -69,9 +69,13 @@ export function routeFor(action: OrderAction, row: Row): string | null {
   const module = encodeURIComponent(String(row.DMODULENO ?? ''));
   switch (action) {
     case 'details':
-      return plate ? `${SELV}SF_Plate/SF_PlateDetail?DSYSID=${key}` : `${SELV}SF_AfterSaleRequie/SF_AfterSaleRequieDetail?DSYSID=${key}`;
+      return plate
+        ? `${SELV}SF_Plate/SF_PlateDetail?DSYSID=${key}`
+        : `${SELV}SF_AfterSaleRequie/SF_AfterSaleRequieDetail?DSYSID=${key}`;
     case 'copy':
-      return plate ? `${SELV}SF_Plate/SF_PlateAdd?DSYSID=${key}` : `${SELV}SF_AfterSaleRequie/SF_AfterSaleRequieAdd?DSYSID=${key}`;
+      return plate
+        ? `${SELV}SF_Plate/SF_PlateAdd?DSYSID=${key}`
+        : `${SELV}SF_AfterSaleRequie/SF_AfterSaleRequieAdd?DSYSID=${key}`;
     case 'evaluate':
       return `${SELV}talk/release?DSYSID=${key}&DMODULENO=${module}`;
     case 'viewEvaluation':
@@ -82,9 +86,15 @@ export function routeFor(action: OrderAction, row: Row): string | null {
 }
 
 /** The user's orders of a tab, upper-cased; null for an answer that is no list. */
-export function fetchOrders(tab: number, opts?: RequestOptions & { loading?: Loading }): Promise<Row[] | null> {
+export function fetchOrders(
+  tab: number,
+  opts?: RequestOptions & { loading?: Loading },
+): Promise<Row[] | null> {
   return table('SF_AfterSaleRequie')
-    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, { loading: opts?.loading ?? true, onFail: opts?.onFail })
+    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, {
+      loading: opts?.loading ?? true,
+      onFail: opts?.onFail,
+    })
     .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Row>(r)) : null));
 }
 
@@ -94,7 +104,10 @@ export const TAKEN = '单据已被接单，请联系客服！';
  * Cancels a request nobody has taken yet: its state is read again first, and only state 0 is
  * deleted (the server keeps the same rule). Answers the message to show and whether it went.
  */
-export async function cancelOrder(row: Row, opts?: RequestOptions): Promise<{ ok: boolean; message: string }> {
+export async function cancelOrder(
+  row: Row,
+  opts?: RequestOptions,
+): Promise<{ ok: boolean; message: string }> {
   const plate = isPlate(row);
   const call = { loading: true, onFail: opts?.onFail };
   const body = { page: 1, rows: 1, wheres: [{ name: 'DSYSID', value: String(row.DSYSID ?? '') }] };

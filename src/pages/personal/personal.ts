@@ -40,7 +40,12 @@ export const ORDER_COUNTERS: readonly OrderCounter[] = [
  * is the length of the tab it opens. Progress 5 and anything else counts nowhere.
  */
 export function orderCounts(rows: readonly Record<string, unknown>[]): number[] {
-  return ORDER_COUNTERS.map((c) => rows.filter((r) => r != null && r.DNEWEST !== null && r.DNEWEST !== '' && Number(r.DNEWEST) === c.progress).length);
+  return ORDER_COUNTERS.map(
+    (c) =>
+      rows.filter(
+        (r) => r != null && r.DNEWEST !== null && r.DNEWEST !== '' && Number(r.DNEWEST) === c.progress,
+      ).length,
+  );
 }
 
 export const MESSAGE_KINDS = 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport';
@@ -60,7 +65,9 @@ export function messageQuery(userName: string) {
 }
 
 export function fetchMessageCount(userName: string): Promise<number> {
-  return table('SV_Sys_Message').page(messageQuery(userName)).then((a) => (Array.isArray(a?.rows) ? a.rows.length : 0));
+  return table('SV_Sys_Message')
+    .page(messageQuery(userName))
+    .then((a) => (Array.isArray(a?.rows) ? a.rows.length : 0));
 }
 
 export const CUSTOMER_ACCOUNT = '/pages/personal/publishto/publish';
@@ -79,9 +86,21 @@ export interface LinkEntry {
 /** The link list; "账户信息" opens the company account for staff. */
 export function linkEntries(staff: boolean): LinkEntry[] {
   return [
-    { label: '账户信息', icon: 'contact', color: '#000000', beside: 'account', to: staff ? COMPANY_ACCOUNT : CUSTOMER_ACCOUNT },
+    {
+      label: '账户信息',
+      icon: 'contact',
+      color: '#000000',
+      beside: 'account',
+      to: staff ? COMPANY_ACCOUNT : CUSTOMER_ACCOUNT,
+    },
     { label: '关于Selvo', icon: 'staff', color: '#2196F3', to: '/pages/user/about/aboutsv' },
     { label: '收费标准', icon: 'wallet', color: '#ff0000', to: '/pages/user/miscellaneous/mine/fees' },
-    { label: '消息中心', icon: 'notification', color: '#FF9800', beside: 'messages', to: '/pages/news/index' },
+    {
+      label: '消息中心',
+      icon: 'notification',
+      color: '#FF9800',
+      beside: 'messages',
+      to: '/pages/news/index',
+    },
   ];
 }

@@ -12,7 +12,10 @@ dayjs.extend(relativeTime);
 
 export const CLOCK_IN = 2;
 export const RATING_NAMES = ['服务质量', '响应速度', '服务态度'] as const;
-export const LIKE_ICONS = ['../../static/images/icon/icon-a21-1.png', '../../static/images/icon/icon-a21-2.png'] as const;
+export const LIKE_ICONS = [
+  '../../static/images/icon/icon-a21-1.png',
+  '../../static/images/icon/icon-a21-2.png',
+] as const;
 export const LIKE_TABLE = 'MD_PicOperate';
 export const MAP_MARKER = '/static/maplogo.png';
 
@@ -113,8 +116,14 @@ export function postsQuery(page: number, rows: number, wheres = [{ name: 'IsDele
   return pageQuery({ page, rows, sort: '', wheres });
 }
 
-export function fetchPosts(page: number, rows: number, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
-  return table('MD_PictureUpload').page(postsQuery(page, rows), { loading: true, ...opts }).then((a) => (Array.isArray(a?.rows) ? a.rows : []));
+export function fetchPosts(
+  page: number,
+  rows: number,
+  opts?: RequestOptions,
+): Promise<Record<string, unknown>[]> {
+  return table('MD_PictureUpload')
+    .page(postsQuery(page, rows), { loading: true, ...opts })
+    .then((a) => (Array.isArray(a?.rows) ? a.rows : []));
 }
 
 /** The picture address of the signed-in user's author picture base: the client's, else the app's. */
@@ -156,7 +165,12 @@ export function commentCard(row: Record<string, unknown>, postAuthor: string, ba
   };
 }
 
-export function commentRecord(user: { key: string; name: string }, text: string, on: { post: string } | { comment: string }, now = new Date()): Record<string, unknown> {
+export function commentRecord(
+  user: { key: string; name: string },
+  text: string,
+  on: { post: string } | { comment: string },
+  now = new Date(),
+): Record<string, unknown> {
   const at = dayjs(now).format('YYYY-MM-DD HH:mm:ss');
   const common = { Content: text, CreateID: user.key, Creator: user.name, CreateDate: at };
   return 'post' in on ? { PicId: on.post, ...common, Type: 1 } : { RepId: on.comment, ...common, Type: 2 };

@@ -34,14 +34,20 @@ export function withSignOut(list: SettingEntry[]): SettingEntry[] {
   return list.length < 7 ? [...list, { ...SIGN_OUT_ENTRY }] : list;
 }
 
-export type SettingAction = { kind: 'signOut' } | { kind: 'update' } | { kind: 'page'; url: string } | { kind: 'web'; url: string } | { kind: 'none' };
+export type SettingAction =
+  | { kind: 'signOut' }
+  | { kind: 'update' }
+  | { kind: 'page'; url: string }
+  | { kind: 'web'; url: string }
+  | { kind: 'none' };
 
 /** What a tap on an entry does, tested by path in this order. */
 export function settingAction(entry: SettingEntry, user: UserInfo | null): SettingAction {
   if (entry.path === SIGN_IN) return { kind: 'signOut' };
   if (entry.path === UPDATE_PATH) return { kind: 'update' };
   if (entry.path) {
-    if (entry.path === '/pages/user/about/about' && isReviewMode(user)) return { kind: 'page', url: '/pages/user/about/about1' };
+    if (entry.path === '/pages/user/about/about' && isReviewMode(user))
+      return { kind: 'page', url: '/pages/user/about/about1' };
     return { kind: 'page', url: entry.path };
   }
   if (entry.web === 'privacy') return { kind: 'web', url: settings.privacyUrl };

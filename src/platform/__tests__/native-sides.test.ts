@@ -8,7 +8,15 @@ import { feedback } from '@/shell/__tests__/feedback-recorder';
 const device = vi.hoisted(() => ({ native: false, platform: 'web' as 'web' | 'android' | 'ios' }));
 const calls = vi.hoisted(() => [] as string[]);
 const fake = vi.hoisted(() => ({
-  progress: null as null | ((p: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void),
+  progress: null as
+    | null
+    | ((p: {
+        type: string;
+        url: string;
+        bytes: number;
+        contentLength: number;
+        lengthComputable: boolean;
+      }) => void),
   downloadFails: null as null | { httpStatus?: number; message: string },
   currentBundle: null as string | null,
   bundles: [] as string[],
@@ -18,13 +26,16 @@ const fake = vi.hoisted(() => ({
   pushAnswer: { registration: 'fcm-token-1' } as { registration?: string; error?: string },
   launched: true,
 }));
-const record = (name: string, arg?: unknown) => void calls.push(arg === undefined ? name : `${name} ${JSON.stringify(arg)}`);
+const record = (name: string, arg?: unknown) =>
+  void calls.push(arg === undefined ? name : `${name} ${JSON.stringify(arg)}`);
 
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<typeof import('@capacitor/core')>()),
   Capacitor: { isNativePlatform: () => device.native, getPlatform: () => device.platform },
 }));
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: {
     addListener: async (_e: string, fn: NonNullable<typeof fake.progress>) => {
@@ -34,9 +45,27 @@ vi.mock('@capacitor/file-transfer', () => ({
     downloadFile: async (o: { url: string; path: string; progress: boolean }) => {
       record('FileTransfer.downloadFile', { url: o.url, path: o.path, progress: o.progress });
       if (fake.downloadFails) throw fake.downloadFails;
-      fake.progress?.({ type: 'download', url: o.url, bytes: 379, contentLength: 1000, lengthComputable: true });
-      fake.progress?.({ type: 'download', url: 'http://srv.test/other.bin', bytes: 1, contentLength: 1, lengthComputable: true });
-      fake.progress?.({ type: 'download', url: o.url, bytes: 1000, contentLength: 1000, lengthComputable: true });
+      fake.progress?.({
+        type: 'download',
+        url: o.url,
+        bytes: 379,
+        contentLength: 1000,
+        lengthComputable: true,
+      });
+      fake.progress?.({
+        type: 'download',
+        url: 'http://srv.test/other.bin',
+        bytes: 1,
+        contentLength: 1,
+        lengthComputable: true,
+      });
+      fake.progress?.({
+        type: 'download',
+        url: o.url,
+        bytes: 1000,
+        contentLength: 1000,
+        lengthComputable: true,
+      });
       return { path: o.path };
     },
   },
@@ -70,7 +99,9 @@ vi.mock('@capacitor/app-launcher', () => ({
     },
   },
 }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: async (o: { url: string }) => record('Browser.open', o.url) } }));
+vi.mock('@capacitor/browser', () => ({
+  Browser: { open: async (o: { url: string }) => record('Browser.open', o.url) },
+}));
 vi.mock('@capacitor/push-notifications', () => {
   const listeners = new Map<string, (v: unknown) => void>();
   return {
@@ -84,14 +115,27 @@ vi.mock('@capacitor/push-notifications', () => {
       removeAllListeners: async () => listeners.clear(),
       register: async () => {
         record('PushNotifications.register');
-        if (fake.pushAnswer.registration) listeners.get('registration')?.({ value: fake.pushAnswer.registration });
+        if (fake.pushAnswer.registration)
+          listeners.get('registration')?.({ value: fake.pushAnswer.registration });
         else listeners.get('registrationError')?.({ error: fake.pushAnswer.error });
       },
     },
   };
 });
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
-  BarcodeFormat: { QrCode: 'QR_CODE', Code128: 'CODE_128', Code39: 'CODE_39', Code93: 'CODE_93', Ean13: 'EAN_13', Ean8: 'EAN_8', UpcA: 'UPC_A', UpcE: 'UPC_E', Itf: 'ITF', Codabar: 'CODABAR', DataMatrix: 'DATA_MATRIX' },
+  BarcodeFormat: {
+    QrCode: 'QR_CODE',
+    Code128: 'CODE_128',
+    Code39: 'CODE_39',
+    Code93: 'CODE_93',
+    Ean13: 'EAN_13',
+    Ean8: 'EAN_8',
+    UpcA: 'UPC_A',
+    UpcE: 'UPC_E',
+    Itf: 'ITF',
+    Codabar: 'CODABAR',
+    DataMatrix: 'DATA_MATRIX',
+  },
   BarcodeScanner: {
     isGoogleBarcodeScannerModuleAvailable: async () => ({ available: fake.moduleAvailable }),
     installGoogleBarcodeScannerModule: async () => record('BarcodeScanner.installGoogleBarcodeScannerModule'),
@@ -119,7 +163,9 @@ vi.mock('@capacitor/status-bar', () => ({
     setOverlaysWebView: async (o: unknown) => record('StatusBar.setOverlaysWebView', o),
   },
 }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => record('SplashScreen.hide') } }));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: { hide: async () => record('SplashScreen.hide') },
+}));
 
 const runtime = await import('@/platform/runtime');
 const { settings } = await import('@/settings');
@@ -130,7 +176,13 @@ const { scanCode } = await import('@/platform/scanner');
 const { firstPageDrawn } = await import('@/platform/app-frame');
 
 const PKG = 'http://srv.test/upload/packages/selvo-1.1.17.apk';
-const WGT = { path: '1.1.17-16', name: 'selvo-1.1.17.wgt', source: 'http://srv.test/upload/packages/selvo-1.1.17.wgt', size: 0, version: { versionName: '1.1.17', versionCode: 16 } };
+const WGT = {
+  path: '1.1.17-16',
+  name: 'selvo-1.1.17.wgt',
+  source: 'http://srv.test/upload/packages/selvo-1.1.17.wgt',
+  size: 0,
+  version: { versionName: '1.1.17', versionCode: 16 },
+};
 
 function onPhone(platform: 'android' | 'ios'): void {
   device.native = true;
@@ -162,10 +214,23 @@ describe('runtime on a phone', () => {
   it('downloads a package through the file-transfer plugin into the cache folder, reporting its own progress only', async () => {
     onPhone('android');
     const states: string[] = [];
-    const res = await runtime.downloadFile(PKG, (s, p) => states.push(`${s}:${p.downloadedSize}/${p.totalSize}`));
-    expect(calls).toContain(`FileTransfer.downloadFile ${JSON.stringify({ url: PKG, path: 'file:///data/cache/updates/selvo-1.1.17.apk', progress: true })}`);
+    const res = await runtime.downloadFile(PKG, (s, p) =>
+      states.push(`${s}:${p.downloadedSize}/${p.totalSize}`),
+    );
+    expect(calls).toContain(
+      `FileTransfer.downloadFile ${JSON.stringify({ url: PKG, path: 'file:///data/cache/updates/selvo-1.1.17.apk', progress: true })}`,
+    );
     expect(states).toEqual(['1:0/0', '2:0/0', '3:379/1000', '3:1000/1000', '4:1000/1000']);
-    expect(res).toEqual({ statusCode: 200, url: PKG, file: { path: 'file:///data/cache/updates/selvo-1.1.17.apk', name: 'selvo-1.1.17.apk', source: PKG, size: 1000 } });
+    expect(res).toEqual({
+      statusCode: 200,
+      url: PKG,
+      file: {
+        path: 'file:///data/cache/updates/selvo-1.1.17.apk',
+        name: 'selvo-1.1.17.apk',
+        source: PKG,
+        size: 1000,
+      },
+    });
     expect(calls.at(-1)).toBe('FileTransfer.removeListener');
   });
 
@@ -182,10 +247,19 @@ describe('runtime on a phone', () => {
 
   it('hands a full package to the system installer through the file opener on Android, and refuses on iOS', async () => {
     onPhone('android');
-    await runtime.installPackage({ path: 'file:///data/cache/updates/a.apk', name: 'a.apk', source: PKG, size: 1 });
-    expect(calls).toEqual([`FileOpener.openFile ${JSON.stringify({ path: 'file:///data/cache/updates/a.apk', mimeType: 'application/vnd.android.package-archive' })}`]);
+    await runtime.installPackage({
+      path: 'file:///data/cache/updates/a.apk',
+      name: 'a.apk',
+      source: PKG,
+      size: 1,
+    });
+    expect(calls).toEqual([
+      `FileOpener.openFile ${JSON.stringify({ path: 'file:///data/cache/updates/a.apk', mimeType: 'application/vnd.android.package-archive' })}`,
+    ]);
     onPhone('ios');
-    await expect(runtime.installPackage({ path: 'x', name: 'a.ipa', source: PKG, size: 1 })).rejects.toThrow();
+    await expect(
+      runtime.installPackage({ path: 'x', name: 'a.ipa', source: PKG, size: 1 }),
+    ).rejects.toThrow();
   });
 
   it('a resource package goes through the live-update plugin, named by its version, and the restart reloads on it', async () => {
@@ -209,7 +283,9 @@ describe('runtime on a phone', () => {
     // a package that is not newer than what runs is refused, and not fetched again
     await expect(runtime.installResource(WGT)).rejects.toThrow('not newer');
     expect(runtime.failedBefore({ versionCode: 16, source: WGT.source })).toBe(true);
-    expect(runtime.failedBefore({ versionCode: 17, source: 'http://srv.test/upload/packages/selvo-1.1.18.wgt' })).toBe(false);
+    expect(
+      runtime.failedBefore({ versionCode: 17, source: 'http://srv.test/upload/packages/selvo-1.1.18.wgt' }),
+    ).toBe(false);
   });
 
   it('opens the App Store app on iOS through the app launcher, and rejects when it did not open', async () => {
@@ -223,7 +299,10 @@ describe('runtime on a phone', () => {
 
 describe('runtime in a browser', () => {
   it('downloads in the page, saves a full package as a file, and never calls a plugin', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('apk!', { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('apk!', { status: 200 })),
+    );
     const res = await runtime.downloadFile(PKG);
     expect(res.file).toMatchObject({ name: 'selvo-1.1.17.apk', size: 4 });
     await runtime.installPackage(res.file!);
@@ -234,7 +313,12 @@ describe('runtime in a browser', () => {
   it('an installed resource package is the running version; an empty one fails and is remembered', async () => {
     await runtime.installResource({ ...WGT, path: 'blob:x', size: 20 });
     expect(await runtime.getAppProperties()).toEqual({ versionName: '1.1.17', versionCode: 16 });
-    const next = { ...WGT, source: WGT.source.replace('1.1.17', '1.1.18'), size: 0, version: { versionName: '1.1.18', versionCode: 17 } };
+    const next = {
+      ...WGT,
+      source: WGT.source.replace('1.1.17', '1.1.18'),
+      size: 0,
+      version: { versionName: '1.1.18', versionCode: 17 },
+    };
     await expect(runtime.installResource(next)).rejects.toThrow('empty');
     expect(runtime.failedBefore({ versionCode: 17, source: next.source })).toBe(true);
     expect(await runtime.getAppProperties()).toEqual({ versionName: '1.1.17', versionCode: 16 });
@@ -247,7 +331,10 @@ describe('open-url, push, scanner and the start screen pick their side', () => {
     onPhone('android');
     expect(await openUrl('https://selvo.test/b')).toBe(true);
     expect(await openUrl('intent://evil')).toBe(false);
-    expect(calls).toEqual(['Browser.open "https://selvo.test/a"', 'AppLauncher.openUrl "https://selvo.test/b"']);
+    expect(calls).toEqual([
+      'Browser.open "https://selvo.test/a"',
+      'AppLauncher.openUrl "https://selvo.test/b"',
+    ]);
   });
 
   // one test: the registration is asked for once a start, so the steps build on one another
@@ -258,7 +345,13 @@ describe('open-url, push, scanner and the start screen pick their side', () => {
     useSignInStore().setUserInfo({ token: 'T-push', userName: 'c01', sysServerNo: 'KH00001' } as never);
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (_u: string, init: RequestInit) => (sent.push(JSON.parse(String(init.body))), tokens.push((init.headers as Record<string, string>).Authorization), new Response('{}'))),
+      vi.fn(
+        async (_u: string, init: RequestInit) => (
+          sent.push(JSON.parse(String(init.body))),
+          tokens.push((init.headers as Record<string, string>).Authorization),
+          new Response('{}')
+        ),
+      ),
     );
     expect(await bindAlias('KH00001')).toBe(true);
     // the binding goes with the signed-in user's token, since only an alias's own user binds it
@@ -278,12 +371,23 @@ describe('open-url, push, scanner and the start screen pick their side', () => {
       { alias: 'KH00001', registrationId: 'fcm-token-1' },
       { alias: 'KH00001', registrationId: 'fcm-token-1' },
     ]);
-    expect(calls).toEqual(['PushNotifications.requestPermissions', 'PushNotifications.register', 'PushNotifications.requestPermissions', 'PushNotifications.register']);
+    expect(calls).toEqual([
+      'PushNotifications.requestPermissions',
+      'PushNotifications.register',
+      'PushNotifications.requestPermissions',
+      'PushNotifications.register',
+    ]);
   });
 
   it.each<[string, number | null, boolean, string | null, string[]]>([
     ['review mode scans at once', null, true, 'JX-2024-0001', ['BarcodeScanner.scan 11']],
-    ['the album choice reads a picture', 1, false, 'FROM-PICTURE', ['BarcodeScanner.readBarcodesFromImage "file:///album/plate.jpg"']],
+    [
+      'the album choice reads a picture',
+      1,
+      false,
+      'FROM-PICTURE',
+      ['BarcodeScanner.readBarcodesFromImage "file:///album/plate.jpg"'],
+    ],
     ['the scan choice opens the system scanner', 0, false, 'JX-2024-0001', ['BarcodeScanner.scan 11']],
     ['dismissing the choice scans nothing', null, false, null, []],
   ])('on a phone, %s', async (_n, choice, hideAlbum, text, made) => {
@@ -323,7 +427,13 @@ describe('open-url, push, scanner and the start screen pick their side', () => {
     onPhone('android');
     await firstPageDrawn();
     expect(calls.sort()).toEqual(
-      ['StatusBar.setStyle {"style":"DARK"}', 'StatusBar.setBackgroundColor {"color":"#1675FE"}', 'StatusBar.setOverlaysWebView {"overlay":true}', 'SplashScreen.hide', 'LiveUpdate.ready'].sort(),
+      [
+        'StatusBar.setStyle {"style":"DARK"}',
+        'StatusBar.setBackgroundColor {"color":"#1675FE"}',
+        'StatusBar.setOverlaysWebView {"overlay":true}',
+        'SplashScreen.hide',
+        'LiveUpdate.ready',
+      ].sort(),
     );
   });
 });

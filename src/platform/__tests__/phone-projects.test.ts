@@ -22,7 +22,11 @@ function manifestPermissions(): string[] {
 
 function plistUsageTexts(): Record<string, string> {
   const plist = read('ios/App/App/Info.plist');
-  return Object.fromEntries([...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(([, k, v]) => [k!, v!]));
+  return Object.fromEntries(
+    [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+      ([, k, v]) => [k!, v!],
+    ),
+  );
 }
 
 const declared = Object.values(CAPABILITIES);
@@ -39,7 +43,9 @@ const PLUGIN_CAPABILITY: Record<string, string[]> = {
 
 describe('permissions of the phone projects', () => {
   it('the Android manifest declares exactly the permissions of the capabilities', () => {
-    const wanted = new Set(declared.flatMap((c) => c.android.map((p) => (p.maxSdk ? `${p.name}@${p.maxSdk}` : p.name))));
+    const wanted = new Set(
+      declared.flatMap((c) => c.android.map((p) => (p.maxSdk ? `${p.name}@${p.maxSdk}` : p.name))),
+    );
     const got = manifestPermissions();
     expect(new Set(got).size).toBe(got.length);
     expect(new Set(got)).toEqual(wanted);
@@ -58,7 +64,8 @@ describe('permissions of the phone projects', () => {
       const name = file.replace(/\.ts$/, '');
       for (const [plugin, caps] of Object.entries(PLUGIN_CAPABILITY)) {
         if (!source.includes(`'${plugin}'`)) continue;
-        if (!caps.some((cap) => CAPABILITIES[cap]?.modules.includes(name))) missing.push(`${name} uses ${plugin}: not under ${caps.join(' or ')}`);
+        if (!caps.some((cap) => CAPABILITIES[cap]?.modules.includes(name)))
+          missing.push(`${name} uses ${plugin}: not under ${caps.join(' or ')}`);
       }
     }
     expect(missing).toEqual([]);
@@ -69,7 +76,10 @@ describe('permissions of the phone projects', () => {
 describe('one version and one name', () => {
   it('package.json feeds the app, the Android project and the iOS project', () => {
     const { name, code } = packageVersion();
-    expect({ versionName: appConfig.versionName, versionCode: appConfig.versionCode }).toEqual({ versionName: name, versionCode: code });
+    expect({ versionName: appConfig.versionName, versionCode: appConfig.versionCode }).toEqual({
+      versionName: name,
+      versionCode: code,
+    });
     const stamped = stampedVersions();
     expect(stamped.android).toEqual({ name, code });
     expect(new Set(stamped.ios)).toEqual(new Set([name]));
@@ -78,10 +88,20 @@ describe('one version and one name', () => {
 
   it('.env.example lists every VITE_ setting the app reads', () => {
     const sources = (dir: string): string[] =>
-      readdirSync(new URL(dir, root), { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? sources(`${dir}${d.name}/`) : /\.(ts|vue)$/.test(d.name) ? [`${dir}${d.name}`] : []));
-    const used = new Set(sources('src/').flatMap((f) => [...readFileSync(new URL(f, root), 'utf8').matchAll(/VITE_[A-Z0-9_]+/g)].map((m) => m[0])));
+      readdirSync(new URL(dir, root), { withFileTypes: true }).flatMap((d) =>
+        d.isDirectory() ? sources(`${dir}${d.name}/`) : /\.(ts|vue)$/.test(d.name) ? [`${dir}${d.name}`] : [],
+      );
+    const used = new Set(
+      sources('src/').flatMap((f) =>
+        [...readFileSync(new URL(f, root), 'utf8').matchAll(/VITE_[A-Z0-9_]+/g)].map((m) => m[0]),
+      ),
+    );
     used.delete('VITE_');
-    const listed = new Set([...readFileSync(new URL('.env.example', root), 'utf8').matchAll(/^(VITE_[A-Z0-9_]+)=/gm)].map((m) => m[1]));
+    const listed = new Set(
+      [...readFileSync(new URL('.env.example', root), 'utf8').matchAll(/^(VITE_[A-Z0-9_]+)=/gm)].map(
+        (m) => m[1],
+      ),
+    );
     expect(listed).toEqual(used);
   });
 

@@ -18,9 +18,14 @@ afterEach(() => {
 
 describe('downloadFile', () => {
   it('reports started, connected, each chunk received with the sizes, and ended', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => chunked(['abcd', 'efghij'], { 'content-length': '10' })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => chunked(['abcd', 'efghij'], { 'content-length': '10' })),
+    );
     const seen: [DownloadState, DownloadProgress][] = [];
-    const res = await downloadFile('http://srv.test/upload/packages/selvo-1.1.17.apk', (s, p) => seen.push([s, p]));
+    const res = await downloadFile('http://srv.test/upload/packages/selvo-1.1.17.apk', (s, p) =>
+      seen.push([s, p]),
+    );
     expect(seen).toEqual([
       [1, { downloadedSize: 0, totalSize: 0 }],
       [2, { downloadedSize: 0, totalSize: 10 }],
@@ -29,11 +34,18 @@ describe('downloadFile', () => {
       [4, { downloadedSize: 10, totalSize: 10 }],
     ]);
     expect(res.statusCode).toBe(200);
-    expect(res.file).toMatchObject({ name: 'selvo-1.1.17.apk', size: 10, source: 'http://srv.test/upload/packages/selvo-1.1.17.apk' });
+    expect(res.file).toMatchObject({
+      name: 'selvo-1.1.17.apk',
+      size: 10,
+      source: 'http://srv.test/upload/packages/selvo-1.1.17.apk',
+    });
   });
 
   it('an answer without a size reports 0 as the total', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => chunked(['abc'], {})));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => chunked(['abc'], {})),
+    );
     const totals: number[] = [];
     await downloadFile('http://srv.test/a.wgt', (_s, p) => totals.push(p.totalSize));
     expect(new Set(totals)).toEqual(new Set([0]));

@@ -21,7 +21,9 @@ describe('scanner', () => {
   it('without a camera offers the album, and closes with nothing on "取消"', async () => {
     const result = scanCode();
     await flushPromises();
-    expect(document.querySelector('[data-test="scanner-note"]')!.textContent).toBe('无法打开相机，请从相册选择图片');
+    expect(document.querySelector('[data-test="scanner-note"]')!.textContent).toBe(
+      '无法打开相机，请从相册选择图片',
+    );
     (document.querySelector('[data-test="scanner-cancel"]') as HTMLElement).click();
     expect(await result).toBeNull();
     expect(overlay()).toBeNull();
@@ -45,7 +47,9 @@ describe('scanner', () => {
     };
     read.mockResolvedValueOnce(null);
     pick('blank.png');
-    await vi.waitFor(() => expect(document.querySelector('[data-test="scanner-note"]')!.textContent).toBe('未识别到二维码/条码'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-test="scanner-note"]')!.textContent).toBe('未识别到二维码/条码'),
+    );
     read.mockResolvedValueOnce('M20240001');
     pick('plate.png');
     expect(await result).toBe('M20240001');

@@ -15,14 +15,33 @@ describe('send_sms_verify', () => {
     await sendSmsVerify(req);
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe(settings.smsFunctionUrl);
-    expect(JSON.parse(String(init.body))).toEqual({ appid: settings.smsAppId, SysServerNo: settings.smsServerNo, ...req });
+    expect(JSON.parse(String(init.body))).toEqual({
+      appid: settings.smsAppId,
+      SysServerNo: settings.smsServerNo,
+      ...req,
+    });
   });
 
   it.each<[string, () => Promise<Response>, { success: boolean; message?: string }]>([
     ['success', async () => new Response(JSON.stringify({ result: { success: true } })), { success: true }],
-    ['a refusal with its message', async () => new Response(JSON.stringify({ result: { success: false, data: { message: '手机号格式错误' } } }), { status: 400 }), { success: false, message: '手机号格式错误' }],
-    ['a refusal without one', async () => new Response(JSON.stringify({ result: { success: false } })), { success: false, message: undefined }],
-    ['an answer that is not JSON', async () => new Response('Bad Gateway', { status: 502 }), { success: false, message: undefined }],
+    [
+      'a refusal with its message',
+      async () =>
+        new Response(JSON.stringify({ result: { success: false, data: { message: '手机号格式错误' } } }), {
+          status: 400,
+        }),
+      { success: false, message: '手机号格式错误' },
+    ],
+    [
+      'a refusal without one',
+      async () => new Response(JSON.stringify({ result: { success: false } })),
+      { success: false, message: undefined },
+    ],
+    [
+      'an answer that is not JSON',
+      async () => new Response('Bad Gateway', { status: 502 }),
+      { success: false, message: undefined },
+    ],
     ['a 200 without a result', async () => new Response('{}'), { success: false, message: undefined }],
     ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), { success: false }],
   ])('%s', async (_n, answer, reply) => {
@@ -37,7 +56,9 @@ describe('send_sms_verify', () => {
         'fetch',
         vi.fn(
           (_url: string, init: RequestInit) =>
-            new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+            new Promise<Response>((_resolve, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+            ),
         ),
       );
       let reply: unknown;

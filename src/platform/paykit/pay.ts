@@ -65,8 +65,13 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: ctrl.signal,
     });
-    const answer = (await res.json().catch(() => null)) as { code?: number; message?: string; data?: T } | null;
-    if (!res.ok || !answer || answer.code !== 0) throw new PayError(answer?.message || `支付服务异常(${res.status})`, answer?.code ?? res.status);
+    const answer = (await res.json().catch(() => null)) as {
+      code?: number;
+      message?: string;
+      data?: T;
+    } | null;
+    if (!res.ok || !answer || answer.code !== 0)
+      throw new PayError(answer?.message || `支付服务异常(${res.status})`, answer?.code ?? res.status);
     return answer.data as T;
   } catch (err) {
     if (err instanceof PayError) throw err;
@@ -88,7 +93,11 @@ export function getPayOrder(outTradeNo: string): Promise<ProviderOrder> {
 }
 
 export async function payOrder(outTradeNo: string): Promise<PaySuccess> {
-  const data = await call<ProviderOrder & { user_order_success?: boolean }>('POST', path(outTradeNo) + '/pay', {});
+  const data = await call<ProviderOrder & { user_order_success?: boolean }>(
+    'POST',
+    path(outTradeNo) + '/pay',
+    {},
+  );
   const { user_order_success, ...order } = data;
   return { user_order_success: user_order_success === true, order };
 }

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type Answer = { status: boolean; message?: string; data?: unknown } | 'fail';
 let answer: (url: string, body: any) => Answer = () => ({ status: true, message: '保存成功' });
 
-vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
@@ -54,9 +56,24 @@ describe('the row check before a save', () => {
   it.each([
     ['every value there', [{ DQTY: 1, DUNIT: '台', DPRICE: 5 }], null],
     ['an empty text passes', [{ DQTY: '', DUNIT: '', DPRICE: '' }], null],
-    ['a picked product never confirmed', [{ DITEMCODE: 'SV-252', DUNIT: '台' }], '明细数据第【1】行,【数量】为必填项!'],
-    ['null counts as missing, in form order', [{ DQTY: 1, DUNIT: null, DPRICE: null }], '明细数据第【1】行,【单位】为必填项!'],
-    ['the first row with a hole', [{ DQTY: 1, DUNIT: '台', DPRICE: 2 }, { DQTY: 1, DUNIT: '台' }], '明细数据第【2】行,【单价】为必填项!'],
+    [
+      'a picked product never confirmed',
+      [{ DITEMCODE: 'SV-252', DUNIT: '台' }],
+      '明细数据第【1】行,【数量】为必填项!',
+    ],
+    [
+      'null counts as missing, in form order',
+      [{ DQTY: 1, DUNIT: null, DPRICE: null }],
+      '明细数据第【1】行,【单位】为必填项!',
+    ],
+    [
+      'the first row with a hole',
+      [
+        { DQTY: 1, DUNIT: '台', DPRICE: 2 },
+        { DQTY: 1, DUNIT: '台' },
+      ],
+      '明细数据第【2】行,【单价】为必填项!',
+    ],
   ])('%s', (_n, rows, message) => {
     expect(missingRowValue(rows, options)).toBe(message);
   });
@@ -67,8 +84,16 @@ describe('saving rows', () => {
 
   it('adds new rows and updates saved ones, all at once, and a second save adds nothing again', async () => {
     answer = (url, body) =>
-      url.endsWith('/add') ? { status: true, data: JSON.stringify({ status: true, data: { ...body.mainData, DSEQ: body.mainData.DSEQ + 10 } }) } : { status: true };
-    const rows: Record<string, any>[] = [{ DSEQ: 1, DITEMCODE: 'A', DQTY: 1, extra: 'x' }, { DITEMCODE: 'B', DQTY: 2 }];
+      url.endsWith('/add')
+        ? {
+            status: true,
+            data: JSON.stringify({ status: true, data: { ...body.mainData, DSEQ: body.mainData.DSEQ + 10 } }),
+          }
+        : { status: true };
+    const rows: Record<string, any>[] = [
+      { DSEQ: 1, DITEMCODE: 'A', DQTY: 1, extra: 'x' },
+      { DITEMCODE: 'B', DQTY: 2 },
+    ];
     const pending = saveRows('SM_SaleTipDts', '900', rows, fields);
     expect(posts.map((p) => [p.url, p.body.mainData])).toEqual([
       ['api/SM_SaleTipDts/updateDts', { DSYSID: '900', DSEQ: 1, DITEMCODE: 'A', DQTY: 1 }],
@@ -82,9 +107,13 @@ describe('saving rows', () => {
   });
 
   it('reports the first refusal, and a refused new row stays new', async () => {
-    answer = (url) => (url.endsWith('/add') ? { status: false, message: '单据已提交，不能修改明细' } : { status: true });
+    answer = (url) =>
+      url.endsWith('/add') ? { status: false, message: '单据已提交，不能修改明细' } : { status: true };
     const rows: Record<string, any>[] = [{ DITEMCODE: 'B' }];
-    expect(await saveRows('SM_SaleOrderDts', 1, rows, fields)).toEqual({ ok: false, message: '单据已提交，不能修改明细' });
+    expect(await saveRows('SM_SaleOrderDts', 1, rows, fields)).toEqual({
+      ok: false,
+      message: '单据已提交，不能修改明细',
+    });
     expect(rows[0].DSEQ).toBeUndefined();
   });
 
@@ -95,7 +124,10 @@ describe('saving rows', () => {
     answer = (url) => (url.endsWith('/add') ? 'fail' : { status: true });
     const rows: Record<string, any>[] = [{ DITEMCODE: 'B', DQTY: 2 }];
     expect(await saveRows('SM_SaleTipDts', '900', rows, fields)).toEqual({ ok: false, message: '' });
-    server.on('SM_SaleTipDts/getPageData', { rows: held ? [{ DSYSID: '900', DSEQ: 1, DITEMCODE: 'B' }] : [], total: held ? 1 : 0 });
+    server.on('SM_SaleTipDts/getPageData', {
+      rows: held ? [{ DSYSID: '900', DSEQ: 1, DITEMCODE: 'B' }] : [],
+      total: held ? 1 : 0,
+    });
     answer = () => ({ status: true, data: JSON.stringify({ status: true, data: { DSEQ: 1 } }) });
     posts.length = 0;
     expect(await saveRows('SM_SaleTipDts', '900', rows, fields)).toEqual({ ok: true, message: '' });
@@ -110,7 +142,11 @@ describe('saving rows', () => {
 });
 
 describe('removing a row', () => {
-  const rows = [{ DSYSID: 9, DSEQ: 1, DITEMCODE: 'A' }, { DSYSID: 9, DSEQ: 2, DITEMCODE: 'B' }, { DITEMCODE: 'C' }];
+  const rows = [
+    { DSYSID: 9, DSEQ: 1, DITEMCODE: 'A' },
+    { DSYSID: 9, DSEQ: 2, DITEMCODE: 'B' },
+    { DITEMCODE: 'C' },
+  ];
 
   it('a row only appended here goes without a call', async () => {
     expect(await removeRow('SM_SaleOrderDts', 9, rows, 2)).toEqual(rows.slice(0, 2));
@@ -118,11 +154,17 @@ describe('removing a row', () => {
   });
 
   it('a saved row is deleted by "key,DSEQ"; the saved rows come again and the unsaved stay after them', async () => {
-    answer = (url) => (url.endsWith('/getPageData') ? ({ status: true, rows: [rows[0]], total: 1 } as never) : { status: true, message: '删除成功' });
+    answer = (url) =>
+      url.endsWith('/getPageData')
+        ? ({ status: true, rows: [rows[0]], total: 1 } as never)
+        : { status: true, message: '删除成功' };
     expect(await removeRow('SM_SaleOrderDts', 9, rows, 1)).toEqual([rows[0], rows[2]]);
     expect(posts.map((p) => [p.url, p.body])).toEqual([
       ['api/SM_SaleOrderDts/delDts', ['9,2']],
-      ['api/SM_SaleOrderDts/getPageData', expect.objectContaining({ rows: 1000, wheres: JSON.stringify([{ name: 'DSYSID', value: '9' }]) })],
+      [
+        'api/SM_SaleOrderDts/getPageData',
+        expect.objectContaining({ rows: 1000, wheres: JSON.stringify([{ name: 'DSYSID', value: '9' }]) }),
+      ],
     ]);
     expect(feedback.toasts).toContain('删除成功');
   });

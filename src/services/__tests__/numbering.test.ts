@@ -42,7 +42,10 @@ describe('commitAudit', () => {
   it('"11" (text or number) is followed by exactly one validating commit for the same key and module', async () => {
     for (const eleven of ['11', 11]) {
       posted.length = 0;
-      answers = [{ status: true, message: eleven }, { status: true, message: '提交成功' }];
+      answers = [
+        { status: true, message: eleven },
+        { status: true, message: '提交成功' },
+      ];
       const out = await commitAudit(77, '600301', 11);
       expect(posted).toEqual([
         "api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=77&DMODULENO=600301&DSTATERUN=11&auditReason=''",
@@ -55,7 +58,9 @@ describe('commitAudit', () => {
   it('a level answer ends the exchange; leave and trip forms send an empty reason', async () => {
     answers = [{ status: true, message: '1' }];
     const out = await commitAudit('9', '930101', 0, { emptyReason: true });
-    expect(posted).toEqual(['api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=9&DMODULENO=930101&DSTATERUN=0&auditReason=']);
+    expect(posted).toEqual([
+      'api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=9&DMODULENO=930101&DSTATERUN=0&auditReason=',
+    ]);
     expect(serverWords(out)).toBe('1');
   });
 
@@ -73,6 +78,9 @@ describe('commitAudit', () => {
     ['D', '2', '进入[2]级审核', true],
     ['D', '', '提交失败：', false],
   ])('way %s, message "%s" → "%s", back %s', (way, message, text, back) => {
-    expect(presentOutcome(way, { message, first: { status: true, message } }, '提交成功！')).toEqual({ text, back });
+    expect(presentOutcome(way, { message, first: { status: true, message } }, '提交成功！')).toEqual({
+      text,
+      back,
+    });
   });
 });

@@ -41,10 +41,17 @@ describe('a record saved under its own key', () => {
     close = () => server.close();
     const saver = headSave('BO_Excused', () => 'K1');
     const body = (action: string) => ({ DSYSID: 'K1', DREASON: action === 'add' ? '初次' : '改过' });
-    const first = await Promise.race([saver.save(body), new Promise((r) => setTimeout(() => r('pending'), 20))]);
+    const first = await Promise.race([
+      saver.save(body),
+      new Promise((r) => setTimeout(() => r('pending'), 20)),
+    ]);
     expect(first).toBeNull();
     expect(await saver.save(body)).toMatchObject({ status: true });
-    expect(server.calls.map((c) => c.path)).toEqual(['api/BO_Excused/add', 'api/BO_Excused/getPageData', 'api/BO_Excused/update']);
+    expect(server.calls.map((c) => c.path)).toEqual([
+      'api/BO_Excused/add',
+      'api/BO_Excused/getPageData',
+      'api/BO_Excused/update',
+    ]);
     expect([...rows.values()]).toEqual([{ DSYSID: 'K1', DREASON: '改过' }]);
     expect(saver.action).toBe('update');
   });
@@ -58,7 +65,11 @@ describe('a record saved under its own key', () => {
     await new Promise((r) => setTimeout(r, 10));
     server.on('BO_Excused/add', { status: true, message: '保存成功' });
     expect(await saver.save(() => ({ DSYSID: 'K2' }))).toMatchObject({ status: true });
-    expect(server.calls.map((c) => c.path)).toEqual(['api/BO_Excused/add', 'api/BO_Excused/getPageData', 'api/BO_Excused/add']);
+    expect(server.calls.map((c) => c.path)).toEqual([
+      'api/BO_Excused/add',
+      'api/BO_Excused/getPageData',
+      'api/BO_Excused/add',
+    ]);
     server.clear();
     await saver.save(() => ({ DSYSID: 'K2' }));
     expect(server.calls.map((c) => c.path)).toEqual(['api/BO_Excused/update']);

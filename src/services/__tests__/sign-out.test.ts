@@ -3,7 +3,11 @@ import { createPinia, setActivePinia } from 'pinia';
 
 const reLaunch = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('@/shell', () => ({ reLaunch }));
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => undefined, removeSecure: async () => undefined }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => undefined,
+  removeSecure: async () => undefined,
+}));
 vi.mock('@/util/http', () => ({ http: { submitSetQuickNav: async () => undefined } }));
 
 import { setTransport, type Call } from '@/data';
@@ -39,13 +43,25 @@ describe('sign-out', () => {
   it('asks the server to end the session while the token is still held, quietly, then signs out locally', async () => {
     serve(async () => ({ status: true, message: '退出成功' }));
     await signOut();
-    expect(seen).toEqual([{ call: expect.objectContaining({ method: 'POST', url: 'api/users/logout', opts: expect.objectContaining({ quiet: true }) }), tokenThen: 'T1' }]);
+    expect(seen).toEqual([
+      {
+        call: expect.objectContaining({
+          method: 'POST',
+          url: 'api/users/logout',
+          opts: expect.objectContaining({ quiet: true }),
+        }),
+        tokenThen: 'T1',
+      },
+    ]);
     signedOut();
   });
 
   it.each<[string, Server]>([
     // a server without the action: the client reports the 404 to the call, which shows nothing
-    ['a server without the action', async (call) => (call.opts?.onFail?.({ statusCode: 404 }), new Promise(() => undefined))],
+    [
+      'a server without the action',
+      async (call) => (call.opts?.onFail?.({ statusCode: 404 }), new Promise(() => undefined)),
+    ],
     ['a refusal', async () => ({ status: false, message: '未登录' })],
   ])('signs out locally after %s', async (_name, server) => {
     serve(server);

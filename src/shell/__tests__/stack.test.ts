@@ -67,15 +67,133 @@ beforeEach(async () => {
 
 describe('page stack', () => {
   it.each<[string, [string, string | number][], string[], string[]]>([
-    ['navigate: new page loads and shows, covered page hides, then ready', [['nav', '/pages/user/user?a=1']], ['home', 'user'], ['user:load{"a":"1"}', 'user:show', 'home:hide', 'user:ready']],
-    ['back by one: top unloads, page below shows', [['nav', '/pages/user/user'], ['back', 1]], ['home'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'home:show']],
-    ['back by a count larger than the stack keeps one page', [['nav', 'pages/user/user'], ['nav', 'pages/news/index'], ['back', 5]], ['home'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'index:load', 'index:show', 'user:hide', 'index:ready', 'index:unload', 'user:unload', 'home:show']],
+    [
+      'navigate: new page loads and shows, covered page hides, then ready',
+      [['nav', '/pages/user/user?a=1']],
+      ['home', 'user'],
+      ['user:load{"a":"1"}', 'user:show', 'home:hide', 'user:ready'],
+    ],
+    [
+      'back by one: top unloads, page below shows',
+      [
+        ['nav', '/pages/user/user'],
+        ['back', 1],
+      ],
+      ['home'],
+      ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'home:show'],
+    ],
+    [
+      'back by a count larger than the stack keeps one page',
+      [
+        ['nav', 'pages/user/user'],
+        ['nav', 'pages/news/index'],
+        ['back', 5],
+      ],
+      ['home'],
+      [
+        'user:load',
+        'user:show',
+        'home:hide',
+        'user:ready',
+        'index:load',
+        'index:show',
+        'user:hide',
+        'index:ready',
+        'index:unload',
+        'user:unload',
+        'home:show',
+      ],
+    ],
     ['back on the only page does nothing', [['back', 1]], ['home'], []],
-    ['redirect replaces the top', [['nav', 'pages/user/user'], ['redirect', 'pages/news/index']], ['home', 'index'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'index:load', 'index:show', 'index:ready']],
-    ['relaunch closes every page', [['nav', 'pages/user/user'], ['relaunch', '/pages/login/login']], ['login'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'home:unload', 'login:load', 'login:show', 'login:ready']],
-    ['switch tab closes the non-tab pages and creates the tab once', [['nav', 'pages/user/user'], ['tab', '/pages/talk/list'], ['tab', '/pages/home/home'], ['tab', '/pages/talk/list']], ['list'], ['user:load', 'user:show', 'home:hide', 'user:ready', 'user:unload', 'list:load', 'list:show', 'home:hide', 'list:ready', 'home:show', 'list:hide', 'list:show', 'home:hide']],
-    ['navigate to a tab page switches tab', [['nav', 'pages/personal/personal']], ['personal'], ['personal:load', 'personal:show', 'home:hide', 'personal:ready']],
-    ['the same route opened twice is two pages; back closes only the second', [['nav', 'pages/user/user?a=1'], ['nav', 'pages/user/user?a=2'], ['back', 1]], ['home', 'user'], ['user:load{"a":"1"}', 'user:show', 'home:hide', 'user:ready', 'user:load{"a":"2"}', 'user:show', 'user:hide', 'user:ready', 'user:unload', 'user:show']],
+    [
+      'redirect replaces the top',
+      [
+        ['nav', 'pages/user/user'],
+        ['redirect', 'pages/news/index'],
+      ],
+      ['home', 'index'],
+      [
+        'user:load',
+        'user:show',
+        'home:hide',
+        'user:ready',
+        'user:unload',
+        'index:load',
+        'index:show',
+        'index:ready',
+      ],
+    ],
+    [
+      'relaunch closes every page',
+      [
+        ['nav', 'pages/user/user'],
+        ['relaunch', '/pages/login/login'],
+      ],
+      ['login'],
+      [
+        'user:load',
+        'user:show',
+        'home:hide',
+        'user:ready',
+        'user:unload',
+        'home:unload',
+        'login:load',
+        'login:show',
+        'login:ready',
+      ],
+    ],
+    [
+      'switch tab closes the non-tab pages and creates the tab once',
+      [
+        ['nav', 'pages/user/user'],
+        ['tab', '/pages/talk/list'],
+        ['tab', '/pages/home/home'],
+        ['tab', '/pages/talk/list'],
+      ],
+      ['list'],
+      [
+        'user:load',
+        'user:show',
+        'home:hide',
+        'user:ready',
+        'user:unload',
+        'list:load',
+        'list:show',
+        'home:hide',
+        'list:ready',
+        'home:show',
+        'list:hide',
+        'list:show',
+        'home:hide',
+      ],
+    ],
+    [
+      'navigate to a tab page switches tab',
+      [['nav', 'pages/personal/personal']],
+      ['personal'],
+      ['personal:load', 'personal:show', 'home:hide', 'personal:ready'],
+    ],
+    [
+      'the same route opened twice is two pages; back closes only the second',
+      [
+        ['nav', 'pages/user/user?a=1'],
+        ['nav', 'pages/user/user?a=2'],
+        ['back', 1],
+      ],
+      ['home', 'user'],
+      [
+        'user:load{"a":"1"}',
+        'user:show',
+        'home:hide',
+        'user:ready',
+        'user:load{"a":"2"}',
+        'user:show',
+        'user:hide',
+        'user:ready',
+        'user:unload',
+        'user:show',
+      ],
+    ],
     ['an unknown route leaves the stack alone', [['nav', 'pages/nowhere/x']], ['home'], []],
   ])('%s', async (_name, ops, stackAfter, steps) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -89,20 +207,25 @@ describe('page stack', () => {
     ['a tab', [['tab', '/pages/talk/list']]],
     ['a page', [['nav', '/pages/talk/list']]],
     ['a relaunch', [['relaunch', '/pages/talk/list']]],
-  ])('%s whose code cannot be fetched leaves every page as it was, and the next try opens it', async (_n, ops) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await run([['nav', 'pages/user/user']]);
-    log.length = 0;
-    unreachable.add('pages/talk/list');
-    await run(ops);
-    expect(names()).toEqual(['home', 'user']);
-    expect(log).toEqual([]);
-    expect(document.querySelector<HTMLElement>('.shell-page[data-route="pages/user/user"]')?.style.display).not.toBe('none');
-    unreachable.clear();
-    await run(ops);
-    expect(names().at(-1)).toBe('list');
-    warn.mockRestore();
-  });
+  ])(
+    '%s whose code cannot be fetched leaves every page as it was, and the next try opens it',
+    async (_n, ops) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await run([['nav', 'pages/user/user']]);
+      log.length = 0;
+      unreachable.add('pages/talk/list');
+      await run(ops);
+      expect(names()).toEqual(['home', 'user']);
+      expect(log).toEqual([]);
+      expect(
+        document.querySelector<HTMLElement>('.shell-page[data-route="pages/user/user"]')?.style.display,
+      ).not.toBe('none');
+      unreachable.clear();
+      await run(ops);
+      expect(names().at(-1)).toBe('list');
+      warn.mockRestore();
+    },
+  );
 
   it('shows only the top page and keeps the covered one in the document', async () => {
     await run([['nav', 'pages/user/user']]);
@@ -112,7 +235,10 @@ describe('page stack', () => {
   });
 
   it('the page below is reached through its exposed members', async () => {
-    await run([['nav', 'pages/user/user'], ['nav', 'pages/news/index']]);
+    await run([
+      ['nav', 'pages/user/user'],
+      ['nav', 'pages/news/index'],
+    ]);
     const pages = shell.getCurrentPages();
     pages.at(-2)?.exposed?.refreshPage?.();
     expect(log.at(-1)).toBe('user:refreshPage');
@@ -131,7 +257,10 @@ describe('page stack', () => {
     await run([['nav', 'pages/user/user']]);
     await run([['back', 1]]);
     log.length = 0;
-    await run([['nav', 'pages/news/index'], ['back', 1]]);
+    await run([
+      ['nav', 'pages/news/index'],
+      ['back', 1],
+    ]);
     expect(log.filter((l) => l.startsWith('user:'))).toEqual([]);
   });
 });
@@ -184,8 +313,21 @@ describe('a page whose code is on its way', () => {
 
 describe('leaving a page that finished its work', () => {
   it.each<[string, [string, string | number][], boolean, string[]]>([
-    ['with a page below it goes back to it', [['nav', 'pages/user/user'], ['nav', 'pages/news/index']], true, ['home', 'user']],
-    ['opened straight from an address, with nothing below, it ends on home', [['relaunch', 'pages/news/index']], true, ['home']],
+    [
+      'with a page below it goes back to it',
+      [
+        ['nav', 'pages/user/user'],
+        ['nav', 'pages/news/index'],
+      ],
+      true,
+      ['home', 'user'],
+    ],
+    [
+      'opened straight from an address, with nothing below, it ends on home',
+      [['relaunch', 'pages/news/index']],
+      true,
+      ['home'],
+    ],
   ])('%s', async (_n, ops, went, after) => {
     await run(ops);
     expect(await shell.leavePage(shell.currentPage(), 1)).toBe(went);
@@ -193,7 +335,10 @@ describe('leaving a page that finished its work', () => {
   });
 
   it('a late answer on a page the user already left closes nothing', async () => {
-    await run([['nav', 'pages/user/user'], ['nav', 'pages/news/index']]);
+    await run([
+      ['nav', 'pages/user/user'],
+      ['nav', 'pages/news/index'],
+    ]);
     const form = shell.currentPage();
     await run([['back', 1]]);
     expect(await shell.leavePage(form, 1)).toBe(false);

@@ -12,7 +12,15 @@ interface Answer {
   headers?: Record<string, string>;
 }
 
-function setup(opts: { token?: string; base?: string; onSignIn?: boolean; callerOpen?: () => boolean; answer?: (url: string, init: RequestInit) => Answer | Promise<Answer> | 'fail' } = {}) {
+function setup(
+  opts: {
+    token?: string;
+    base?: string;
+    onSignIn?: boolean;
+    callerOpen?: () => boolean;
+    answer?: (url: string, init: RequestInit) => Answer | Promise<Answer> | 'fail';
+  } = {},
+) {
   const calls: { url: string; init: RequestInit }[] = [];
   let user: UserInfo | null = opts.token ? { token: opts.token, userName: 'w01', sysServerNo: 'S1' } : null;
   const events: string[] = [];
@@ -66,25 +74,108 @@ const UNREADABLE = 'toast:请求接口失败{"statusCode":200,"errMsg":"request:
 
 describe('http: answers by status', () => {
   it.each<[string, Answer, unknown, string[], ((b: unknown) => boolean)?]>([
-    ['200 completes with the body', { status: 200, body: { status: true, data: 1 } }, { status: true, data: 1 }, []],
-    ['400 completes with its body and shows nothing', { status: 400, body: { status: false, message: 'bad' } }, { status: false, message: 'bad' }, []],
-    ['502 with a JSON body completes with it', { status: 502, body: { status: false, message: 'gateway' } }, { status: false, message: 'gateway' }, []],
-    ['200 with a page of HTML is a failure', { status: 200, body: '<!doctype html><html><body>Bad Gateway</body></html>' }, 'pending', [UNREADABLE]],
-    ['200 with JSON cut short is a failure', { status: 200, body: '{"status":true,"data":{"rows":[{"DSYSID":' }, 'pending', [UNREADABLE]],
+    [
+      '200 completes with the body',
+      { status: 200, body: { status: true, data: 1 } },
+      { status: true, data: 1 },
+      [],
+    ],
+    [
+      '400 completes with its body and shows nothing',
+      { status: 400, body: { status: false, message: 'bad' } },
+      { status: false, message: 'bad' },
+      [],
+    ],
+    [
+      '502 with a JSON body completes with it',
+      { status: 502, body: { status: false, message: 'gateway' } },
+      { status: false, message: 'gateway' },
+      [],
+    ],
+    [
+      '200 with a page of HTML is a failure',
+      { status: 200, body: '<!doctype html><html><body>Bad Gateway</body></html>' },
+      'pending',
+      [UNREADABLE],
+    ],
+    [
+      '200 with JSON cut short is a failure',
+      { status: 200, body: '{"status":true,"data":{"rows":[{"DSYSID":' },
+      'pending',
+      [UNREADABLE],
+    ],
     ['200 with an empty body is a failure', { status: 200 }, 'pending', [UNREADABLE]],
     ['200 with a bare JSON text is a failure', { status: 200, body: '"ok"' }, 'pending', [UNREADABLE]],
-    ['200 with JSON of another shape than the caller reads is a failure', { status: 200, body: { rows: [], total: 0 } }, 'pending', [UNREADABLE], isServerResult],
-    ['200 with a list where a page is read is a failure', { status: 200, body: [{ DSYSID: 1 }] }, 'pending', [UNREADABLE], isPageResult],
-    ['200 with the shape the caller reads completes', { status: 200, body: { rows: [], total: 0 } }, { rows: [], total: 0 }, [], isPageResult],
-    ['500 with a page of HTML shows the server error', { status: 500, body: '<html>Internal</html>' }, 'pending', ['toast:服务器内部错误']],
-    ['500 shows the server error', { status: 500, body: { message: 'x' } }, 'pending', ['toast:服务器内部错误']],
+    [
+      '200 with JSON of another shape than the caller reads is a failure',
+      { status: 200, body: { rows: [], total: 0 } },
+      'pending',
+      [UNREADABLE],
+      isServerResult,
+    ],
+    [
+      '200 with a list where a page is read is a failure',
+      { status: 200, body: [{ DSYSID: 1 }] },
+      'pending',
+      [UNREADABLE],
+      isPageResult,
+    ],
+    [
+      '200 with the shape the caller reads completes',
+      { status: 200, body: { rows: [], total: 0 } },
+      { rows: [], total: 0 },
+      [],
+      isPageResult,
+    ],
+    [
+      '500 with a page of HTML shows the server error',
+      { status: 500, body: '<html>Internal</html>' },
+      'pending',
+      ['toast:服务器内部错误'],
+    ],
+    [
+      '500 shows the server error',
+      { status: 500, body: { message: 'x' } },
+      'pending',
+      ['toast:服务器内部错误'],
+    ],
     ['404 shows the missing action', { status: 404, body: '' }, 'pending', ['toast:未找到请求接口']],
-    ['202 with message and code 500 shows the message', { status: 202, body: { message: '无权限', code: 500 } }, 'pending', ['toast:无权限']],
-    ['202 with message and no code shows the message', { status: 202, body: { message: '请稍后' } }, 'pending', ['toast:请稍后']],
-    ['401 with message and code "401" tells it and opens sign-in', { status: 401, body: { message: '过期', code: '401' } }, 'pending', ['relaunch', 'toast:过期']],
-    ['202 with message and numeric code 401 tells it and opens sign-in', { status: 202, body: { message: '过期', code: 401 } }, 'pending', ['relaunch', 'toast:过期']],
-    ['401 without message says the sign-in expired', { status: 401, body: { code: 500 } }, 'pending', ['relaunch', 'toast:登录已过期，请重新登录']],
-    ['202 with an empty message says the sign-in expired', { status: 202, body: { message: '' } }, 'pending', ['relaunch', 'toast:登录已过期，请重新登录']],
+    [
+      '202 with message and code 500 shows the message',
+      { status: 202, body: { message: '无权限', code: 500 } },
+      'pending',
+      ['toast:无权限'],
+    ],
+    [
+      '202 with message and no code shows the message',
+      { status: 202, body: { message: '请稍后' } },
+      'pending',
+      ['toast:请稍后'],
+    ],
+    [
+      '401 with message and code "401" tells it and opens sign-in',
+      { status: 401, body: { message: '过期', code: '401' } },
+      'pending',
+      ['relaunch', 'toast:过期'],
+    ],
+    [
+      '202 with message and numeric code 401 tells it and opens sign-in',
+      { status: 202, body: { message: '过期', code: 401 } },
+      'pending',
+      ['relaunch', 'toast:过期'],
+    ],
+    [
+      '401 without message says the sign-in expired',
+      { status: 401, body: { code: 500 } },
+      'pending',
+      ['relaunch', 'toast:登录已过期，请重新登录'],
+    ],
+    [
+      '202 with an empty message says the sign-in expired',
+      { status: 202, body: { message: '' } },
+      'pending',
+      ['relaunch', 'toast:登录已过期，请重新登录'],
+    ],
   ])('%s', async (_name, answer, expected, events, shape) => {
     const t = setup({ answer: () => answer });
     const onFail = vi.fn();
@@ -110,7 +201,10 @@ describe('http: answers by status', () => {
 
   it('an unreadable answer never shows or logs its body', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const t = setup({ token: 'SECRET-TOKEN', answer: () => ({ status: 200, body: '<html>SECRET-PAGE</html>' }) });
+    const t = setup({
+      token: 'SECRET-TOKEN',
+      answer: () => ({ status: 200, body: '<html>SECRET-PAGE</html>' }),
+    });
     const onFail = vi.fn();
     expect(await outcome(t.http.post('api/x', undefined, true, { onFail }))).toBe('pending');
     expect(t.events).toEqual(['mask:正在处理...', 'unmask', UNREADABLE]);
@@ -130,8 +224,14 @@ describe('http: answers by status', () => {
   });
 
   it('several calls refused as signed out open one sign-in page and tell it once', async () => {
-    const t = setup({ answer: () => ({ status: 401, body: { code: '401', message: '登录已过期，请重新登录' } }) });
-    await Promise.all([outcome(t.http.post('api/a')), outcome(t.http.post('api/b')), outcome(t.http.get('api/c'))]);
+    const t = setup({
+      answer: () => ({ status: 401, body: { code: '401', message: '登录已过期，请重新登录' } }),
+    });
+    await Promise.all([
+      outcome(t.http.post('api/a')),
+      outcome(t.http.post('api/b')),
+      outcome(t.http.get('api/c')),
+    ]);
     expect(t.events).toEqual(['relaunch', 'toast:登录已过期，请重新登录', 'relaunch', 'relaunch']);
   });
 
@@ -140,16 +240,19 @@ describe('http: answers by status', () => {
     ['a 404', { status: 404 }],
     ['a 202 with a message', { status: 202, body: { message: '无权限' } }],
     ['no answer (a time-out)', 'fail'],
-  ])('%s that comes after its page was closed shows nothing, and still reports the failure', async (_n, answer) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    let open = true;
-    const t = setup({ callerOpen: () => open, answer: () => ((open = false), answer) });
-    const onFail = vi.fn();
-    expect(await outcome(t.http.post('api/x', undefined, true, { onFail }))).toBe('pending');
-    expect(t.events).toEqual(['mask:正在处理...', 'unmask']);
-    expect(onFail).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
-  });
+  ])(
+    '%s that comes after its page was closed shows nothing, and still reports the failure',
+    async (_n, answer) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let open = true;
+      const t = setup({ callerOpen: () => open, answer: () => ((open = false), answer) });
+      const onFail = vi.fn();
+      expect(await outcome(t.http.post('api/x', undefined, true, { onFail }))).toBe('pending');
+      expect(t.events).toEqual(['mask:正在处理...', 'unmask']);
+      expect(onFail).toHaveBeenCalledTimes(1);
+      errors.mockRestore();
+    },
+  );
 
   it.each<[string, Answer | 'fail']>([
     ['404', { status: 404 }],
@@ -157,15 +260,18 @@ describe('http: answers by status', () => {
     ['401', { status: 401, body: { code: '401' } }],
     ['202', { status: 202, body: { message: '无权限' } }],
     ['no answer', 'fail'],
-  ])('a quiet call that fails with %s shows nothing and relaunches nothing, and reports the failure', async (_name, answer) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const t = setup({ token: 'T', answer: () => answer });
-    const onFail = vi.fn();
-    expect(await outcome(t.http.post('api/x', undefined, false, { onFail, quiet: true }))).toBe('pending');
-    expect(t.events).toEqual([]);
-    expect(onFail).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
-  });
+  ])(
+    'a quiet call that fails with %s shows nothing and relaunches nothing, and reports the failure',
+    async (_name, answer) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const t = setup({ token: 'T', answer: () => answer });
+      const onFail = vi.fn();
+      expect(await outcome(t.http.post('api/x', undefined, false, { onFail, quiet: true }))).toBe('pending');
+      expect(t.events).toEqual([]);
+      expect(onFail).toHaveBeenCalledTimes(1);
+      errors.mockRestore();
+    },
+  );
 
   it('the mask shows the given text and goes when the answer comes', async () => {
     const t = setup({ answer: () => ({ status: 404 }) });
@@ -192,7 +298,9 @@ describe('http: addresses and headers', () => {
       expect(h.uapp).toBeUndefined();
       expect(h.Authorization).toBeUndefined();
     } else {
-      expect({ uapp: h.uapp, ...(h.Authorization ? { Authorization: h.Authorization } : {}) }).toEqual(headers);
+      expect({ uapp: h.uapp, ...(h.Authorization ? { Authorization: h.Authorization } : {}) }).toEqual(
+        headers,
+      );
     }
   });
 
@@ -247,14 +355,21 @@ describe('http: token renewal', () => {
     ['no data', { status: true }],
     ['data not a text', { status: true, data: { token: 'NEW' } }],
   ])('keeps the old token when the renewal answers %s', async (_n, body) => {
-    const t = setup({ token: 'OLD', answer: (url) => (url.endsWith('replaceToken') ? { status: 200, body } : expiring) });
+    const t = setup({
+      token: 'OLD',
+      answer: (url) => (url.endsWith('replaceToken') ? { status: 200, body } : expiring),
+    });
     await t.http.post('api/a');
     await t.http.renewalSettled();
     expect(t.user()!.token).toBe('OLD');
   });
 
   it('runs one renewal for several expiring answers, and none from its own answer', async () => {
-    const { t, release } = heldRenewal({ status: 200, body: { status: true, data: 'NEW' }, headers: { kel_exp: '1' } });
+    const { t, release } = heldRenewal({
+      status: 200,
+      body: { status: true, data: 'NEW' },
+      headers: { kel_exp: '1' },
+    });
     await Promise.all([t.http.post('api/a'), t.http.post('api/b'), t.http.post('api/c')]);
     release();
     await t.http.renewalSettled();

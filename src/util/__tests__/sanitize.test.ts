@@ -45,7 +45,9 @@ describe('sanitizeHtml', () => {
 
 describe('escapeHtml', () => {
   it('shows markup as text', () => {
-    expect(escapeHtml('<b onclick="x">\'&\'</b>')).toBe('&lt;b onclick=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;');
+    expect(escapeHtml('<b onclick="x">\'&\'</b>')).toBe(
+      '&lt;b onclick=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;',
+    );
     expect(escapeHtml(null)).toBe('');
   });
 });

@@ -13,7 +13,18 @@ interface Harness {
 }
 
 /** An updater whose update service answers `answer`; every outside effect is recorded in `log`. */
-function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: boolean; download?: Partial<DownloadResult>; steps?: [DownloadState, DownloadProgress][]; installFails?: boolean; base?: string; failed?: boolean } = {}): Harness {
+function harness(
+  answer: unknown,
+  o: {
+    platform?: 'android' | 'ios';
+    confirm?: boolean;
+    download?: Partial<DownloadResult>;
+    steps?: [DownloadState, DownloadProgress][];
+    installFails?: boolean;
+    base?: string;
+    failed?: boolean;
+  } = {},
+): Harness {
   const log: string[] = [];
   const titles: string[] = [];
   const fetch = vi.fn(async (url: string) => {
@@ -53,7 +64,9 @@ function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: b
       log.push('store ' + id);
     },
     showModal: async (m) => {
-      log.push(`modal ${m.title}|${m.content}|${m.confirmText}|${m.showCancel === false ? '-' : m.cancelText}`);
+      log.push(
+        `modal ${m.title}|${m.content}|${m.confirmText}|${m.showCancel === false ? '-' : m.cancelText}`,
+      );
       return { confirm: o.confirm ?? true, cancel: !(o.confirm ?? true) };
     },
     showWaiting: (t) => {
@@ -68,7 +81,12 @@ function harness(answer: unknown, o: { platform?: 'android' | 'ios'; confirm?: b
 }
 
 const CHECK = 'fetch ' + BASE + 'api/Sys_Mobile_Version/getUploadDataNew';
-const full = { packageType: 'apk', isforceUpdate: 0, updateContent: '修复若干问题', downUrl: 'upload/app/selvo-1.1.17.apk' };
+const full = {
+  packageType: 'apk',
+  isforceUpdate: 0,
+  updateContent: '修复若干问题',
+  downUrl: 'upload/app/selvo-1.1.17.apk',
+};
 
 describe('progress title', () => {
   it.each([
@@ -86,30 +104,67 @@ describe('progress title', () => {
 
 describe('update answer dispatch', () => {
   it.each<[string, unknown, boolean, 'android' | 'ios', string[]]>([
-    ['no data, on demand', { status: true, data: null }, true, 'android', [CHECK, 'modal 版本更新|当前版本号1.1.16,您无需更新|确认|-']],
-    ['an empty record, on demand', { status: true, data: {} }, true, 'android', [CHECK, 'modal 版本更新|当前版本号1.1.16,您无需更新|确认|-']],
+    [
+      'no data, on demand',
+      { status: true, data: null },
+      true,
+      'android',
+      [CHECK, 'modal 版本更新|当前版本号1.1.16,您无需更新|确认|-'],
+    ],
+    [
+      'an empty record, on demand',
+      { status: true, data: {} },
+      true,
+      'android',
+      [CHECK, 'modal 版本更新|当前版本号1.1.16,您无需更新|确认|-'],
+    ],
     ['no data, silent', { status: true }, false, 'android', [CHECK]],
     [
       'a resource package',
       { data: { packageType: 'wgt', downUrl: 'upload/wgt/selvo.wgt' } },
       false,
       'android',
-      [CHECK, 'failedBefore -', 'toast 后台更新中...', 'download ' + BASE + 'upload/wgt/selvo.wgt', 'installResource force=false', 'restart'],
+      [
+        CHECK,
+        'failedBefore -',
+        'toast 后台更新中...',
+        'download ' + BASE + 'upload/wgt/selvo.wgt',
+        'installResource force=false',
+        'restart',
+      ],
     ],
-    ['a resource package whose address lacks "wgt"', { data: { packageType: 'wgt', downUrl: 'upload/app/selvo.zip' } }, true, 'android', [CHECK]],
+    [
+      'a resource package whose address lacks "wgt"',
+      { data: { packageType: 'wgt', downUrl: 'upload/app/selvo.zip' } },
+      true,
+      'android',
+      [CHECK],
+    ],
     [
       'a resource package on iOS',
       { data: { packageType: 'wgt', downUrl: '/upload/wgt/selvo.wgt' } },
       false,
       'ios',
-      [CHECK, 'failedBefore -', 'toast 后台更新中...', 'download ' + BASE + 'upload/wgt/selvo.wgt', 'installResource force=false', 'restart'],
+      [
+        CHECK,
+        'failedBefore -',
+        'toast 后台更新中...',
+        'download ' + BASE + 'upload/wgt/selvo.wgt',
+        'installResource force=false',
+        'restart',
+      ],
     ],
     [
       'a full package',
       { data: full },
       false,
       'android',
-      [CHECK, 'modal 版本更新|修复若干问题|立即更新|稍后进行', 'download ' + BASE + full.downUrl, 'installPackage'],
+      [
+        CHECK,
+        'modal 版本更新|修复若干问题|立即更新|稍后进行',
+        'download ' + BASE + full.downUrl,
+        'installPackage',
+      ],
     ],
     [
       'a forced full package',
@@ -118,7 +173,13 @@ describe('update answer dispatch', () => {
       'android',
       [CHECK, 'modal 版本更新|修复若干问题|立即更新|-', 'download ' + BASE + full.downUrl, 'installPackage'],
     ],
-    ['a full package on iOS', { data: { ...full, isforceUpdate: 1 } }, true, 'ios', [CHECK, 'fetch http://store.test/lookup?bundleId=com.selvo.app', 'store 1600000001']],
+    [
+      'a full package on iOS',
+      { data: { ...full, isforceUpdate: 1 } },
+      true,
+      'ios',
+      [CHECK, 'fetch http://store.test/lookup?bundleId=com.selvo.app', 'store 1600000001'],
+    ],
   ])('%s', async (_name, answer, show, platform, expected) => {
     const h = harness(answer, { platform });
     await createUpdater(h.deps).checkNeedUpdate(show);
@@ -130,8 +191,14 @@ describe('update answer dispatch', () => {
     await createUpdater(h.deps).checkNeedUpdate(false);
     const [, init] = h.fetch.mock.calls[0] as [string, RequestInit];
     expect(init.method).toBe('POST');
-    expect(JSON.parse(String(init.body))).toEqual({ platform: 'android', versionCode: 15, versionName: '1.1.16' });
-    expect(Object.keys(init.headers as Record<string, string>).map((k) => k.toLowerCase())).toEqual(['content-type']);
+    expect(JSON.parse(String(init.body))).toEqual({
+      platform: 'android',
+      versionCode: 15,
+      versionName: '1.1.16',
+    });
+    expect(Object.keys(init.headers as Record<string, string>).map((k) => k.toLowerCase())).toEqual([
+      'content-type',
+    ]);
   });
 
   it('a failed check does nothing, even on demand', async () => {
@@ -143,16 +210,25 @@ describe('update answer dispatch', () => {
 
 describe('full package', () => {
   it('titles the waiting dialog by the download states and closes it at the end', async () => {
-    const h = harness({ data: full }, {
-      steps: [
-        [1, { downloadedSize: 0, totalSize: 0 }],
-        [2, { downloadedSize: 0, totalSize: 1000 }],
-        [3, { downloadedSize: 379, totalSize: 1000 }],
-        [4, { downloadedSize: 1000, totalSize: 1000 }],
-      ],
-    });
+    const h = harness(
+      { data: full },
+      {
+        steps: [
+          [1, { downloadedSize: 0, totalSize: 0 }],
+          [2, { downloadedSize: 0, totalSize: 1000 }],
+          [3, { downloadedSize: 379, totalSize: 1000 }],
+          [4, { downloadedSize: 1000, totalSize: 1000 }],
+        ],
+      },
+    );
     await createUpdater(h.deps).checkNeedUpdate(false);
-    expect(h.titles.slice(0, 5)).toEqual(['正在下载', '正在下载', '已连接到服务器', '版本更新,正在下载37% ', '<closed>']);
+    expect(h.titles.slice(0, 5)).toEqual([
+      '正在下载',
+      '正在下载',
+      '已连接到服务器',
+      '版本更新,正在下载37% ',
+      '<closed>',
+    ]);
   });
 
   it.each<[string, string, Parameters<typeof harness>[1]]>([
@@ -182,7 +258,10 @@ describe('resource packages come only from the application server', () => {
   });
 
   it('a download redirected to another host is not installed', async () => {
-    const h = harness({ data: { packageType: 'wgt', downUrl: 'upload/wgt/selvo.wgt' } }, { download: { url: 'http://evil.test/selvo.wgt' } });
+    const h = harness(
+      { data: { packageType: 'wgt', downUrl: 'upload/wgt/selvo.wgt' } },
+      { download: { url: 'http://evil.test/selvo.wgt' } },
+    );
     await createUpdater(h.deps).checkNeedUpdate(false);
     expect(h.log).not.toContain('installResource force=false');
     expect(h.log).not.toContain('restart');
@@ -190,7 +269,12 @@ describe('resource packages come only from the application server', () => {
 });
 
 describe('a resource package that failed to install', () => {
-  const wgt = { packageType: 'wgt', downUrl: 'upload/wgt/selvo-1.1.17.wgt', versionName: '1.1.17', versionCode: 16 };
+  const wgt = {
+    packageType: 'wgt',
+    downUrl: 'upload/wgt/selvo-1.1.17.wgt',
+    versionName: '1.1.17',
+    versionCode: 16,
+  };
 
   it('is not fetched again', async () => {
     const h = harness({ data: wgt }, { failed: true });
@@ -201,6 +285,13 @@ describe('a resource package that failed to install', () => {
   it('a package the service names a version for carries it to the installer', async () => {
     const h = harness({ data: wgt });
     await createUpdater(h.deps).checkNeedUpdate(false);
-    expect(h.log).toEqual([CHECK, 'failedBefore 16', 'toast 后台更新中...', `download ${BASE}${wgt.downUrl} 1.1.17/16`, 'installResource force=false', 'restart']);
+    expect(h.log).toEqual([
+      CHECK,
+      'failedBefore 16',
+      'toast 后台更新中...',
+      `download ${BASE}${wgt.downUrl} 1.1.17/16`,
+      'installResource force=false',
+      'restart',
+    ]);
   });
 });

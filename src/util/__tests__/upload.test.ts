@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 
-vi.mock('@/util/http', () => ({ http: { ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) } }));
+vi.mock('@/util/http', () => ({
+  http: { ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) },
+}));
 vi.mock('@/shell/feedback', () => ({ toast: vi.fn() }));
-const { createUploader, makeUploadName, picturesFromPaths, hasPendingPicture } = await import('@/util/upload');
+const { createUploader, makeUploadName, picturesFromPaths, hasPendingPicture } =
+  await import('@/util/upload');
 const { joinPicturePaths } = await import('@/util/picture-paths');
 type PictureEntry = import('@/util/upload').PictureEntry;
 
@@ -25,7 +28,8 @@ function setup() {
         calls.push({
           url,
           init,
-          answer: (status, body) => resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+          answer: (status, body) =>
+            resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
           drop: () => reject(new TypeError('Failed to fetch')),
         });
       })) as unknown as typeof fetch,
@@ -41,7 +45,10 @@ function setup() {
   return { up, calls, toast, shrink };
 }
 
-const pick = (name: string) => ({ file: new File(['big:' + name], name, { type: 'image/jpeg' }), objectUrl: 'blob:' + name });
+const pick = (name: string) => ({
+  file: new File(['big:' + name], name, { type: 'image/jpeg' }),
+  objectUrl: 'blob:' + name,
+});
 const ok = { status: true, message: '', data: 'upload/T/2026/' };
 /** Lets the helper's own promise steps run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -52,7 +59,9 @@ afterEach(() => vi.useRealTimers());
 describe('uploading a pick', () => {
   it('shows a placeholder per file at once, sends one file at a time in pick order, each done 500 ms after its answer', async () => {
     const { up, calls } = setup();
-    const list = reactive<PictureEntry[]>([{ url: 'http://srv/old.jpg', orginUrl: 'old.jpg', status: 'success', message: '' }]);
+    const list = reactive<PictureEntry[]>([
+      { url: 'http://srv/old.jpg', orginUrl: 'old.jpg', status: 'success', message: '' },
+    ]);
     const done = up.uploadPicked(list, [pick('a.jpg'), pick('b.jpg'), pick('c.jpg')], 'api/T/upload');
     expect(list.map((e) => e.message)).toEqual(['', '上传中', '上传中', '上传中']);
     await settle();
@@ -67,7 +76,13 @@ describe('uploading a pick', () => {
     expect(list[1].status).toBe('uploading');
     expect(calls.length).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(list[1]).toMatchObject({ status: 'success', message: '', orginUrl: 'upload/T/2026/u1_a.jpg', url: 'http://srv/upload/T/2026/u1_a.jpg', name: 'a.jpg' });
+    expect(list[1]).toMatchObject({
+      status: 'success',
+      message: '',
+      orginUrl: 'upload/T/2026/u1_a.jpg',
+      url: 'http://srv/upload/T/2026/u1_a.jpg',
+      name: 'a.jpg',
+    });
     expect(list[2].status).toBe('uploading');
     expect(calls.length).toBe(2);
     calls[1].answer(200, ok);
@@ -75,7 +90,9 @@ describe('uploading a pick', () => {
     calls[2].answer(200, ok);
     await vi.advanceTimersByTimeAsync(500);
     await done;
-    expect(joinPicturePaths(list)).toBe('old.jpg,upload/T/2026/u1_a.jpg,upload/T/2026/u2_b.jpg,upload/T/2026/u3_c.jpg');
+    expect(joinPicturePaths(list)).toBe(
+      'old.jpg,upload/T/2026/u1_a.jpg,upload/T/2026/u2_b.jpg,upload/T/2026/u3_c.jpg',
+    );
   });
 
   it('replaces its own placeholder wherever it has moved, and not one the user removed', async () => {
@@ -85,7 +102,10 @@ describe('uploading a pick', () => {
     void up.uploadPicked(list, pick('c.jpg'), 'api/T/upload');
     await settle();
     // two picks go side by side, each in its own order
-    expect(calls.map((c) => ((c.init.body as FormData).get('fileInput') as File).name)).toEqual(['u1_a.jpg', 'u2_c.jpg']);
+    expect(calls.map((c) => ((c.init.body as FormData).get('fileInput') as File).name)).toEqual([
+      'u1_a.jpg',
+      'u2_c.jpg',
+    ]);
     list.splice(0, 1);
     calls[1].answer(200, ok);
     calls[0].answer(200, ok);

@@ -18,7 +18,13 @@ describe('kel-form-noediting', () => {
           { title: '图片', field: 'p', type: 'img' },
           { title: '状态', field: 's', data: [{ key: 1, value: '完成' }] },
         ],
-        fields: { e: '<i>斜</i><script>x()</script>', t: '2026-12-26 10:00:00', m: null, p: 'a.jpg,b.jpg', s: 1 },
+        fields: {
+          e: '<i>斜</i><script>x()</script>',
+          t: '2026-12-26 10:00:00',
+          m: null,
+          p: 'a.jpg,b.jpg',
+          s: 1,
+        },
       },
     });
     const cells = w.findAll('.kel-card-cell');
@@ -28,7 +34,10 @@ describe('kel-form-noediting', () => {
     expect(cells[1].find('.kel-card-value').text()).toBe('2026-12-26');
     expect(cells[1].attributes('style')).toContain('width: 50%');
     expect(cells[2].find('.kel-card-value').text()).toBe('');
-    expect(cells[3].findAll('img').map((i) => i.attributes('src'))).toEqual([http.ipAddress + 'a.jpg', http.ipAddress + 'b.jpg']);
+    expect(cells[3].findAll('img').map((i) => i.attributes('src'))).toEqual([
+      http.ipAddress + 'a.jpg',
+      http.ipAddress + 'b.jpg',
+    ]);
     expect(cells[4].find('.kel-card-value').text()).toBe('1');
   });
 });

@@ -1,9 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { checkForm, displayText, filterEntries, prepareOptions, preparePictureValues, resetFields, rowKind, sheetHeight, treeChain } from '@/components/kel-form/form-logic';
+import {
+  checkForm,
+  displayText,
+  filterEntries,
+  prepareOptions,
+  preparePictureValues,
+  resetFields,
+  rowKind,
+  sheetHeight,
+  treeChain,
+} from '@/components/kel-form/form-logic';
 import type { FormOption } from '@/components/kel-form/types';
 
 describe('validate', () => {
-  const opt = (type: string | undefined, extra: Partial<FormOption> = {}): FormOption => ({ title: '名称', field: 'f', type, required: true, ...extra });
+  const opt = (type: string | undefined, extra: Partial<FormOption> = {}): FormOption => ({
+    title: '名称',
+    field: 'f',
+    type,
+    required: true,
+    ...extra,
+  });
   it.each<[string, FormOption, unknown, string | null]>([
     ['empty select', opt('select'), '', '请选择名称'],
     ['empty date', opt('date'), null, '请选择名称'],
@@ -30,13 +46,43 @@ describe('validate', () => {
 
   it.each<[string, FormOption, unknown, string | null]>([
     ['a decimal row takes a plain number', { title: '数量', field: 'f', type: 'decimal' }, '-1.5', null],
-    ['a decimal row refuses what is no plain number', { title: '数量', field: 'f', type: 'decimal' }, '1e3', '数量必须是数字'],
+    [
+      'a decimal row refuses what is no plain number',
+      { title: '数量', field: 'f', type: 'decimal' },
+      '1e3',
+      '数量必须是数字',
+    ],
     ['a number row refuses letters', { title: '年限', field: 'f', type: 'number' }, '3年', '年限必须是数字'],
-    ['a money row refuses a thousandth', { title: '充值金额', field: 'f', type: 'decimal', numberRule: 'money' }, '0.001', '充值金额最多两位小数'],
-    ['a price row refuses a negative price', { title: '单价', field: 'f', type: 'decimal', numberRule: 'price' }, '-10', '单价不能为负数'],
-    ['a text row with a rule is judged too', { title: '数量', field: 'f', type: 'text', numberRule: 'quantity' }, 'abc', '数量必须是数字'],
-    ['a read-only row is not judged', { title: '余额', field: 'f', type: 'decimal', disabled: true }, 'x', null],
-    ['an empty optional number passes', { title: '定金', field: 'f', type: 'decimal', numberRule: 'price' }, '', null],
+    [
+      'a money row refuses a thousandth',
+      { title: '充值金额', field: 'f', type: 'decimal', numberRule: 'money' },
+      '0.001',
+      '充值金额最多两位小数',
+    ],
+    [
+      'a price row refuses a negative price',
+      { title: '单价', field: 'f', type: 'decimal', numberRule: 'price' },
+      '-10',
+      '单价不能为负数',
+    ],
+    [
+      'a text row with a rule is judged too',
+      { title: '数量', field: 'f', type: 'text', numberRule: 'quantity' },
+      'abc',
+      '数量必须是数字',
+    ],
+    [
+      'a read-only row is not judged',
+      { title: '余额', field: 'f', type: 'decimal', disabled: true },
+      'x',
+      null,
+    ],
+    [
+      'an empty optional number passes',
+      { title: '定金', field: 'f', type: 'decimal', numberRule: 'price' },
+      '',
+      null,
+    ],
   ])('%s', (_, option, value, message) => {
     const r = checkForm([option], { f: value });
     expect(r.ok ? null : r.message).toBe(message);
@@ -56,7 +102,10 @@ describe('validate', () => {
     ['failed', '照片有图片上传失败，请删除后重新上传'],
   ])('refuses while a picture is %s, so a record is never saved without it', (status, message) => {
     const options: FormOption[] = [{ title: '照片', field: 'pics', type: 'img' }];
-    const pics = [{ url: 'u', orginUrl: 'a.jpg', status: 'success', message: '' }, { url: 'blob:x', status, message: '上传中' }];
+    const pics = [
+      { url: 'u', orginUrl: 'a.jpg', status: 'success', message: '' },
+      { url: 'blob:x', status, message: '上传中' },
+    ];
     expect(checkForm(options, { pics })).toEqual({ ok: false, message });
     expect(checkForm(options, { pics: pics.slice(0, 1) })).toEqual({ ok: true });
   });
@@ -144,8 +193,26 @@ describe('display text', () => {
 
   it.each([
     ['a node that is its own parent', [{ id: 1, parentId: 1, name: 'A' }], 1, [1]],
-    ['two nodes round a circle', [{ id: 1, parentId: 2 }, { id: 2, parentId: 1 }], 1, [2, 1]],
-    ['a circle above a node', [{ id: 1, parentId: 2 }, { id: 2, parentId: 3 }, { id: 3, parentId: 2 }, { id: 9, parentId: 1 }], 9, [3, 2, 1, 9]],
+    [
+      'two nodes round a circle',
+      [
+        { id: 1, parentId: 2 },
+        { id: 2, parentId: 1 },
+      ],
+      1,
+      [2, 1],
+    ],
+    [
+      'a circle above a node',
+      [
+        { id: 1, parentId: 2 },
+        { id: 2, parentId: 3 },
+        { id: 3, parentId: 2 },
+        { id: 9, parentId: 1 },
+      ],
+      9,
+      [3, 2, 1, 9],
+    ],
   ])('the chain of %s ends', (_, entries, id, chain) => {
     expect(treeChain(id, entries)).toEqual(chain);
   });
@@ -194,7 +261,11 @@ describe('rows', () => {
   it('picture values become lists: a text one entry per path behind the base address', () => {
     const fields: Record<string, unknown> = { p: 'upload/a.jpg,upload/b.jpg', q: '', r: [{ url: 'x' }] };
     const r = fields.r;
-    preparePictureValues(['p', 'q', 'r'].map((field) => ({ field, type: 'img' })), fields, 'http://h/');
+    preparePictureValues(
+      ['p', 'q', 'r'].map((field) => ({ field, type: 'img' })),
+      fields,
+      'http://h/',
+    );
     expect(fields.p).toMatchObject([
       { url: 'http://h/upload/a.jpg', orginUrl: 'upload/a.jpg', status: 'success' },
       { url: 'http://h/upload/b.jpg', orginUrl: 'upload/b.jpg' },

@@ -4,7 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import type { FormOption, KelFormExpose } from '@/components/kel-form/types';
 
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 
 const { http } = await import('@/util/http');
 const { fakeServer } = await import('@/data/__tests__/fake-server');
@@ -16,7 +18,11 @@ const { default: KelForm } = await import('@/components/kel-form/kel-form.vue');
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ key: i + 1, value: '选项' + (i + 1) }));
 let wrapper: VueWrapper | null = null;
 
-function mountForm(formOptions: FormOption[], formFields: Record<string, unknown>, props: Record<string, unknown> = {}) {
+function mountForm(
+  formOptions: FormOption[],
+  formFields: Record<string, unknown>,
+  props: Record<string, unknown> = {},
+) {
   wrapper = mount(KelForm, { props: { formOptions, formFields, ...props }, attachTo: document.body });
   return { wrapper, form: wrapper.vm as unknown as KelFormExpose };
 }
@@ -52,7 +58,9 @@ describe('kel-form choice sheet', () => {
     [20, true, 1000, 850],
   ])('%i entries: filter box %s; screen %i px high: sheet %i px', async (n, shown, screen, height) => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: screen });
-    const { wrapper } = mountForm([{ title: '类型', field: 't', type: 'select', data: entries(n) }], { t: '' });
+    const { wrapper } = mountForm([{ title: '类型', field: 't', type: 'select', data: entries(n) }], {
+      t: '',
+    });
     await tap(wrapper.find('.kel-form-choice').element);
     expect(!!sheet()?.querySelector('.kel-sheet-search')).toBe(shown);
     expect(sheet()?.style.height).toBe(height + 'px');
@@ -88,9 +96,16 @@ describe('kel-form choice sheet', () => {
     ['a list stays a list', ['1', '3'], ['1', '3', 2]],
   ])('checkbox: %s', async (_, start, after) => {
     const fields = reactive({ c: start as unknown });
-    const { wrapper } = mountForm([{ title: '标签', field: 'c', type: 'checkbox', data: entries(4) }], fields);
+    const { wrapper } = mountForm(
+      [{ title: '标签', field: 'c', type: 'checkbox', data: entries(4) }],
+      fields,
+    );
     await tap(wrapper.find('.kel-form-choice').element);
-    expect(items().filter((e) => e.classList.contains('is-selected')).map((e) => e.textContent?.trim())).toEqual(['选项1', '选项3']);
+    expect(
+      items()
+        .filter((e) => e.classList.contains('is-selected'))
+        .map((e) => e.textContent?.trim()),
+    ).toEqual(['选项1', '选项3']);
     await tap(items()[1]);
     expect(sheet()).not.toBeNull();
     await tap(sheet()?.querySelector('.kel-sheet-ok'));
@@ -147,7 +162,10 @@ describe('kel-form rows', () => {
 
   it('a number input keeps what was typed, so "1e3" is never rewritten to "13"', async () => {
     const fields = reactive({ n: '' as unknown });
-    const { wrapper } = mountForm([{ title: '金额', field: 'n', type: 'decimal', numberRule: 'money' }], fields);
+    const { wrapper } = mountForm(
+      [{ title: '金额', field: 'n', type: 'decimal', numberRule: 'money' }],
+      fields,
+    );
     await wrapper.find('input').setValue('1e3');
     expect(fields.n).toBe('1e3');
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1e3');
@@ -167,7 +185,12 @@ describe('kel-form rows', () => {
         { title: '可见', field: 'vis' },
       ],
       { e: '<b>粗</b><img src=x onerror="alert(1)">', hid: '', vis: '' },
-      { FieldPermissionsData: [{ DFIELDNAME: 'hid', DISVISIBLE: false }, { DFIELDNAME: 'vis', DISVISIBLE: 1 }] },
+      {
+        FieldPermissionsData: [
+          { DFIELDNAME: 'hid', DISVISIBLE: false },
+          { DFIELDNAME: 'vis', DISVISIBLE: 1 },
+        ],
+      },
     );
     const rich = wrapper.find('.kel-form-rich').html();
     expect(rich).toContain('<b>粗</b>');
@@ -192,7 +215,15 @@ describe('kel-form rows', () => {
         { title: '编号', field: 'c', type: 'text', required: true },
         { title: '数量', field: 'n', type: 'decimal' },
         { title: '交货日期', field: 'd', type: 'date' },
-        { title: '定金', field: 's', type: 'select', data: [{ key: 1, value: '是' }, { key: 0, value: '否' }] },
+        {
+          title: '定金',
+          field: 's',
+          type: 'select',
+          data: [
+            { key: 1, value: '是' },
+            { key: 0, value: '否' },
+          ],
+        },
         { title: '备注', field: 'r', type: 'textarea' },
       ],
       { c: 'M-01', n: '2', d: '2027-01-05 00:00:00', s: 1, r: '加急' },
@@ -201,7 +232,13 @@ describe('kel-form rows', () => {
     expect(wrapper.findAll('input, textarea')).toHaveLength(0);
     expect(wrapper.findAll('.kel-form-choice')).toHaveLength(0);
     expect(wrapper.find('.kel-form-star').exists()).toBe(false);
-    expect(wrapper.findAll('.kel-form-text').map((t) => t.text())).toEqual(['M-01', '2', '2027-01-05', '是', '加急']);
+    expect(wrapper.findAll('.kel-form-text').map((t) => t.text())).toEqual([
+      'M-01',
+      '2',
+      '2027-01-05',
+      '是',
+      '加急',
+    ]);
     await wrapper.setProps({ readonly: false });
     expect(wrapper.findAll('input, textarea').length).toBeGreaterThan(2);
   });
@@ -252,7 +289,9 @@ describe('kel-form members', () => {
     await nextTick();
     expect(fields.a).toBe('新');
     expect(fields.d).toEqual(['', '']);
-    expect(fields.p).toMatchObject([{ orginUrl: 'upload/1.jpg', url: http.resolveUrl('upload/1.jpg'), status: 'success' }]);
+    expect(fields.p).toMatchObject([
+      { orginUrl: 'upload/1.jpg', url: http.resolveUrl('upload/1.jpg'), status: 'success' },
+    ]);
     expect(wrapper.findAll('.van-uploader__preview').length).toBe(1);
     form.reset();
     expect(fields).toEqual({ a: '', d: ['', ''], p: [] });
@@ -267,7 +306,9 @@ describe('kel-form members', () => {
       { title: '名称', field: 'n' },
     ]);
     const { wrapper } = mountForm(options, { s: 1, s2: '' });
-    expect(server.calls.map((c) => [c.url, c.body, c.loading])).toEqual([['api/Sys_Dictionary/GetVueDictionary', ['sex', 'sex'], true]]);
+    expect(server.calls.map((c) => [c.url, c.body, c.loading])).toEqual([
+      ['api/Sys_Dictionary/GetVueDictionary', ['sex', 'sex'], true],
+    ]);
     await flushPromises();
     expect(options[0].data).toEqual(answer[0].data);
     expect(options[1].data).toEqual(answer[0].data);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boundText, cellText, listBadge, pictureUrls, stateBadge, titleValue } from '@/components/kel-table/cell-text';
+import {
+  boundText,
+  cellText,
+  listBadge,
+  pictureUrls,
+  stateBadge,
+  titleValue,
+} from '@/components/kel-table/cell-text';
 import { initialSummary, rebuildSummary, summaryTiles } from '@/components/kel-table/summary';
 import { adjustHeight, startHeight } from '@/components/kel-table/row-height';
 import type { Column, Row } from '@/components/kel-table/types';
@@ -8,7 +15,12 @@ const dict = [
   { key: 1, value: '一号仓' },
   { key: '2', value: '二号仓' },
 ];
-const bound = (type = 'string', data = dict): Column => ({ field: 'F', title: 'f', type, bind: { key: 'R1', data } });
+const bound = (type = 'string', data = dict): Column => ({
+  field: 'F',
+  title: 'f',
+  type,
+  bind: { key: 'R1', data },
+});
 const raw = (row: Row, col: Column) => `<b>${row[col.field]}</b>`;
 
 describe('cell values', () => {
@@ -43,12 +55,22 @@ describe('badges and titles', () => {
     ['DNEWEST 1', { DNEWEST: 1 }, [], '待接单'],
     ['DNEWEST "5" as text', { DNEWEST: '5' }, [], '已完结'],
     ['DNEWEST 6 is not in the table', { DNEWEST: 6 }, [], '--'],
-    ['DNEWEST 0 falls through to the dispatch states', { DNEWEST: 0, DSTATERUN: 12, DMODULENO: '600401' }, [], '进行中'],
+    [
+      'DNEWEST 0 falls through to the dispatch states',
+      { DNEWEST: 0, DSTATERUN: 12, DMODULENO: '600401' },
+      [],
+      '进行中',
+    ],
     ['dispatch order waiting', { DSTATERUN: '0', DMODULENO: '600401' }, [], '待确认'],
     ['dispatch order in an unknown state', { DSTATERUN: 7, DMODULENO: '600401' }, [], '--'],
     ['other row without a DSTATERUN column', { DSTATERUN: 12 }, [], ''],
     ['other row shows the state value', { DSTATERUN: 12 }, [stateCol], '12'],
-    ['other row through the state dictionary', { DSTATERUN: 12 }, [{ ...stateCol, bind: { key: 'S', data: [{ key: 12, value: '已审核' }] } }], '已审核'],
+    [
+      'other row through the state dictionary',
+      { DSTATERUN: 12 },
+      [{ ...stateCol, bind: { key: 'S', data: [{ key: 12, value: '已审核' }] } }],
+      '已审核',
+    ],
     ['negative state gives no badge', { DSTATERUN: -1 }, [stateCol], ''],
     ['no state gives no badge', {}, [stateCol], ''],
   ];
@@ -57,7 +79,10 @@ describe('badges and titles', () => {
   });
 
   it('takes the badge from the formatter as rich text', () => {
-    expect(listBadge({ DSTATERUN: 1 }, [{ ...stateCol, formatter: true }], raw)).toEqual({ text: '<b>1</b>', html: true });
+    expect(listBadge({ DSTATERUN: 1 }, [{ ...stateCol, formatter: true }], raw)).toEqual({
+      text: '<b>1</b>',
+      html: true,
+    });
   });
 
   it('shows "--" in the state badge of an empty state', () => {
@@ -66,7 +91,13 @@ describe('badges and titles', () => {
 
   it.each([
     ['plain value', { T: 'JX-01' }, [], 'JX-01', false],
-    ['date title cut to the day', { T: '2026-05-02 10:00:00' }, [{ field: 'T', title: '', type: 'date' }], '2026-05-02', false],
+    [
+      'date title cut to the day',
+      { T: '2026-05-02 10:00:00' },
+      [{ field: 'T', title: '', type: 'date' }],
+      '2026-05-02',
+      false,
+    ],
     ['missing title', {}, [], '--', false],
     ['formatter title', { T: 'x' }, [{ field: 'T', title: '', formatter: true }], '<b>x</b>', true],
     ['bound title', { T: 1 }, [{ field: 'T', title: '', bind: { key: 'R', data: dict } }], '一号仓', false],
@@ -80,7 +111,11 @@ describe('picture lists', () => {
   it.each([
     ['empty', '', []],
     ['nothing', null, []],
-    ['paths behind the base address, http entries unchanged', 'Upload/a.jpg,http://cdn/b.jpg', [base + 'Upload/a.jpg', 'http://cdn/b.jpg']],
+    [
+      'paths behind the base address, http entries unchanged',
+      'Upload/a.jpg,http://cdn/b.jpg',
+      [base + 'Upload/a.jpg', 'http://cdn/b.jpg'],
+    ],
     ['a leading slash is not doubled', '/Upload/a.jpg', [base + 'Upload/a.jpg']],
     ['empty entries dropped', 'a.jpg,,b.jpg,', [base + 'a.jpg', base + 'b.jpg']],
     ['one inline picture', 'data:image/png;base64,AAA,BBB', ['data:image/png;base64,AAA,BBB']],

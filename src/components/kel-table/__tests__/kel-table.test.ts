@@ -14,7 +14,8 @@ import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server'
 import KelTable from '@/components/kel-table/kel-table.vue';
 import type { Column, KelTableExpose, RowButton } from '@/components/kel-table/types';
 
-const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ DSYSID: from + i + 1, DNAME: `N${from + i + 1}`, DWH: '1' }));
+const rowsOf = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ DSYSID: from + i + 1, DNAME: `N${from + i + 1}`, DWH: '1' }));
 let server: FakeServer;
 const pagesTo = () => server.posts('api/T/getPageData') as { body: any; loading: unknown }[];
 
@@ -44,7 +45,14 @@ describe('kel-table in server mode', () => {
     await flushPromises();
     expect(pagesTo()).toHaveLength(1);
     const { body, loading } = pagesTo()[0]!;
-    expect(body).toEqual({ page: 1, rows: 30, sort: '', order: 'desc', wheres: '[{"name":"DWHTYPE","value":1}]', DMODULENO: '930102' });
+    expect(body).toEqual({
+      page: 1,
+      rows: 30,
+      sort: '',
+      order: 'desc',
+      wheres: '[{"name":"DWHTYPE","value":1}]',
+      DMODULENO: '930102',
+    });
     expect(loading).toBe(true);
     expect(w.text()).toContain('N3');
     expect((w.vm as unknown as KelTableExpose).summary).toEqual([{ DQTY: 9 }]);
@@ -54,7 +62,11 @@ describe('kel-table in server mode', () => {
     reply = () => ({ rows: rowsOf(2), total: 2 });
     let allow = true;
     const w = mount(KelTable, {
-      props: { url: 'api/T/getPageData', columns: [{ field: 'DNAME', title: '名称' }], onLoadBefore: (_q: any, a: any) => a(allow) },
+      props: {
+        url: 'api/T/getPageData',
+        columns: [{ field: 'DNAME', title: '名称' }],
+        onLoadBefore: (_q: any, a: any) => a(allow),
+      },
     });
     await flushPromises();
     expect(w.text()).toContain('N2');
@@ -73,7 +85,9 @@ describe('kel-table in server mode', () => {
       if (n === 2) return { status: false, message: '查询失败' };
       return { rows: rowsOf(30, (body.page - 1) * 30), total: 90 };
     };
-    const w = mount(KelTable, { props: { url: 'api/T/getPageData', columns: [{ field: 'DNAME', title: '名称' }] } });
+    const w = mount(KelTable, {
+      props: { url: 'api/T/getPageData', columns: [{ field: 'DNAME', title: '名称' }] },
+    });
     await flushPromises();
     const t = w.vm as unknown as KelTableExpose;
     t.loadNext();
@@ -84,25 +98,39 @@ describe('kel-table in server mode', () => {
     expect(t.rows.map((r) => r.DSYSID)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
   });
 
-  it.each(['list', 'horizontal'] as const)('a failed first page (%s) says so instead of "无数据", and its retry fills the list', async (direction) => {
-    let fail = true;
-    server.on('api/T/getPageData', () => (fail ? FAIL : { rows: rowsOf(2), total: 2 }));
-    const w = mount(KelTable, { props: { url: 'api/T/getPageData', direction, height: 500, columns: [{ field: 'DNAME', title: '名称' }] } });
-    await flushPromises();
-    expect(w.text()).toContain('加载失败');
-    expect(w.text()).not.toContain('无数据');
-    expect((w.vm as unknown as KelTableExpose).failed).toBe(true);
-    fail = false;
-    await w.get('[data-test="table-retry"]').trigger('click');
-    await flushPromises();
-    expect(w.text()).toContain('N2');
-    expect(w.text()).not.toContain('加载失败');
-    expect(pagesTo().map((p) => p.body.page)).toEqual([1, 1]);
-  });
+  it.each(['list', 'horizontal'] as const)(
+    'a failed first page (%s) says so instead of "无数据", and its retry fills the list',
+    async (direction) => {
+      let fail = true;
+      server.on('api/T/getPageData', () => (fail ? FAIL : { rows: rowsOf(2), total: 2 }));
+      const w = mount(KelTable, {
+        props: {
+          url: 'api/T/getPageData',
+          direction,
+          height: 500,
+          columns: [{ field: 'DNAME', title: '名称' }],
+        },
+      });
+      await flushPromises();
+      expect(w.text()).toContain('加载失败');
+      expect(w.text()).not.toContain('无数据');
+      expect((w.vm as unknown as KelTableExpose).failed).toBe(true);
+      fail = false;
+      await w.get('[data-test="table-retry"]').trigger('click');
+      await flushPromises();
+      expect(w.text()).toContain('N2');
+      expect(w.text()).not.toContain('加载失败');
+      expect(pagesTo().map((p) => p.body.page)).toEqual([1, 1]);
+    },
+  );
 
   it('a failed later page keeps the rows and offers the same page again below them', async () => {
-    server.on('api/T/getPageData', (c) => ((c.body as { page: number }).page === 2 ? FAIL : { rows: rowsOf(30), total: 60 }));
-    const w = mount(KelTable, { props: { url: 'api/T/getPageData', height: 500, columns: [{ field: 'DNAME', title: '名称' }] } });
+    server.on('api/T/getPageData', (c) =>
+      (c.body as { page: number }).page === 2 ? FAIL : { rows: rowsOf(30), total: 60 },
+    );
+    const w = mount(KelTable, {
+      props: { url: 'api/T/getPageData', height: 500, columns: [{ field: 'DNAME', title: '名称' }] },
+    });
     await flushPromises();
     (w.vm as unknown as KelTableExpose).loadNext();
     await flushPromises();
@@ -112,7 +140,14 @@ describe('kel-table in server mode', () => {
 
   it('sorts by a tapped header at the next load, flipping the direction on a second tap', async () => {
     const w = mount(KelTable, {
-      props: { url: 'api/T/getPageData', direction: 'horizontal', columns: [{ field: 'DNAME', title: '名称', sort: true }, { field: 'DWH', title: '仓' }] },
+      props: {
+        url: 'api/T/getPageData',
+        direction: 'horizontal',
+        columns: [
+          { field: 'DNAME', title: '名称', sort: true },
+          { field: 'DWH', title: '仓' },
+        ],
+      },
     });
     await flushPromises();
     const head = w.findAll('.kt-th');
@@ -145,7 +180,15 @@ describe('kel-table in server mode', () => {
     const dic = server.posts('GetVueDictionary');
     expect(dic.map((p) => p.body)).toEqual([['R967101']]);
     expect(w.text()).toContain('仓库1');
-    answerDictionary([{ dicNo: 'R967101', data: [{ key: '1', value: '一号仓' }, { key: '2', value: '二号仓' }] }]);
+    answerDictionary([
+      {
+        dicNo: 'R967101',
+        data: [
+          { key: '1', value: '一号仓' },
+          { key: '2', value: '二号仓' },
+        ],
+      },
+    ]);
     await flushPromises();
     expect(w.text()).toContain('一号仓');
     expect(w.text()).toContain('二号仓');
@@ -153,7 +196,8 @@ describe('kel-table in server mode', () => {
 });
 
 describe('kel-table rows', () => {
-  const data = () => reactive([{ DSYSID: 7, DSEQ: 2, DNAME: '甲', DQTY: '1', DSTATERUN: 0, DMODULENO: '600401' }]);
+  const data = () =>
+    reactive([{ DSYSID: 7, DSEQ: 2, DNAME: '甲', DQTY: '1', DSTATERUN: 0, DMODULENO: '600401' }]);
   const columns: Column[] = [
     { field: 'DNAME', title: '名称', link: true },
     { field: 'DMEMO', title: '备注', click: true },
@@ -166,7 +210,16 @@ describe('kel-table rows', () => {
     const cellClick = vi.fn();
     const inputTextChange = vi.fn();
     const rows = data();
-    const w = mount(KelTable, { props: { tableData: rows, columns, titleField: 'DNAME', onRowClick: rowClick, onCellClick: cellClick, onInputTextChange: inputTextChange } });
+    const w = mount(KelTable, {
+      props: {
+        tableData: rows,
+        columns,
+        titleField: 'DNAME',
+        onRowClick: rowClick,
+        onCellClick: cellClick,
+        onInputTextChange: inputTextChange,
+      },
+    });
     await flushPromises();
     await w.findAll('.kt-line')[0]!.trigger('click');
     expect(cellClick).toHaveBeenCalledTimes(1);
@@ -194,29 +247,32 @@ describe('kel-table rows', () => {
     ['the toggle "更多"', 'newList', true, '.kt-more', false],
     ['the row number', 'newList', false, '.kt-seq', true],
     ['"复制"', 'newList', false, '.kt-copy', false],
-  ])('a tap on %s of a %s card (title line %s) is a row tap: %s', async (_n, direction, withTitle, target, isRowTap) => {
-    const rowClick = vi.fn();
-    const cols: Column[] = [
-      { field: 'DNAME', title: '名称', link: true },
-      { field: 'DQTY', title: '数量' },
-      { field: 'DMEMO', title: '备注', moreHind: 1 },
-      { field: 'DSTATERUN', title: '状态' },
-    ];
-    const w = mount(KelTable, {
-      props: {
-        tableData: data(),
-        columns: cols,
-        direction,
-        titleField: 'DNAME',
-        defaultLoadPage: withTitle,
-        onRowClick: rowClick,
-        onRowButtons: (_i: number, _r: any, answer: any) => answer([{ text: '接单' }]),
-      },
-    });
-    await flushPromises();
-    await w.find(target).trigger('click');
-    expect(rowClick).toHaveBeenCalledTimes(isRowTap ? 1 : 0);
-  });
+  ])(
+    'a tap on %s of a %s card (title line %s) is a row tap: %s',
+    async (_n, direction, withTitle, target, isRowTap) => {
+      const rowClick = vi.fn();
+      const cols: Column[] = [
+        { field: 'DNAME', title: '名称', link: true },
+        { field: 'DQTY', title: '数量' },
+        { field: 'DMEMO', title: '备注', moreHind: 1 },
+        { field: 'DSTATERUN', title: '状态' },
+      ];
+      const w = mount(KelTable, {
+        props: {
+          tableData: data(),
+          columns: cols,
+          direction,
+          titleField: 'DNAME',
+          defaultLoadPage: withTitle,
+          onRowClick: rowClick,
+          onRowButtons: (_i: number, _r: any, answer: any) => answer([{ text: '接单' }]),
+        },
+      });
+      await flushPromises();
+      await w.find(target).trigger('click');
+      expect(rowClick).toHaveBeenCalledTimes(isRowTap ? 1 : 0);
+    },
+  );
 
   it('never draws DSTATERUN as a line in the list layout: it shows only in the badge', async () => {
     const w = mount(KelTable, { props: { tableData: data(), columns, titleField: 'DNAME' } });
@@ -230,7 +286,12 @@ describe('kel-table rows', () => {
     const btn: RowButton = { text: '接单', type: 'primary', id: 'take' };
     const rowButtonClick = vi.fn();
     const w = mount(KelTable, {
-      props: { tableData: data(), columns, onRowButtons: (_i: number, _r: any, answer: any) => answer([btn]), onRowButtonClick: rowButtonClick },
+      props: {
+        tableData: data(),
+        columns,
+        onRowButtons: (_i: number, _r: any, answer: any) => answer([btn]),
+        onRowButtonClick: rowButtonClick,
+      },
     });
     await flushPromises();
     await w.find('.kt-buttons button').trigger('click');
@@ -239,7 +300,9 @@ describe('kel-table rows', () => {
 
   it('"复制" hands the page a copy without DSEQ; the shown row keeps it', async () => {
     const rows = data();
-    const w = mount(KelTable, { props: { tableData: rows, columns, direction: 'newList', defaultLoadPage: false } });
+    const w = mount(KelTable, {
+      props: { tableData: rows, columns, direction: 'newList', defaultLoadPage: false },
+    });
     await flushPromises();
     expect(w.find('.kt-seq').text()).toBe('1');
     await w.find('.kt-copy').trigger('click');
@@ -252,7 +315,14 @@ describe('kel-table rows', () => {
 
   it('keeps newList cells behind "更多" until the card is opened', async () => {
     const w = mount(KelTable, {
-      props: { tableData: data(), direction: 'newList', columns: [{ field: 'DNAME', title: '名称' }, { field: 'DSYSID', title: '编号', moreHind: 1 }] },
+      props: {
+        tableData: data(),
+        direction: 'newList',
+        columns: [
+          { field: 'DNAME', title: '名称' },
+          { field: 'DSYSID', title: '编号', moreHind: 1 },
+        ],
+      },
     });
     await flushPromises();
     expect(w.text()).not.toContain('编号');
@@ -262,8 +332,16 @@ describe('kel-table rows', () => {
   });
 
   it('shows picture thumbnails behind the base address', async () => {
-    const w = mount(KelTable, { props: { tableData: [{ P: 'Upload/a.jpg,http://x/b.jpg' }], columns: [{ field: 'P', title: '图片', type: 'img' }] } });
+    const w = mount(KelTable, {
+      props: {
+        tableData: [{ P: 'Upload/a.jpg,http://x/b.jpg' }],
+        columns: [{ field: 'P', title: '图片', type: 'img' }],
+      },
+    });
     await flushPromises();
-    expect(w.findAll('img.kt-pic').map((i) => i.attributes('src'))).toEqual([http.ipAddress + 'Upload/a.jpg', 'http://x/b.jpg']);
+    expect(w.findAll('img.kt-pic').map((i) => i.attributes('src'))).toEqual([
+      http.ipAddress + 'Upload/a.jpg',
+      'http://x/b.jpg',
+    ]);
   });
 });

@@ -17,7 +17,9 @@ function fakeServer(total: number) {
     send(query, fail) {
       return new Promise<PageResult<Row>>((resolve) => {
         const from = (query.page - 1) * query.rows;
-        const page = Array.from({ length: Math.max(0, Math.min(query.rows, total - from)) }, (_, i) => ({ N: from + i + 1 }));
+        const page = Array.from({ length: Math.max(0, Math.min(query.rows, total - from)) }, (_, i) => ({
+          N: from + i + 1,
+        }));
         sent.push({ query, answer: () => resolve({ rows: page, total }), failNow: fail });
       });
     },

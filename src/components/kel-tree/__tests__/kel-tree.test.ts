@@ -22,8 +22,24 @@ describe('buildForest', () => {
 
   it.each([
     ['a node that is its own parent', [{ id: 1, parentId: 1, name: 'A' }], ['A']],
-    ['two nodes round a circle', [{ id: 1, parentId: 2, name: 'A' }, { id: 2, parentId: 1, name: 'B' }], ['A']],
-    ['a circle beside a proper tree', [{ id: 9, parentId: null, name: 'R' }, { id: 1, parentId: 3, name: 'A' }, { id: 2, parentId: 1, name: 'B' }, { id: 3, parentId: 2, name: 'C' }], ['R', 'A']],
+    [
+      'two nodes round a circle',
+      [
+        { id: 1, parentId: 2, name: 'A' },
+        { id: 2, parentId: 1, name: 'B' },
+      ],
+      ['A'],
+    ],
+    [
+      'a circle beside a proper tree',
+      [
+        { id: 9, parentId: null, name: 'R' },
+        { id: 1, parentId: 3, name: 'A' },
+        { id: 2, parentId: 1, name: 'B' },
+        { id: 3, parentId: 2, name: 'C' },
+      ],
+      ['R', 'A'],
+    ],
   ])('places every node once for %s, so walking it ends', (_, entries, rootLabels) => {
     const { roots, byId } = buildForest(entries);
     expect(labels(roots)).toEqual(rootLabels);

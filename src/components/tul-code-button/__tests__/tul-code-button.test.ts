@@ -4,7 +4,9 @@ import { Button } from 'vant';
 
 const net = vi.hoisted(() => ({ sendSmsVerify: vi.fn() }));
 
-vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 vi.mock('@/platform/sms', () => ({ sendSmsVerify: net.sendSmsVerify }));
 
 import { fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
@@ -28,7 +30,10 @@ beforeEach(() => {
   calls = [];
   net.sendSmsVerify.mockReset();
   feedback.reset();
-  server = fakeServer({}, (c) => new Promise((resolve) => calls.push({ resolve, fail: () => c.opts?.onFail?.({}) })));
+  server = fakeServer(
+    {},
+    (c) => new Promise((resolve) => calls.push({ resolve, fail: () => c.opts?.onFail?.({}) })),
+  );
   net.sendSmsVerify.mockResolvedValue({ success: true });
 });
 
@@ -42,12 +47,21 @@ describe('tul-code-button', () => {
     const w = mountButton('13800000001');
     await w.trigger('click');
     expect(feedback.masks).toEqual(['正在获取验证码']);
-    expect(server.calls[0]).toMatchObject({ method: 'GET', url: 'api/Users/GetPhoneCode', body: { phoneNum: '13800000001' }, loading: false });
+    expect(server.calls[0]).toMatchObject({
+      method: 'GET',
+      url: 'api/Users/GetPhoneCode',
+      body: { phoneNum: '13800000001' },
+      loading: false,
+    });
 
     calls[0]!.resolve({ phoneCode: '482913', uuid: 'uu-1', phoneNum: '13800000002' });
     await flushPromises();
     expect(w.emitted('sent')).toEqual([[{ uuid: 'uu-1', phoneNum: '13800000002' }]]);
-    expect(net.sendSmsVerify).toHaveBeenCalledWith({ phone: '13800000002', templateId: '32724', data: { code: '482913', expMinute: 5 } });
+    expect(net.sendSmsVerify).toHaveBeenCalledWith({
+      phone: '13800000002',
+      templateId: '32724',
+      data: { code: '482913', expMinute: 5 },
+    });
     expect(feedback.hidden).toBeGreaterThan(0);
     expect(feedback.toasts).toContain('验证码已发送');
     expect(w.text()).toBe('60秒重新获取');

@@ -3,8 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 
 const testPermission = vi.fn();
 let android = true;
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
-vi.mock('@/platform/permission-status', () => ({ isAndroid: () => android, testPermission: (k: string) => testPermission(k) }));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
+vi.mock('@/platform/permission-status', () => ({
+  isAndroid: () => android,
+  testPermission: (k: string) => testPermission(k),
+}));
 
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const { explainPermissions, EXPLAIN_TITLE, EXPLAIN_TEXT } = await import('@/components/tul-file-a1/explain');
@@ -28,7 +33,12 @@ describe('the Android permission explanation', () => {
     await explainPermissions();
     expect(testPermission.mock.calls.map((c) => c[0])).toEqual(['storage', 'camera']);
     expect(feedback.modals).toHaveLength(modals);
-    if (modals) expect(feedback.modals).toContainEqual({ title: EXPLAIN_TITLE, content: EXPLAIN_TEXT, showCancel: false });
+    if (modals)
+      expect(feedback.modals).toContainEqual({
+        title: EXPLAIN_TITLE,
+        content: EXPLAIN_TEXT,
+        showCancel: false,
+      });
   });
 
   it('a failed test is written to the console and the other still runs', async () => {

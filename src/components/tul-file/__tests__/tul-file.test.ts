@@ -3,15 +3,26 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { PictureEntry } from '@/util/upload';
 
 const uploadPicked = vi.fn();
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
-vi.mock('@/util/upload', async (orig) => ({ ...(await orig<object>()), uploadPicked: (...a: unknown[]) => uploadPicked(...a) }));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
+vi.mock('@/util/upload', async (orig) => ({
+  ...(await orig<object>()),
+  uploadPicked: (...a: unknown[]) => uploadPicked(...a),
+}));
 
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const { default: TulFile } = await import('@/components/tul-file/tul-file.vue');
 const { default: TulFileA1 } = await import('@/components/tul-file-a1/tul-file-a1.vue');
 
 const saved = (n: number): PictureEntry[] =>
-  Array.from({ length: n }, (_, i) => ({ url: `http://srv/p${i}.jpg`, orginUrl: `p${i}.jpg`, status: 'success', message: '', isImage: true }));
+  Array.from({ length: n }, (_, i) => ({
+    url: `http://srv/p${i}.jpg`,
+    orginUrl: `p${i}.jpg`,
+    status: 'success',
+    message: '',
+    isImage: true,
+  }));
 
 beforeEach(() => {
   feedback.reset();
@@ -23,7 +34,11 @@ describe('tul-file', () => {
     const w = mount(TulFile, { props: { uploadUrl: 'Sys_Users' } });
     const picked = { file: new File(['x'], 'a.jpg') };
     (w.findComponent({ name: 'van-uploader' }).props('afterRead') as (f: unknown) => void)(picked);
-    expect(uploadPicked).toHaveBeenCalledWith((w.vm as unknown as { listData1: PictureEntry[] }).listData1, picked, 'api/Sys_Users/upload');
+    expect(uploadPicked).toHaveBeenCalledWith(
+      (w.vm as unknown as { listData1: PictureEntry[] }).listData1,
+      picked,
+      'api/Sys_Users/upload',
+    );
   });
 
   it.each([
@@ -37,7 +52,9 @@ describe('tul-file', () => {
     await flushPromises();
     await w.findAll('.van-uploader__preview-delete')[0].trigger('click');
     await flushPromises();
-    expect(feedback.modals).toEqual([expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' })]);
+    expect(feedback.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '您确定要删除此项吗？' }),
+    ]);
     expect(vm.listData1.map((e) => e.orginUrl)).toEqual(left === 1 ? ['p1.jpg'] : ['p0.jpg', 'p1.jpg']);
   });
 
@@ -50,7 +67,9 @@ describe('tul-file', () => {
     const w = mount((name === 'tul-file' ? TulFile : TulFileA1) as typeof TulFile);
     (w.vm as unknown as { listData1: PictureEntry[] }).listData1 = saved(n);
     await flushPromises();
-    expect((w.find('.van-uploader__input-wrapper').element as HTMLElement).style.display !== 'none').toBe(shown);
+    expect((w.find('.van-uploader__input-wrapper').element as HTMLElement).style.display !== 'none').toBe(
+      shown,
+    );
   });
 
   // the completion record of a closed order showed "×" on its pictures and an add tile

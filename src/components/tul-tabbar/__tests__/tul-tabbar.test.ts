@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils';
 
 const switchTab = vi.fn();
 const navigateTo = vi.fn();
-vi.mock('@/shell/stack', () => ({ switchTab: (u: string) => switchTab(u), navigateTo: (u: string) => navigateTo(u) }));
+vi.mock('@/shell/stack', () => ({
+  switchTab: (u: string) => switchTab(u),
+  navigateTo: (u: string) => navigateTo(u),
+}));
 const { default: TulTabbar } = await import('@/components/tul-tabbar/tul-tabbar.vue');
 const { tabbarList } = await import('@/components/tul-tabbar/tabbar-list');
 
@@ -19,10 +22,17 @@ describe('tul-tabbar', () => {
     expect(items.map((i) => i.text())).toEqual(['首页', '服务下单', '发现', '我的']);
     expect(items.map((i) => i.classes('is-active'))).toEqual([false, false, true, false]);
     const list = tabbarList[1];
-    expect(items.map((i) => i.find('img').attributes('src'))).toEqual([list[0].iconPath, list[1].iconPath, list[2].selectedIconPath, list[3].iconPath]);
+    expect(items.map((i) => i.find('img').attributes('src'))).toEqual([
+      list[0].iconPath,
+      list[1].iconPath,
+      list[2].selectedIconPath,
+      list[3].iconPath,
+    ]);
     expect(list[2].selectedIconPath).not.toBe(list[2].iconPath);
     await items[1].trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd');
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    );
     await items[0].trigger('click');
     expect(switchTab).toHaveBeenCalledWith('/pages/home/home');
     expect(w.find('.tul-tabbar-room').exists()).toBe(false);

@@ -16,11 +16,31 @@ describe('rights to buttons', () => {
   ];
 
   it.each([
-    ['the first entry matches whatever its letter case', 'UV_WM_Stock', { add: false, refresh: true, search: true, del: true, reset: true, submit: true, editable: true }],
-    ['an empty right list gives 刷新 and 查询 only and read-only fields', 'UV_MM_PrdcPlan', { add: false, refresh: true, search: true, del: false, reset: false, submit: false, editable: false }],
-    ['an entry without a right list gives no buttons', 'UV_Base_Items', { add: false, refresh: false, search: false, del: false, reset: false, submit: false, editable: null }],
-    ['a table no entry names gives no buttons', 'SF_SendWork', { add: false, refresh: false, search: false, del: false, reset: false, submit: false, editable: null }],
-    ['"Add" alone gives 添加, 重置 and 提交', 'SF_Plate', { add: true, refresh: true, search: true, del: false, reset: true, submit: true, editable: true }],
+    [
+      'the first entry matches whatever its letter case',
+      'UV_WM_Stock',
+      { add: false, refresh: true, search: true, del: true, reset: true, submit: true, editable: true },
+    ],
+    [
+      'an empty right list gives 刷新 and 查询 only and read-only fields',
+      'UV_MM_PrdcPlan',
+      { add: false, refresh: true, search: true, del: false, reset: false, submit: false, editable: false },
+    ],
+    [
+      'an entry without a right list gives no buttons',
+      'UV_Base_Items',
+      { add: false, refresh: false, search: false, del: false, reset: false, submit: false, editable: null },
+    ],
+    [
+      'a table no entry names gives no buttons',
+      'SF_SendWork',
+      { add: false, refresh: false, search: false, del: false, reset: false, submit: false, editable: null },
+    ],
+    [
+      '"Add" alone gives 添加, 重置 and 提交',
+      'SF_Plate',
+      { add: true, refresh: true, search: true, del: false, reset: true, submit: true, editable: true },
+    ],
   ])('%s', (_n, table, buttons) => {
     expect(buttonsFor(rightsFor(entries, table))).toEqual(buttons);
   });
@@ -42,7 +62,8 @@ describe('rights to buttons', () => {
 });
 
 describe('hook answers', () => {
-  const ctx = (methods: Record<string, unknown>) => ({ marker: 'grid', ...methods }) as unknown as GridContext;
+  const ctx = (methods: Record<string, unknown>) =>
+    ({ marker: 'grid', ...methods }) as unknown as GridContext;
 
   it.each([
     ['true goes on', () => true, true],
@@ -51,9 +72,13 @@ describe('hook answers', () => {
     ['a truthy answer that is not true stops', () => 1, false],
     ['a promise of true goes on', () => Promise.resolve(true), true],
     ['a rejected promise stops', () => Promise.reject(new Error('no')), false],
-    ['a hook that throws stops', () => {
-      throw new Error('bad');
-    }, false],
+    [
+      'a hook that throws stops',
+      () => {
+        throw new Error('bad');
+      },
+      false,
+    ],
   ])('%s', async (_n, fn, goesOn) => {
     expect(await gate(ctx({ searchBefore: fn }), 'searchBefore')).toBe(goesOn);
   });
@@ -96,8 +121,15 @@ describe('grid creation', () => {
         { field: 'B', title: '', bind: { key: 'nav', data: [{ key: 1, value: '是' }] } },
         { field: 'C', title: '', bind: { key: 'R967101', data: [] } },
       ],
-      [{ field: 'A', key: 'R967101' }, { field: 'E', dataKey: '单据状态' }, { field: 'F', dataKey: 'X', data: [{ key: 1, value: 'x' }] }],
-      [{ field: 'G', key: '单据状态' }, { field: 'H', key: 'R2' }],
+      [
+        { field: 'A', key: 'R967101' },
+        { field: 'E', dataKey: '单据状态' },
+        { field: 'F', dataKey: 'X', data: [{ key: 1, value: 'x' }] },
+      ],
+      [
+        { field: 'G', key: '单据状态' },
+        { field: 'H', key: 'R2' },
+      ],
     );
     expect(names).toEqual(['R967101', '单据状态', 'R2']);
   });

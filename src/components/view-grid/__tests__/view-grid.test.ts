@@ -2,7 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { feedback } from '@/shell/__tests__/feedback-recorder';
@@ -31,7 +33,14 @@ function options(table = 'UV_Demo', extend?: () => GridExtend): ListOptions {
       { field: 'DNAME', title: '名称', required: true },
       { field: 'DWH', title: '仓库', type: 'select', key: 'R967101' },
     ],
-    table: { key: 'DSYSID', name: table, url: `/${table}/`, cnName: '演示', footer: 'Foots', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      name: table,
+      url: `/${table}/`,
+      cnName: '演示',
+      footer: 'Foots',
+      sortName: 'DSYSID',
+    },
     extend,
   };
 }
@@ -41,7 +50,9 @@ const posts = (action: string) => server.posts('/' + action) as { body: any }[];
 const grid = (w: VueWrapper) => w.vm as unknown as ViewGridExpose;
 const text = () => document.body.textContent ?? '';
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.replace(/\s/g, '') === label.replace(/\s/g, ''));
+  [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+    (b) => b.textContent?.replace(/\s/g, '') === label.replace(/\s/g, ''),
+  );
 
 async function tap(label: string): Promise<void> {
   const b = button(label);
@@ -50,7 +61,10 @@ async function tap(label: string): Promise<void> {
   await flushPromises();
 }
 
-async function mountGrid(opts: ListOptions, rights: unknown[] = [{ tableName: opts.table.name.toLowerCase(), permission: ['Add', 'Update', 'Delete'] }]) {
+async function mountGrid(
+  opts: ListOptions,
+  rights: unknown[] = [{ tableName: opts.table.name.toLowerCase(), permission: ['Add', 'Update', 'Delete'] }],
+) {
   server.on('menu/getTreeMenu', rights);
   const w = mount(ViewGrid, { props: { options: opts }, attachTo: document.body });
   await flushPromises();
@@ -69,13 +83,21 @@ beforeEach(() => {
   server = fakeServer({
     'menu/getTreeMenu': [],
     getPageData: () => ({ rows: rows.map((r) => ({ ...r })), total: 2 }),
-    GetVueDictionary: [{ dicNo: 'R967101', data: [{ key: 'W1', value: '一号仓' }, { key: 'W2', value: '二号仓' }] }],
+    GetVueDictionary: [
+      {
+        dicNo: 'R967101',
+        data: [
+          { key: 'W1', value: '一号仓' },
+          { key: 'W2', value: '二号仓' },
+        ],
+      },
+    ],
   });
 });
 afterEach(() => server.close());
 
 describe('view-grid creation', () => {
-  it('waits for the rights, then sends one dictionary request and the first page with the page\'s own search values', async () => {
+  it("waits for the rights, then sends one dictionary request and the first page with the page's own search values", async () => {
     const rights = server.hold('menu/getTreeMenu');
     const w = mount(ViewGrid, { props: { options: options() }, attachTo: document.body });
     await flushPromises();
@@ -87,7 +109,9 @@ describe('view-grid creation', () => {
     expect(server.calls[0]).toMatchObject({ method: 'GET', url: 'api/menu/getTreeMenu', body: {} });
     expect(posts('GetVueDictionary').map((c) => c.body)).toEqual([['R967101']]);
     expect(posts('getPageData')).toHaveLength(1);
-    expect(JSON.parse(posts('getPageData')[0]!.body.wheres)).toEqual([{ name: 'DWH', value: 'W2', displayType: 'select' }]);
+    expect(JSON.parse(posts('getPageData')[0]!.body.wheres)).toEqual([
+      { name: 'DWH', value: 'W2', displayType: 'select' },
+    ]);
     expect(text()).toContain('二号仓');
     expect(text()).toMatch(/共\s*2\s*条数据/);
   });
@@ -112,7 +136,11 @@ describe('view-grid creation', () => {
     await tap('重新加载');
     expect(text()).not.toContain('加载失败');
     expect(posts('getPageData')).toHaveLength(1);
-    expect([...document.querySelectorAll('.vg-action')].map((b) => b.textContent?.trim())).toEqual(['添加', '刷新', '查询']);
+    expect([...document.querySelectorAll('.vg-action')].map((b) => b.textContent?.trim())).toEqual([
+      '添加',
+      '刷新',
+      '查询',
+    ]);
   });
 
   it('shows no buttons without a rights entry, and still loads the list', async () => {
@@ -152,7 +180,7 @@ describe('view-grid creation', () => {
     expect(document.querySelector('.kel-table--newList')).not.toBeNull();
   });
 
-  it('a tapped row button reaches the page\'s rowButtonClick with the button, index and row', async () => {
+  it("a tapped row button reaches the page's rowButtonClick with the button, index and row", async () => {
     const clicked: unknown[][] = [];
     await mountGrid(
       options('UV_Demo', () => ({
@@ -172,7 +200,9 @@ describe('view-grid creation', () => {
 
   it('a searchBefore that answers nothing after "刷新" leaves the list empty and sends nothing', async () => {
     let allow = true;
-    await mountGrid(options('UV_Demo', () => ({ methods: { searchBefore: () => (allow ? true : undefined) } })));
+    await mountGrid(
+      options('UV_Demo', () => ({ methods: { searchBefore: () => (allow ? true : undefined) } })),
+    );
     allow = false;
     await tap('刷新');
     expect(posts('getPageData')).toHaveLength(1);
@@ -210,7 +240,7 @@ describe('view-grid edit popup', () => {
     await tap('添加');
     expect(text()).toContain('新增');
     expect(button('删除')).toBeUndefined();
-    (document.querySelector<HTMLInputElement>('.vg-popup input'))!.value = '丙';
+    document.querySelector<HTMLInputElement>('.vg-popup input')!.value = '丙';
     document.querySelector<HTMLInputElement>('.vg-popup input')!.dispatchEvent(new Event('input'));
     await tap('提交');
     expect(posts('Add').map((c) => c.body.mainData)).toEqual([{ DNAME: '丙', DWH: '' }]);
@@ -328,7 +358,9 @@ describe('view-grid search popup', () => {
     sortField().click();
     await flushPromises();
     // a tap on a field picks it and closes the sheet
-    [...sheet().querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('仓库'))!.click();
+    [...sheet().querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      .find((b) => b.textContent?.includes('仓库'))!
+      .click();
     await flushPromises();
     expect(sortField().textContent).toContain('仓库');
     // opened again and closed by a tap outside, it keeps the field
@@ -337,12 +369,16 @@ describe('view-grid search popup', () => {
     w.findComponent({ name: 'van-action-sheet' }).vm.$emit('update:show', false);
     await flushPromises();
     expect(sortField().textContent).toContain('仓库');
-    (document.querySelectorAll<HTMLElement>('.vg-order .van-radio'))[1]!.click();
+    document.querySelectorAll<HTMLElement>('.vg-order .van-radio')[1]!.click();
     await flushPromises();
     grid(w).searchFormFields.DNAME = '甲';
     await tap('搜索');
     const q = posts('getPageData').at(-1)!.body;
-    expect([q.sort, q.order, JSON.parse(q.wheres)]).toEqual(['DWH', 'asc', [{ name: 'DNAME', value: '甲', displayType: 'like' }]]);
+    expect([q.sort, q.order, JSON.parse(q.wheres)]).toEqual([
+      'DWH',
+      'asc',
+      [{ name: 'DNAME', value: '甲', displayType: 'like' }],
+    ]);
     await tap('查询');
     await tap('重置');
     expect(posts('getPageData')).toHaveLength(2);

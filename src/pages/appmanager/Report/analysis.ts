@@ -30,7 +30,10 @@ export function headFigures(rows: unknown): HeadFigures | null {
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 function series(rows: Row[], category: string, list: [name: string, field: string][]): ChartData {
-  return { categories: rows.map((r) => text(r[category])), series: list.map(([name, field]) => ({ name, data: rows.map((r) => num(r[field])) })) };
+  return {
+    categories: rows.map((r) => text(r[category])),
+    series: list.map(([name, field]) => ({ name, data: rows.map((r) => num(r[field])) })),
+  };
 }
 
 /** After-sale rows (DTYPE 1) give the categories; plate-making values pair with them by position. */
@@ -58,8 +61,25 @@ const LINES: ChartSettings = {
   hollowPoints: true,
   touch: true,
 };
-const QUANTITY_BARS: ChartSettings = { padding: PADDING(0, 30, 0, 5), valueMin: 0, valueMax: 1000, valueGrid: true, valueAxisLine: false, boundaryGap: false, stacked: true, barWidth: 18, categoryGap: 2, highlight: HIGHLIGHT };
-const RANKING: ChartSettings = { padding: PADDING(15, 15, 0, 5), xGrid: false, valueMin: 0, barWidth: 18, highlight: HIGHLIGHT };
+const QUANTITY_BARS: ChartSettings = {
+  padding: PADDING(0, 30, 0, 5),
+  valueMin: 0,
+  valueMax: 1000,
+  valueGrid: true,
+  valueAxisLine: false,
+  boundaryGap: false,
+  stacked: true,
+  barWidth: 18,
+  categoryGap: 2,
+  highlight: HIGHLIGHT,
+};
+const RANKING: ChartSettings = {
+  padding: PADDING(15, 15, 0, 5),
+  xGrid: false,
+  valueMin: 0,
+  barWidth: 18,
+  highlight: HIGHLIGHT,
+};
 
 export interface ChartDef {
   id: string;
@@ -81,21 +101,65 @@ export const CHARTS: ChartDef[] = [
     set: 1,
     tabs: true,
     settings: { padding: PADDING(0, 15, 0, 5), legend: true },
-    build: (rows) => ({ series: [{ name: '', data: rows.map((r) => ({ name: text(r.DCONTENT), value: num(r.DVALUE) })) }] }),
+    build: (rows) => ({
+      series: [{ name: '', data: rows.map((r) => ({ name: text(r.DCONTENT), value: num(r.DVALUE) })) }],
+    }),
   },
-  { id: 'yearQty', title: '年度销售排行(数量)', kind: 'line', set: 2, settings: LINES, build: (rows) => series(rows, 'DCONTENT', [['销售数量(台)', 'DQTY']]) },
-  { id: 'yearAmount', title: '年度销售排行(金额)', kind: 'line', set: 2, settings: LINES, build: (rows) => series(rows, 'DCONTENT', [['销售金额(万)', 'DAMOUNT']]) },
-  { id: 'sellerQty', title: '年度业务销售(数量)', kind: 'bar', set: 3, settings: QUANTITY_BARS, build: (rows) => series(rows, 'DWORKERNAME', [['销售数量(台)', 'DQTY']]) },
+  {
+    id: 'yearQty',
+    title: '年度销售排行(数量)',
+    kind: 'line',
+    set: 2,
+    settings: LINES,
+    build: (rows) => series(rows, 'DCONTENT', [['销售数量(台)', 'DQTY']]),
+  },
+  {
+    id: 'yearAmount',
+    title: '年度销售排行(金额)',
+    kind: 'line',
+    set: 2,
+    settings: LINES,
+    build: (rows) => series(rows, 'DCONTENT', [['销售金额(万)', 'DAMOUNT']]),
+  },
+  {
+    id: 'sellerQty',
+    title: '年度业务销售(数量)',
+    kind: 'bar',
+    set: 3,
+    settings: QUANTITY_BARS,
+    build: (rows) => series(rows, 'DWORKERNAME', [['销售数量(台)', 'DQTY']]),
+  },
   {
     id: 'sellerAmount',
     title: '年度业务销售(金额)',
     kind: 'bar',
     set: 3,
     settings: { ...QUANTITY_BARS, valueMax: 10000 },
-    build: (rows) => series([...rows].sort((a, b) => num(b.DAMOUNT) - num(a.DAMOUNT)), 'DWORKERNAME', [['销售金额(万)', 'DAMOUNT']]),
+    build: (rows) =>
+      series(
+        [...rows].sort((a, b) => num(b.DAMOUNT) - num(a.DAMOUNT)),
+        'DWORKERNAME',
+        [['销售金额(万)', 'DAMOUNT']],
+      ),
   },
-  { id: 'systemQty', title: '系统销售排行(数量)', kind: 'column', set: 4, tabs: true, settings: RANKING, build: (rows) => series(rows, 'DNAME', [['销售数量(台)', 'DQTY']]) },
-  { id: 'systemAmount', title: '系统销售排行(金额)', kind: 'column', set: 4, tabs: true, settings: RANKING, build: (rows) => series(rows, 'DNAME', [['销售金额(万)', 'DAMOUNT']]) },
+  {
+    id: 'systemQty',
+    title: '系统销售排行(数量)',
+    kind: 'column',
+    set: 4,
+    tabs: true,
+    settings: RANKING,
+    build: (rows) => series(rows, 'DNAME', [['销售数量(台)', 'DQTY']]),
+  },
+  {
+    id: 'systemAmount',
+    title: '系统销售排行(金额)',
+    kind: 'column',
+    set: 4,
+    tabs: true,
+    settings: RANKING,
+    build: (rows) => series(rows, 'DNAME', [['销售金额(万)', 'DAMOUNT']]),
+  },
   {
     id: 'receivables',
     title: '销售应收记录',
@@ -104,22 +168,33 @@ export const CHARTS: ChartDef[] = [
     settings: { ...RANKING, scroll: { inView: 5, startAtEnd: false }, dragFps: 24 },
     build: (rows) => series(rows, 'DTICKETDATE', [['销售应收(万)', 'DRECAMOUNT']]),
   },
-  { id: 'payments', title: '财务付款记录', kind: 'line', set: 6, settings: LINES, build: (rows) => series(rows, 'DTICKETDATE', [['财务付款(万)', 'DPAYAMOUNT']]) },
+  {
+    id: 'payments',
+    title: '财务付款记录',
+    kind: 'line',
+    set: 6,
+    settings: LINES,
+    build: (rows) => series(rows, 'DTICKETDATE', [['财务付款(万)', 'DPAYAMOUNT']]),
+  },
   ...(
     [
       ['serviceCount', '服务数量排行', 7, 'DCOUNT'],
       ['serviceAmount', '服务金额排行', 8, 'DRECAMOUNT'],
     ] as const
-  ).map(
-    ([id, title, set, field]): ChartDef => ({
-      id,
-      title,
-      kind: 'column',
-      set,
-      settings: { ...RANKING, colors: ['#1890FF', '#91CB74'], scroll: { inView: 4, startAtEnd: true }, dragFps: 24, touch: true },
-      build: (rows) => serviceSeries(rows, field),
-    }),
-  ),
+  ).map(([id, title, set, field]): ChartDef => ({
+    id,
+    title,
+    kind: 'column',
+    set,
+    settings: {
+      ...RANKING,
+      colors: ['#1890FF', '#91CB74'],
+      scroll: { inView: 4, startAtEnd: true },
+      dragFps: 24,
+      touch: true,
+    },
+    build: (rows) => serviceSeries(rows, field),
+  })),
 ];
 
 /** The charts a "刷新" or a tab reloads: the charts of the set, or the one chart with its own tabs. */
@@ -132,7 +207,8 @@ export function firstLoads(): { set: number; cycle: string; charts: ChartDef[] }
   const out: { set: number; cycle: string; charts: ChartDef[] }[] = [];
   for (const c of CHARTS) {
     if (c.tabs) out.push({ set: c.set, cycle: '本年', charts: [c] });
-    else if (!out.some((o) => o.set === c.set)) out.push({ set: c.set, cycle: NO_CYCLE, charts: chartsToReload(c) });
+    else if (!out.some((o) => o.set === c.set))
+      out.push({ set: c.set, cycle: NO_CYCLE, charts: chartsToReload(c) });
   }
   return out;
 }

@@ -6,9 +6,15 @@ const opened: string[] = [];
 let confirmAnswer: unknown = { status: true };
 let rows: Record<string, unknown>[] = [];
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
+    await orig<typeof import('@/shell')>(),
+  ),
   navigateTo: async (url: string) => (opened.push(url), true),
 }));
 
@@ -32,8 +38,24 @@ beforeEach(() => {
   opened.length = 0;
   confirmAnswer = { status: true };
   rows = [
-    { dmsgtitle: '派工单通知', dmakeopname: '李主管', dmakedate: '2026-12-20 10:00:00', dmoduleno: '600401', dsysid: 5, dnewest: 999, dtype: 1 },
-    { dmsgtitle: '服务已扣款80元，请确认', dmakeopname: '李主管', dmakedate: '2026-12-24 10:00:00', dmoduleno: '', dsysid: 'F9', dnewest: 321, dtype: 1 },
+    {
+      dmsgtitle: '派工单通知',
+      dmakeopname: '李主管',
+      dmakedate: '2026-12-20 10:00:00',
+      dmoduleno: '600401',
+      dsysid: 5,
+      dnewest: 999,
+      dtype: 1,
+    },
+    {
+      dmsgtitle: '服务已扣款80元，请确认',
+      dmakeopname: '李主管',
+      dmakedate: '2026-12-24 10:00:00',
+      dmoduleno: '',
+      dsysid: 'F9',
+      dnewest: 321,
+      dtype: 1,
+    },
   ];
   setActivePinia(createPinia());
   useSignInStore().setUserInfo({ token: 't', userName: 'c01', sysServerNo: 'S' });
@@ -49,9 +71,14 @@ describe('to-do list', () => {
   it('asks for the user, shows newest first, and opens a row by the routing table', async () => {
     const { wrapper } = await open();
     expect(posts()[0]![0]).toBe('api/Sys_MsgContent/GetPageMsg?DWORKERCODE=c01');
-    expect(wrapper.findAll('.todo-row-title').map((r) => r.text())).toEqual(['服务已扣款80元，请确认', '派工单通知']);
+    expect(wrapper.findAll('.todo-row-title').map((r) => r.text())).toEqual([
+      '服务已扣款80元，请确认',
+      '派工单通知',
+    ]);
     await wrapper.findAll('.todo-row')[1]!.trigger('click');
-    expect(opened).toEqual(['/pages/appmanager/Selv/SF_SendWork/SF_SendWorkDetail?DSYSID=5&DTYPE=1&DISTRAN=true']);
+    expect(opened).toEqual([
+      '/pages/appmanager/Selv/SF_SendWork/SF_SendWorkDetail?DSYSID=5&DTYPE=1&DISTRAN=true',
+    ]);
   });
 
   it('confirms a money notice by the order key it names and reloads a second later', async () => {

@@ -4,8 +4,12 @@ import { flushPromises } from '@vue/test-utils';
 
 let updateAnswer: (body: { mainData: { DSYSID: unknown } }) => unknown = () => ({ status: true });
 let uploads = 0;
-vi.mock('@/util/upload', () => ({ uploadFilePromise: vi.fn(async (file: File) => `upload/new/${++uploads}-${file.name}`) }));
-vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/util/upload', () => ({
+  uploadFilePromise: vi.fn(async (file: File) => `upload/new/${++uploads}-${file.name}`),
+}));
+vi.mock('@/shell', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 
 const { http } = await import('@/util/http');
 const { FAIL, fakeServer } = await import('@/data/__tests__/fake-server');
@@ -21,7 +25,9 @@ async function open() {
   const uploader = wrapper.findComponent({ name: 'van-uploader' });
   const replace = async (slide: number, name: string) => {
     await wrapper.findAll('[data-test="swiper-slide"]')[slide]!.trigger('click');
-    await (uploader.props('afterRead') as (f: unknown) => unknown)({ file: new File(['x'], name, { type: 'image/png' }) });
+    await (uploader.props('afterRead') as (f: unknown) => unknown)({
+      file: new File(['x'], name, { type: 'image/png' }),
+    });
     await flushPromises();
   };
   const save = async () => {
@@ -35,7 +41,10 @@ const updates = () => server.posts('/update').map((c) => (c.body as { mainData: 
 
 beforeEach(() => {
   server = fakeServer({
-    getPageData: { rows: [1, 2, 3, 4, 5].map((i) => ({ DSYSID: 100 + i, DNAME: `upload/b${i}.png` })), total: 6 },
+    getPageData: {
+      rows: [1, 2, 3, 4, 5].map((i) => ({ DSYSID: 100 + i, DNAME: `upload/b${i}.png` })),
+      total: 6,
+    },
     '/update': (c) => {
       const a = updateAnswer(c.body as never);
       return a === 'fail' ? FAIL : a;
@@ -50,7 +59,9 @@ afterEach(() => server.close());
 describe('carousel settings', () => {
   it('shows the five carousel rows as slides behind the base address', async () => {
     const { wrapper } = await open();
-    expect(wrapper.findAll('[data-test="swiper-slide"] img').map((i) => i.attributes('src'))).toEqual([1, 2, 3, 4, 5].map((i) => http.resolveUrl(`upload/b${i}.png`)));
+    expect(wrapper.findAll('[data-test="swiper-slide"] img').map((i) => i.attributes('src'))).toEqual(
+      [1, 2, 3, 4, 5].map((i) => http.resolveUrl(`upload/b${i}.png`)),
+    );
   });
 
   it('saves only replaced slides, the last picture of a slide replaced twice, and says so once all went through', async () => {
@@ -58,7 +69,9 @@ describe('carousel settings', () => {
     await replace(1, 'first.png');
     await replace(1, 'second.png');
     await replace(3, 'third.png');
-    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(http.resolveUrl('upload/new/2-second.png'));
+    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(
+      http.resolveUrl('upload/new/2-second.png'),
+    );
     await save();
     expect(updates()).toEqual([
       { DSYSID: 102, DNAME: 'upload/new/2-second.png' },
@@ -93,15 +106,25 @@ describe('carousel settings', () => {
     finish('upload/new/first.png');
     await flushPromises();
     expect(upload.mock.calls.length - before).toBe(1);
-    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(http.resolveUrl('upload/new/first.png'));
+    expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(
+      http.resolveUrl('upload/new/first.png'),
+    );
     await save();
     expect(updates()).toEqual([{ DSYSID: 102, DNAME: 'upload/new/first.png' }]);
   });
 
   it.each<[string, (b: { mainData: { DSYSID: unknown } }) => unknown, string[]]>([
-    ['a refused update shows the server message, not success', (b) => (b.mainData.DSYSID === 102 ? { status: false, message: '没有修改权限' } : { status: true }), ['没有修改权限']],
+    [
+      'a refused update shows the server message, not success',
+      (b) => (b.mainData.DSYSID === 102 ? { status: false, message: '没有修改权限' } : { status: true }),
+      ['没有修改权限'],
+    ],
     ['a refusal without a message still reports the failure', () => ({ status: false }), ['保存失败']],
-    ['a failure the client already showed adds no success message', (b) => (b.mainData.DSYSID === 101 ? 'fail' : { status: true }), []],
+    [
+      'a failure the client already showed adds no success message',
+      (b) => (b.mainData.DSYSID === 101 ? 'fail' : { status: true }),
+      [],
+    ],
   ])('%s', async (_, answer, expected) => {
     updateAnswer = answer;
     const { replace, save } = await open();

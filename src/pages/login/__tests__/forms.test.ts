@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({ getCurrentPages: () => [], navigateBack: vi.fn(), reLaunch: vi.fn(), onUnload: vi.fn(), toast: vi.fn() }));
+vi.mock('@/shell', () => ({
+  getCurrentPages: () => [],
+  navigateBack: vi.fn(),
+  reLaunch: vi.fn(),
+  onUnload: vi.fn(),
+  toast: vi.fn(),
+}));
 
 import {
   checkPasswordSignIn,
@@ -14,8 +20,22 @@ import {
   type RetrieveRecord,
 } from '@/pages/login/forms';
 
-const signIn = (o: Partial<PasswordSignIn> = {}): PasswordSignIn => ({ userName: 'c01', password: 'Selvo2026', UUID: 'u1', verificationCode: 'ab12', ...o });
-const phone = (o: Partial<PhoneSignIn> = {}): PhoneSignIn => ({ userName: '', password: '', phone: '13800000001', UUID: 'u2', verificationCode: '123456', useCode: false, ...o });
+const signIn = (o: Partial<PasswordSignIn> = {}): PasswordSignIn => ({
+  userName: 'c01',
+  password: 'Selvo2026',
+  UUID: 'u1',
+  verificationCode: 'ab12',
+  ...o,
+});
+const phone = (o: Partial<PhoneSignIn> = {}): PhoneSignIn => ({
+  userName: '',
+  password: '',
+  phone: '13800000001',
+  UUID: 'u2',
+  verificationCode: '123456',
+  useCode: false,
+  ...o,
+});
 const reg = (o: Partial<RegisterRecord> = {}): RegisterRecord => ({
   userName: 'newbie',
   password: 'abcdefgh',
@@ -25,13 +45,24 @@ const reg = (o: Partial<RegisterRecord> = {}): RegisterRecord => ({
   verificationCode: '654321',
   ...o,
 });
-const ret = (o: Partial<RetrieveRecord> = {}): RetrieveRecord => ({ password: 'abc', passwordAgain: 'abc', phone: '13800000001', UUID: 'u4', verificationCode: '111111', ...o });
+const ret = (o: Partial<RetrieveRecord> = {}): RetrieveRecord => ({
+  password: 'abc',
+  passwordAgain: 'abc',
+  phone: '13800000001',
+  UUID: 'u4',
+  verificationCode: '111111',
+  ...o,
+});
 
 type Case = [form: string, expected: string, run: () => string];
 
 // each form's checks, in the order they apply: the first failing one is the message
 const cases: Case[] = [
-  ['sign-in', '请输入账号', () => checkPasswordSignIn(signIn({ userName: '', password: '', verificationCode: '' }))],
+  [
+    'sign-in',
+    '请输入账号',
+    () => checkPasswordSignIn(signIn({ userName: '', password: '', verificationCode: '' })),
+  ],
   ['sign-in', '请输入账号', () => checkPasswordSignIn(signIn({ userName: '   ' }))],
   ['sign-in', '请输入密码', () => checkPasswordSignIn(signIn({ password: '', verificationCode: '' }))],
   ['sign-in', '请输入密码', () => checkPasswordSignIn(signIn({ password: '  ' }))],
@@ -48,8 +79,16 @@ const cases: Case[] = [
   ['register', '请输入验证码', () => checkRegister(reg({ verificationCode: '', userName: '' }))],
   ['register', '请输入用户名', () => checkRegister(reg({ userName: '', password: '' }))],
   ['register', '请输入密码', () => checkRegister(reg({ password: '', passwordAgain: '' }))],
-  ['register', '密码长度应大于等于8位', () => checkRegister(reg({ password: 'abcdefg', passwordAgain: 'abcdefg' }))],
-  ['register', '密码长度应大于等于8位', () => checkRegister(reg({ password: ' abcdefg ', passwordAgain: ' abcdefg ' }))],
+  [
+    'register',
+    '密码长度应大于等于8位',
+    () => checkRegister(reg({ password: 'abcdefg', passwordAgain: 'abcdefg' })),
+  ],
+  [
+    'register',
+    '密码长度应大于等于8位',
+    () => checkRegister(reg({ password: ' abcdefg ', passwordAgain: ' abcdefg ' })),
+  ],
   ['register', '请输入确认密码', () => checkRegister(reg({ passwordAgain: '' }))],
   ['register', '两次输入密码不一致', () => checkRegister(reg({ passwordAgain: 'abcdefgH' }))],
   ['register', '', () => checkRegister(reg({ password: 'abcdefgh ', passwordAgain: '  abcdefgh' }))],
@@ -58,8 +97,16 @@ const cases: Case[] = [
   ['retrieve 1', '请输入验证码', () => checkRetrieveStep1(ret({ verificationCode: '' }))],
   ['retrieve 1', '', () => checkRetrieveStep1(ret({ password: '', passwordAgain: '' }))],
   ['retrieve 2', '请输入新密码', () => checkRetrieveStep2(ret({ password: '', passwordAgain: '' }))],
-  ['retrieve 2', '密码长度应大于等于3位', () => checkRetrieveStep2(ret({ password: 'ab', passwordAgain: '' }))],
-  ['retrieve 2', '密码长度应大于等于3位', () => checkRetrieveStep2(ret({ password: ' ab ', passwordAgain: 'ab' }))],
+  [
+    'retrieve 2',
+    '密码长度应大于等于3位',
+    () => checkRetrieveStep2(ret({ password: 'ab', passwordAgain: '' })),
+  ],
+  [
+    'retrieve 2',
+    '密码长度应大于等于3位',
+    () => checkRetrieveStep2(ret({ password: ' ab ', passwordAgain: 'ab' })),
+  ],
   ['retrieve 2', '请输入确认密码', () => checkRetrieveStep2(ret({ passwordAgain: '' }))],
   ['retrieve 2', '两次输入密码不一致', () => checkRetrieveStep2(ret({ passwordAgain: 'abd' }))],
   ['retrieve 2', '', () => checkRetrieveStep2(ret({ password: 'abc ', passwordAgain: ' abc' }))],
@@ -92,7 +139,13 @@ describe('what the forms send', () => {
   });
 
   it('registration sends both passwords trimmed, and the name, phone and code', () => {
-    const rec = reg({ userName: ' newbie ', password: ' abcdefgh ', passwordAgain: 'abcdefgh  ', phone: ' 13900000009', verificationCode: '654321 ' });
+    const rec = reg({
+      userName: ' newbie ',
+      password: ' abcdefgh ',
+      passwordAgain: 'abcdefgh  ',
+      phone: ' 13900000009',
+      verificationCode: '654321 ',
+    });
     expect(checkRegister(rec)).toBe('');
     expect(rec).toEqual(reg());
   });

@@ -11,9 +11,15 @@ vi.mock('@/platform/files', () => ({
   readDocumentText: async () => '',
   writeDocumentText: async (_name: string, text: string) => void saved.push(text),
 }));
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
+    await orig<typeof import('@/shell')>(),
+  ),
   navigateTo: async (url: string) => (opened.push(url), true),
   reLaunch: async (url: string) => (relaunched.push(url), true),
 }));
@@ -32,12 +38,20 @@ const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Menu = (await import('@/pages/menu/index.vue')).default as Component;
 
-const names = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('[data-test="quick-nav"] .menu-tile-name').map((n) => n.text());
+const names = (w: ReturnType<typeof mountPage>['wrapper']) =>
+  w.findAll('[data-test="quick-nav"] .menu-tile-name').map((n) => n.text());
 const editButton = (w: ReturnType<typeof mountPage>['wrapper']) => w.find('[data-test="quick-nav-edit"]');
 
 beforeEach(() => {
   saved.length = toasts.length = opened.length = relaunched.length = 0;
-  appData.QuickNav = JSON.stringify([{ id: '9991', parentId: '999', name: '修机服务', url: '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd' }]);
+  appData.QuickNav = JSON.stringify([
+    {
+      id: '9991',
+      parentId: '999',
+      name: '修机服务',
+      url: '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd',
+    },
+  ]);
   setActivePinia(createPinia());
   useSignInStore().setUserInfo({ token: 't', userName: 'w01', sysServerNo: 'S' });
 });
@@ -46,7 +60,13 @@ describe('menu page', () => {
   it('keeps the menu as the permission list and opens entries by path with a leading slash', async () => {
     const page = mountPage(Menu, 'pages/menu/index');
     await page.show();
-    expect((useSignInStore().permission as { id: string }[]).map((n) => n.id)).toEqual(['999', '9991', '9992', '10', '1003']);
+    expect((useSignInStore().permission as { id: string }[]).map((n) => n.id)).toEqual([
+      '999',
+      '9991',
+      '9992',
+      '10',
+      '1003',
+    ]);
     await page.wrapper.findAll('[data-test="menu-group"] .menu-tile').at(-1)!.trigger('click');
     expect(opened).toEqual(['/pages/appmanager/Selv/SF_SendWork/SF_SendWork']);
     expect(relaunched).toEqual([]);

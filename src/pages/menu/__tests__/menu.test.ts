@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuNode } from '@/types';
-import { addQuickNav, groupMenu, menuAddress, parseQuickNav, treeList, withBuiltIns } from '@/pages/menu/menu';
+import {
+  addQuickNav,
+  groupMenu,
+  menuAddress,
+  parseQuickNav,
+  treeList,
+  withBuiltIns,
+} from '@/pages/menu/menu';
 
-const node = (id: string | number, parentId: string | number, extra: Partial<MenuNode> = {}): MenuNode => ({ id, parentId, name: `n${id}`, ...extra });
+const node = (id: string | number, parentId: string | number, extra: Partial<MenuNode> = {}): MenuNode => ({
+  id,
+  parentId,
+  name: `n${id}`,
+  ...extra,
+});
 const shape = (list: MenuNode[]) => groupMenu(list).map((g) => [g.name, g.child.map((c) => c.name)]);
 
 describe('menu grouping', () => {
@@ -13,7 +25,16 @@ describe('menu grouping', () => {
   });
 
   it('lists deeper entries under the group whose id their parent begins with, in list order', () => {
-    const server = [node('10', '00', { name: '售后' }), node('a', '10'), node('b', '1001'), node('c', '10'), node('20', '00', { name: '销售' }), node('d', '2001'), node('e', '1099'), node('f', '30')];
+    const server = [
+      node('10', '00', { name: '售后' }),
+      node('a', '10'),
+      node('b', '1001'),
+      node('c', '10'),
+      node('20', '00', { name: '销售' }),
+      node('d', '2001'),
+      node('e', '1099'),
+      node('f', '30'),
+    ];
     expect(shape(withBuiltIns(server))).toEqual([
       ['基础功能', ['修机服务', '制版服务']],
       ['售后', ['na', 'nb', 'nc', 'ne']],

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { linkEntries, maskPhone, messageQuery, orderCounts } from '@/pages/personal/personal';
 import { checkCertification } from '@/pages/personal/certification';
 import { chargeTotal, recordCard } from '@/pages/personal/publishto/records';
-import { createRecharge, ORDER_ERROR, savedRecord, type RechargeDeps } from '@/pages/personal/publishto/wallet';
+import {
+  createRecharge,
+  ORDER_ERROR,
+  savedRecord,
+  type RechargeDeps,
+} from '@/pages/personal/publishto/wallet';
 
 describe('personal centre', () => {
   it.each([
@@ -14,7 +19,16 @@ describe('personal centre', () => {
   ])('masks %j as %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
 
   it('counts the user’s orders per progress, 1 to 4, as the order tabs list them', () => {
-    const rows = [{ DNEWEST: 1 }, { DNEWEST: 1 }, { DNEWEST: 4 }, { DNEWEST: 5 }, { DNEWEST: '3' }, { DNEWEST: null }, { DNEWEST: '' }, { DNEWEST: 0 }];
+    const rows = [
+      { DNEWEST: 1 },
+      { DNEWEST: 1 },
+      { DNEWEST: 4 },
+      { DNEWEST: 5 },
+      { DNEWEST: '3' },
+      { DNEWEST: null },
+      { DNEWEST: '' },
+      { DNEWEST: 0 },
+    ];
     expect(orderCounts(rows)).toEqual([2, 0, 1, 1]);
   });
 
@@ -28,7 +42,11 @@ describe('personal centre', () => {
     const q = messageQuery('c01');
     expect(q).toMatchObject({ page: 1, rows: 5000, sort: '' });
     expect(JSON.parse(q.wheres)).toEqual([
-      { name: 'DMSGSIGN', value: 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport', displayType: 'contains' },
+      {
+        name: 'DMSGSIGN',
+        value: 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport',
+        displayType: 'contains',
+      },
       { name: 'DISAFFIRM', value: '0' },
       { name: 'DRECVCODE', value: 'c01' },
     ]);
@@ -39,14 +57,34 @@ describe('personal centre', () => {
     ['1380000', '', '请输入正确的手机号'],
     ['13800000009', '', '请输入验证码'],
     ['13800000009', '1234', ''],
-  ])('certification of %j with code %j says %j', (phone, code, msg) => expect(checkCertification(phone, code)).toBe(msg));
+  ])('certification of %j with code %j says %j', (phone, code, msg) =>
+    expect(checkCertification(phone, code)).toBe(msg),
+  );
 });
 
 describe('account records', () => {
   it.each([
-    ['recharge', { dsysid: 7, dpayamount: 200, dway: 'APP充值', dticketno: 'CZ1' }, 'Selvo科技-充值', '+200.00', 'APP充值'],
-    ['deduction', { dsysid: 8, drecamount: 150, dname: '修机服务', dwgdate: '2026-12-01' }, 'Selvo科技-修机服务', '150.00', '2026-12-01'],
-    ['charge', { dsysid: 9, drecamount: 80.25, dptnname: '张氏', dname: '制版服务', dwgdate: 'x' }, '张氏-制版服务', '+80.25', 'x'],
+    [
+      'recharge',
+      { dsysid: 7, dpayamount: 200, dway: 'APP充值', dticketno: 'CZ1' },
+      'Selvo科技-充值',
+      '+200.00',
+      'APP充值',
+    ],
+    [
+      'deduction',
+      { dsysid: 8, drecamount: 150, dname: '修机服务', dwgdate: '2026-12-01' },
+      'Selvo科技-修机服务',
+      '150.00',
+      '2026-12-01',
+    ],
+    [
+      'charge',
+      { dsysid: 9, drecamount: 80.25, dptnname: '张氏', dname: '制版服务', dwgdate: 'x' },
+      '张氏-制版服务',
+      '+80.25',
+      'x',
+    ],
   ] as const)('makes a %s card', (kind, row, title, amount, second) => {
     expect(recordCard(kind, row)).toMatchObject({ key: String(row.dsysid), title, amount, second });
   });
@@ -59,7 +97,11 @@ describe('account records', () => {
 });
 
 describe('recharge', () => {
-  const saved = (data: unknown) => ({ status: true, message: '保存成功', data: JSON.stringify({ status: true, data }) });
+  const saved = (data: unknown) => ({
+    status: true,
+    message: '保存成功',
+    data: JSON.stringify({ status: true, data }),
+  });
 
   function deps(answers: unknown[]) {
     const calls: { url: string; body: any; loading: boolean }[] = [];
@@ -75,16 +117,40 @@ describe('recharge', () => {
   }
 
   it('writes a head then its row, and opens the desk with the fee in fen and the out-trade number', async () => {
-    const { d, calls } = deps([saved({ DSYSID: 42, DTICKETNO: 'CZ202612260001' }), saved({ DPAYAMOUNT: 1000 })]);
+    const { d, calls } = deps([
+      saved({ DSYSID: 42, DTICKETNO: 'CZ202612260001' }),
+      saved({ DPAYAMOUNT: 1000 }),
+    ]);
     const order = await createRecharge(d, 'c01', '13800000001', 1000, () => {});
-    expect(order).toEqual({ total_fee: 100000, order_no: 'CZ202612260001', out_trade_no: 'CZ202612260001-1', description: 'Selvo科技余额充值', type: 'recharge' });
+    expect(order).toEqual({
+      total_fee: 100000,
+      order_no: 'CZ202612260001',
+      out_trade_no: 'CZ202612260001-1',
+      description: 'Selvo科技余额充值',
+      type: 'recharge',
+    });
     expect(calls.map((c) => [c.url, c.loading])).toEqual([
       ['api/BO_AccountFlow/add', false],
       ['api/BO_AccountFlowDts/add', true],
     ]);
-    expect(calls[0].body).toEqual({ mainData: expect.objectContaining({ DTICKETNO: '', DMAKEOPID: 'c01', DPHONENO: '13800000001', DSTATERUN: 0, DPAYTYPE: '用户充值', DREMARK: '用户主动充值' }) });
+    expect(calls[0].body).toEqual({
+      mainData: expect.objectContaining({
+        DTICKETNO: '',
+        DMAKEOPID: 'c01',
+        DPHONENO: '13800000001',
+        DSTATERUN: 0,
+        DPAYTYPE: '用户充值',
+        DREMARK: '用户主动充值',
+      }),
+    });
     expect(calls[0].body.mainData).not.toHaveProperty('DSYSID');
-    expect(calls[1].body.mainData).toMatchObject({ DSYSID: 42, DSEQ: 1, DPAYAMOUNT: 1000, DPAYTYPES: '充值', DWAY: 'APP充值' });
+    expect(calls[1].body.mainData).toMatchObject({
+      DSYSID: 42,
+      DSEQ: 1,
+      DPAYAMOUNT: 1000,
+      DPAYTYPES: '充值',
+      DWAY: 'APP充值',
+    });
   });
 
   it.each([

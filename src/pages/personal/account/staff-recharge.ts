@@ -28,7 +28,12 @@ export function prefill(query: Record<string, string>): Partial<FormFields> {
   return { DPTNCODE: query.DPTNCODE ?? '', DSUMAMOUNT: money(query.DAMOUNT), DPHONENO: query.DPHONENO ?? '' };
 }
 
-export function flowHead(key: string, fields: FormFields, userName: string, now = new Date()): Record<string, unknown> {
+export function flowHead(
+  key: string,
+  fields: FormFields,
+  userName: string,
+  now = new Date(),
+): Record<string, unknown> {
   const at = getDateTime(now);
   const head: Record<string, unknown> = {
     DSYSID: key,
@@ -52,7 +57,14 @@ export function flowRow(key: string, fields: FormFields, now = new Date()): Reco
 }
 
 /** The notice's data: today, the amount as typed, and the balance after the credit, summed in fen. */
-export function noticeData(fields: FormFields, now = new Date()): { date: string; damount: unknown; dsumamount: number } {
+export function noticeData(
+  fields: FormFields,
+  now = new Date(),
+): { date: string; damount: unknown; dsumamount: number } {
   const fen = (v: unknown) => toFen(v) || 0;
-  return { date: getDate(now), damount: fields.DAMOUNT, dsumamount: (fen(fields.DSUMAMOUNT) + fen(fields.DAMOUNT)) / 100 };
+  return {
+    date: getDate(now),
+    damount: fields.DAMOUNT,
+    dsumamount: (fen(fields.DSUMAMOUNT) + fen(fields.DAMOUNT)) / 100,
+  };
 }

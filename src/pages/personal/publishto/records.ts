@@ -62,13 +62,26 @@ export function recordCard(kind: RecordKind, row: Record<string, unknown>): Reco
 }
 
 /** The rows of a selector for a worker code, upper-cased; a non-list answer is no rows. */
-export function fetchPtnDts(workerCode: string, selector: number, loading?: Loading, opts?: RequestOptions): Promise<Record<string, unknown>[]> {
+export function fetchPtnDts(
+  workerCode: string,
+  selector: number,
+  loading?: Loading,
+  opts?: RequestOptions,
+): Promise<Record<string, unknown>[]> {
   const query = { DMAKEOPID: workerCode, DPAYTYPE: selector };
-  return table('SF_SendWork').action<unknown>('GetPtnDts', query, undefined, { loading, onFail: opts?.onFail }).then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
+  return table('SF_SendWork')
+    .action<unknown>('GetPtnDts', query, undefined, { loading, onFail: opts?.onFail })
+    .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
 }
 
-export function fetchRecordCards(kind: RecordKind, userName: string, opts?: RequestOptions): Promise<RecordCard[]> {
-  return fetchPtnDts(userName, SELECTOR[kind], MASK[kind], opts).then((rows) => rows.map((r) => recordCard(kind, r)));
+export function fetchRecordCards(
+  kind: RecordKind,
+  userName: string,
+  opts?: RequestOptions,
+): Promise<RecordCard[]> {
+  return fetchPtnDts(userName, SELECTOR[kind], MASK[kind], opts).then((rows) =>
+    rows.map((r) => recordCard(kind, r)),
+  );
 }
 
 /** The company balance: the total of the collected charges, two decimals. */

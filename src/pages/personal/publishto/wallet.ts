@@ -8,7 +8,9 @@ import type { ServerResult } from '@/types';
 
 export { savedRecord };
 
-export const AMOUNT_TILES: readonly { amount: number; note: string }[] = [100, 200, 300, 400, 500, 1000].map((amount) => ({ amount, note: '' }));
+export const AMOUNT_TILES: readonly { amount: number; note: string }[] = [100, 200, 300, 400, 500, 1000].map(
+  (amount) => ({ amount, note: '' }),
+);
 
 export const ORDER_ERROR = '订单创建错误，请联系管理员';
 export const USER_ERROR = '用户信息错误，请联系管理员';
@@ -25,7 +27,9 @@ export interface AccountRow {
 /** The customer account of a bound phone, or null when the phone has none. */
 export function findAccount(phone: string, opts?: RequestOptions): Promise<AccountRow | null> {
   const body = pageQuery({ page: 1, rows: 1, wheres: [{ name: 'DPHONENO', value: phone }] });
-  return table('BO_AccountInfo').page<AccountRow>(body, { loading: false, ...opts }).then((a) => a?.rows?.[0] ?? null);
+  return table('BO_AccountInfo')
+    .page<AccountRow>(body, { loading: false, ...opts })
+    .then((a) => a?.rows?.[0] ?? null);
 }
 
 /** A balance with two decimals; "0.00" for anything that is no number. */
@@ -63,7 +67,13 @@ export function rechargeRow(headKey: unknown, amount: number, now = new Date()):
 }
 
 export function payOrderFor(ticketNo: string, amount: number): PayOrder {
-  return { total_fee: Math.round(100 * amount), order_no: ticketNo, out_trade_no: ticketNo + '-1', description: PAY_DESCRIPTION, type: 'recharge' };
+  return {
+    total_fee: Math.round(100 * amount),
+    order_no: ticketNo,
+    out_trade_no: ticketNo + '-1',
+    description: PAY_DESCRIPTION,
+    type: 'recharge',
+  };
 }
 
 export interface RechargeDeps {
@@ -75,22 +85,37 @@ export interface RechargeDeps {
  * Writes the head, then its row, and answers the pay-desk order; a refusal toasts and answers
  * null. `onFail` runs when a call failed (the client has shown why); no promise settles then.
  */
-export function createRecharge(deps: RechargeDeps, userName: string, phone: string, amount: number, onFail: () => void): Promise<PayOrder | null> {
+export function createRecharge(
+  deps: RechargeDeps,
+  userName: string,
+  phone: string,
+  amount: number,
+  onFail: () => void,
+): Promise<PayOrder | null> {
   const opts = { onFail };
-  return deps.post<ServerResult>('api/BO_AccountFlow/add', mainOnly(rechargeHead(userName, phone)), false, opts).then((head) => {
-    const saved = head?.status === true ? savedRecord(head) : null;
-    if (!saved || saved.DSYSID === undefined || !saved.DTICKETNO) {
-      deps.toast(ORDER_ERROR);
-      return null;
-    }
-    return deps.post<ServerResult>('api/BO_AccountFlowDts/add', mainOnly(rechargeRow(saved.DSYSID, amount)), true, opts).then((row) => {
-      const line = row?.status === true ? savedRecord(row) : null;
-      const paid = Number(line?.DPAYAMOUNT);
-      if (!line || !Number.isFinite(paid)) {
+  return deps
+    .post<ServerResult>('api/BO_AccountFlow/add', mainOnly(rechargeHead(userName, phone)), false, opts)
+    .then((head) => {
+      const saved = head?.status === true ? savedRecord(head) : null;
+      if (!saved || saved.DSYSID === undefined || !saved.DTICKETNO) {
         deps.toast(ORDER_ERROR);
         return null;
       }
-      return payOrderFor(String(saved.DTICKETNO), paid);
+      return deps
+        .post<ServerResult>(
+          'api/BO_AccountFlowDts/add',
+          mainOnly(rechargeRow(saved.DSYSID, amount)),
+          true,
+          opts,
+        )
+        .then((row) => {
+          const line = row?.status === true ? savedRecord(row) : null;
+          const paid = Number(line?.DPAYAMOUNT);
+          if (!line || !Number.isFinite(paid)) {
+            deps.toast(ORDER_ERROR);
+            return null;
+          }
+          return payOrderFor(String(saved.DTICKETNO), paid);
+        });
     });
-  });
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { commentCard, commentRecord, detailsRoute, feedCard, pictureCount, pictureList, ratingsOf, relativeTimeOf } from '@/pages/talk/feed';
+import {
+  commentCard,
+  commentRecord,
+  detailsRoute,
+  feedCard,
+  pictureCount,
+  pictureList,
+  ratingsOf,
+  relativeTimeOf,
+} from '@/pages/talk/feed';
 
 const base = 'http://h/';
 
@@ -9,7 +18,11 @@ describe('feed cards', () => {
     ['', [], 0],
     ['data:image/png;base64,AAAA', ['data:image/png;base64,AAAA'], 1],
     ['https://cdn.example/a.png', ['https://cdn.example/a.png'], 1],
-    ['upload/a.png,upload/b.png,http://x/c.png', ['http://h/upload/a.png', 'http://h/upload/b.png', 'http://x/c.png'], 3],
+    [
+      'upload/a.png,upload/b.png,http://x/c.png',
+      ['http://h/upload/a.png', 'http://h/upload/b.png', 'http://x/c.png'],
+      3,
+    ],
   ])('the pictures of %j', (picture, list, count) => {
     expect(pictureList(picture, base)).toEqual(list);
     expect(pictureCount(picture)).toBe(count);
@@ -71,7 +84,14 @@ describe('comments', () => {
   it('writes a comment on the post and a reply on the comment, never both', () => {
     const me = { key: '100008', name: '张老板' };
     const now = new Date(2026, 11, 26, 9, 5, 0);
-    expect(commentRecord(me, '好', { post: '42' }, now)).toEqual({ PicId: '42', Content: '好', CreateID: '100008', Creator: '张老板', CreateDate: '2026-12-26 09:05:00', Type: 1 });
+    expect(commentRecord(me, '好', { post: '42' }, now)).toEqual({
+      PicId: '42',
+      Content: '好',
+      CreateID: '100008',
+      Creator: '张老板',
+      CreateDate: '2026-12-26 09:05:00',
+      Type: 1,
+    });
     const reply = commentRecord(me, '嗯', { comment: '5' }, now);
     expect(reply).toMatchObject({ RepId: '5', Type: 2 });
     expect(reply).not.toHaveProperty('PicId');

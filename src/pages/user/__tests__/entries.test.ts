@@ -3,14 +3,26 @@ import { settings } from '@/settings';
 import type { UserInfo } from '@/types';
 import { settingAction, settingEntries, withSignOut, SIGN_OUT_ENTRY } from '@/pages/user/entries';
 
-const user = (isShenHe?: UserInfo['isShenHe']): UserInfo => ({ token: 't', userName: 'c01', sysServerNo: 'S1', isShenHe });
+const user = (isShenHe?: UserInfo['isShenHe']): UserInfo => ({
+  token: 't',
+  userName: 'c01',
+  sysServerNo: 'S1',
+  isShenHe,
+});
 const byName = (name: string) => [...settingEntries(), SIGN_OUT_ENTRY].find((e) => e.name === name)!;
 
 describe('settings entries', () => {
   it('never lists "软件支持", and adds "退出登录" once however often the user answer comes', () => {
     let list = settingEntries();
     for (let i = 0; i < 3; i++) list = withSignOut(list);
-    expect(list.filter((e) => e.shown).map((e) => e.name)).toEqual(['隐私政策', '用户协议', '修改密码', '版本检测', '永久注销账号', '退出登录']);
+    expect(list.filter((e) => e.shown).map((e) => e.name)).toEqual([
+      '隐私政策',
+      '用户协议',
+      '修改密码',
+      '版本检测',
+      '永久注销账号',
+      '退出登录',
+    ]);
   });
 
   it.each<[string, UserInfo | null, ReturnType<typeof settingAction>]>([

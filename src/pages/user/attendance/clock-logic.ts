@@ -47,7 +47,8 @@ export function dayKind(total: number, first: DayRequest | undefined): DayKind |
   if (!(total > 0)) return { tab: 0, loadConfig: true };
   const module = String(first?.DMODULENO ?? '');
   if (module === LEAVE_MODULE) return { tab: 0, loadConfig: true };
-  if (module === OVERTIME_MODULE) return { tab: 1, loadConfig: false, start: minuteOf(first?.DTICKETDATE), end: minuteOf(first?.DENDDATE) };
+  if (module === OVERTIME_MODULE)
+    return { tab: 1, loadConfig: false, start: minuteOf(first?.DTICKETDATE), end: minuteOf(first?.DENDDATE) };
   if (module === TRIP_MODULE) return { tab: 2, loadConfig: false };
   return null;
 }
@@ -100,7 +101,13 @@ const remark = (r: PunchRow) => (r.DREMARK === null || r.DREMARK === undefined ?
  */
 export function cardsFor(rows: readonly PunchRow[], now: string): Cards {
   const left = rows.filter((r) => r.DREMARK !== 'True');
-  const empty: Cards = { AcTime: '', checkinStatus1: '', AodTime: '', checkinStatus2: '', button: { ...NOT_PUNCHED } };
+  const empty: Cards = {
+    AcTime: '',
+    checkinStatus1: '',
+    AodTime: '',
+    checkinStatus2: '',
+    button: { ...NOT_PUNCHED },
+  };
   if (left.length === 0) return empty;
   if (left.length >= 2) {
     const [a, b] = left;
@@ -120,7 +127,13 @@ export function cardsFor(rows: readonly PunchRow[], now: string): Cards {
       ? { ...morning, button: { checkinStatus: '上班已打卡', isCheckedIn: true } }
       : { ...morning, button: { checkinStatus: '下班未打卡', isCheckedIn: false } };
   }
-  return { ...empty, checkinStatus1: '上班未打卡', AodTime: time, checkinStatus2: remark(only), button: { checkinStatus: '下班已打卡', isCheckedIn: true } };
+  return {
+    ...empty,
+    checkinStatus1: '上班未打卡',
+    AodTime: time,
+    checkinStatus2: remark(only),
+    button: { checkinStatus: '下班已打卡', isCheckedIn: true },
+  };
 }
 
 const EARTH_RADIUS = 6371000;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { analysisUrl, CHARTS, chartsToReload, firstLoads, headFigures } from '@/pages/appmanager/Report/analysis';
+import {
+  analysisUrl,
+  CHARTS,
+  chartsToReload,
+  firstLoads,
+  headFigures,
+} from '@/pages/appmanager/Report/analysis';
 
 const chart = (id: string) => CHARTS.find((c) => c.id === id)!;
 
@@ -9,8 +15,14 @@ describe('what each set draws', () => {
       { DWORKERNAME: 'A', DQTY: 5, DAMOUNT: 1 },
       { DWORKERNAME: 'B', DQTY: 2, DAMOUNT: 9 },
     ];
-    expect(chart('sellerQty').build(rows)).toEqual({ categories: ['A', 'B'], series: [{ name: '销售数量(台)', data: [5, 2] }] });
-    expect(chart('sellerAmount').build(rows)).toEqual({ categories: ['B', 'A'], series: [{ name: '销售金额(万)', data: [9, 1] }] });
+    expect(chart('sellerQty').build(rows)).toEqual({
+      categories: ['A', 'B'],
+      series: [{ name: '销售数量(台)', data: [5, 2] }],
+    });
+    expect(chart('sellerAmount').build(rows)).toEqual({
+      categories: ['B', 'A'],
+      series: [{ name: '销售金额(万)', data: [9, 1] }],
+    });
     expect(rows[0].DWORKERNAME).toBe('A');
   });
 
@@ -22,12 +34,31 @@ describe('what each set draws', () => {
       { DTYPE: 1, DTICKETDATE: 'D', [field]: a },
       { DTYPE: 2, DTICKETDATE: 'D', [field]: b },
     ];
-    expect(chart(id).build(rows)).toEqual({ categories: ['D'], series: [{ name: '售后', data: [a] }, { name: '制版', data: [b] }] });
+    expect(chart(id).build(rows)).toEqual({
+      categories: ['D'],
+      series: [
+        { name: '售后', data: [a] },
+        { name: '制版', data: [b] },
+      ],
+    });
   });
 
   it('the pie takes one point per row', () => {
-    expect(chart('needle').build([{ DCONTENT: '12G', DVALUE: 7 }, { DCONTENT: '14G', DVALUE: '3' }])).toEqual({
-      series: [{ name: '', data: [{ name: '12G', value: 7 }, { name: '14G', value: 3 }] }],
+    expect(
+      chart('needle').build([
+        { DCONTENT: '12G', DVALUE: 7 },
+        { DCONTENT: '14G', DVALUE: '3' },
+      ]),
+    ).toEqual({
+      series: [
+        {
+          name: '',
+          data: [
+            { name: '12G', value: 7 },
+            { name: '14G', value: 3 },
+          ],
+        },
+      ],
     });
   });
 
@@ -42,7 +73,10 @@ describe('what each set draws', () => {
   });
 
   it('an empty list draws empty charts', () => {
-    expect(chart('payments').build([])).toEqual({ categories: [], series: [{ name: '财务付款(万)', data: [] }] });
+    expect(chart('payments').build([])).toEqual({
+      categories: [],
+      series: [{ name: '财务付款(万)', data: [] }],
+    });
   });
 });
 
@@ -72,7 +106,10 @@ describe('requests', () => {
   });
 
   it.each([
-    [[{ DAMOUNT: 289.52, DRECAMOUNT: 78.82, DPAYABLES: 9.1 }], { DAMOUNT: 289.52, DRECAMOUNT: 78.82, DPAYABLES: 9.1 }],
+    [
+      [{ DAMOUNT: 289.52, DRECAMOUNT: 78.82, DPAYABLES: 9.1 }],
+      { DAMOUNT: 289.52, DRECAMOUNT: 78.82, DPAYABLES: 9.1 },
+    ],
     [[], null],
     ['', null],
     [{ status: false }, null],

@@ -3,7 +3,14 @@ import type { ListOptions } from '@/components/view-grid/types';
 /** Customer accounts, "客户账户信息". */
 export default function BO_AccountInfoOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '客户账户信息', name: 'BO_AccountInfo', url: '/BO_AccountInfo/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '客户账户信息',
+      name: 'BO_AccountInfo',
+      url: '/BO_AccountInfo/',
+      sortName: 'DSYSID',
+    },
     searchFormFields: { DPHONENO: '', DPTNNAME: '' },
     searchFormOptions: [
       { title: '绑定手机', field: 'DPHONENO', type: 'like' },

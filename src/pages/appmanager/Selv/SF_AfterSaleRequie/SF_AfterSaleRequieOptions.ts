@@ -3,7 +3,14 @@ import type { ListOptions } from '@/components/view-grid/types';
 /** Repair requests, "售后单". */
 export default function SF_AfterSaleRequieOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '售后单', name: 'SF_AfterSaleRequie', url: '/SF_AfterSaleRequie/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '售后单',
+      name: 'SF_AfterSaleRequie',
+      url: '/SF_AfterSaleRequie/',
+      sortName: 'DSYSID',
+    },
     columns: [
       { field: 'DTICKETNO', title: '售后单号', type: 'string', link: true, width: 50 },
       { field: 'DTICKETDATE', title: '售后日期', type: 'datetime', width: 50 },

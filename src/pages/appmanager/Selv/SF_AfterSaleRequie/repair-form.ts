@@ -68,7 +68,10 @@ export function repairProblem(head: RepairHead, dts: RepairDetail, issues: Issue
 }
 
 /** The confirmed choice of problems: entries in the picker's order, their labels joined. */
-export function chooseIssues(entries: readonly { key: string | number; value: string }[], picked: readonly (string | number)[]): IssueChoice {
+export function chooseIssues(
+  entries: readonly { key: string | number; value: string }[],
+  picked: readonly (string | number)[],
+): IssueChoice {
   const chosen = entries.filter((e) => picked.some((p) => String(p) === String(e.key)));
   return { text: chosen.map((e) => e.value).join(','), values: chosen.map((e) => String(e.key)) };
 }
@@ -84,7 +87,16 @@ export function applyMachine(dts: RepairDetail, machine: Record<string, unknown>
 
 /** What a copy takes from an earlier request's view row; problems, pictures, number and key stay new. */
 export function copyRepair(head: RepairHead, dts: RepairDetail, row: Record<string, unknown>): void {
-  for (const f of ['DPHONENO', 'DADDRESS', 'DPTNCODE', 'DCONTACT', 'DREMARK', 'DLONGITUDE', 'DMAINTENANCE'] as const) head[f] = text(row[f]);
+  for (const f of [
+    'DPHONENO',
+    'DADDRESS',
+    'DPTNCODE',
+    'DCONTACT',
+    'DREMARK',
+    'DLONGITUDE',
+    'DMAINTENANCE',
+  ] as const)
+    head[f] = text(row[f]);
   dts.DITEMCODE = text(row.DITEMCODE);
   dts.DITEMNAME = text(row.DITEMNAME);
   dts.DCCTIME = text(row.DCCTIME);
@@ -98,7 +110,12 @@ export function flag(v: unknown): 0 | 1 {
   return v === 1 || v === '1' || v === true || v === 'true' ? 1 : 0;
 }
 
-export function repairRecord(head: RepairHead, key: string, pictures: readonly PictureEntry[], now = getDateTime()): Record<string, unknown> {
+export function repairRecord(
+  head: RepairHead,
+  key: string,
+  pictures: readonly PictureEntry[],
+  now = getDateTime(),
+): Record<string, unknown> {
   return {
     ...head,
     DSYSID: key,
@@ -111,7 +128,11 @@ export function repairRecord(head: RepairHead, key: string, pictures: readonly P
   };
 }
 
-export function repairDetailRecord(dts: RepairDetail, key: string, issues: IssueChoice): Record<string, unknown> {
+export function repairDetailRecord(
+  dts: RepairDetail,
+  key: string,
+  issues: IssueChoice,
+): Record<string, unknown> {
   return {
     DSYSID: key,
     DSEQ: 1,
@@ -127,7 +148,10 @@ export function repairDetailRecord(dts: RepairDetail, key: string, issues: Issue
 }
 
 /** The supervisors told of a repair: by its type, nobody for another type. */
-export function repairSupervisors(type: string, lists: { ordinary: string[]; fullyFashioned: string[] }): string[] {
+export function repairSupervisors(
+  type: string,
+  lists: { ordinary: string[]; fullyFashioned: string[] },
+): string[] {
   if (type === '普通机机修') return lists.ordinary;
   if (type === '全成型机修') return lists.fullyFashioned;
   return [];

@@ -58,7 +58,12 @@ export interface DetailKind {
   cancellable: (row: Row, userName: string) => boolean;
 }
 
-const col = (field: string, title: string, extra: Partial<Column> = {}): Column => ({ field, title, type: 'string', ...extra });
+const col = (field: string, title: string, extra: Partial<Column> = {}): Column => ({
+  field,
+  title,
+  type: 'string',
+  ...extra,
+});
 
 export const REPAIR_DETAIL: DetailKind = {
   view: 'UV_SF_AfterSaleRequieDts',
@@ -78,8 +83,13 @@ export const REPAIR_DETAIL: DetailKind = {
     col('DMOBILE', '机修工电话'),
     col('DIMAGE', '图片', { type: 'img' }),
   ],
-  prepare: (row) => ({ ...row, DISFX: row.DISFX === 'true' ? '是' : '否', DISSUE: row.DISSUE === '其它' ? row.DOTHERISSUE : row.DISSUE }),
-  cancellable: (row, userName) => Number(row.DSTATERUN) === 0 && row.DSTATERUN !== '' && String(row.DMAKEOPID ?? '') === userName,
+  prepare: (row) => ({
+    ...row,
+    DISFX: row.DISFX === 'true' ? '是' : '否',
+    DISSUE: row.DISSUE === '其它' ? row.DOTHERISSUE : row.DISSUE,
+  }),
+  cancellable: (row, userName) =>
+    Number(row.DSTATERUN) === 0 && row.DSTATERUN !== '' && String(row.DMAKEOPID ?? '') === userName,
 };
 
 export const PLATE_DETAIL: DetailKind = {

@@ -8,7 +8,15 @@ import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
-import { backLater, createAccount, findAccount, hasBalance, NO_MONEY, notifySupervisors, PHONE_RULE } from '@/services/service-request';
+import {
+  backLater,
+  createAccount,
+  findAccount,
+  hasBalance,
+  NO_MONEY,
+  notifySupervisors,
+  PHONE_RULE,
+} from '@/services/service-request';
 import { type RequestOptions } from '@/util/http';
 import { FOUND, recordSave, type RecordSave } from '@/services/record-save';
 
@@ -142,7 +150,12 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     const problem = road.problem();
     if (problem) return toast(problem);
     busy.value = true;
-    const answer = await showModal({ title: '提交', content: '确认信息无误', confirmText: '确认', cancelText: '取消' });
+    const answer = await showModal({
+      title: '提交',
+      content: '确认信息无误',
+      confirmText: '确认',
+      cancelText: '取消',
+    });
     if (!answer.confirm) return release();
     // a head the server holds already was placed on its account: only its row is left to save
     if (head.action === 'update') return save();

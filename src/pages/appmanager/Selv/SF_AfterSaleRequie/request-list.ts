@@ -67,9 +67,15 @@ export function limitPeriod(wheres: WhereCondition[], today = dayjs()): void {
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v));
 
 /** The buttons of a request row: "查看详情", then what the viewer's role and the row's state allow. */
-export function requestRowButtons(row: Row, kind: RequestKind, userName: string, adminName = settings.adminName): RowButton[] {
+export function requestRowButtons(
+  row: Row,
+  kind: RequestKind,
+  userName: string,
+  adminName = settings.adminName,
+): RowButton[] {
   const buttons: RowButton[] = [{ text: '查看详情', id: DETAIL_BUTTON_ID, type: 'primary' }];
-  const add = (...texts: string[]) => buttons.push(...texts.map((text) => ({ text, type: text === '发起抢单' ? 'warning' : 'success' })));
+  const add = (...texts: string[]) =>
+    buttons.push(...texts.map((text) => ({ text, type: text === '发起抢单' ? 'warning' : 'success' })));
   const role = String(row.DROLE ?? '');
   const state = num(row.DSTATERUN);
   const newest = num(row.DNEWEST);
@@ -78,7 +84,13 @@ export function requestRowButtons(row: Row, kind: RequestKind, userName: string,
     return buttons;
   }
   if (role !== adminName && !kind.handlers.includes(role)) return buttons;
-  const dispatched = !(row.DISPG === 0 || row.DISPG === '0' || row.DISPG === '' || row.DISPG === null || row.DISPG === undefined);
+  const dispatched = !(
+    row.DISPG === 0 ||
+    row.DISPG === '0' ||
+    row.DISPG === '' ||
+    row.DISPG === null ||
+    row.DISPG === undefined
+  );
   if (state === 0 || state === 11) add('接单');
   else if (state === 12 && !dispatched) add('派单', '发起抢单');
   else if (newest === 4 && String(row.DMAKEOPID ?? '') === userName) add('评价');
@@ -87,7 +99,11 @@ export function requestRowButtons(row: Row, kind: RequestKind, userName: string,
 }
 
 /** The dispatch order that offers a request to every worker. */
-export function grabOrder(row: Row, ids: { key: string; ticketNo: string }, now = getDateTime()): Record<string, unknown> {
+export function grabOrder(
+  row: Row,
+  ids: { key: string; ticketNo: string },
+  now = getDateTime(),
+): Record<string, unknown> {
   return {
     DSYSID: ids.key,
     DTICKETNO: ids.ticketNo,
@@ -140,9 +156,17 @@ async function accept(grid: GridContext, row: Row, kind: RequestKind, done: () =
     toast('已被接单，刷新试试吧');
     return done();
   }
-  const answer = await showModal({ title: '接单', content: '是否确认无误', confirmText: '确认', cancelText: '取消' });
+  const answer = await showModal({
+    title: '接单',
+    content: '是否确认无误',
+    confirmText: '确认',
+    cancelText: '取消',
+  });
   if (!answer.confirm) return done();
-  const outcome = await commitAudit(String(row.DSYSID), kind.module, num(row.DSTATERUN), { loading: true, onFail: done });
+  const outcome = await commitAudit(String(row.DSYSID), kind.module, num(row.DSTATERUN), {
+    loading: true,
+    onFail: done,
+  });
   toast(serverWords(outcome));
   setTimeout(() => {
     done();
@@ -151,17 +175,28 @@ async function accept(grid: GridContext, row: Row, kind: RequestKind, done: () =
 }
 
 async function offer(grid: GridContext, row: Row, done: () => void): Promise<void> {
-  const answer = await showModal({ title: '发起', content: '发起抢单', confirmText: '确认', cancelText: '取消' });
+  const answer = await showModal({
+    title: '发起',
+    content: '发起抢单',
+    confirmText: '确认',
+    cancelText: '取消',
+  });
   if (!answer.confirm) return done();
   const opts = { onFail: done };
   const ticketNo = await getFormCode('600401', true, opts);
   const key = await getSerialNumber('SF_SendWork', true, opts);
-  const saved = await table('SF_SendWork').add(mainOnly(grabOrder(row, { key, ticketNo })), { loading: true, ...opts });
+  const saved = await table('SF_SendWork').add(mainOnly(grabOrder(row, { key, ticketNo })), {
+    loading: true,
+    ...opts,
+  });
   if (saved?.status !== true) {
     toast(saved?.message ?? '');
     return done();
   }
-  await table(requestTableOf(row)).update(mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), { loading: true, ...opts });
+  await table(requestTableOf(row)).update(mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), {
+    loading: true,
+    ...opts,
+  });
   toast('发起成功！');
   setTimeout(() => {
     done();
@@ -194,7 +229,9 @@ export function requestListExtend(kind: RequestKind): GridExtend {
           case '接单':
             return guarded(row, (done) => accept(this, row, kind, done));
           case '派单':
-            return void navigateTo(`${SELV}SF_SendWork/Dispatch?DSYSID=${row.DSYSID}&DMODULENO=${kind.module}`);
+            return void navigateTo(
+              `${SELV}SF_SendWork/Dispatch?DSYSID=${row.DSYSID}&DMODULENO=${kind.module}`,
+            );
           case '发起抢单':
             return guarded(row, (done) => offer(this, row, done));
           case '评价':
@@ -212,7 +249,8 @@ export function useRequestList() {
   const grid = ref<ViewGridExpose | null>(null);
   const show = ref(false);
   onReady(() => {
-    if (grid.value) grid.value.searchFormFields = { ...grid.value.searchFormFields, DTICKETDATE: defaultPeriod() };
+    if (grid.value)
+      grid.value.searchFormFields = { ...grid.value.searchFormFields, DTICKETDATE: defaultPeriod() };
   });
   return { grid, show, refreshPage: () => grid.value?.refresh() };
 }

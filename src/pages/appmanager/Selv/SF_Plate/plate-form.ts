@@ -50,13 +50,21 @@ export function plateProblem(form: PlateForm): string | null {
 }
 
 /** The key of the first plate maker whose name is the chosen one; empty when none was chosen. */
-export function makerKey(entries: readonly { key: string | number; value: string }[], chosen: string): string {
+export function makerKey(
+  entries: readonly { key: string | number; value: string }[],
+  chosen: string,
+): string {
   if (!chosen) return '';
   const found = entries.find((e) => e.value === chosen);
   return found ? String(found.key) : '';
 }
 
-export function plateRecord(form: PlateForm, key: string, makers: readonly { key: string | number; value: string }[], now = getDateTime()): Record<string, unknown> {
+export function plateRecord(
+  form: PlateForm,
+  key: string,
+  makers: readonly { key: string | number; value: string }[],
+  now = getDateTime(),
+): Record<string, unknown> {
   const { maker, ...fields } = form;
   return {
     ...fields,
@@ -72,6 +80,16 @@ export function plateRecord(form: PlateForm, key: string, makers: readonly { key
 
 /** What a copy takes from an earlier plate-making request. */
 export function copyPlate(form: PlateForm, row: Record<string, unknown>): void {
-  for (const f of ['DPHONENO', 'DADDRESS', 'DPTNCODE', 'DCONTACT', 'DLONGITUDE', 'DAYS', 'DNUMBER', 'DREMARK'] as const) form[f] = text(row[f]);
+  for (const f of [
+    'DPHONENO',
+    'DADDRESS',
+    'DPTNCODE',
+    'DCONTACT',
+    'DLONGITUDE',
+    'DAYS',
+    'DNUMBER',
+    'DREMARK',
+  ] as const)
+    form[f] = text(row[f]);
   form.DISONSITE = String(row.DISONSITE) === '0' ? 0 : 1;
 }

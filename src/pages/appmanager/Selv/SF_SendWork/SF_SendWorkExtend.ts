@@ -69,13 +69,17 @@ export default function SF_SendWorkExtend(): GridExtend {
             });
           case '驳回':
             return once(async () => {
-              if (await rejectOrder({ DSYSID: row.DSYSID, DLOADSYSID: row.DLOADSYSID, DTYPE: row.DTYPE }, false)) refreshLater(this);
+              if (
+                await rejectOrder({ DSYSID: row.DSYSID, DLOADSYSID: row.DLOADSYSID, DTYPE: row.DTYPE }, false)
+              )
+                refreshLater(this);
             });
         }
       },
       searchBefore(query) {
         widenDayRange(query.wheres, 'DTICKETDATE');
-        if (!query.wheres.some((c) => c.name === 'DSTATERUN')) query.wheres.push({ name: 'DSTATERUN', value: '0,3,12', displayType: 'Contains' });
+        if (!query.wheres.some((c) => c.name === 'DSTATERUN'))
+          query.wheres.push({ name: 'DSTATERUN', value: '0,3,12', displayType: 'Contains' });
         return true;
       },
     },

@@ -3,7 +3,14 @@ import type { ListOptions } from '@/components/view-grid/types';
 /** The dispatch orders, "派工单". */
 export default function SF_SendWorkOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '派工单', name: 'SF_SendWork', url: '/SF_SendWork/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '派工单',
+      name: 'SF_SendWork',
+      url: '/SF_SendWork/',
+      sortName: 'DSYSID',
+    },
     editFormFields: {},
     editFormOptions: [],
     searchFormFields: { DTICKETNO: '', DTICKETDATE: '', DSTATERUN: '' },

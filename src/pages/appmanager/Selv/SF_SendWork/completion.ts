@@ -51,7 +51,11 @@ export function picturePaths(entries: readonly PictureEntry[]): string[] {
 }
 
 /** The first failed check's message, or null when the form may go to the modal. */
-export function completionCheck(form: CompletionForm, entries: readonly PictureEntry[], plate: boolean): string | null {
+export function completionCheck(
+  form: CompletionForm,
+  entries: readonly PictureEntry[],
+  plate: boolean,
+): string | null {
   if (blank(form.chargeLabel)) return '请选择收费类型！';
   if (form.chargeLabel !== IN_WARRANTY && blank(form.amount)) return '请填写收费金额！';
   if (form.chargeLabel !== IN_WARRANTY) {
@@ -80,7 +84,13 @@ export function chargeLabel(types: readonly ChargeType[], code: string): string 
 }
 
 /** The completion written to the order. */
-export function completionData(key: string, time: string, form: CompletionForm, types: readonly ChargeType[], entries: readonly PictureEntry[]) {
+export function completionData(
+  key: string,
+  time: string,
+  form: CompletionForm,
+  types: readonly ChargeType[],
+  entries: readonly PictureEntry[],
+) {
   return {
     DSYSID: key,
     DWGDATE: time,

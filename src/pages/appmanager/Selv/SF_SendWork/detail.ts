@@ -39,7 +39,12 @@ export function clockLabel(n: number): string {
 export function clockListOf(rows: readonly Row[]): ClockEntry[] {
   return rows
     .filter((r) => has(r.DSEQ))
-    .map((r) => ({ DSEQ: Number(r.DSEQ), DCLOCKTIME: text(r.DCLOCKTIME), DCLOCKADDRESS: text(r.DCLOCKADDRESS), DCLOCKITUDE: text(r.DCLOCKITUDE) }))
+    .map((r) => ({
+      DSEQ: Number(r.DSEQ),
+      DCLOCKTIME: text(r.DCLOCKTIME),
+      DCLOCKADDRESS: text(r.DCLOCKADDRESS),
+      DCLOCKITUDE: text(r.DCLOCKITUDE),
+    }))
     .sort((a, b) => a.DSEQ - b.DSEQ)
     .map((e, i) => ({ ...e, label: clockLabel(i + 1) }));
 }
@@ -84,7 +89,9 @@ export function orderColumns(kind: string, withWorker: boolean): Column[] {
       { field: 'DADDRESS', title: '联系地址', type: 'string' },
       { field: 'DPHONENO', title: '联系方式', type: 'string' },
       { field: 'DISSUE', title: '机器问题', type: 'string' },
-      withWorker ? { field: 'DISFX', title: '是否返修', type: 'string' } : { field: 'DISMAINTENANCE', title: '是否在维护期', type: 'string' },
+      withWorker
+        ? { field: 'DISFX', title: '是否返修', type: 'string' }
+        : { field: 'DISMAINTENANCE', title: '是否在维护期', type: 'string' },
       ...worker,
       { field: 'DREMARKSH', title: '备注', type: 'string' },
       { field: 'DIMAGESH', title: '图片', type: 'img' },

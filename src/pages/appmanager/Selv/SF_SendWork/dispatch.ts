@@ -20,7 +20,15 @@ export interface DispatchForm {
 }
 
 export function emptyDispatchForm(): DispatchForm {
-  return { DSYSID: '', DTICKETNO: '', DWORKERCODE: '', DWORKERNAME: '', DMOBILE: '', DLOADSYSID: '', DMAKEOPID: '' };
+  return {
+    DSYSID: '',
+    DTICKETNO: '',
+    DWORKERCODE: '',
+    DWORKERNAME: '',
+    DMOBILE: '',
+    DLOADSYSID: '',
+    DMAKEOPID: '',
+  };
 }
 
 /** The first failed check's message, or null when the form may go to the modal. */
@@ -34,7 +42,12 @@ export function dispatchCheck(form: DispatchForm): string | null {
 }
 
 /** The `mainData` of the new dispatch order. */
-export function newDispatchOrder(form: DispatchForm, request: Row | null, module: string, now: string): Record<string, unknown> {
+export function newDispatchOrder(
+  form: DispatchForm,
+  request: Row | null,
+  module: string,
+  now: string,
+): Record<string, unknown> {
   const r = request ?? {};
   return {
     DSYSID: form.DSYSID,
@@ -74,7 +87,13 @@ export function pickerColumns(module: string) {
   return [
     { field: 'DWORKERNAME', title: repair ? '机修工' : '制版师', type: 'string' },
     { field: 'DZS', title: '在手', type: 'string', width: 44 },
-    { field: 'DISFW', title: repair ? '是否维护过' : '是否服务过', type: 'bool', bind: { key: 'enable', data: [] }, width: 80 },
+    {
+      field: 'DISFW',
+      title: repair ? '是否维护过' : '是否服务过',
+      type: 'bool',
+      bind: { key: 'enable', data: [] },
+      width: 80,
+    },
     { field: 'DSUM', title: '总服务', type: 'string', width: 56 },
     { field: 'DWORK', title: '是否出勤', type: 'bool', bind: { key: 'enable', data: [] }, width: 68 },
   ];

@@ -25,7 +25,11 @@ export function requestTableOfModule(module: string): 'SF_AfterSaleRequie' | 'SF
 
 /** The service view of a request module; null for a module that is no request. */
 export function requestViewOfModule(module: string): 'UV_SF_AfterSaleRequieDts' | 'UV_SF_PlateDts' | null {
-  return module === REPAIR_MODULE ? 'UV_SF_AfterSaleRequieDts' : module === PLATE_MODULE ? 'UV_SF_PlateDts' : null;
+  return module === REPAIR_MODULE
+    ? 'UV_SF_AfterSaleRequieDts'
+    : module === PLATE_MODULE
+      ? 'UV_SF_PlateDts'
+      : null;
 }
 
 /** The order view of a kind: one row per clock-in, the order's fields on each. */
@@ -41,7 +45,13 @@ export function upperKeys(row: Row): Row {
 
 /** The four-button modal of these pages: resolves true on "确认". */
 export async function confirmModal(title: string, content: string): Promise<boolean> {
-  const { confirm } = await showModal({ title, content, showCancel: true, confirmText: '确认', cancelText: '取消' });
+  const { confirm } = await showModal({
+    title,
+    content,
+    showCancel: true,
+    confirmText: '确认',
+    cancelText: '取消',
+  });
   return confirm;
 }
 
@@ -54,7 +64,10 @@ export function widenDayRange(wheres: WhereCondition[], field: string): void {
     if (c.name !== field) continue;
     const day = dayjs(String(c.value).slice(0, 10), 'YYYY-MM-DD');
     if (!day.isValid()) continue;
-    c.value = c.displayType === FROM ? day.startOf('day').format('YYYY-MM-DD HH:mm:ss') : day.endOf('day').format('YYYY-MM-DD HH:mm:ss');
+    c.value =
+      c.displayType === FROM
+        ? day.startOf('day').format('YYYY-MM-DD HH:mm:ss')
+        : day.endOf('day').format('YYYY-MM-DD HH:mm:ss');
   }
 }
 
@@ -70,7 +83,9 @@ export function messageOf(res: ServerResult | null): string {
 /** "接单": the modal, then the submission of the order; the toast shows the last step's words. */
 export async function acceptOrder(key: unknown, state: unknown): Promise<AuditOutcome | null> {
   if (!(await confirmModal('接单', '确认接受派工'))) return null;
-  const outcome = await nullOnFail((onFail) => commitAudit(String(key ?? ''), DISPATCH_MODULE, String(state ?? ''), { loading: true, onFail }));
+  const outcome = await nullOnFail((onFail) =>
+    commitAudit(String(key ?? ''), DISPATCH_MODULE, String(state ?? ''), { loading: true, onFail }),
+  );
   if (outcome) toast(serverWords(outcome));
   return outcome;
 }
@@ -94,7 +109,9 @@ export async function rejectOrder(order: RejectTarget, maskDelete: boolean): Pro
     toast('单据错误');
     return false;
   }
-  const back = await orNull.table(table).update(mainOnly({ DSYSID: order.DLOADSYSID, DNEWEST: 2, DISPG: 0 }), { loading: true });
+  const back = await orNull
+    .table(table)
+    .update(mainOnly({ DSYSID: order.DLOADSYSID, DNEWEST: 2, DISPG: 0 }), { loading: true });
   if (!back) return false;
   if (back.status !== true) {
     toast(messageOf(back));
@@ -109,7 +126,6 @@ export async function rejectOrder(order: RejectTarget, maskDelete: boolean): Pro
   toast('驳回成功！');
   return true;
 }
-
 
 /** An amount with two decimals; what is no number shows as it came, nothing as 0. */
 export function twoDecimals(v: unknown): string {

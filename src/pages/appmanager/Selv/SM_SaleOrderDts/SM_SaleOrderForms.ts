@@ -13,9 +13,36 @@ export const PRODUCT_PICKER = '/pages/appmanager/Selv/UV_Base_Items/UV_Base_Item
 
 /** The head fields in the order every save sends them. */
 export const HEAD_FIELDS = [
-  'DSYSID', 'DSTATERUN', 'DTICKETNO', 'DTICKETDATE', 'DORDERCLASS', 'DSHMONTH', 'DSALEOPID', 'DFKTYPE', 'DSUMAMOUNT', 'DDAMOUNT',
-  'DACCNO', 'DLX', 'DREMARK', 'DMAKEOPID', 'DMAKEDATE', 'DISJM', 'DORDERTYPE', 'DPTNNAME1', 'DLXRADRESS', 'DPTNWORKERNAME',
-  'DPTNPHONO', 'DADDRESS', 'DPTNZJNO', 'DDBPTNNAME', 'DZJNO', 'DDBPHONE', 'DDBADDRESS', 'DREFEREE', 'DINTROPHONE', 'DINTROFEE',
+  'DSYSID',
+  'DSTATERUN',
+  'DTICKETNO',
+  'DTICKETDATE',
+  'DORDERCLASS',
+  'DSHMONTH',
+  'DSALEOPID',
+  'DFKTYPE',
+  'DSUMAMOUNT',
+  'DDAMOUNT',
+  'DACCNO',
+  'DLX',
+  'DREMARK',
+  'DMAKEOPID',
+  'DMAKEDATE',
+  'DISJM',
+  'DORDERTYPE',
+  'DPTNNAME1',
+  'DLXRADRESS',
+  'DPTNWORKERNAME',
+  'DPTNPHONO',
+  'DADDRESS',
+  'DPTNZJNO',
+  'DDBPTNNAME',
+  'DZJNO',
+  'DDBPHONE',
+  'DDBADDRESS',
+  'DREFEREE',
+  'DINTROPHONE',
+  'DINTROFEE',
 ] as const;
 
 export function orderForm(): FormOption[] {
@@ -40,7 +67,8 @@ export function orderForm(): FormOption[] {
   ];
 }
 
-const texts = (list: [string, string, boolean?][]): FormOption[] => list.map(([field, title, required]) => ({ field, title, type: 'text', required: !!required }));
+const texts = (list: [string, string, boolean?][]): FormOption[] =>
+  list.map(([field, title, required]) => ({ field, title, type: 'text', required: !!required }));
 
 export const customerForm = () =>
   texts([
@@ -111,7 +139,14 @@ const ruleOf = (field: string, type: string): Pick<FormOption, 'numberRule'> =>
 export function orderRowForm(): FormOption[] {
   return [
     { title: 'DSEQ', field: 'DSEQ', type: 'text', hidden: true },
-    ...ORDER_ROW.map(([field, , title, type, required, readonly]) => ({ field, title, type, required: !!required, readonly: !!readonly, ...ruleOf(field, type) })),
+    ...ORDER_ROW.map(([field, , title, type, required, readonly]) => ({
+      field,
+      title,
+      type,
+      required: !!required,
+      readonly: !!readonly,
+      ...ruleOf(field, type),
+    })),
   ];
 }
 
@@ -140,18 +175,39 @@ export function orderColumns(): Column[] {
 }
 
 export function paymentColumns(): Column[] {
-  return PAYMENT_ROW.map(([field, title, type]) => ({ field, title, type: type === 'date' ? 'datetime' : type === 'decimal' ? 'decimal' : 'string', width: 50 }));
+  return PAYMENT_ROW.map(([field, title, type]) => ({
+    field,
+    title,
+    type: type === 'date' ? 'datetime' : type === 'decimal' ? 'decimal' : 'string',
+    width: 50,
+  }));
 }
 
 /** A new order's head: dated and made now by the user, encrypted, type 150101, 12 months' service, domestic. */
 export function newHead(now: string, user: string): FormFields {
   const head: FormFields = Object.fromEntries(HEAD_FIELDS.map((f) => [f, '']));
   // the nav key of "是", so the form shows the label; the server keeps the same 1
-  return { ...head, DTICKETDATE: now, DMAKEDATE: now, DMAKEOPID: user, DISJM: 1, DSTATERUN: 0, DORDERTYPE: '150101', DSHMONTH: 12, DORDERCLASS: '150301' };
+  return {
+    ...head,
+    DTICKETDATE: now,
+    DMAKEDATE: now,
+    DMAKEOPID: user,
+    DISJM: 1,
+    DSTATERUN: 0,
+    DORDERTYPE: '150101',
+    DSHMONTH: 12,
+    DORDERCLASS: '150301',
+  };
 }
 
 /** Set: true, "true", 1 and "1". */
-export const isSet = (v: unknown) => v === true || v === 1 || String(v ?? '').trim().toLowerCase() === 'true' || String(v ?? '').trim() === '1';
+export const isSet = (v: unknown) =>
+  v === true ||
+  v === 1 ||
+  String(v ?? '')
+    .trim()
+    .toLowerCase() === 'true' ||
+  String(v ?? '').trim() === '1';
 
 /** The head record of `add` (a new order) or `update`: state 0 either way, the flag as 1 or 0 on an update. */
 export function headBody(head: FormFields, key: string, adding: boolean): Record<string, unknown> {
@@ -206,6 +262,17 @@ export function controlsFor(status: unknown): Controls {
     return { editable: true, addLabels: ['加载编号', '增加明细'], buttons, addRefusal: null };
   }
   // a row added to a locked order would be saved with the next 提交 after 驳回 or 反记
-  if (s >= 1 && s <= 10) return { editable: false, addLabels: ['', ''], buttons: [{ text: '驳回', letter: 'B' }], addRefusal: IN_APPROVAL_REFUSAL };
-  return { editable: false, addLabels: ['', ''], buttons: [{ text: '反记', letter: 'F' }], addRefusal: POSTED_REFUSAL };
+  if (s >= 1 && s <= 10)
+    return {
+      editable: false,
+      addLabels: ['', ''],
+      buttons: [{ text: '驳回', letter: 'B' }],
+      addRefusal: IN_APPROVAL_REFUSAL,
+    };
+  return {
+    editable: false,
+    addLabels: ['', ''],
+    buttons: [{ text: '反记', letter: 'F' }],
+    addRefusal: POSTED_REFUSAL,
+  };
 }

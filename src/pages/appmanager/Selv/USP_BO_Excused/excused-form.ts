@@ -86,7 +86,10 @@ export interface ApprovalStep {
 }
 
 /** The approval steps of a details page and the index of the step in progress. */
-export function approvalSteps(row: { DMAKEDATE?: unknown; DSUBTIME?: unknown }, withDateInTitle: boolean): { steps: ApprovalStep[]; active: number } {
+export function approvalSteps(
+  row: { DMAKEDATE?: unknown; DSUBTIME?: unknown },
+  withDateInTitle: boolean,
+): { steps: ApprovalStep[]; active: number } {
   const made = row.DMAKEDATE === null || row.DMAKEDATE === undefined ? '' : String(row.DMAKEDATE);
   const first = { title: withDateInTitle ? '发起申请（' + made + ')' : '发起申请', desc: made };
   const done = row.DSUBTIME === null || row.DSUBTIME === undefined ? '' : String(row.DSUBTIME);
@@ -98,7 +101,8 @@ export function approvalSteps(row: { DMAKEDATE?: unknown; DSUBTIME?: unknown }, 
 export function submissionResult(outcome: AuditOutcome): { text: string; back: boolean } {
   // a refused step is a failure whatever its message says, never an approval level
   if (outcome.first?.status === false) return { text: '提交失败：' + outcome.message, back: false };
-  if (outcome.second && outcome.second.status === false) return { text: '提交失败：' + String(outcome.second.message ?? ''), back: false };
+  if (outcome.second && outcome.second.status === false)
+    return { text: '提交失败：' + String(outcome.second.message ?? ''), back: false };
   return presentOutcome('D', outcome);
 }
 
@@ -137,7 +141,11 @@ export function createSender(opts: SenderOptions) {
       }
       // the record exists now: a second "提交" after any failure below updates it
       opts.edit.value = 1;
-      void commitAudit(key, opts.module, 0, { emptyReason: opts.emptyReason, loading: opts.auditLoading, onFail: release }).then((outcome) => {
+      void commitAudit(key, opts.module, 0, {
+        emptyReason: opts.emptyReason,
+        loading: opts.auditLoading,
+        onFail: release,
+      }).then((outcome) => {
         const result = submissionResult(outcome);
         toast(result.text);
         if (!result.back) {

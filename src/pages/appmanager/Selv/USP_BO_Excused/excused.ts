@@ -52,16 +52,39 @@ export function isEditable(state: unknown): boolean {
 type Titles = Record<ExcusedKind, string | null>;
 
 /** The list columns in order; a null title leaves the column out of that kind's list. */
-const COLUMNS: { field: string; titles: Titles; type: string | Record<ExcusedKind, string>; other?: Partial<Column> }[] = [
-  { field: 'DTICKETNO', titles: { leave: '申请单号', overtime: '单号', trip: '单号' }, type: 'string', other: { link: true } },
-  { field: 'DTICKETDATE', titles: { leave: '请假开始日期', overtime: '开始时间', trip: '请假日期' }, type: { leave: 'date', overtime: 'datetime', trip: 'date' } },
+const COLUMNS: {
+  field: string;
+  titles: Titles;
+  type: string | Record<ExcusedKind, string>;
+  other?: Partial<Column>;
+}[] = [
+  {
+    field: 'DTICKETNO',
+    titles: { leave: '申请单号', overtime: '单号', trip: '单号' },
+    type: 'string',
+    other: { link: true },
+  },
+  {
+    field: 'DTICKETDATE',
+    titles: { leave: '请假开始日期', overtime: '开始时间', trip: '请假日期' },
+    type: { leave: 'date', overtime: 'datetime', trip: 'date' },
+  },
   { field: 'DENDDATE', titles: { leave: null, overtime: '结束时间', trip: null }, type: 'datetime' },
   { field: 'DWORKERNAME', titles: { leave: '申请人', overtime: '申请人', trip: '申请人' }, type: 'string' },
   { field: 'DNAME', titles: { leave: '申请部门', overtime: '部门', trip: '部门' }, type: 'string' },
   { field: 'DDAY', titles: { leave: '请假天数', overtime: '天数', trip: '天数' }, type: 'int' },
-  { field: 'DILLUSTRATE', titles: { leave: '请假事由', overtime: '加班事由', trip: '请假事由' }, type: 'string' },
+  {
+    field: 'DILLUSTRATE',
+    titles: { leave: '请假事由', overtime: '加班事由', trip: '请假事由' },
+    type: 'string',
+  },
   { field: 'DIMAGE', titles: { leave: '上传图片', overtime: '图片', trip: '图片' }, type: 'img' },
-  { field: 'DSTATERUN', titles: { leave: '状态', overtime: '状态', trip: '状态' }, type: 'int', other: { bind: { key: '单据状态', data: [] } } },
+  {
+    field: 'DSTATERUN',
+    titles: { leave: '状态', overtime: '状态', trip: '状态' },
+    type: 'int',
+    other: { bind: { key: '单据状态', data: [] } },
+  },
 ];
 
 /** The list options of a kind: the view of all requests, no edit fields, a search field on the leave list only. */
@@ -75,7 +98,14 @@ export function excusedOptions(kind: ExcusedKind): ListOptions {
     columns.push({ field: c.field, title, type, ...other });
   }
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: KINDS[kind].cnName, name: 'USP_BO_Excused', url: '/USP_BO_Excused/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: KINDS[kind].cnName,
+      name: 'USP_BO_Excused',
+      url: '/USP_BO_Excused/',
+      sortName: 'DSYSID',
+    },
     searchFormFields: kind === 'leave' ? { DTICKETNO: '' } : {},
     searchFormOptions: kind === 'leave' ? [{ title: '请假单号', field: 'DTICKETNO', type: 'like' }] : [],
     editFormFields: {},

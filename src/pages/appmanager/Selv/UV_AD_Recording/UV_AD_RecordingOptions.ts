@@ -18,7 +18,14 @@ const FIELDS: [field: string, type: string][] = [
 /** The attendance records, "考勤记录表": every column titled with its own field name. */
 export default function UV_AD_RecordingOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '考勤记录表', name: 'UV_AD_Recording', url: '/UV_AD_Recording/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '考勤记录表',
+      name: 'UV_AD_Recording',
+      url: '/UV_AD_Recording/',
+      sortName: 'DSYSID',
+    },
     searchFormFields: {},
     searchFormOptions: [],
     editFormFields: {},

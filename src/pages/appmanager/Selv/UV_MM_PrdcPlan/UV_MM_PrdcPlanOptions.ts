@@ -3,7 +3,14 @@ import type { ListOptions } from '@/components/view-grid/types';
 /** The machine production output, "主机产量". */
 export default function UV_MM_PrdcPlanOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '主机产量', name: 'UV_MM_PrdcPlan', url: '/UV_MM_PrdcPlan/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '主机产量',
+      name: 'UV_MM_PrdcPlan',
+      url: '/UV_MM_PrdcPlan/',
+      sortName: 'DSYSID',
+    },
     searchFormFields: {},
     searchFormOptions: [
       { title: '主机识别码', field: 'DTICKETNO', type: 'like' },

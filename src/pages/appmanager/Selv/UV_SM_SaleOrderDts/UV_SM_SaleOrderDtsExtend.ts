@@ -31,7 +31,9 @@ export function adjustQuery(query: TableQuery): void {
 
 export function rowButtons(row: Row): RowButton[] {
   const details: RowButton = { text: DETAILS_BUTTON, plain: true, shape: 'circle' };
-  return row.ISAUTO && Number(row.ISAUTO) !== 0 ? [{ text: OUTBOUND_BUTTON, type: 'warning', plain: true, shape: 'circle' }, details] : [details];
+  return row.ISAUTO && Number(row.ISAUTO) !== 0
+    ? [{ text: OUTBOUND_BUTTON, type: 'warning', plain: true, shape: 'circle' }, details]
+    : [details];
 }
 
 /** The outbound rows of an order row: its order key and line, posted delivery rows. */
@@ -69,7 +71,8 @@ export default function UV_SM_SaleOrderDtsExtend(page: OrderListPage): GridExten
       },
       rowButtonClick(button, _index, row) {
         if (button.text === OUTBOUND_BUTTON) page.outbound(row);
-        else if (button.text === DETAILS_BUTTON) void navigateTo(`${ORDER_PAGE}?DSYSID=${encodeURIComponent(String(row.DSYSID ?? ''))}`);
+        else if (button.text === DETAILS_BUTTON)
+          void navigateTo(`${ORDER_PAGE}?DSYSID=${encodeURIComponent(String(row.DSYSID ?? ''))}`);
       },
       rowClick() {
         return false;

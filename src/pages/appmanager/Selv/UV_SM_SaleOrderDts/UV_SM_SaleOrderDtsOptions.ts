@@ -1,12 +1,25 @@
 import type { ListOptions } from '@/components/view-grid/types';
 import type { Column } from '@/components/kel-table/types';
 
-const col = (field: string, title: string, more: Partial<Column> = {}): Column => ({ field, title, type: 'string', width: 50, ...more });
+const col = (field: string, title: string, more: Partial<Column> = {}): Column => ({
+  field,
+  title,
+  type: 'string',
+  width: 50,
+  ...more,
+});
 
 /** Machine order rows, "主机订单". */
 export default function UV_SM_SaleOrderDtsOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '主机订单', name: 'UV_SM_SaleOrderDts', url: '/UV_SM_SaleOrderDts/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '主机订单',
+      name: 'UV_SM_SaleOrderDts',
+      url: '/UV_SM_SaleOrderDts/',
+      sortName: 'DSYSID',
+    },
     // the date range is replaced by the preset when the page loads
     searchFormFields: { DTICKETDATE: [], DSALEOPID: '', DTICKETNO: '', DOUTQTY: '', DSTATERUN: '' },
     searchFormOptions: [

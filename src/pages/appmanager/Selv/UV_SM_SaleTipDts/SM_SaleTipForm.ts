@@ -8,9 +8,31 @@ export const PROSPECT_MODULE = '213701';
 export const PRODUCT_PICKER = '/pages/appmanager/Selv/UV_Base_Items/UV_Base_Items';
 
 /** Fields of the head that the page fills and sends; DWORKERCODE has no control. */
-export const HEAD_FIELDS = ['DTICKETNO', 'DTICKETDATE', 'DWORKERCODE', 'DPTNCODE', 'DPTNWORKERNAME', 'DPTNPHONO', 'DADDRESS', 'DWXH', 'DJSNAME', 'DREMARK'] as const;
+export const HEAD_FIELDS = [
+  'DTICKETNO',
+  'DTICKETDATE',
+  'DWORKERCODE',
+  'DPTNCODE',
+  'DPTNWORKERNAME',
+  'DPTNPHONO',
+  'DADDRESS',
+  'DWXH',
+  'DJSNAME',
+  'DREMARK',
+] as const;
 
-export const ROW_FIELDS = ['DITEMCODE', 'DITEMGM', 'DITEMSTD', 'DITEMELMT', 'DBATCH', 'DQTY', 'DUNIT', 'DPRICE', 'DYJAMOUNT', 'DDTSREMARK'] as const;
+export const ROW_FIELDS = [
+  'DITEMCODE',
+  'DITEMGM',
+  'DITEMSTD',
+  'DITEMELMT',
+  'DBATCH',
+  'DQTY',
+  'DUNIT',
+  'DPRICE',
+  'DYJAMOUNT',
+  'DDTSREMARK',
+] as const;
 
 export function emptyHead(): FormFields {
   return Object.fromEntries(HEAD_FIELDS.map((f) => [f, ''])) as FormFields;
@@ -30,7 +52,11 @@ export function headOptions(): FormOption[] {
 
 /** The details page: number and date, then the head form, all read-only. */
 export function detailsOptions(): FormOption[] {
-  return [{ title: '申请单号', field: 'DTICKETNO', type: 'text' }, { title: '申请日期', field: 'DTICKETDATE', type: 'date' }, ...headOptions()].map((o) => ({
+  return [
+    { title: '申请单号', field: 'DTICKETNO', type: 'text' },
+    { title: '申请日期', field: 'DTICKETDATE', type: 'date' },
+    ...headOptions(),
+  ].map((o) => ({
     ...o,
     readonly: true,
     required: false,
@@ -72,10 +98,26 @@ export function rowColumns(wide: boolean): Column[] {
 export type SaveMode = 'add' | 'update';
 
 /** The head record of `add` (a new prospect) or of `update` (one that exists on the server). */
-export function headBody(mode: SaveMode, key: string, fields: FormFields, maker: string): Record<string, unknown> {
+export function headBody(
+  mode: SaveMode,
+  key: string,
+  fields: FormFields,
+  maker: string,
+): Record<string, unknown> {
   if (mode === 'update') {
     const out: Record<string, unknown> = { DSYSID: key };
-    for (const f of ['DTICKETDATE', 'DWORKERCODE', 'DPTNCODE', 'DPTNWORKERNAME', 'DPTNPHONO', 'DADDRESS', 'DWXH', 'DJSNAME', 'DREMARK']) out[f] = fields[f];
+    for (const f of [
+      'DTICKETDATE',
+      'DWORKERCODE',
+      'DPTNCODE',
+      'DPTNWORKERNAME',
+      'DPTNPHONO',
+      'DADDRESS',
+      'DWXH',
+      'DJSNAME',
+      'DREMARK',
+    ])
+      out[f] = fields[f];
     return out;
   }
   return {

@@ -15,7 +15,9 @@ export default function UV_SM_SaleTipDtsExtend(): GridExtend {
   return {
     methods: {
       rowClick(_index, row) {
-        void navigateTo(`${prospectPage(row.DSTATERUN)}?DSYSID=${encodeURIComponent(String(row.DSYSID ?? ''))}`);
+        void navigateTo(
+          `${prospectPage(row.DSTATERUN)}?DSYSID=${encodeURIComponent(String(row.DSYSID ?? ''))}`,
+        );
         return false;
       },
       gridAddBefore() {

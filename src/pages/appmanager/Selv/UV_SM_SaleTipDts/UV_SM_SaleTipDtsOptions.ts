@@ -3,7 +3,14 @@ import type { ListOptions } from '@/components/view-grid/types';
 /** Sales prospects, "意向客户". */
 export default function UV_SM_SaleTipDtsOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '意向客户主从表', name: 'UV_SM_SaleTipDts', url: '/UV_SM_SaleTipDts/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '意向客户主从表',
+      name: 'UV_SM_SaleTipDts',
+      url: '/UV_SM_SaleTipDts/',
+      sortName: 'DSYSID',
+    },
     // replaced by the preset range when the page loads
     searchFormFields: { DTICKETDATE: [] },
     searchFormOptions: [

@@ -1,12 +1,25 @@
 import type { ListOptions } from '@/components/view-grid/types';
 import type { Column } from '@/components/kel-table/types';
 
-const col = (field: string, title: string, more: Partial<Column> = {}): Column => ({ field, title, type: 'string', width: 50, ...more });
+const col = (field: string, title: string, more: Partial<Column> = {}): Column => ({
+  field,
+  title,
+  type: 'string',
+  width: 50,
+  ...more,
+});
 
 /** The machine stock, "主机库存": posted machine receipts not yet delivered. */
 export default function UV_WM_IOFormDts_ZOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '主机库存', name: 'UV_WM_IOFormDts_Z', url: '/UV_WM_IOFormDts_Z/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '主机库存',
+      name: 'UV_WM_IOFormDts_Z',
+      url: '/UV_WM_IOFormDts_Z/',
+      sortName: 'DSYSID',
+    },
     searchFormFields: { DSCDATE: [], DITEMCODE: '', DISYJ: '' },
     searchFormOptions: [
       { title: '生产日期', field: 'DSCDATE', type: 'date', range: true },

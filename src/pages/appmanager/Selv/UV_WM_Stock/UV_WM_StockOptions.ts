@@ -3,7 +3,14 @@ import type { ListOptions } from '@/components/view-grid/types';
 /** The parts stock, "配件库存". */
 export default function UV_WM_StockOptions(): ListOptions {
   return {
-    table: { key: 'DSYSID', footer: 'Foots', cnName: '配件库存', name: 'UV_WM_Stock', url: '/UV_WM_Stock/', sortName: 'DSYSID' },
+    table: {
+      key: 'DSYSID',
+      footer: 'Foots',
+      cnName: '配件库存',
+      name: 'UV_WM_Stock',
+      url: '/UV_WM_Stock/',
+      sortName: 'DSYSID',
+    },
     searchFormFields: { DWHCODE: '', DITEMCODE: '' },
     searchFormOptions: [
       { title: '仓库', field: 'DWHCODE', type: 'select', key: 'R967101', data: [] },

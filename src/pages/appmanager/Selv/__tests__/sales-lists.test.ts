@@ -1,14 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const navigateTo = vi.fn();
-vi.mock('@/shell', () => ({ navigateTo: (url: string) => navigateTo(url), getCurrentPages: () => [], navigateBack: vi.fn() }));
+vi.mock('@/shell', () => ({
+  navigateTo: (url: string) => navigateTo(url),
+  getCurrentPages: () => [],
+  navigateBack: vi.fn(),
+}));
 
 import { buildConditions } from '@/components/view-grid/form-values';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import { recentRange, widenToWholeDays } from '@/pages/appmanager/Selv/sales-dates';
 import OrderOptions from '@/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsOptions';
-import OrderExtend, { adjustQuery, DELIVERED, NOT_DELIVERED, outboundQuery, POSTED, rowButtons } from '@/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsExtend';
+import OrderExtend, {
+  adjustQuery,
+  DELIVERED,
+  NOT_DELIVERED,
+  outboundQuery,
+  POSTED,
+  rowButtons,
+} from '@/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDtsExtend';
 import TipExtend, { prospectPage } from '@/pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDtsExtend';
 import { rechargeUrl } from '@/pages/appmanager/Selv/BO_AccountInfo/BO_AccountInfoExtend';
 import { detailsAction, emptyHead, headBody } from '@/pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipForm';
@@ -41,13 +52,33 @@ describe('machine order list queries', () => {
 
   it.each([
     ['"全部": the dates alone, widened to whole days', { DTICKETDATE: range }, whole],
-    ['"已出库": some quantity delivered, posted', { DTICKETDATE: range, DOUTQTY: DELIVERED, DSTATERUN: POSTED }, [...whole, { name: 'DOUTQTY', value: 0, displayType: 'GT' }, { name: 'DSTATERUN', value: '12', displayType: 'Equal' }]],
-    ['"未出库": nothing delivered, posted', { DTICKETDATE: range, DOUTQTY: NOT_DELIVERED, DSTATERUN: POSTED }, [...whole, { name: 'DOUTQTY', value: 0, displayType: 'Equal' }, { name: 'DSTATERUN', value: '12', displayType: 'Equal' }]],
-    ['a salesperson and a number join the dates', { DTICKETDATE: ['', '2026-12-01'], DSALEOPID: 'mgr01', DTICKETNO: 'XS2026' }, [
-      { name: 'DTICKETDATE', value: '2026-12-01 23:59:59', displayType: 'lessorequal' },
-      { name: 'DSALEOPID', value: 'mgr01', displayType: 'select' },
-      { name: 'DTICKETNO', value: 'XS2026', displayType: 'like' },
-    ]],
+    [
+      '"已出库": some quantity delivered, posted',
+      { DTICKETDATE: range, DOUTQTY: DELIVERED, DSTATERUN: POSTED },
+      [
+        ...whole,
+        { name: 'DOUTQTY', value: 0, displayType: 'GT' },
+        { name: 'DSTATERUN', value: '12', displayType: 'Equal' },
+      ],
+    ],
+    [
+      '"未出库": nothing delivered, posted',
+      { DTICKETDATE: range, DOUTQTY: NOT_DELIVERED, DSTATERUN: POSTED },
+      [
+        ...whole,
+        { name: 'DOUTQTY', value: 0, displayType: 'Equal' },
+        { name: 'DSTATERUN', value: '12', displayType: 'Equal' },
+      ],
+    ],
+    [
+      'a salesperson and a number join the dates',
+      { DTICKETDATE: ['', '2026-12-01'], DSALEOPID: 'mgr01', DTICKETNO: 'XS2026' },
+      [
+        { name: 'DTICKETDATE', value: '2026-12-01 23:59:59', displayType: 'lessorequal' },
+        { name: 'DSALEOPID', value: 'mgr01', displayType: 'select' },
+        { name: 'DTICKETNO', value: 'XS2026', displayType: 'like' },
+      ],
+    ],
   ])('%s', (_n, values, wheres) => {
     expect(queryFor(values)).toEqual(wheres);
   });
@@ -96,7 +127,10 @@ describe('machine order list queries', () => {
     expect(m.rowClick!.call(ctx, 0, {}, [])).toBe(false);
     m.rowButtonClick!.call(ctx, { text: '订单详情' }, 0, { DSYSID: 7 });
     m.rowButtonClick!.call(ctx, { text: '出库详情' }, 0, { DSYSID: 7 });
-    expect(navigateTo.mock.calls).toEqual([['/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts'], ['/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts?DSYSID=7']]);
+    expect(navigateTo.mock.calls).toEqual([
+      ['/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts'],
+      ['/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts?DSYSID=7'],
+    ]);
     expect(outbound).toHaveBeenCalledWith({ DSYSID: 7 });
   });
 });
@@ -121,23 +155,49 @@ describe('prospect and account lists', () => {
   });
 
   it('an account opens its recharge with key, phone, code and balance in that order', () => {
-    expect(rechargeUrl({ DSYSID: 5, DPTNCODE: 'KH00002', DAMOUNT: 0, DPHONENO: '13800000002', DPTNNAME: 'x' })).toBe(
+    expect(
+      rechargeUrl({ DSYSID: 5, DPTNCODE: 'KH00002', DAMOUNT: 0, DPHONENO: '13800000002', DPTNNAME: 'x' }),
+    ).toBe(
       '/pages/personal/account/accountrecharge?DSYSID=5&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0',
     );
   });
 });
 
 describe('prospect records', () => {
-  const fields = { ...emptyHead(), DTICKETNO: 'YX1', DTICKETDATE: '2026-12-26 10:00:00', DPTNCODE: '客户', DJSNAME: 'sup01', DWORKERCODE: 'w9' };
+  const fields = {
+    ...emptyHead(),
+    DTICKETNO: 'YX1',
+    DTICKETDATE: '2026-12-26 10:00:00',
+    DPTNCODE: '客户',
+    DJSNAME: 'sup01',
+    DWORKERCODE: 'w9',
+  };
 
   it('a new prospect is made by the maker code, dated as its ticket and new', () => {
     const body = headBody('add', '900', fields, 'mgr01');
-    expect(body).toMatchObject({ DSYSID: '900', DTICKETNO: 'YX1', DMAKEOPID: 'mgr01', DMAKEDATE: '2026-12-26 10:00:00', DMODULENO: '213701', DSTATERUN: 0, DWORKERCODE: 'w9' });
+    expect(body).toMatchObject({
+      DSYSID: '900',
+      DTICKETNO: 'YX1',
+      DMAKEOPID: 'mgr01',
+      DMAKEDATE: '2026-12-26 10:00:00',
+      DMODULENO: '213701',
+      DSTATERUN: 0,
+      DWORKERCODE: 'w9',
+    });
   });
 
   it('an update sends the form and the loaded worker code, not the number, maker or state', () => {
     expect(Object.keys(headBody('update', '900', fields, 'mgr01'))).toEqual([
-      'DSYSID', 'DTICKETDATE', 'DWORKERCODE', 'DPTNCODE', 'DPTNWORKERNAME', 'DPTNPHONO', 'DADDRESS', 'DWXH', 'DJSNAME', 'DREMARK',
+      'DSYSID',
+      'DTICKETDATE',
+      'DWORKERCODE',
+      'DPTNCODE',
+      'DPTNWORKERNAME',
+      'DPTNPHONO',
+      'DADDRESS',
+      'DWXH',
+      'DJSNAME',
+      'DREMARK',
     ]);
   });
 

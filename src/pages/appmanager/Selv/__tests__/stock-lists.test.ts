@@ -19,7 +19,11 @@ import ItemsOptions from '@/pages/appmanager/Selv/UV_Base_Items/UV_Base_ItemsOpt
 import ItemsExtend from '@/pages/appmanager/Selv/UV_Base_Items/UV_Base_ItemsExtend';
 
 /** The query the grid would send for these search values, after the page's searchBefore. */
-function queryFor(options: ListOptions, extend: () => GridExtend, values: Record<string, unknown>): { query: TableQuery; answer: unknown } {
+function queryFor(
+  options: ListOptions,
+  extend: () => GridExtend,
+  values: Record<string, unknown>,
+): { query: TableQuery; answer: unknown } {
   const query = newTableQuery(1, 30);
   query.wheres = buildConditions(values, options.searchFormOptions);
   const ctx = { searchFormFields: values } as unknown as GridContext;
@@ -55,7 +59,11 @@ describe('machine stock', () => {
     ['"样机": samples', '=', [{ name: 'DISYJ', value: 1, displayType: 'Equal' }]],
     ['"非样机": the others', '!=', [{ name: 'DISYJ', value: 1, displayType: 'NotEqual' }]],
   ])('%s', (_n, marker, sample) => {
-    const { query } = queryFor(MachineOptions(), MachineExtend, { DSCDATE: ['', ''], DITEMCODE: '', DISYJ: marker });
+    const { query } = queryFor(MachineOptions(), MachineExtend, {
+      DSCDATE: ['', ''],
+      DITEMCODE: '',
+      DISYJ: marker,
+    });
     expect(query.wheres).toEqual([...sample, ...fixed]);
   });
 
@@ -83,7 +91,10 @@ describe('product information', () => {
 
   it('hands a copy of each picked row to manualInput of the page below and goes back', () => {
     const picked: Row[] = [];
-    pages.push({ route: 'entry', exposed: { manualInput: (r: Row) => picked.push(r) } }, { route: 'items', exposed: null });
+    pages.push(
+      { route: 'entry', exposed: { manualInput: (r: Row) => picked.push(r) } },
+      { route: 'items', exposed: null },
+    );
     const row = { DSYSID: 5, DITEMCODE: 'SV-252', DITEMGM: 'Selvo V3', DUNIT: '台' };
     const rowClick = ItemsExtend().methods.rowClick!;
     expect(rowClick.call({} as GridContext, 0, row, [])).toBe(false);

@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { checkForm } from '@/components/kel-form/form-logic';
-import { emptyFields, flowHead, flowRow, noticeData, prefill, rechargeForm } from '@/pages/personal/account/staff-recharge';
+import {
+  emptyFields,
+  flowHead,
+  flowRow,
+  noticeData,
+  prefill,
+  rechargeForm,
+} from '@/pages/personal/account/staff-recharge';
 
 const at = new Date(2026, 11, 26, 9, 30, 5);
 
 describe('opening', () => {
   it.each([
-    ['an account from the list', { DSYSID: '5', DPTNCODE: 'KH00001', DAMOUNT: '100', DPHONENO: '13800000001' }, { DPTNCODE: 'KH00001', DSUMAMOUNT: '100.00', DPHONENO: '13800000001' }],
-    ['a balance of 0', { DSYSID: '6', DPTNCODE: 'KH00002', DAMOUNT: '0', DPHONENO: '13800000002' }, { DPTNCODE: 'KH00002', DSUMAMOUNT: '0.00', DPHONENO: '13800000002' }],
+    [
+      'an account from the list',
+      { DSYSID: '5', DPTNCODE: 'KH00001', DAMOUNT: '100', DPHONENO: '13800000001' },
+      { DPTNCODE: 'KH00001', DSUMAMOUNT: '100.00', DPHONENO: '13800000001' },
+    ],
+    [
+      'a balance of 0',
+      { DSYSID: '6', DPTNCODE: 'KH00002', DAMOUNT: '0', DPHONENO: '13800000002' },
+      { DPTNCODE: 'KH00002', DSUMAMOUNT: '0.00', DPHONENO: '13800000002' },
+    ],
     ['no keys: nothing filled', {}, {}],
   ])('%s', (_n, query, fields) => {
     expect(prefill(query)).toEqual(fields);
@@ -26,7 +41,14 @@ describe('the form', () => {
 });
 
 describe('what a recharge writes', () => {
-  const fields = { ...emptyFields(), DPTNCODE: 'KH00001', DSUMAMOUNT: '100.00', DPHONENO: '13800000001', DAMOUNT: '50', DTICKETNO: 'CZ1' };
+  const fields = {
+    ...emptyFields(),
+    DPTNCODE: 'KH00001',
+    DSUMAMOUNT: '100.00',
+    DPHONENO: '13800000001',
+    DAMOUNT: '50',
+    DTICKETNO: 'CZ1',
+  };
 
   it('the head carries no amount, and no remark when none was typed', () => {
     const head = flowHead('900', fields, 'mgr01', at);
@@ -46,7 +68,15 @@ describe('what a recharge writes', () => {
   });
 
   it('the row holds the typed amount', () => {
-    expect(flowRow('900', fields, at)).toEqual({ DSYSID: '900', DSEQ: 1, DINFODATE: '2026-12-26 09:30:05', DPAYTYPES: '充值', DPAYAMOUNT: '50', DWAY: 'APP充值', DDTSREMARK: '' });
+    expect(flowRow('900', fields, at)).toEqual({
+      DSYSID: '900',
+      DSEQ: 1,
+      DINFODATE: '2026-12-26 09:30:05',
+      DPAYTYPES: '充值',
+      DPAYAMOUNT: '50',
+      DWAY: 'APP充值',
+      DDTSREMARK: '',
+    });
   });
 
   it.each([
@@ -55,6 +85,10 @@ describe('what a recharge writes', () => {
     ['50.50', '0.1', 50.6],
     ['1050.00', '0.29', 1050.29],
   ])('balance %s and amount %s give the notice a new balance of %d', (balance, amount, sum) => {
-    expect(noticeData({ ...fields, DSUMAMOUNT: balance, DAMOUNT: amount }, at)).toEqual({ date: '2026-12-26', damount: amount, dsumamount: sum });
+    expect(noticeData({ ...fields, DSUMAMOUNT: balance, DAMOUNT: amount }, at)).toEqual({
+      date: '2026-12-26',
+      damount: amount,
+      dsumamount: sum,
+    });
   });
 });

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { buttonLook, cardsFor, dayKind, haversine, punchStatus, withinRange } from '@/pages/user/attendance/clock-logic';
+import {
+  buttonLook,
+  cardsFor,
+  dayKind,
+  haversine,
+  punchStatus,
+  withinRange,
+} from '@/pages/user/attendance/clock-logic';
 
 describe('the punch kind of the day', () => {
   it.each([
     ['no approved request', 0, undefined, { tab: 0, loadConfig: true }],
     ['an approved leave', 1, { DMODULENO: '930101' }, { tab: 0, loadConfig: true }],
-    ['an approved overtime, with its own times', 1, { DMODULENO: '930501', DTICKETDATE: '2026-12-26 18:00:00', DENDDATE: '2026-12-26 21:30:00' }, { tab: 1, loadConfig: false, start: '18:00', end: '21:30' }],
+    [
+      'an approved overtime, with its own times',
+      1,
+      { DMODULENO: '930501', DTICKETDATE: '2026-12-26 18:00:00', DENDDATE: '2026-12-26 21:30:00' },
+      { tab: 1, loadConfig: false, start: '18:00', end: '21:30' },
+    ],
     ['an approved business trip', 2, { DMODULENO: '930601' }, { tab: 2, loadConfig: false }],
     ['a module it does not know', 1, { DMODULENO: '930201' }, null],
   ])('%s', (_n, total, first, kind) => {
@@ -40,14 +52,56 @@ describe('the time cards', () => {
   const afternoon = { DCLOCKINTIME: '2026-12-26 17:40:00', DREMARK: '早退' };
   it.each([
     ['no rows', [], '09:00:00', ['', '', '', ''], { checkinStatus: '未打卡', isCheckedIn: false }],
-    ['a morning punch while still morning', [morning], '09:00:00', ['08:20:11', '正常', '', ''], { checkinStatus: '上班已打卡', isCheckedIn: true }],
-    ['a morning punch after noon', [morning], '13:00:00', ['08:20:11', '正常', '', ''], { checkinStatus: '下班未打卡', isCheckedIn: false }],
-    ['a lone afternoon punch', [afternoon], '18:00:00', ['', '上班未打卡', '17:40:00', '早退'], { checkinStatus: '下班已打卡', isCheckedIn: true }],
-    ['both punches', [morning, afternoon], '18:00:00', ['08:20:11', '正常', '17:40:00', '早退'], { checkinStatus: '下班已打卡', isCheckedIn: true }],
-    ['a row marked "True" fills no card', [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }], '09:00:00', ['', '', '', ''], { checkinStatus: '未打卡', isCheckedIn: false }],
-    ['"True" rows are dropped before the cards are filled', [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }, afternoon], '18:00:00', ['', '上班未打卡', '17:40:00', '早退'], { checkinStatus: '下班已打卡', isCheckedIn: true }],
+    [
+      'a morning punch while still morning',
+      [morning],
+      '09:00:00',
+      ['08:20:11', '正常', '', ''],
+      { checkinStatus: '上班已打卡', isCheckedIn: true },
+    ],
+    [
+      'a morning punch after noon',
+      [morning],
+      '13:00:00',
+      ['08:20:11', '正常', '', ''],
+      { checkinStatus: '下班未打卡', isCheckedIn: false },
+    ],
+    [
+      'a lone afternoon punch',
+      [afternoon],
+      '18:00:00',
+      ['', '上班未打卡', '17:40:00', '早退'],
+      { checkinStatus: '下班已打卡', isCheckedIn: true },
+    ],
+    [
+      'both punches',
+      [morning, afternoon],
+      '18:00:00',
+      ['08:20:11', '正常', '17:40:00', '早退'],
+      { checkinStatus: '下班已打卡', isCheckedIn: true },
+    ],
+    [
+      'a row marked "True" fills no card',
+      [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }],
+      '09:00:00',
+      ['', '', '', ''],
+      { checkinStatus: '未打卡', isCheckedIn: false },
+    ],
+    [
+      '"True" rows are dropped before the cards are filled',
+      [{ DCLOCKINTIME: '2026-12-26 08:00:00', DREMARK: 'True' }, afternoon],
+      '18:00:00',
+      ['', '上班未打卡', '17:40:00', '早退'],
+      { checkinStatus: '下班已打卡', isCheckedIn: true },
+    ],
   ])('%s', (_n, rows, now, [ac, s1, aod, s2], button) => {
-    expect(cardsFor(rows, now)).toEqual({ AcTime: ac, checkinStatus1: s1, AodTime: aod, checkinStatus2: s2, button });
+    expect(cardsFor(rows, now)).toEqual({
+      AcTime: ac,
+      checkinStatus1: s1,
+      AodTime: aod,
+      checkinStatus2: s2,
+      button,
+    });
   });
 });
 

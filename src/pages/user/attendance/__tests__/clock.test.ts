@@ -4,27 +4,44 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { HttpFailure } from '@/util/http';
 
-type Call = { url: string; body: any; resolve: (v: unknown) => void; opts?: { onFail?: (f: HttpFailure) => void } };
+type Call = {
+  url: string;
+  body: any;
+  resolve: (v: unknown) => void;
+  opts?: { onFail?: (f: HttpFailure) => void };
+};
 const calls: Call[] = [];
 /** Answers given at once; any other call waits for the test to answer it. */
 const ready = new Map<string, unknown>();
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
-vi.mock('@/platform/position', () => ({ getPosition: vi.fn(async () => ({ latitude: 30.17, longitude: 121.27 })) }));
-vi.mock('@/components/attendance-tabbar/attendance-tabbar.vue', () => ({ default: defineComponent({ setup: () => () => h('nav') }) }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
+vi.mock('@/shell', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
+vi.mock('@/platform/position', () => ({
+  getPosition: vi.fn(async () => ({ latitude: 30.17, longitude: 121.27 })),
+}));
+vi.mock('@/components/attendance-tabbar/attendance-tabbar.vue', () => ({
+  default: defineComponent({ setup: () => () => h('nav') }),
+}));
 
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
-fakeServer({}, (c) =>
-  new Promise((resolve) => {
-    const key = [...ready.keys()].find((k) => c.url.startsWith(k));
-    if (key !== undefined) {
-      const v = ready.get(key);
-      return resolve(typeof v === 'function' ? v(c.body) : v);
-    }
-    calls.push({ url: c.url, body: c.body, resolve, opts: c.opts });
-  }),
+fakeServer(
+  {},
+  (c) =>
+    new Promise((resolve) => {
+      const key = [...ready.keys()].find((k) => c.url.startsWith(k));
+      if (key !== undefined) {
+        const v = ready.get(key);
+        return resolve(typeof v === 'function' ? v(c.body) : v);
+      }
+      calls.push({ url: c.url, body: c.body, resolve, opts: c.opts });
+    }),
 );
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
@@ -49,7 +66,12 @@ beforeEach(() => {
   ready.set('api/users/getCurrentUserInfo', { status: true, data: { dworkername: '赵师傅' } });
   ready.set('api/Sys_CodeRuleDts/GetFormCode', { dticketno: 'DK2026122600001' });
   ready.set('api/Sys_CodeRuleDts/GetSerialNumber', { serialNumber: '100500' });
-  ready.set('http', { result: { addressComponent: { province: '浙江省', city: '宁波市', county: '慈溪市', town: '浒山街道' }, location: { lat: 30.17, lon: 121.27 } } });
+  ready.set('http', {
+    result: {
+      addressComponent: { province: '浙江省', city: '宁波市', county: '慈溪市', town: '浒山街道' },
+      location: { lat: 30.17, lon: 121.27 },
+    },
+  });
   ready.set('api/AD_Recording/getPageData', { rows: [], total: 0 });
 });
 
@@ -68,7 +90,18 @@ describe('clock page', () => {
     // the fix and its address are in before the configuration
     await vi.advanceTimersByTimeAsync(600);
     expect(wrapper.find('[data-test="clock-range"]').text()).toContain('未进入打卡考勤范围');
-    answer('api/AD_DADCONFIG/getPageData', { rows: [{ DSTARTTIME: '2026-01-01 08:30:00', DENDTIME: '2026-01-01 17:30:00', DLOCATIONRANGE: 500, DLONGITUDE: 121.27, DLATITUDE: 30.17 }], total: 1 });
+    answer('api/AD_DADCONFIG/getPageData', {
+      rows: [
+        {
+          DSTARTTIME: '2026-01-01 08:30:00',
+          DENDTIME: '2026-01-01 17:30:00',
+          DLOCATIONRANGE: 500,
+          DLONGITUDE: 121.27,
+          DLATITUDE: 30.17,
+        },
+      ],
+      total: 1,
+    });
     await flushPromises();
     expect(wrapper.find('[data-test="clock-range"]').text()).toContain('已进入打卡考勤范围');
     expect(wrapper.find('[data-test="clock-button"]').attributes('disabled')).toBeUndefined();
@@ -78,7 +111,18 @@ describe('clock page', () => {
     const { wrapper } = await open();
     answer('api/USP_BO_Excused/getPageData', { rows: [], total: 0 });
     await flushPromises();
-    answer('api/AD_DADCONFIG/getPageData', { rows: [{ DSTARTTIME: '2026-01-01 08:30:00', DENDTIME: '2026-01-01 17:30:00', DLOCATIONRANGE: 500, DLONGITUDE: 121.27, DLATITUDE: 30.17 }], total: 1 });
+    answer('api/AD_DADCONFIG/getPageData', {
+      rows: [
+        {
+          DSTARTTIME: '2026-01-01 08:30:00',
+          DENDTIME: '2026-01-01 17:30:00',
+          DLOCATIONRANGE: 500,
+          DLONGITUDE: 121.27,
+          DLATITUDE: 30.17,
+        },
+      ],
+      total: 1,
+    });
     await vi.advanceTimersByTimeAsync(600);
     // out of office: always enabled, punched from the commute day's page
     await wrapper.findAll('.clock-tab')[2].trigger('click');
@@ -111,10 +155,25 @@ describe('clock page', () => {
     const { wrapper } = await open();
     answer('api/USP_BO_Excused/getPageData', { rows: [], total: 0 });
     await flushPromises();
-    answer('api/AD_DADCONFIG/getPageData', { rows: [{ DSTARTTIME: '2026-01-01 08:30:00', DENDTIME: '2026-01-01 17:30:00', DLOCATIONRANGE: 500, DLONGITUDE: 121.27, DLATITUDE: 30.17 }], total: 1 });
+    answer('api/AD_DADCONFIG/getPageData', {
+      rows: [
+        {
+          DSTARTTIME: '2026-01-01 08:30:00',
+          DENDTIME: '2026-01-01 17:30:00',
+          DLOCATIONRANGE: 500,
+          DLONGITUDE: 121.27,
+          DLATITUDE: 30.17,
+        },
+      ],
+      total: 1,
+    });
     await vi.advanceTimersByTimeAsync(600);
     await wrapper.find('[data-test="clock-button"]').trigger('click');
-    expect(pending('api/AD_Recording/add')[0].body.mainData).toMatchObject({ DSTATUS: '240702', DITEMSTD: 1, DPUNCHTYPE: 1 });
+    expect(pending('api/AD_Recording/add')[0].body.mainData).toMatchObject({
+      DSTATUS: '240702',
+      DITEMSTD: 1,
+      DPUNCHTYPE: 1,
+    });
     // the rows read after the punch are answered by the test
     ready.delete('api/AD_Recording/getPageData');
     answer('api/AD_Recording/add', { status: true });
@@ -122,13 +181,30 @@ describe('clock page', () => {
     expect(wrapper.find('[data-test="clock-button"]').text()).toBe('已打卡');
     expect(feedback.toasts).toContain('打卡成功');
     expect(wrapper.find('[data-test="clock-button"]').attributes('disabled')).toBeDefined();
-    answer('api/AD_Recording/getPageData', { rows: [{ DCLOCKINTIME: '2026-12-26 08:10:00', DREMARK: '正常' }], total: 1 });
+    answer('api/AD_Recording/getPageData', {
+      rows: [{ DCLOCKINTIME: '2026-12-26 08:10:00', DREMARK: '正常' }],
+      total: 1,
+    });
     await flushPromises();
     expect(wrapper.find('[data-test="clock-button"]').text()).toBe('上班已打卡');
   });
 
-  const CONFIG = { rows: [{ DSTARTTIME: '2026-01-01 08:30:00', DENDTIME: '2026-01-01 17:30:00', DLOCATIONRANGE: 500, DLONGITUDE: 121.27, DLATITUDE: 30.17 }], total: 1 };
-  const OVERTIME = { rows: [{ DMODULENO: '930501', DTICKETDATE: '2026-12-26 08:00:00', DENDDATE: '2026-12-26 12:00:00' }], total: 1 };
+  const CONFIG = {
+    rows: [
+      {
+        DSTARTTIME: '2026-01-01 08:30:00',
+        DENDTIME: '2026-01-01 17:30:00',
+        DLOCATIONRANGE: 500,
+        DLONGITUDE: 121.27,
+        DLATITUDE: 30.17,
+      },
+    ],
+    total: 1,
+  };
+  const OVERTIME = {
+    rows: [{ DMODULENO: '930501', DTICKETDATE: '2026-12-26 08:00:00', DENDDATE: '2026-12-26 12:00:00' }],
+    total: 1,
+  };
   const morning = { DCLOCKINTIME: '2026-12-26 08:05:00', DREMARK: '正常' };
   const afternoon = { DCLOCKINTIME: '2026-12-26 12:40:00', DREMARK: '早退' };
   const tabOf = (body: any) => JSON.parse(body.wheres)[0]?.value;
@@ -144,24 +220,31 @@ describe('clock page', () => {
     ['overtime, a morning punch', 1, [morning], 1, [8, 10], '上班已打卡', false],
     ['out of office, none yet', 2, [], 0, [8, 10], '第1次位置打卡', true],
     ['out of office, five stored', 2, [morning, afternoon], 5, [8, 10], '第6次位置打卡', true],
-  ])('the button follows the rows of the tab shown: %s', async (_n, tab, rows, total, [h, m], text, enabled) => {
-    vi.setSystemTime(new Date(2026, 11, 26, h, m, 0));
-    ready.set('api/AD_Recording/getPageData', (body: any) => (tabOf(body) === tab + 1 ? { rows, total } : { rows: [], total: 0 }));
-    ready.set('api/AD_DADCONFIG/getPageData', CONFIG);
-    ready.set('api/USP_BO_Excused/getPageData', tab === 1 ? OVERTIME : { rows: [], total: 0 });
-    const { wrapper } = await open();
-    await vi.advanceTimersByTimeAsync(600);
-    if (tab === 2) await wrapper.findAll('.clock-tab')[2].trigger('click');
-    await flushPromises();
-    expect(button(wrapper).text()).toBe(text);
-    expect(button(wrapper).attributes('disabled') === undefined).toBe(enabled);
-  });
+  ])(
+    'the button follows the rows of the tab shown: %s',
+    async (_n, tab, rows, total, [h, m], text, enabled) => {
+      vi.setSystemTime(new Date(2026, 11, 26, h, m, 0));
+      ready.set('api/AD_Recording/getPageData', (body: any) =>
+        tabOf(body) === tab + 1 ? { rows, total } : { rows: [], total: 0 },
+      );
+      ready.set('api/AD_DADCONFIG/getPageData', CONFIG);
+      ready.set('api/USP_BO_Excused/getPageData', tab === 1 ? OVERTIME : { rows: [], total: 0 });
+      const { wrapper } = await open();
+      await vi.advanceTimersByTimeAsync(600);
+      if (tab === 2) await wrapper.findAll('.clock-tab')[2].trigger('click');
+      await flushPromises();
+      expect(button(wrapper).text()).toBe(text);
+      expect(button(wrapper).attributes('disabled') === undefined).toBe(enabled);
+    },
+  );
 
   it('an out-of-office punch on a commute day leaves the commute button as its own rows say', async () => {
     ready.set('api/AD_DADCONFIG/getPageData', CONFIG);
     ready.set('api/USP_BO_Excused/getPageData', { rows: [], total: 0 });
     let outPunches = 0;
-    ready.set('api/AD_Recording/getPageData', (body: any) => (tabOf(body) === 3 ? { rows: [], total: outPunches } : { rows: [], total: 0 }));
+    ready.set('api/AD_Recording/getPageData', (body: any) =>
+      tabOf(body) === 3 ? { rows: [], total: outPunches } : { rows: [], total: 0 },
+    );
     const { wrapper } = await open();
     await vi.advanceTimersByTimeAsync(600);
     await wrapper.findAll('.clock-tab')[2].trigger('click');

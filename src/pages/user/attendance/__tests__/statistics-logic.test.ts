@@ -4,7 +4,11 @@ import { dayDetails } from '@/pages/user/attendance/statistics-logic';
 describe('the steps of a day', () => {
   it.each([
     ['no punches', [], ['上班未打卡', '下班未打卡']],
-    ['a morning punch only', [{ DITEMSTD: 1, DCLOCKINTIME: '2026-12-25 08:20:00', DREMARK: '正常' }], ['2026-12-25 08:20:00 正常', '下班未打卡']],
+    [
+      'a morning punch only',
+      [{ DITEMSTD: 1, DCLOCKINTIME: '2026-12-25 08:20:00', DREMARK: '正常' }],
+      ['2026-12-25 08:20:00 正常', '下班未打卡'],
+    ],
     [
       'both halves',
       [
@@ -13,8 +17,16 @@ describe('the steps of a day', () => {
       ],
       ['2026-12-25 08:45:00 迟到', '2026-12-25 17:40:00 正常'],
     ],
-    ['a punch without a half day fills both', [{ DITEMSTD: null, DCLOCKINTIME: '2026-12-25 10:05:00', DREMARK: '外出' }], ['2026-12-25 10:05:00 外出', '2026-12-25 10:05:00 外出']],
-    ['a missing time leaves the blank and the status', [{ DITEMSTD: '', DREMARK: '加班' }], [' 加班', ' 加班']],
+    [
+      'a punch without a half day fills both',
+      [{ DITEMSTD: null, DCLOCKINTIME: '2026-12-25 10:05:00', DREMARK: '外出' }],
+      ['2026-12-25 10:05:00 外出', '2026-12-25 10:05:00 外出'],
+    ],
+    [
+      'a missing time leaves the blank and the status',
+      [{ DITEMSTD: '', DREMARK: '加班' }],
+      [' 加班', ' 加班'],
+    ],
     [
       'a later row overwrites an earlier one',
       [

@@ -28,7 +28,10 @@ export function hotlineEntries(hotlines: readonly string[] = settings.hotlines):
 
 /** The contact page's entries: the hotlines, then the plate-maker application. */
 export function contactEntries(hotlines: readonly string[] = settings.hotlines): ContactEntry[] {
-  return [...hotlineEntries(hotlines), { id: APPLY_ENTRY_ID, name: '申请', text: '成为制版师', icon: 'brush-o' }];
+  return [
+    ...hotlineEntries(hotlines),
+    { id: APPLY_ENTRY_ID, name: '申请', text: '成为制版师', icon: 'brush-o' },
+  ];
 }
 
 /** Hands a hotline's number to the dialler once calling is allowed. */

@@ -25,7 +25,14 @@ export interface ApplicationFields {
   [k: string]: unknown;
 }
 
-export const emptyApplication = (): ApplicationFields => ({ DPHONENO: '', DJSNAME: '', DYEAR: '', DTYPE: '', DITEMWIDTH: '', DADDRESS: '' });
+export const emptyApplication = (): ApplicationFields => ({
+  DPHONENO: '',
+  DJSNAME: '',
+  DYEAR: '',
+  DTYPE: '',
+  DITEMWIDTH: '',
+  DADDRESS: '',
+});
 
 /** Staff codes begin with "S"; their applications carry DISCODE 0, everyone else's 1. */
 export function discodeOf(workerCode: string): 0 | 1 {

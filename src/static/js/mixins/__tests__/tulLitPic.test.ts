@@ -14,7 +14,9 @@ describe('tulLitPic', () => {
   ])('current %j opens the preview at picture %i and leaves the popup closed', (current, at) => {
     const { tulLitPic, tulLitpicChange } = useTulLitPic();
     tulLitpicChange({ current, urls });
-    expect(showImagePreview).toHaveBeenLastCalledWith(expect.objectContaining({ images: urls, startPosition: at }));
+    expect(showImagePreview).toHaveBeenLastCalledWith(
+      expect.objectContaining({ images: urls, startPosition: at }),
+    );
     expect(tulLitPic.show).toBe(false);
   });
 

@@ -9,10 +9,21 @@ let back = 0;
 let scanned: string | null = null;
 let answer: (url: string, body: any) => unknown = () => ({});
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/platform/sms', () => ({ sendSmsVerify: async (r: (typeof sms)[number]) => (sms.push(r), { success: r.phone !== '13900000009', message: undefined }) }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
+vi.mock('@/platform/sms', () => ({
+  sendSmsVerify: async (r: (typeof sms)[number]) => (
+    sms.push(r),
+    { success: r.phone !== '13900000009', message: undefined }
+  ),
+}));
 vi.mock('@/platform/scanner', () => ({ scanCode: async () => scanned }));
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateBack: async () => (back++, true),
@@ -38,7 +49,8 @@ fakeServer({}, (c) => {
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const f = await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/repair-form');
-const Add = (await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd.vue')).default as Component;
+const Add = (await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieAdd.vue'))
+  .default as Component;
 
 beforeEach(() => {
   calls.length = toasts.length = sms.length = 0;
@@ -50,7 +62,13 @@ beforeEach(() => {
 
 describe('checks of the repair form', () => {
   const filled = () => {
-    const head = { ...f.emptyRepairHead(), DMAINTENANCE: '普通机机修', DCONTACT: '张', DADDRESS: '慈溪', DPHONENO: '13800000001' };
+    const head = {
+      ...f.emptyRepairHead(),
+      DMAINTENANCE: '普通机机修',
+      DCONTACT: '张',
+      DADDRESS: '慈溪',
+      DPHONENO: '13800000001',
+    };
     const dts = { ...f.emptyRepairDetail(), DOTHERISSUE: '送纱' };
     return { head, dts, issues: { text: '断针,其它', values: ['02', '99'] } };
   };
@@ -78,8 +96,18 @@ describe('machine, copy and records', () => {
     ['a warranty that ended', '2026-12-25 23:00:00', 0],
   ])('%s (%s) sets DISMAINTENANCE %i', (_n, end, flag) => {
     const dts = f.emptyRepairDetail();
-    f.applyMachine(dts, { DTICKETNO: 'M1', DITEMCODE: 'SV-252', DOUTDATE: '2025-01-01', DREDATE: end }, '2026-12-26 10:00:00');
-    expect(dts).toMatchObject({ DITEMCODE: 'M1', DITEMNAME: 'SV-252', DCCTIME: '2025-01-01', DWXTIME: end, DISMAINTENANCE: flag });
+    f.applyMachine(
+      dts,
+      { DTICKETNO: 'M1', DITEMCODE: 'SV-252', DOUTDATE: '2025-01-01', DREDATE: end },
+      '2026-12-26 10:00:00',
+    );
+    expect(dts).toMatchObject({
+      DITEMCODE: 'M1',
+      DITEMNAME: 'SV-252',
+      DCCTIME: '2025-01-01',
+      DWXTIME: end,
+      DISMAINTENANCE: flag,
+    });
   });
 
   it('never sets the warranty back once a scan found it running', () => {
@@ -92,9 +120,42 @@ describe('machine, copy and records', () => {
   it('copies the contact and the machine of an earlier request, not its problem', () => {
     const head = f.emptyRepairHead();
     const dts = f.emptyRepairDetail();
-    f.copyRepair(head, dts, { DPHONENO: 'p', DADDRESS: 'a', DPTNCODE: 'K', DCONTACT: 'c', DREMARK: 'r', DLONGITUDE: '1,2', DMAINTENANCE: 't', DITEMCODE: 'M', DITEMNAME: 'N', DCCTIME: 'o', DWXTIME: 'w', DISFX: 'true', DISMAINTENANCE: 1, DISSUE: '断针', DTICKETNO: 'old' });
-    expect(head).toMatchObject({ DPHONENO: 'p', DADDRESS: 'a', DPTNCODE: 'K', DCONTACT: 'c', DREMARK: 'r', DLONGITUDE: '1,2', DMAINTENANCE: 't', DTICKETNO: '' });
-    expect(dts).toMatchObject({ DITEMCODE: 'M', DITEMNAME: 'N', DCCTIME: 'o', DWXTIME: 'w', DISFX: 1, DISMAINTENANCE: 1, DISSUE: '' });
+    f.copyRepair(head, dts, {
+      DPHONENO: 'p',
+      DADDRESS: 'a',
+      DPTNCODE: 'K',
+      DCONTACT: 'c',
+      DREMARK: 'r',
+      DLONGITUDE: '1,2',
+      DMAINTENANCE: 't',
+      DITEMCODE: 'M',
+      DITEMNAME: 'N',
+      DCCTIME: 'o',
+      DWXTIME: 'w',
+      DISFX: 'true',
+      DISMAINTENANCE: 1,
+      DISSUE: '断针',
+      DTICKETNO: 'old',
+    });
+    expect(head).toMatchObject({
+      DPHONENO: 'p',
+      DADDRESS: 'a',
+      DPTNCODE: 'K',
+      DCONTACT: 'c',
+      DREMARK: 'r',
+      DLONGITUDE: '1,2',
+      DMAINTENANCE: 't',
+      DTICKETNO: '',
+    });
+    expect(dts).toMatchObject({
+      DITEMCODE: 'M',
+      DITEMNAME: 'N',
+      DCCTIME: 'o',
+      DWXTIME: 'w',
+      DISFX: 1,
+      DISMAINTENANCE: 1,
+      DISSUE: '',
+    });
   });
 
   it('saves the first chosen problem and the other text only with "其它"', () => {
@@ -104,7 +165,12 @@ describe('machine, copy and records', () => {
     ];
     expect(f.chooseIssues(entries, ['99', '02'])).toEqual({ text: '断针,其它', values: ['02', '99'] });
     const dts = { ...f.emptyRepairDetail(), DOTHERISSUE: 'x' };
-    expect(f.repairDetailRecord(dts, 'k', { text: '断针', values: ['02'] })).toMatchObject({ DSYSID: 'k', DSEQ: 1, DISSUE: '02', DOTHERISSUE: '' });
+    expect(f.repairDetailRecord(dts, 'k', { text: '断针', values: ['02'] })).toMatchObject({
+      DSYSID: 'k',
+      DSEQ: 1,
+      DISSUE: '02',
+      DOTHERISSUE: '',
+    });
   });
 
   it.each([
@@ -119,21 +185,38 @@ describe('machine, copy and records', () => {
 describe('the form against the server', () => {
   function server(account: unknown) {
     return (url: string, body: any): unknown => {
-      if (url.includes('getCurrentUserInfo')) return { status: true, data: { dworkercode: 'c01', phoneNo: '13800000001' } };
+      if (url.includes('getCurrentUserInfo'))
+        return { status: true, data: { dworkercode: 'c01', phoneNo: '13800000001' } };
       if (url.includes('GetFormCode')) return { dticketno: url.includes('930301') ? 'KH9' : 'SH1' };
-      if (url.includes('GetSerialNumber')) return { serialNumber: url.includes('BO_AccountInfo') ? '501' : '500' };
+      if (url.includes('GetSerialNumber'))
+        return { serialNumber: url.includes('BO_AccountInfo') ? '501' : '500' };
       if (url.includes('GetVueDictionary')) {
         const name = body[0];
         const data: Record<string, unknown[]> = {
-          机器问题: [{ key: '02', value: '断针' }, { key: '99', value: '其它' }],
+          机器问题: [
+            { key: '02', value: '断针' },
+            { key: '99', value: '其它' },
+          ],
           机修类型: [{ key: '普通机机修', value: '普通机机修' }],
-          普通机经理: [{ key: 'a', value: '13900000002' }, { key: 'b', value: '' }, { key: 'c', value: '13900000009' }],
+          普通机经理: [
+            { key: 'a', value: '13900000002' },
+            { key: 'b', value: '' },
+            { key: 'c', value: '13900000009' },
+          ],
           全成机经理: [{ key: 'd', value: '13900000007' }],
         };
         return [{ dicNo: name, data: data[name] ?? [] }];
       }
       if (url.includes('BO_AccountInfo/getPageData')) return { rows: account ? [account] : [], total: 0 };
-      if (url.includes('USP_SF_GetMachine')) return [{ dticketno: 'M20240001', ditemcode: 'SV-252', doutdate: '2025-01-01 10:00:00', dredate: '2099-01-01 10:00:00' }];
+      if (url.includes('USP_SF_GetMachine'))
+        return [
+          {
+            dticketno: 'M20240001',
+            ditemcode: 'SV-252',
+            doutdate: '2025-01-01 10:00:00',
+            dredate: '2099-01-01 10:00:00',
+          },
+        ];
       if (url.endsWith('SF_AfterSaleRequie/add')) return { status: true, message: '保存成功' };
       return { status: true, message: '' };
     };
@@ -177,9 +260,27 @@ describe('the form against the server', () => {
     await page.wrapper.find('[data-test="request-submit"]').trigger('click');
     await flushPromises();
     const head = calls.find((c) => c.url === 'api/SF_AfterSaleRequie/add')!.body.mainData;
-    expect(head).toMatchObject({ DSYSID: '500', DTICKETNO: 'SH1', DPTNCODE: 'KH00001', DMAKEOPID: 'c01', DMAINTENANCE: '普通机机修', DNEWEST: 1, DSTATERUN: 0, DMODULENO: '600301', DIMAGE: '' });
+    expect(head).toMatchObject({
+      DSYSID: '500',
+      DTICKETNO: 'SH1',
+      DPTNCODE: 'KH00001',
+      DMAKEOPID: 'c01',
+      DMAINTENANCE: '普通机机修',
+      DNEWEST: 1,
+      DSTATERUN: 0,
+      DMODULENO: '600301',
+      DIMAGE: '',
+    });
     const dts = calls.find((c) => c.url === 'api/SF_AfterSaleRequieDts/add')!.body.mainData;
-    expect(dts).toMatchObject({ DSYSID: '500', DSEQ: 1, DITEMCODE: 'M20240001', DITEMNAME: 'SV-252', DISSUE: '02', DISMAINTENANCE: 1, DISFX: 0 });
+    expect(dts).toMatchObject({
+      DSYSID: '500',
+      DSEQ: 1,
+      DITEMCODE: 'M20240001',
+      DITEMNAME: 'SV-252',
+      DISSUE: '02',
+      DISMAINTENANCE: 1,
+      DISFX: 0,
+    });
     expect(sms.map((m) => [m.phone, m.templateId, m.data])).toEqual([
       ['13900000002', '33604', { dtype: '售后' }],
       ['13900000009', '33604', { dtype: '售后' }],
@@ -197,9 +298,15 @@ describe('the form against the server', () => {
     const base = server({ DPTNCODE: 'KH00001', DAMOUNT: 5 });
     const held = { heads: [] as unknown[], rows: [] as unknown[] };
     answer = (url, body) => {
-      if (url.endsWith('SF_AfterSaleRequie/getPageData')) return { rows: held.heads, total: held.heads.length };
-      if (url.endsWith('SF_AfterSaleRequieDts/getPageData')) return { rows: held.rows, total: held.rows.length };
-      const list = url.endsWith('SF_AfterSaleRequie/add') ? held.heads : url.endsWith('SF_AfterSaleRequieDts/add') ? held.rows : null;
+      if (url.endsWith('SF_AfterSaleRequie/getPageData'))
+        return { rows: held.heads, total: held.heads.length };
+      if (url.endsWith('SF_AfterSaleRequieDts/getPageData'))
+        return { rows: held.rows, total: held.rows.length };
+      const list = url.endsWith('SF_AfterSaleRequie/add')
+        ? held.heads
+        : url.endsWith('SF_AfterSaleRequieDts/add')
+          ? held.rows
+          : null;
       const lost = list ? fault(url) : null;
       if (lost === 'before') return FAIL;
       list?.push(body.mainData);
@@ -208,7 +315,10 @@ describe('the form against the server', () => {
     return held;
   }
 
-  async function submitTwice(fault: (url: string) => Fault, afterFirst: (page: Awaited<ReturnType<typeof open>>) => void) {
+  async function submitTwice(
+    fault: (url: string) => Fault,
+    afterFirst: (page: Awaited<ReturnType<typeof open>>) => void,
+  ) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const page = await open({ DPTNCODE: 'KH00001', DAMOUNT: 5 });
     await chooseType(page);
@@ -233,21 +343,24 @@ describe('the form against the server', () => {
     // the server saved the head and its answer was lost: the head stays as placed, its row is added
     ['the head lost its answer', 'SF_AfterSaleRequie/add', 'after', 0],
     ['the row met a 500', 'SF_AfterSaleRequieDts/add', 'before', 1],
-  ] as const)('a request whose %s is finished by the next 提交: one head, one row, one notice each', async (_n, route, when, rowsSent) => {
-    let rowsAfterFirst = -1;
-    const held = await submitTwice(
-      (url) => (url.endsWith(route) ? when : null),
-      () => (rowsAfterFirst = calls.filter((c) => c.url === 'api/SF_AfterSaleRequieDts/add').length),
-    );
-    expect(rowsAfterFirst).toBe(rowsSent);
-    expect(held.heads).toHaveLength(1);
-    expect(held.rows).toEqual([expect.objectContaining({ DSYSID: '500', DSEQ: 1, DISSUE: '02' })]);
-    expect(calls.some((c) => c.url.includes('/update'))).toBe(false);
-    expect(calls.filter((c) => c.url === 'api/SF_AfterSaleRequie/add')).toHaveLength(1);
-    expect(sms.map((m) => m.phone)).toEqual(['13900000002', '13900000009']);
-    expect(toasts[0]).toBe('保存成功');
-    expect(back).toBe(1);
-  });
+  ] as const)(
+    'a request whose %s is finished by the next 提交: one head, one row, one notice each',
+    async (_n, route, when, rowsSent) => {
+      let rowsAfterFirst = -1;
+      const held = await submitTwice(
+        (url) => (url.endsWith(route) ? when : null),
+        () => (rowsAfterFirst = calls.filter((c) => c.url === 'api/SF_AfterSaleRequieDts/add').length),
+      );
+      expect(rowsAfterFirst).toBe(rowsSent);
+      expect(held.heads).toHaveLength(1);
+      expect(held.rows).toEqual([expect.objectContaining({ DSYSID: '500', DSEQ: 1, DISSUE: '02' })]);
+      expect(calls.some((c) => c.url.includes('/update'))).toBe(false);
+      expect(calls.filter((c) => c.url === 'api/SF_AfterSaleRequie/add')).toHaveLength(1);
+      expect(sms.map((m) => m.phone)).toEqual(['13900000002', '13900000009']);
+      expect(toasts[0]).toBe('保存成功');
+      expect(back).toBe(1);
+    },
+  );
 
   it('asks for a recharge on an account without money, and saves nothing', async () => {
     const page = await open({ DPTNCODE: 'KH00002', DAMOUNT: 0 });
@@ -264,13 +377,28 @@ describe('the form against the server', () => {
     await page.wrapper.find('[data-test="request-submit"]').trigger('click');
     await flushPromises();
     expect(toasts).toEqual(['请联系Selvo充值金额！']);
-    const chain = calls.filter((c) => c.url.includes('930301') || c.url.includes('tableName=BO_AccountInfo') || c.url.includes('BO_AccountInfo/add'));
+    const chain = calls.filter(
+      (c) =>
+        c.url.includes('930301') ||
+        c.url.includes('tableName=BO_AccountInfo') ||
+        c.url.includes('BO_AccountInfo/add'),
+    );
     expect(chain.map((c) => c.url)).toEqual([
       'api/Sys_CodeRuleDts/GetFormCode?no=930301',
       'api/Sys_CodeRuleDts/GetSerialNumber?tableName=BO_AccountInfo&field=DSYSID',
       'api/BO_AccountInfo/add',
     ]);
-    expect(chain[2].body.mainData).toMatchObject({ DSYSID: '501', DPTNCODE: 'KH9', DMAKEOPID: 'admin', DPHONENO: '13800000001', DREMARK: '慈溪', DPTNNAME: '张老板', DPTNCLASS: null, DSTATERUN: 0, DAMOUNT: 0 });
+    expect(chain[2].body.mainData).toMatchObject({
+      DSYSID: '501',
+      DPTNCODE: 'KH9',
+      DMAKEOPID: 'admin',
+      DPHONENO: '13800000001',
+      DREMARK: '慈溪',
+      DPTNNAME: '张老板',
+      DPTNCLASS: null,
+      DSTATERUN: 0,
+      DAMOUNT: 0,
+    });
     expect(calls.some((c) => c.url === 'api/SF_AfterSaleRequie/add')).toBe(false);
   });
 

@@ -8,9 +8,15 @@ const refreshed: string[] = [];
 let back = 0;
 let answer: (url: string) => unknown = () => ({});
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
+    await orig<typeof import('@/shell')>(),
+  ),
   navigateBack: async () => (back++, true),
   leavePage: async () => (back++, true),
   getCurrentPages: () => [
@@ -28,8 +34,10 @@ fakeServer({}, (c) => {
 });
 const { useSignInStore } = await import('@/store');
 const { mountPage } = await import('@/pages/__tests__/mount-page');
-const { progressOf, REPAIR_DETAIL, PLATE_DETAIL } = await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/request-detail');
-const Repair = (await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail.vue')).default as Component;
+const { progressOf, REPAIR_DETAIL, PLATE_DETAIL } =
+  await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/request-detail');
+const Repair = (await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail.vue'))
+  .default as Component;
 const Plate = (await import('@/pages/appmanager/Selv/SF_Plate/SF_PlateDetail.vue')).default as Component;
 
 afterEach(() => {
@@ -45,10 +53,50 @@ beforeEach(() => {
 
 describe('progress', () => {
   it.each([
-    ['placed only', { DTICKETDATE: 'd0' }, 0, [['已下单', 'd0'], ['待接单', '...'], ['待派工', '...'], ['待服务', '...']]],
-    ['accepted', { DTICKETDATE: 'd0', DSUBTIME: 'd1' }, 1, [['已下单', 'd0'], ['已接单', 'd1'], ['待派工', '...'], ['待服务', '...']]],
-    ['dispatched, not done', { DTICKETDATE: 'd0', DSUBTIME: 'd1', DPGDATE: 'd2', DWGDATE: '' }, 2, [['已下单', 'd0'], ['已接单', 'd1'], ['已派工', 'd2'], ['待服务', '...']]],
-    ['completed', { DTICKETDATE: 'd0', DSUBTIME: 'd1', DPGDATE: 'd2', DWGDATE: 'd3' }, 3, [['已下单', 'd0'], ['已接单', 'd1'], ['已派工', 'd2'], ['已完工', 'd3']]],
+    [
+      'placed only',
+      { DTICKETDATE: 'd0' },
+      0,
+      [
+        ['已下单', 'd0'],
+        ['待接单', '...'],
+        ['待派工', '...'],
+        ['待服务', '...'],
+      ],
+    ],
+    [
+      'accepted',
+      { DTICKETDATE: 'd0', DSUBTIME: 'd1' },
+      1,
+      [
+        ['已下单', 'd0'],
+        ['已接单', 'd1'],
+        ['待派工', '...'],
+        ['待服务', '...'],
+      ],
+    ],
+    [
+      'dispatched, not done',
+      { DTICKETDATE: 'd0', DSUBTIME: 'd1', DPGDATE: 'd2', DWGDATE: '' },
+      2,
+      [
+        ['已下单', 'd0'],
+        ['已接单', 'd1'],
+        ['已派工', 'd2'],
+        ['待服务', '...'],
+      ],
+    ],
+    [
+      'completed',
+      { DTICKETDATE: 'd0', DSUBTIME: 'd1', DPGDATE: 'd2', DWGDATE: 'd3' },
+      3,
+      [
+        ['已下单', 'd0'],
+        ['已接单', 'd1'],
+        ['已派工', 'd2'],
+        ['已完工', 'd3'],
+      ],
+    ],
   ])('%s', (_n, row, current, steps) => {
     const p = progressOf(row);
     expect(p.current).toBe(current);
@@ -62,8 +110,14 @@ describe('progress', () => {
 
 describe('shown row and cancellation right', () => {
   it.each([
-    [{ DISFX: 'true', DISSUE: '断针' }, { DISFX: '是', DISSUE: '断针' }],
-    [{ DISFX: true, DISSUE: '其它', DOTHERISSUE: '送纱器不送纱' }, { DISFX: '否', DISSUE: '送纱器不送纱' }],
+    [
+      { DISFX: 'true', DISSUE: '断针' },
+      { DISFX: '是', DISSUE: '断针' },
+    ],
+    [
+      { DISFX: true, DISSUE: '其它', DOTHERISSUE: '送纱器不送纱' },
+      { DISFX: '否', DISSUE: '送纱器不送纱' },
+    ],
   ])('prepares a repair row %j', (row, shown) => {
     expect(REPAIR_DETAIL.prepare(row)).toMatchObject(shown);
   });
@@ -80,12 +134,21 @@ describe('shown row and cancellation right', () => {
 });
 
 describe('cancelling', () => {
-  const row = { DSYSID: 5, DTICKETNO: 'SH1', DTICKETDATE: 'd0', DSTATERUN: 0, DMAKEOPID: 'c01', DISFX: 'false', DISSUE: '断针' };
+  const row = {
+    DSYSID: 5,
+    DTICKETNO: 'SH1',
+    DTICKETDATE: 'd0',
+    DSTATERUN: 0,
+    DMAKEOPID: 'c01',
+    DISFX: 'false',
+    DISSUE: '断针',
+  };
 
   async function open(state: unknown, del: unknown) {
     answer = (url) => {
       if (url.includes('UV_SF_AfterSaleRequieDts')) return { rows: [row], total: 1 };
-      if (url.endsWith('SF_AfterSaleRequie/getPageData')) return { rows: state === null ? [] : [{ ...row, DSTATERUN: state }], total: 1 };
+      if (url.endsWith('SF_AfterSaleRequie/getPageData'))
+        return { rows: state === null ? [] : [{ ...row, DSTATERUN: state }], total: 1 };
       if (url.endsWith('/del')) return del;
       return {};
     };
@@ -130,7 +193,9 @@ describe('cancelling', () => {
     const page = mountPage(Plate, 'pages/appmanager/Selv/SF_Plate/SF_PlateDetail');
     await page.load({ DSYSID: '9' });
     expect(calls[0].url).toBe('api/UV_SF_PlateDts/getPageData');
-    expect(JSON.parse((calls[0].body as { wheres: string }).wheres)).toEqual([{ name: 'DSYSID', value: '9' }]);
+    expect(JSON.parse((calls[0].body as { wheres: string }).wheres)).toEqual([
+      { name: 'DSYSID', value: '9' },
+    ]);
     expect(page.wrapper.find('[data-test="request-cancel"]').exists()).toBe(false);
   });
 });

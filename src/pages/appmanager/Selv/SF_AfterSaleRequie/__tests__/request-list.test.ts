@@ -8,9 +8,15 @@ const calls: { url: string; body: unknown; loading: unknown }[] = [];
 const opened: string[] = [];
 let answers: Record<string, unknown> = {};
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
+    await orig<typeof import('@/shell')>(),
+  ),
   navigateTo: async (url: string) => (opened.push(url), true),
 }));
 
@@ -23,9 +29,11 @@ fakeServer({}, (c) => {
   return hit ? answers[hit] : { status: true, message: '' };
 });
 const { useSignInStore } = await import('@/store');
-const { AFTER_SALE_KIND, PLATE_KIND, limitPeriod, requestRowButtons, requestListExtend, grabOrder } = await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/request-list');
+const { AFTER_SALE_KIND, PLATE_KIND, limitPeriod, requestRowButtons, requestListExtend, grabOrder } =
+  await import('@/pages/appmanager/Selv/SF_AfterSaleRequie/request-list');
 
-const texts = (row: Row, kind = AFTER_SALE_KIND, user = 'c01') => requestRowButtons(row, kind, user, 'admin').map((b) => b.text);
+const texts = (row: Row, kind = AFTER_SALE_KIND, user = 'c01') =>
+  requestRowButtons(row, kind, user, 'admin').map((b) => b.text);
 
 beforeEach(() => {
   calls.length = toasts.length = opened.length = 0;
@@ -41,11 +49,36 @@ describe('row buttons', () => {
     ['no role, 待评价', { DROLE: '', DNEWEST: 4, DSTATERUN: 12 }, AFTER_SALE_KIND, ['查看详情', '评价']],
     ['13 in state 11', { DROLE: '13', DSTATERUN: 11, DNEWEST: 1 }, AFTER_SALE_KIND, ['查看详情', '接单']],
     ['13 dispatched', { DROLE: '13', DSTATERUN: 12, DISPG: 1, DNEWEST: 3 }, AFTER_SALE_KIND, ['查看详情']],
-    ['admin accepted, not dispatched', { DROLE: 'admin', DSTATERUN: 12, DISPG: 0, DNEWEST: 2 }, AFTER_SALE_KIND, ['查看详情', '派单', '发起抢单']],
-    ['02 accepted, DISPG empty', { DROLE: '02', DSTATERUN: '12', DISPG: '', DNEWEST: 2 }, AFTER_SALE_KIND, ['查看详情', '派单', '发起抢单']],
-    ['02 to evaluate, made by the viewer', { DROLE: '02', DSTATERUN: 12, DISPG: 1, DNEWEST: 4, DMAKEOPID: 'c01' }, AFTER_SALE_KIND, ['查看详情', '评价']],
-    ['02 to evaluate, made by another', { DROLE: '02', DSTATERUN: 12, DISPG: 1, DNEWEST: 4, DMAKEOPID: 'x' }, AFTER_SALE_KIND, ['查看详情']],
-    ['17 evaluated', { DROLE: '17', DSTATERUN: 12, DISPG: 1, DNEWEST: 5 }, AFTER_SALE_KIND, ['查看详情', '查看评价']],
+    [
+      'admin accepted, not dispatched',
+      { DROLE: 'admin', DSTATERUN: 12, DISPG: 0, DNEWEST: 2 },
+      AFTER_SALE_KIND,
+      ['查看详情', '派单', '发起抢单'],
+    ],
+    [
+      '02 accepted, DISPG empty',
+      { DROLE: '02', DSTATERUN: '12', DISPG: '', DNEWEST: 2 },
+      AFTER_SALE_KIND,
+      ['查看详情', '派单', '发起抢单'],
+    ],
+    [
+      '02 to evaluate, made by the viewer',
+      { DROLE: '02', DSTATERUN: 12, DISPG: 1, DNEWEST: 4, DMAKEOPID: 'c01' },
+      AFTER_SALE_KIND,
+      ['查看详情', '评价'],
+    ],
+    [
+      '02 to evaluate, made by another',
+      { DROLE: '02', DSTATERUN: 12, DISPG: 1, DNEWEST: 4, DMAKEOPID: 'x' },
+      AFTER_SALE_KIND,
+      ['查看详情'],
+    ],
+    [
+      '17 evaluated',
+      { DROLE: '17', DSTATERUN: 12, DISPG: 1, DNEWEST: 5 },
+      AFTER_SALE_KIND,
+      ['查看详情', '查看评价'],
+    ],
     ['16 on the after-sale list', { DROLE: '16', DSTATERUN: 0, DNEWEST: 1 }, AFTER_SALE_KIND, ['查看详情']],
     ['16 on the plate list', { DROLE: '16', DSTATERUN: 0, DNEWEST: 1 }, PLATE_KIND, ['查看详情', '接单']],
     ['13 on the plate list', { DROLE: '13', DSTATERUN: 0, DNEWEST: 1 }, PLATE_KIND, ['查看详情']],
@@ -55,7 +88,10 @@ describe('row buttons', () => {
   });
 
   it('marks "查看详情" by its id', () => {
-    expect(requestRowButtons({ DROLE: '' }, AFTER_SALE_KIND, 'u')[0]).toMatchObject({ text: '查看详情', id: 1 });
+    expect(requestRowButtons({ DROLE: '' }, AFTER_SALE_KIND, 'u')[0]).toMatchObject({
+      text: '查看详情',
+      id: 1,
+    });
   });
 });
 
@@ -71,7 +107,11 @@ describe('search period', () => {
         { name: 'DTICKETDATE', value: '2026-12-26 23:59:59', displayType: 'lessorequal' },
       ],
     ],
-    ['only a start: kept, no end added', [{ name: 'DTICKETDATE', value: '2026-12-01', displayType: 'thanorequal' }], [{ name: 'DTICKETDATE', value: '2026-12-01', displayType: 'thanorequal' }]],
+    [
+      'only a start: kept, no end added',
+      [{ name: 'DTICKETDATE', value: '2026-12-01', displayType: 'thanorequal' }],
+      [{ name: 'DTICKETDATE', value: '2026-12-01', displayType: 'thanorequal' }],
+    ],
     [
       'an end date: to the end of that day',
       [
@@ -102,7 +142,10 @@ describe('row actions', () => {
   });
 
   it('accepts with the row state and shows the second answer, then reloads', async () => {
-    answers = { SSP_Sys_CommitAudit: { status: true, message: '11' }, USP_DataValid_Commit: { status: true, message: '接单成功' } };
+    answers = {
+      SSP_Sys_CommitAudit: { status: true, message: '11' },
+      USP_DataValid_Commit: { status: true, message: '接单成功' },
+    };
     const g = grid();
     click(PLATE_KIND, g, '接单', { DSYSID: 7, DSTATERUN: 11 });
     await vi.waitFor(() => expect(toasts).toEqual(['接单成功']));
@@ -115,9 +158,23 @@ describe('row actions', () => {
   });
 
   it('offers a plate-making request for grabbing: number, key, open order, then the request', async () => {
-    answers = { GetFormCode: { dticketno: 'PG1' }, GetSerialNumber: { serialNumber: '900' }, 'SF_SendWork/add': { status: true, message: '保存成功' } };
+    answers = {
+      GetFormCode: { dticketno: 'PG1' },
+      GetSerialNumber: { serialNumber: '900' },
+      'SF_SendWork/add': { status: true, message: '保存成功' },
+    };
     const g = grid();
-    const row = { DSYSID: 8, DTICKETNO: 'ZB1', DMODULENO: '600801', DREMARK: 'r', DPHONENO: 'p', DCONTACT: 'c', DADDRESS: 'a', DPTNCODE: 'K', DMOBILE: 'm' };
+    const row = {
+      DSYSID: 8,
+      DTICKETNO: 'ZB1',
+      DMODULENO: '600801',
+      DREMARK: 'r',
+      DPHONENO: 'p',
+      DCONTACT: 'c',
+      DADDRESS: 'a',
+      DPTNCODE: 'K',
+      DMOBILE: 'm',
+    };
     click(PLATE_KIND, g, '发起抢单', row);
     await vi.waitFor(() => expect(toasts).toEqual(['发起成功！']));
     expect(calls.map((c) => c.url)).toEqual([
@@ -126,7 +183,16 @@ describe('row actions', () => {
       'api/SF_SendWork/add',
       'api/SF_Plate/update',
     ]);
-    expect((calls[2].body as { mainData: Row }).mainData).toMatchObject({ DSYSID: '900', DTICKETNO: 'PG1', DWORKERCODE: '', DLOADSYSID: 8, DLOADNO: 'ZB1', DMAKEOPID: 'system', DTYPE: 2, DSTATERUN: 0 });
+    expect((calls[2].body as { mainData: Row }).mainData).toMatchObject({
+      DSYSID: '900',
+      DTICKETNO: 'PG1',
+      DWORKERCODE: '',
+      DLOADSYSID: 8,
+      DLOADNO: 'ZB1',
+      DMAKEOPID: 'system',
+      DTYPE: 2,
+      DSTATERUN: 0,
+    });
     expect(calls[3].body).toEqual({ mainData: { DSYSID: 8, DNEWEST: 3, DISPG: 1 } });
     await vi.waitFor(() => expect(g.refresh).toHaveBeenCalledTimes(1), { timeout: 1500 });
   });
@@ -152,13 +218,22 @@ describe('row actions', () => {
   });
 
   it.each([
-    ['查看详情', AFTER_SALE_KIND, '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail?DSYSID=3'],
+    [
+      '查看详情',
+      AFTER_SALE_KIND,
+      '/pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequieDetail?DSYSID=3',
+    ],
     ['查看详情', PLATE_KIND, '/pages/appmanager/Selv/SF_Plate/SF_PlateDetail?DSYSID=3'],
     ['派单', PLATE_KIND, '/pages/appmanager/Selv/SF_SendWork/Dispatch?DSYSID=3&DMODULENO=600801'],
     ['评价', AFTER_SALE_KIND, '/pages/appmanager/Selv/talk/release?DSYSID=3&DMODULENO=600301'],
     ['查看评价', PLATE_KIND, '/pages/appmanager/Selv/talk/release?DSYSID=3&DMODULENO=600801&DNEWEST=5'],
   ])('"%s" opens its page', (text, kind, url) => {
-    requestListExtend(kind).methods.rowButtonClick!.call(grid(), { text, id: text === '查看详情' ? 1 : undefined }, 0, { DSYSID: 3 });
+    requestListExtend(kind).methods.rowButtonClick!.call(
+      grid(),
+      { text, id: text === '查看详情' ? 1 : undefined },
+      0,
+      { DSYSID: 3 },
+    );
     expect(opened).toEqual([url]);
   });
 

@@ -7,9 +7,17 @@ const calls: { url: string; body: any }[] = [];
 const sms: { phone: string; data: unknown }[] = [];
 let answer: (url: string, body: any) => unknown = () => ({});
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
-vi.mock('@/platform/sms', () => ({ sendSmsVerify: async (r: (typeof sms)[number]) => (sms.push(r), { success: true }) }));
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
+vi.mock('@/platform/sms', () => ({
+  sendSmsVerify: async (r: (typeof sms)[number]) => (sms.push(r), { success: true }),
+}));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateBack: async () => true,
@@ -71,7 +79,14 @@ describe('checks of the plate-making form', () => {
     ];
     expect(p.plateRecord({ ...filled(), maker: '孙制版' }, 'k', makers).DWORKERCODE).toBe('pm01');
     const none = p.plateRecord(filled(), 'k', makers);
-    expect(none).toMatchObject({ DWORKERCODE: '', DSYSID: 'k', DMODULENO: '600801', DSTATERUN: 0, DNEWEST: 1, DISONSITE: 1 });
+    expect(none).toMatchObject({
+      DWORKERCODE: '',
+      DSYSID: 'k',
+      DMODULENO: '600801',
+      DSTATERUN: 0,
+      DNEWEST: 1,
+      DISONSITE: 1,
+    });
     expect(none).not.toHaveProperty('maker');
   });
 
@@ -85,14 +100,29 @@ describe('checks of the plate-making form', () => {
 describe('the form against the server', () => {
   it('opened from an account, saves for it and tells every plate-making supervisor', async () => {
     answer = (url, body) => {
-      if (url.includes('getCurrentUserInfo')) return { status: true, data: { dworkercode: 'sup01', phoneNo: '13900000002' } };
+      if (url.includes('getCurrentUserInfo'))
+        return { status: true, data: { dworkercode: 'sup01', phoneNo: '13900000002' } };
       if (url.includes('GetFormCode')) return { dticketno: 'ZB1' };
       if (url.includes('GetSerialNumber')) return { serialNumber: '600' };
       if (url.includes('GetVueDictionary'))
-        return body[0] === '制版师' ? [{ dicNo: '制版师', data: [{ key: 'pm01', value: '孙制版' }] }] : [{ dicNo: '制版经理', data: [{ key: 'a', value: '13900000002' }, { key: 'b', value: '' }, { key: 'c', value: '13900000008' }] }];
+        return body[0] === '制版师'
+          ? [{ dicNo: '制版师', data: [{ key: 'pm01', value: '孙制版' }] }]
+          : [
+              {
+                dicNo: '制版经理',
+                data: [
+                  { key: 'a', value: '13900000002' },
+                  { key: 'b', value: '' },
+                  { key: 'c', value: '13900000008' },
+                ],
+              },
+            ];
       if (url.includes('BO_AccountInfo/getPageData')) {
         const where = JSON.parse(body.wheres)[0];
-        return { rows: [{ DPTNCODE: 'KH00003', DPTNNAME: '王五', DPHONENO: '13800000003', DAMOUNT: 50.5, where }], total: 1 };
+        return {
+          rows: [{ DPTNCODE: 'KH00003', DPTNNAME: '王五', DPHONENO: '13800000003', DAMOUNT: 50.5, where }],
+          total: 1,
+        };
       }
       if (url.endsWith('SF_Plate/add')) return { status: true, message: '保存成功' };
       return {};
@@ -115,7 +145,16 @@ describe('the form against the server', () => {
     await w.find('[data-test="request-submit"]').trigger('click');
     await flushPromises();
     const saved = calls.find((c) => c.url === 'api/SF_Plate/add')!.body.mainData;
-    expect(saved).toMatchObject({ DSYSID: '600', DTICKETNO: 'ZB1', DPTNCODE: 'KH00003', DWORKERCODE: 'pm01', DAYS: '2', DNUMBER: '3', DITEMCODE: 'K2026-009', DMAKEOPID: 'sup01' });
+    expect(saved).toMatchObject({
+      DSYSID: '600',
+      DTICKETNO: 'ZB1',
+      DPTNCODE: 'KH00003',
+      DWORKERCODE: 'pm01',
+      DAYS: '2',
+      DNUMBER: '3',
+      DITEMCODE: 'K2026-009',
+      DMAKEOPID: 'sup01',
+    });
     expect(calls.some((c) => c.url.includes('Dts/add'))).toBe(false);
     expect(sms).toEqual([
       expect.objectContaining({ phone: '13900000002', data: { dtype: '制版' } }),

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 
 type Answer = { status?: boolean; message?: string } | 'fail';
 const calls: [string, unknown][] = [];
@@ -37,8 +39,20 @@ describe('rejecting a waiting order', () => {
 
   it.each([
     ['a kind that is neither', { ...order, DTYPE: '3' }, undefined, [], ['单据错误']],
-    ['a refused request update', order, ['api/SF_Plate/update', { status: false, message: '只能驳回派给自己的派工单' }], ['api/SF_Plate/update'], ['只能驳回派给自己的派工单']],
-    ['a refused delete', { ...order, DTYPE: '1' }, ['api/SF_SendWork/del', { status: false, message: '派工单已接单，不能驳回' }], ['api/SF_AfterSaleRequie/update', 'api/SF_SendWork/del'], ['派工单已接单，不能驳回']],
+    [
+      'a refused request update',
+      order,
+      ['api/SF_Plate/update', { status: false, message: '只能驳回派给自己的派工单' }],
+      ['api/SF_Plate/update'],
+      ['只能驳回派给自己的派工单'],
+    ],
+    [
+      'a refused delete',
+      { ...order, DTYPE: '1' },
+      ['api/SF_SendWork/del', { status: false, message: '派工单已接单，不能驳回' }],
+      ['api/SF_AfterSaleRequie/update', 'api/SF_SendWork/del'],
+      ['派工单已接单，不能驳回'],
+    ],
     ['a failed call', order, ['api/SF_Plate/update', 'fail'], ['api/SF_Plate/update'], []],
   ] as const)('stops at %s', async (_n, target, answer, urls, messages) => {
     if (answer) answers.set(answer[0], answer[1] as Answer);

@@ -5,9 +5,13 @@ import { flushPromises } from '@vue/test-utils';
 const log: string[] = [];
 const answers = new Map<string, unknown>();
 
-vi.mock('@/platform/sms', () => ({ sendSmsVerify: vi.fn(async (req: unknown) => (log.push(`sms ${JSON.stringify(req)}`), { success: false })) }));
+vi.mock('@/platform/sms', () => ({
+  sendSmsVerify: vi.fn(async (req: unknown) => (log.push(`sms ${JSON.stringify(req)}`), { success: false })),
+}));
 vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
+    await orig<typeof import('@/shell')>(),
+  ),
   navigateBack: vi.fn(async (n: number) => (log.push(`back ${n}`), true)),
   leavePage: vi.fn(async (_page: unknown, n = 1) => (log.push(`back ${n}`), true)),
   navigateTo: vi.fn(async (url: string) => (log.push(`open ${url}`), true)),
@@ -25,7 +29,8 @@ fakeServer({}, (c) => {
 });
 const { mountPage } = await import('@/pages/__tests__/mount-page');
 const Dispatch = (await import('@/pages/appmanager/Selv/SF_SendWork/Dispatch.vue')).default as Component;
-const Completion = (await import('@/pages/appmanager/Selv/SF_SendWork/AfterSale_Completed.vue')).default as Component;
+const Completion = (await import('@/pages/appmanager/Selv/SF_SendWork/AfterSale_Completed.vue'))
+  .default as Component;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,14 +38,30 @@ beforeEach(() => {
   feedback.reset();
   answers.clear();
   document.body.innerHTML = '';
-  answers.set('api/users/getCurrentUserInfo', { status: true, data: { dsysid: '1', dworkercode: 'sup01', dworkername: '李主管' } });
+  answers.set('api/users/getCurrentUserInfo', {
+    status: true,
+    data: { dsysid: '1', dworkercode: 'sup01', dworkername: '李主管' },
+  });
 });
 
 const posts = (prefix: string) => log.filter((l) => l.startsWith(prefix));
 
 describe('dispatch page', () => {
   beforeEach(() => {
-    answers.set('api/UV_SF_AfterSaleRequieDts/getPageData', { rows: [{ DSYSID: 5, DTICKETNO: 'SH1', DREMARK: 'r', DPHONENO: 'p', DCONTACT: 'c', DADDRESS: 'a', DPTNCODE: 'KH1' }], total: 1 });
+    answers.set('api/UV_SF_AfterSaleRequieDts/getPageData', {
+      rows: [
+        {
+          DSYSID: 5,
+          DTICKETNO: 'SH1',
+          DREMARK: 'r',
+          DPHONENO: 'p',
+          DCONTACT: 'c',
+          DADDRESS: 'a',
+          DPTNCODE: 'KH1',
+        },
+      ],
+      total: 1,
+    });
     answers.set('api/Sys_CodeRuleDts/GetFormCode', { dticketno: 'PG1' });
     answers.set('api/Sys_CodeRuleDts/GetSerialNumber', { serialNumber: '900' });
   });
@@ -61,9 +82,21 @@ describe('dispatch page', () => {
     await page.wrapper.find('[data-test="dispatch-submit"]').trigger('click');
     await flushPromises();
     const add = JSON.parse(posts('api/SF_SendWork/add')[0]!.slice('api/SF_SendWork/add '.length));
-    expect(add.mainData).toMatchObject({ DSYSID: '900', DTICKETNO: 'PG1', DWORKERCODE: 'w02', DMOBILE: '13900000004', DMAKEOPID: 'sup01', DLOADNO: 'SH1', DTYPE: 1 });
-    expect(posts('api/SF_AfterSaleRequie/update')).toEqual(['api/SF_AfterSaleRequie/update {"mainData":{"DSYSID":"5","DNEWEST":3,"DISPG":1}}']);
-    expect(posts('sms')).toEqual(['sms {"phone":"13900000004","templateId":"33268","data":{"dtype":"售后"}}']);
+    expect(add.mainData).toMatchObject({
+      DSYSID: '900',
+      DTICKETNO: 'PG1',
+      DWORKERCODE: 'w02',
+      DMOBILE: '13900000004',
+      DMAKEOPID: 'sup01',
+      DLOADNO: 'SH1',
+      DTYPE: 1,
+    });
+    expect(posts('api/SF_AfterSaleRequie/update')).toEqual([
+      'api/SF_AfterSaleRequie/update {"mainData":{"DSYSID":"5","DNEWEST":3,"DISPG":1}}',
+    ]);
+    expect(posts('sms')).toEqual([
+      'sms {"phone":"13900000004","templateId":"33268","data":{"dtype":"售后"}}',
+    ]);
     // a failed SMS is told, and the order stands
     expect(said).toEqual(expect.arrayContaining(['短信发送失败', '派工成功！']));
     vi.advanceTimersByTime(1000);
@@ -98,16 +131,29 @@ describe('dispatch page', () => {
 
 describe('completion page', () => {
   async function filled(close: unknown) {
-    answers.set('api/BO_AccountInfo/getPageData', { rows: [{ DPTNCODE: 'KH1', DPTNNAME: '慈溪张氏针织厂' }], total: 1 });
-    answers.set('api/UV_SF_SendWork/getPageData', { rows: [{ DSYSID: 7, DLOADSYSID: 70, DPTNCODE: 'KH1' }], total: 1 });
-    answers.set('api/Base_AideData/getPageData', { rows: [{ DNAME: '保内', DCODE: '01' }, { DNAME: '保外收费', DCODE: '02' }], total: 2 });
+    answers.set('api/BO_AccountInfo/getPageData', {
+      rows: [{ DPTNCODE: 'KH1', DPTNNAME: '慈溪张氏针织厂' }],
+      total: 1,
+    });
+    answers.set('api/UV_SF_SendWork/getPageData', {
+      rows: [{ DSYSID: 7, DLOADSYSID: 70, DPTNCODE: 'KH1' }],
+      total: 1,
+    });
+    answers.set('api/Base_AideData/getPageData', {
+      rows: [
+        { DNAME: '保内', DCODE: '01' },
+        { DNAME: '保外收费', DCODE: '02' },
+      ],
+      total: 2,
+    });
     answers.set('api/SF_SendWork/update', { status: true });
     answers.set('api/MD_PictureUpload/add', { status: true });
     answers.set('api/SF_SendWork/SSP_Sys_DataClose', close);
     const page = mountPage(Completion, 'pages/appmanager/Selv/SF_SendWork/AfterSale_Completed');
     await page.load({ DSYSID: '7', DPTNCODE: 'KH1', DIS: '1' });
     const vm = page.wrapper.findComponent({ name: 'TulFileA1' }).vm as unknown as { listData1: unknown[] };
-    for (const n of [1, 2, 3]) vm.listData1.push({ url: `u${n}`, orginUrl: `upload/${n}.jpg`, status: 'success', message: '' });
+    for (const n of [1, 2, 3])
+      vm.listData1.push({ url: `u${n}`, orginUrl: `upload/${n}.jpg`, status: 'success', message: '' });
     await page.wrapper.find('[data-test="charge-type"]').trigger('click');
     await flushPromises();
     return page;
@@ -116,7 +162,10 @@ describe('completion page', () => {
   it('a close the server refuses is no success: the page stays and says why', async () => {
     const page = await filled({ status: false, message: '请定位打卡！' });
     const setup = page.wrapper.findComponent({ name: 'CompletionPage' });
-    Object.assign((setup.vm as unknown as { $: { setupState: Record<string, any> } }).$.setupState.form, { chargeLabel: '保内', log: '已修好' });
+    Object.assign((setup.vm as unknown as { $: { setupState: Record<string, any> } }).$.setupState.form, {
+      chargeLabel: '保内',
+      log: '已修好',
+    });
     await page.wrapper.find('[data-test="completion-submit"]').trigger('click');
     await flushPromises();
     expect(posts('api/SF_SendWork/update')[0]).toContain('"DIMAGE":"upload/1.jpg,upload/2.jpg,upload/3.jpg"');
@@ -130,7 +179,11 @@ describe('completion page', () => {
   it('a stored and closed completion goes back past the order details', async () => {
     const page = await filled({ status: true, message: '完工成功' });
     const setup = page.wrapper.findComponent({ name: 'CompletionPage' });
-    Object.assign((setup.vm as unknown as { $: { setupState: Record<string, any> } }).$.setupState.form, { chargeLabel: '保外收费', amount: '80', log: '已修好' });
+    Object.assign((setup.vm as unknown as { $: { setupState: Record<string, any> } }).$.setupState.form, {
+      chargeLabel: '保外收费',
+      amount: '80',
+      log: '已修好',
+    });
     await page.wrapper.find('[data-test="completion-submit"]').trigger('click');
     await flushPromises();
     expect(said).toEqual(['提交成功！']);

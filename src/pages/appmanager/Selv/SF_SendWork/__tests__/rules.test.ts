@@ -4,17 +4,43 @@ import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import type { PictureEntry } from '@/util/upload';
 import SF_SendWorkOptions from '@/pages/appmanager/Selv/SF_SendWork/SF_SendWorkOptions';
-import SF_SendWorkExtend, { buttonsOf, completionRoute } from '@/pages/appmanager/Selv/SF_SendWork/SF_SendWorkExtend';
+import SF_SendWorkExtend, {
+  buttonsOf,
+  completionRoute,
+} from '@/pages/appmanager/Selv/SF_SendWork/SF_SendWorkExtend';
 import UV_SF_SendWorkOptions from '@/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWorkOptions';
 import UV_SF_SendWorkExtend from '@/pages/appmanager/Selv/UV_SF_SendWork/UV_SF_SendWorkExtend';
-import { dispatchCheck, emptyDispatchForm, newDispatchOrder, pickerColumns, smsKind } from '@/pages/appmanager/Selv/SF_SendWork/dispatch';
-import { clockListOf, isTransferTarget, needsClockIns, orderColumns, pageStateOf, prepareFirstRow } from '@/pages/appmanager/Selv/SF_SendWork/detail';
-import { completionCheck, completionData, plateAmount, plateTypeText, secondColumn } from '@/pages/appmanager/Selv/SF_SendWork/completion';
+import {
+  dispatchCheck,
+  emptyDispatchForm,
+  newDispatchOrder,
+  pickerColumns,
+  smsKind,
+} from '@/pages/appmanager/Selv/SF_SendWork/dispatch';
+import {
+  clockListOf,
+  isTransferTarget,
+  needsClockIns,
+  orderColumns,
+  pageStateOf,
+  prepareFirstRow,
+} from '@/pages/appmanager/Selv/SF_SendWork/detail';
+import {
+  completionCheck,
+  completionData,
+  plateAmount,
+  plateTypeText,
+  secondColumn,
+} from '@/pages/appmanager/Selv/SF_SendWork/completion';
 import { lastMonth, twoDecimals } from '@/pages/appmanager/Selv/SF_SendWork/sendwork';
 import { clockInPost, completionPost, evaluationPost } from '@/services/posts';
 import { evaluationCheck, freshRatings, ratingsOf, scoreText } from '@/pages/appmanager/Selv/talk/release';
 
-function query(options: ReturnType<typeof SF_SendWorkOptions>, values: Record<string, unknown>, extend = SF_SendWorkExtend) {
+function query(
+  options: ReturnType<typeof SF_SendWorkOptions>,
+  values: Record<string, unknown>,
+  extend = SF_SendWorkExtend,
+) {
   const q = newTableQuery(1, 30);
   q.wheres = buildConditions(values, options.searchFormOptions);
   extend().methods.searchBefore!.call({} as GridContext, q);
@@ -33,7 +59,9 @@ describe('dispatch order list', () => {
   });
 
   it('the tab "已完工" asks for state 13 alone', () => {
-    expect(query(SF_SendWorkOptions(), { DTICKETDATE: ['', ''], DSTATERUN: 13 })).toEqual([{ name: 'DSTATERUN', value: '13' }]);
+    expect(query(SF_SendWorkOptions(), { DTICKETDATE: ['', ''], DSTATERUN: 13 })).toEqual([
+      { name: 'DSTATERUN', value: '13' },
+    ]);
   });
 
   it.each([
@@ -52,19 +80,29 @@ describe('dispatch order list', () => {
     ['1', 'AfterSale_Completed'],
     ['', 'AfterSale_Completed'],
   ])('kind %s opens %s', (type, page) => {
-    expect(completionRoute({ DSYSID: 7, DTYPE: type, DPTNCODE: 'KH 1' }, 2)).toBe(`/pages/appmanager/Selv/SF_SendWork/${page}?DSYSID=7&DPTNCODE=KH%201&DIS=2`);
+    expect(completionRoute({ DSYSID: 7, DTYPE: type, DPTNCODE: 'KH 1' }, 2)).toBe(
+      `/pages/appmanager/Selv/SF_SendWork/${page}?DSYSID=7&DPTNCODE=KH%201&DIS=2`,
+    );
   });
 
   it('never opens an add form', () => {
     const said: string[] = [];
-    expect(SF_SendWorkExtend().methods.gridAddBefore!.call({ $toast: (t: string) => said.push(t) } as unknown as GridContext)).toBe(false);
+    expect(
+      SF_SendWorkExtend().methods.gridAddBefore!.call({
+        $toast: (t: string) => said.push(t),
+      } as unknown as GridContext),
+    ).toBe(false);
     expect(said).toEqual(['等待售后派单']);
   });
 });
 
 describe('service records', () => {
   it('lists completed orders finished within the whole days chosen', () => {
-    const wheres = query(UV_SF_SendWorkOptions(), { DWGDATE: ['2026-12-01', '2026-12-26'], DWORKERCODE: 'w01' }, UV_SF_SendWorkExtend);
+    const wheres = query(
+      UV_SF_SendWorkOptions(),
+      { DWGDATE: ['2026-12-01', '2026-12-26'], DWORKERCODE: 'w01' },
+      UV_SF_SendWorkExtend,
+    );
     expect(wheres).toEqual([
       { name: 'DWGDATE', value: '2026-12-01 00:00:00', displayType: 'thanorequal' },
       { name: 'DWGDATE', value: '2026-12-26 23:59:59', displayType: 'lessorequal' },
@@ -88,12 +126,41 @@ describe('dispatch form', () => {
   });
 
   it('creates a waiting order from the request, keyed by its own serial number', () => {
-    const request = { DSYSID: 55, DTICKETNO: 'ZB202612260001', DREMARK: '推码', DPHONENO: '138', DCONTACT: '张', DADDRESS: '慈溪', DPTNCODE: 'KH00001' };
-    const order = newDispatchOrder({ ...ready, DLOADSYSID: '55', DMAKEOPID: 'sup01', DTICKETNO: 'PG1' }, request, '600801', '2026-12-26 10:00:00');
+    const request = {
+      DSYSID: 55,
+      DTICKETNO: 'ZB202612260001',
+      DREMARK: '推码',
+      DPHONENO: '138',
+      DCONTACT: '张',
+      DADDRESS: '慈溪',
+      DPTNCODE: 'KH00001',
+    };
+    const order = newDispatchOrder(
+      { ...ready, DLOADSYSID: '55', DMAKEOPID: 'sup01', DTICKETNO: 'PG1' },
+      request,
+      '600801',
+      '2026-12-26 10:00:00',
+    );
     expect(order).toEqual({
-      DSYSID: '100', DTICKETNO: 'PG1', DWORKERCODE: 'w01', DMOBILE: '13900000003', DLOADSYSID: '55', DMAKEOPID: 'sup01',
-      DTICKETDATE: '2026-12-26 10:00:00', DMAKEDATE: '2026-12-26 10:00:00', DLOADREMARK: '推码', DPHONENO: '138', DCONTACT: '张',
-      DADDRESS: '慈溪', DPTNCODE: 'KH00001', DLOADNO: 'ZB202612260001', DMODULENO: '600401', DSTATERUN: 0, DISYSF: 0, DISPUSH: 0, DTYPE: 2,
+      DSYSID: '100',
+      DTICKETNO: 'PG1',
+      DWORKERCODE: 'w01',
+      DMOBILE: '13900000003',
+      DLOADSYSID: '55',
+      DMAKEOPID: 'sup01',
+      DTICKETDATE: '2026-12-26 10:00:00',
+      DMAKEDATE: '2026-12-26 10:00:00',
+      DLOADREMARK: '推码',
+      DPHONENO: '138',
+      DCONTACT: '张',
+      DADDRESS: '慈溪',
+      DPTNCODE: 'KH00001',
+      DLOADNO: 'ZB202612260001',
+      DMODULENO: '600401',
+      DSTATERUN: 0,
+      DISYSF: 0,
+      DISPUSH: 0,
+      DTYPE: 2,
     });
     expect(newDispatchOrder(ready, null, '600301', '').DTYPE).toBe(1);
     expect([smsKind('600301'), smsKind('600801')]).toEqual(['售后', '制版']);
@@ -145,9 +212,19 @@ describe('order details', () => {
   });
 
   it.each([
-    ['1', 'DISFX', { DISFX: 1, DISSUE: '其它', DOTHERISSUE: '送纱器不送纱' }, { DISFX: '是', DISSUE: '送纱器不送纱' }],
+    [
+      '1',
+      'DISFX',
+      { DISFX: 1, DISSUE: '其它', DOTHERISSUE: '送纱器不送纱' },
+      { DISFX: '是', DISSUE: '送纱器不送纱' },
+    ],
     ['1', 'DISFX', { DISFX: 0, DISSUE: '断针' }, { DISFX: '否', DISSUE: '断针' }],
-    ['1', 'DISMAINTENANCE', { DISMAINTENANCE: 1, DISSUE: '其它 ' }, { DISMAINTENANCE: '是', DISSUE: '其它 ' }],
+    [
+      '1',
+      'DISMAINTENANCE',
+      { DISMAINTENANCE: 1, DISSUE: '其它 ' },
+      { DISMAINTENANCE: '是', DISSUE: '其它 ' },
+    ],
     ['2', 'DISFX', { DISONSITE: 1 }, { DISONSITE: '是' }],
     ['2', 'DISFX', { DISONSITE: '0' }, { DISONSITE: '否' }],
   ] as const)('kind %s prepares %s', (kind, flag, row, shown) => {
@@ -157,7 +234,11 @@ describe('order details', () => {
   it('the grab page shows no worker and the warranty flag in place of the repair flag', () => {
     const fields = (k: string, w: boolean) => orderColumns(k, w).map((c) => c.field);
     expect(fields('1', true)).toContain('DISFX');
-    expect(fields('1', false)).toEqual(fields('1', true).filter((f) => f !== 'DWORKERNAME').map((f) => (f === 'DISFX' ? 'DISMAINTENANCE' : f)));
+    expect(fields('1', false)).toEqual(
+      fields('1', true)
+        .filter((f) => f !== 'DWORKERNAME')
+        .map((f) => (f === 'DISFX' ? 'DISMAINTENANCE' : f)),
+    );
     expect(fields('2', false)).not.toContain('DWORKERNAME');
     expect(orderColumns('3', true)).toEqual([]);
   });
@@ -187,7 +268,12 @@ describe('completion', () => {
     expect(plateTypeText('有工艺', '推码')).toBe('有工艺,推码');
   });
 
-  const pic = (status: PictureEntry['status'] = 'success', orginUrl = 'upload/a.jpg'): PictureEntry => ({ url: 'x', orginUrl, status, message: '' });
+  const pic = (status: PictureEntry['status'] = 'success', orginUrl = 'upload/a.jpg'): PictureEntry => ({
+    url: 'x',
+    orginUrl,
+    status,
+    message: '',
+  });
   const three = [pic(), pic(), pic()];
   const full = { chargeLabel: '保外收费', amount: '120', log: '已修好', itemCode: 'K1', needle: '12G' };
   it.each([
@@ -204,8 +290,20 @@ describe('completion', () => {
     ['no picture', {}, [], true, '完工图片不能为空'],
     ['two pictures', {}, [pic(), pic()], true, '请至少上传3张图片!'],
     // three shown, one stored: the order would keep one
-    ['pictures still going up', {}, [pic(), pic('uploading', ''), pic('uploading', '')], false, '请等待图片上传完成'],
-    ['a picture that did not go up', {}, [...three, pic('failed', '')], false, '有图片上传失败，请删除后重新上传'],
+    [
+      'pictures still going up',
+      {},
+      [pic(), pic('uploading', ''), pic('uploading', '')],
+      false,
+      '请等待图片上传完成',
+    ],
+    [
+      'a picture that did not go up',
+      {},
+      [...three, pic('failed', '')],
+      false,
+      '有图片上传失败，请删除后重新上传',
+    ],
   ])('%s', (_n, change, entries, plate, message) => {
     expect(completionCheck({ ...full, ...change }, entries, plate)).toBe(message);
   });
@@ -215,8 +313,18 @@ describe('completion', () => {
       { DNAME: '保内', DCODE: '01' },
       { DNAME: '保外收费', DCODE: '02' },
     ];
-    expect(completionData('9', 't', full, types, [...three, pic('uploading', '')])).toEqual({ DSYSID: '9', DWGDATE: 't', DIMAGE: 'upload/a.jpg,upload/a.jpg,upload/a.jpg', DWGLOG: '已修好', DRECAMOUNT: '120', DRECTYPE: '02' });
-    expect(completionData('9', 't', { ...full, chargeLabel: '保内' }, types, three)).toMatchObject({ DRECAMOUNT: '', DRECTYPE: '01' });
+    expect(completionData('9', 't', full, types, [...three, pic('uploading', '')])).toEqual({
+      DSYSID: '9',
+      DWGDATE: 't',
+      DIMAGE: 'upload/a.jpg,upload/a.jpg,upload/a.jpg',
+      DWGLOG: '已修好',
+      DRECAMOUNT: '120',
+      DRECTYPE: '02',
+    });
+    expect(completionData('9', 't', { ...full, chargeLabel: '保内' }, types, three)).toMatchObject({
+      DRECAMOUNT: '',
+      DRECTYPE: '01',
+    });
   });
 
   it.each([
@@ -232,9 +340,27 @@ describe('feed posts and the evaluation', () => {
   const author = { dworkercode: 'w01', dworkername: '王师傅' };
   it('a third clock-in is posted as such, without text, pictures or score', () => {
     const p = clockInPost(author, 5, 3, '浙江省宁波市慈溪市', '30.1,121.2', 'now');
-    expect(p).toEqual({ Title: '第3次客户现场定位打卡', Type: 2, CreateID: 'w01', Creator: '王师傅', CreateDate: 'now', IsDelete: 0, DLOADSYSID: '5', DWORKERCODE: '', Address: '浙江省宁波市慈溪市', Longitude: '30.1,121.2' });
-    expect(completionPost(author, 5, 'log', 'a,b', 'now')).toMatchObject({ Title: '完工日志', Type: 1, Content: 'log', Picture: 'a,b' });
-    expect(evaluationPost({ dworkercode: 'c01', dworkername: '张老板' }, '', 8, '好', '', '5,0,0', 'now')).toMatchObject({ Title: '的服务评价', DScore: '5,0,0', Picture: '' });
+    expect(p).toEqual({
+      Title: '第3次客户现场定位打卡',
+      Type: 2,
+      CreateID: 'w01',
+      Creator: '王师傅',
+      CreateDate: 'now',
+      IsDelete: 0,
+      DLOADSYSID: '5',
+      DWORKERCODE: '',
+      Address: '浙江省宁波市慈溪市',
+      Longitude: '30.1,121.2',
+    });
+    expect(completionPost(author, 5, 'log', 'a,b', 'now')).toMatchObject({
+      Title: '完工日志',
+      Type: 1,
+      Content: 'log',
+      Picture: 'a,b',
+    });
+    expect(
+      evaluationPost({ dworkercode: 'c01', dworkername: '张老板' }, '', 8, '好', '', '5,0,0', 'now'),
+    ).toMatchObject({ Title: '的服务评价', DScore: '5,0,0', Picture: '' });
   });
 
   it.each([

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { checkForm } from '@/components/kel-form/form-logic';
-import { controlsFor, headBody, HEAD_FIELDS, newHead, nextPaymentIndex, orderRowForm, paymentRowForm, rowAmount } from '@/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderForms';
+import {
+  controlsFor,
+  headBody,
+  HEAD_FIELDS,
+  newHead,
+  nextPaymentIndex,
+  orderRowForm,
+  paymentRowForm,
+  rowAmount,
+} from '@/pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderForms';
 
 describe('the row amount', () => {
   const row = { DQTY: 2, DPRICE: 100, DFJCOST: 0 };
@@ -38,7 +47,13 @@ describe('the head a save sends', () => {
   it('a new order: 30 fields in order, dated and made now, state 0, the flag as held', () => {
     const body = headBody(head, '900', true);
     expect(Object.keys(body)).toEqual([...HEAD_FIELDS]);
-    expect(body).toMatchObject({ DSYSID: '900', DSTATERUN: 0, DTICKETDATE: '2026-12-26 09:00:00', DMAKEDATE: '2026-12-26 09:00:00', DMAKEOPID: 'mgr01' });
+    expect(body).toMatchObject({
+      DSYSID: '900',
+      DSTATERUN: 0,
+      DTICKETDATE: '2026-12-26 09:00:00',
+      DMAKEDATE: '2026-12-26 09:00:00',
+      DMAKEOPID: 'mgr01',
+    });
     expect(body).toMatchObject({ DORDERTYPE: '150101', DORDERCLASS: '150301', DSHMONTH: 12, DISJM: 1 });
     expect(headBody({ ...head, DISJM: 0 }, '900', true).DISJM).toBe(0);
   });
@@ -52,7 +67,10 @@ describe('the head a save sends', () => {
     ['0', 0],
     ['', 0],
   ])('an update sends the flag %j as %i', (flag, sent) => {
-    expect(headBody({ ...head, DISJM: flag, DSTATERUN: 11 }, '900', false)).toMatchObject({ DISJM: sent, DSTATERUN: 0 });
+    expect(headBody({ ...head, DISJM: flag, DSTATERUN: 11 }, '900', false)).toMatchObject({
+      DISJM: sent,
+      DSTATERUN: 0,
+    });
   });
 });
 
@@ -65,20 +83,33 @@ describe('what each state offers', () => {
     [10, false, ['驳回'], '', '此单据审核中,请驳回后操作!'],
     [11, false, ['反记'], '', '此单据已记账,请反记后操作!'],
     [12, false, ['反记'], '', '此单据已记账,请反记后操作!'],
-  ])('state %j: editable %s, buttons %j, label %j, the add button refused with %j', (status, editable, buttons, label, refusal) => {
-    const c = controlsFor(status);
-    expect(c.editable).toBe(editable);
-    expect(c.buttons.map((b) => b.text)).toEqual(buttons);
-    expect(c.addLabels[0]).toBe(label);
-    expect(c.addRefusal).toBe(refusal);
-  });
+  ])(
+    'state %j: editable %s, buttons %j, label %j, the add button refused with %j',
+    (status, editable, buttons, label, refusal) => {
+      const c = controlsFor(status);
+      expect(c.editable).toBe(editable);
+      expect(c.buttons.map((b) => b.text)).toEqual(buttons);
+      expect(c.addLabels[0]).toBe(label);
+      expect(c.addRefusal).toBe(refusal);
+    },
+  );
 });
 
 describe('row forms', () => {
   it.each([
     ['an order row without 外观', orderRowForm(), { DITEMCODE: 'SV-252', DAPPEARANCE: '' }, '外观不能为空'],
-    ['a payment row without 付款日期', paymentRowForm(), { DINDEX: 1, DRECDATE: '', DISSJ: 1, DISREC: 0 }, '请选择付款日期'],
-    ['a payment row without 已收款', paymentRowForm(), { DINDEX: 1, DRECDATE: '2026-12-01', DISSJ: 1, DISREC: '' }, '请选择已收款'],
+    [
+      'a payment row without 付款日期',
+      paymentRowForm(),
+      { DINDEX: 1, DRECDATE: '', DISSJ: 1, DISREC: 0 },
+      '请选择付款日期',
+    ],
+    [
+      'a payment row without 已收款',
+      paymentRowForm(),
+      { DINDEX: 1, DRECDATE: '2026-12-01', DISSJ: 1, DISREC: '' },
+      '请选择已收款',
+    ],
   ])('%s', (_n, options, fields, message) => {
     expect(checkForm(options, fields)).toEqual({ ok: false, message });
   });

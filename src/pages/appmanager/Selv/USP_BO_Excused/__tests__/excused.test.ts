@@ -7,13 +7,32 @@ vi.mock('@/shell', async (orig) => ({
   navigateTo: (u: string) => navigateTo(u),
 }));
 const commitAudit = vi.fn();
-vi.mock('@/services/approval', async (orig) => ({ ...(await orig<typeof import('@/services/approval')>()), commitAudit: (...a: unknown[]) => commitAudit(...a) }));
+vi.mock('@/services/approval', async (orig) => ({
+  ...(await orig<typeof import('@/services/approval')>()),
+  commitAudit: (...a: unknown[]) => commitAudit(...a),
+}));
 
 import { feedback } from '@/shell/__tests__/feedback-recorder';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
-import { excusedExtend, excusedOptions, type ExcusedKind } from '@/pages/appmanager/Selv/USP_BO_Excused/excused';
-import { approvalSteps, createSender, leaveDays, overtimeHours, pairDateTime, pairOf, pairText, submissionResult, tripDays, tripRangeText, type HalfPair } from '@/pages/appmanager/Selv/USP_BO_Excused/excused-form';
+import {
+  excusedExtend,
+  excusedOptions,
+  type ExcusedKind,
+} from '@/pages/appmanager/Selv/USP_BO_Excused/excused';
+import {
+  approvalSteps,
+  createSender,
+  leaveDays,
+  overtimeHours,
+  pairDateTime,
+  pairOf,
+  pairText,
+  submissionResult,
+  tripDays,
+  tripRangeText,
+  type HalfPair,
+} from '@/pages/appmanager/Selv/USP_BO_Excused/excused-form';
 import type { AuditOutcome } from '@/services/approval';
 
 const ctx = {} as GridContext;
@@ -32,7 +51,12 @@ describe('request lists', () => {
     const query = newTableQuery(2, 30, 'DTICKETDATE', 'asc');
     query.wheres = [{ name: 'DTICKETNO', value: 'QJ', displayType: 'like' }];
     expect(excusedExtend(kind).methods.searchBefore!.call(ctx, query)).toBe(true);
-    expect(query).toMatchObject({ DMODULENO: filter, page: 2, sort: 'DTICKETDATE', wheres: [{ name: 'DTICKETNO', value: 'QJ', displayType: 'like' }] });
+    expect(query).toMatchObject({
+      DMODULENO: filter,
+      page: 2,
+      sort: 'DTICKETDATE',
+      wheres: [{ name: 'DTICKETNO', value: 'QJ', displayType: 'like' }],
+    });
   });
 
   const SELV = '/pages/appmanager/Selv/';
@@ -46,7 +70,9 @@ describe('request lists', () => {
     ['trip', 11, 'USP_BT_Excused/BT_ExcusedAdd'],
     ['trip', 12, 'USP_BT_Excused/BT_ExcusedDetails'],
   ] as const)('a %s row in state %s opens %s', (kind, state, route) => {
-    expect(excusedExtend(kind).methods.rowClick!.call(ctx, 0, { DSYSID: 100123, DSTATERUN: state }, [])).toBe(false);
+    expect(excusedExtend(kind).methods.rowClick!.call(ctx, 0, { DSYSID: 100123, DSTATERUN: state }, [])).toBe(
+      false,
+    );
     expect(navigateTo).toHaveBeenCalledWith(SELV + route + '?DSYSID=100123');
   });
 
@@ -56,13 +82,22 @@ describe('request lists', () => {
   });
 
   it.each([
-    ['leave', ['申请单号', '请假开始日期', '申请人', '申请部门', '请假天数', '请假事由', '上传图片', '状态'], 1],
+    [
+      'leave',
+      ['申请单号', '请假开始日期', '申请人', '申请部门', '请假天数', '请假事由', '上传图片', '状态'],
+      1,
+    ],
     ['overtime', ['单号', '开始时间', '结束时间', '申请人', '部门', '天数', '加班事由', '图片', '状态'], 0],
     ['trip', ['单号', '请假日期', '申请人', '部门', '天数', '请假事由', '图片', '状态'], 0],
   ] as const)('the %s list shows its columns and its search fields', (kind, titles, searches) => {
     const o = excusedOptions(kind as ExcusedKind);
     expect(o.columns.map((c) => c.title)).toEqual(titles);
-    expect(o.table).toMatchObject({ name: 'USP_BO_Excused', url: '/USP_BO_Excused/', key: 'DSYSID', sortName: 'DSYSID' });
+    expect(o.table).toMatchObject({
+      name: 'USP_BO_Excused',
+      url: '/USP_BO_Excused/',
+      key: 'DSYSID',
+      sortName: 'DSYSID',
+    });
     expect(o.editFormOptions).toEqual([]);
     expect(o.searchFormOptions).toHaveLength(searches);
     expect(o.columns.find((c) => c.field === 'DSTATERUN')?.bind?.key).toBe('单据状态');
@@ -121,7 +156,9 @@ describe('overtime and trip amounts', () => {
 
 describe('approval steps', () => {
   it('a finished approval shows both steps done', () => {
-    expect(approvalSteps({ DMAKEDATE: '2026-12-20 09:00:00', DSUBTIME: '2026-12-21 10:00:00' }, false)).toEqual({
+    expect(
+      approvalSteps({ DMAKEDATE: '2026-12-20 09:00:00', DSUBTIME: '2026-12-21 10:00:00' }, false),
+    ).toEqual({
       steps: [
         { title: '发起申请', desc: '2026-12-20 09:00:00' },
         { title: '已完结', desc: '2026-12-21 10:00:00' },
@@ -140,15 +177,31 @@ describe('approval steps', () => {
   });
 });
 
-const outcome = (message: string, status = true, second?: { status: boolean; message: string }): AuditOutcome => ({ message, first: { status, message }, second });
+const outcome = (
+  message: string,
+  status = true,
+  second?: { status: boolean; message: string },
+): AuditOutcome => ({ message, first: { status, message }, second });
 
 describe('submission outcome', () => {
   it.each([
     ['a level', outcome('1'), { text: '进入[1]级审核', back: true }],
-    ['done at once', outcome('11', true, { status: true, message: '提交成功' }), { text: '成功！', back: true }],
+    [
+      'done at once',
+      outcome('11', true, { status: true, message: '提交成功' }),
+      { text: '成功！', back: true },
+    ],
     ['an empty message', outcome(''), { text: '提交失败：', back: false }],
-    ['a refusal, never a level', outcome('单据状态已变更，不能提交', false), { text: '提交失败：单据状态已变更，不能提交', back: false }],
-    ['a refused final step', outcome('11', true, { status: false, message: '单据未提交或提交已超时，请重新提交' }), { text: '提交失败：单据未提交或提交已超时，请重新提交', back: false }],
+    [
+      'a refusal, never a level',
+      outcome('单据状态已变更，不能提交', false),
+      { text: '提交失败：单据状态已变更，不能提交', back: false },
+    ],
+    [
+      'a refused final step',
+      outcome('11', true, { status: false, message: '单据未提交或提交已超时，请重新提交' }),
+      { text: '提交失败：单据未提交或提交已超时，请重新提交', back: false },
+    ],
   ])('%s', (_n, o, shown) => {
     expect(submissionResult(o)).toEqual(shown);
   });
@@ -158,7 +211,14 @@ describe('saving and submitting', () => {
   function sender(levelDelay = 2000) {
     const edit = ref(0);
     const back = vi.fn();
-    const s = createSender({ module: '930601', edit, auditLoading: false, emptyReason: true, levelDelay, back });
+    const s = createSender({
+      module: '930601',
+      edit,
+      auditLoading: false,
+      emptyReason: true,
+      levelDelay,
+      back,
+    });
     return { s, edit, back };
   }
 
@@ -170,7 +230,12 @@ describe('saving and submitting', () => {
     expect(s.send('100900', save)).toBe(true);
     expect(s.send('100900', save)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(commitAudit).toHaveBeenCalledWith('100900', '930601', 0, expect.objectContaining({ emptyReason: true, loading: false }));
+    expect(commitAudit).toHaveBeenCalledWith(
+      '100900',
+      '930601',
+      0,
+      expect.objectContaining({ emptyReason: true, loading: false }),
+    );
     expect(feedback.toasts).toContain('进入[1]级审核');
     await vi.advanceTimersByTimeAsync(1999);
     expect(back).not.toHaveBeenCalled();

@@ -10,9 +10,15 @@ const dialled: string[] = [];
 let back = 0;
 let answer: Handler = () => ({});
 
-vi.mock('@/platform/secure-store', () => ({ readSecure: async () => null, writeSecure: async () => {}, removeSecure: async () => {} }));
+vi.mock('@/platform/secure-store', () => ({
+  readSecure: async () => null,
+  writeSecure: async () => {},
+  removeSecure: async () => {},
+}));
 vi.mock('@/platform/dialer', () => ({ makePhoneCall: (n: string) => (dialled.push(n), true) }));
-vi.mock('@/shell/feedback', async (orig) => (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()));
+vi.mock('@/shell/feedback', async (orig) =>
+  (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
+);
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   navigateTo: async (url: string) => (opened.push(url), true),
@@ -49,7 +55,12 @@ beforeEach(() => {
 
 describe('fee schedule', () => {
   it('takes the heading amount from a plate-making row with id below 1, not as a row', () => {
-    expect(splitPlateRows([{ id: 0, amount: '单位：元' }, { id: 1, type: '上门', title: '全天', amount: '800' }])).toEqual({
+    expect(
+      splitPlateRows([
+        { id: 0, amount: '单位：元' },
+        { id: 1, type: '上门', title: '全天', amount: '800' },
+      ]),
+    ).toEqual({
       header: '单位：元',
       rows: [{ id: 1, type: '上门', title: '全天', amount: '800' }],
     });
@@ -74,7 +85,10 @@ describe('fee schedule', () => {
             { id: 2, amount: 'a2', content: 'c2' },
             { id: 3, amount: 'a3', content: 'c3' },
           ]
-        : [{ id: 0, amount: '单位：元' }, { id: 1, type: '来样', rowspan: 1, title: '初样', amount: '200' }];
+        : [
+            { id: 0, amount: '单位：元' },
+            { id: 1, type: '来样', rowspan: 1, title: '初样', amount: '200' },
+          ];
     const page = mountPage(Fees, 'pages/user/miscellaneous/mine/fees');
     await page.load();
     const after = page.wrapper.find('[data-test="fees-after-sale"] tbody');
@@ -139,7 +153,8 @@ describe('plate-maker application', () => {
 
   function server(roles: unknown[], commit: string, phone = '') {
     return (url: string): unknown => {
-      if (url.includes('getCurrentUserInfo')) return { status: true, data: { dworkercode: 'c02', phoneNo: phone } };
+      if (url.includes('getCurrentUserInfo'))
+        return { status: true, data: { dworkercode: 'c02', phoneNo: phone } };
       if (url.includes('GetCurrentUserRole')) return roles;
       if (url.includes('GetFormCode')) return { dticketno: 'SQ1' };
       if (url.includes('GetSerialNumber')) return { serialNumber: '777' };
@@ -198,7 +213,9 @@ describe('plate-maker application', () => {
       DMODULENO: '930201',
       DSTATERUN: 0,
     });
-    expect(calls.find((c) => c.url.includes('SSP_Sys_CommitAudit'))!.url).toBe("api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=777&DMODULENO=930201&DSTATERUN=0&auditReason=''");
+    expect(calls.find((c) => c.url.includes('SSP_Sys_CommitAudit'))!.url).toBe(
+      "api/Sys_CodeRuleDts/SSP_Sys_CommitAudit?DSYSID=777&DMODULENO=930201&DSTATERUN=0&auditReason=''",
+    );
     expect(toasts.at(-1)).toBe(text);
     await vi.advanceTimersByTimeAsync(1100);
     expect(back).toBe(backs);
