@@ -245,13 +245,11 @@ test.describe('staff requests', () => {
     const f = topPage(page);
     await expect(f.locator('[data-test="excused-start"]')).toContainText(day(2) + ' 上午');
     await expect(f.locator('[data-test="excused-end"]')).toContainText(day(3) + ' 下午');
-    await f
-      .locator('.excused-pictures input[type="file"]')
-      .setInputFiles({
-        name: 'note.png',
-        mimeType: 'image/png',
-        buffer: demoPicture(320, 240, [40, 120, 200], 'NOTE'),
-      });
+    await f.locator('.excused-pictures input[type="file"]').setInputFiles({
+      name: 'note.png',
+      mimeType: 'image/png',
+      buffer: demoPicture(320, 240, [40, 120, 200], 'NOTE'),
+    });
     await f.locator('[data-test="excused-submit"]').click();
     await expect(toast(page, '请等待图片上传')).toBeVisible();
     await expect(f.locator('.excused-pictures img').first()).toHaveAttribute(

@@ -1,6 +1,7 @@
 // The app configuration: name and version, time-outs, window and tab bar. Every layer may read
 // it; it imports nothing of the app.
 // The version has one source, package.json, which also stamps the phone projects.
+// eslint-disable-next-line no-restricted-imports -- the package file sits outside src
 import { version, versionCode } from '../package.json';
 
 /** The brand colour, for what cannot read the stylesheet's `--selvo-brand` (native bars, map markers). */

@@ -47,7 +47,7 @@ async function start(): Promise<void> {
 
   const app = createApp(App);
   app.component(
-    'tul-tabbar',
+    'TulTabbar',
     lazyComponent(() => import('./components/tul-tabbar/tul-tabbar.vue')),
   );
   const pinia = createPinia();

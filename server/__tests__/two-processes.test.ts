@@ -13,7 +13,7 @@ const ACCOUNT = 'KH00001';
 let dir: string;
 let processes: StandIn[] = [];
 let bases: string[] = [];
-let keys: number[] = [];
+const keys: number[] = [];
 let balance = 0;
 
 async function signIn(base: string, userName: string): Promise<string> {

@@ -160,6 +160,7 @@ export function fileName(url: string): string {
   } catch {
     // a malformed escape: keep the segment as it came
   }
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   name = name.replace(/[\\/\u0000-\u001f]/g, '_');
   return name === '' || name === '.' || name === '..' ? 'download.bin' : name;
 }

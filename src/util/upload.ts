@@ -55,6 +55,7 @@ export const UPLOAD_FAILED = '上传失败';
 /** The wait between the server's answer and the picture counting as sent. */
 export const SETTLE_MS = 500;
 
+// eslint-disable-next-line no-control-regex -- control characters are what this strips
 const UNSAFE = /[\\/,\s#?%&:*"'<>|+;=`^{}[\]~\u0000-\u001f\u007f]+/g;
 
 /** A readable, unique file name that the server can store under one folder: time, random part, own name. */

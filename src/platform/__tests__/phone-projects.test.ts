@@ -4,8 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CAPABILITIES } from '@/platform/capabilities';
 import { appConfig } from '@/app-config';
+// eslint-disable-next-line no-restricted-imports -- the phone projects' settings sit outside src
 import capacitorConfig from '../../../capacitor.config';
 // @ts-expect-error a plain script of the build, without type declarations
+// eslint-disable-next-line no-restricted-imports -- a build script outside src
 import { packageVersion, stampedVersions } from '../../../scripts/cap-version.mjs';
 
 const root = new URL('../../../', import.meta.url);
