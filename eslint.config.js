@@ -24,7 +24,16 @@ const apiAddress = {
 
 export default tseslint.config(
   {
-    ignores: ['android/', 'ios/', 'dist/', 'dist-*/', 'test-results/', 'playwright-report/', 'server/data/', 'shots/'],
+    ignores: [
+      'android/',
+      'ios/',
+      'dist/',
+      'dist-*/',
+      'test-results/',
+      'playwright-report/',
+      'server/data/',
+      'shots/',
+    ],
   },
   js.configs.recommended,
   tseslint.configs.recommended,
