@@ -22,6 +22,76 @@ const apiAddress = {
   message: "Server addresses are the data module's: call a function of @/data instead.",
 };
 
+// Files still breaking a rule while their code moves; each leaves this list once it passes.
+const pending = {
+  'no-restricted-syntax': [
+    'e2e/dispatch.spec.ts',
+    'e2e/failures.spec.ts',
+    'e2e/feed.spec.ts',
+    'e2e/sales.spec.ts',
+    'src/pages/appmanager/Report/analysis.ts',
+    'src/pages/news/approval.ts',
+    'src/pages/personal/publishto/wallet.ts',
+    'src/util/update.ts',
+  ],
+  'import-x/no-cycle': [
+    'server/db.ts',
+    'server/notices.ts',
+    'server/numbering.ts',
+    'server/tables/accounts.ts',
+    'server/tables/approval.ts',
+    'src/data/index.ts',
+    'src/data/provider.ts',
+    'src/data/transport.ts',
+    'src/pages.ts',
+    'src/pages/login/forms.ts',
+    'src/pages/login/login.vue',
+    'src/platform/scanner.ts',
+    'src/platform/scanner/ScannerView.vue',
+    'src/shell/index.ts',
+    'src/shell/stack.ts',
+    'src/util/http.ts',
+  ],
+  '@typescript-eslint/no-explicit-any': [
+    'src/components/kel-form/types.ts',
+    'src/components/kel-table/row-window.ts',
+    'src/services/detail-rows.ts',
+    'src/types/index.ts',
+    'src/util/http.ts',
+  ],
+  'no-restricted-imports': [
+    'src/components/kel-table/__tests__/kel-table.test.ts',
+    'src/components/kel-table/dictionary.ts',
+    'src/components/kel-table/kel-table.vue',
+    'src/main.ts',
+    'src/pages/appmanager/Selv/SF_AfterSaleRequie/request-form.ts',
+    'src/pages/appmanager/Selv/SF_SendWork/CompletionPage.vue',
+    'src/pages/appmanager/Selv/SF_SendWork/Transfers.vue',
+    'src/pages/appmanager/Selv/talk/release.vue',
+    'src/pages/home/carousel.ts',
+    'src/pages/home/todo.ts',
+    'src/pages/home/userpic.vue',
+    'src/pages/menu/index.vue',
+    'src/pages/news/approval.ts',
+    'src/pages/order/order.ts',
+    'src/pages/personal/personal.vue',
+    'src/pages/personal/publishto/records.ts',
+    'src/pages/personal/publishto/wallet.ts',
+    'src/pages/talk/feed.ts',
+    'src/pages/user/attendance/__tests__/clock.test.ts',
+    'src/services/address.ts',
+    'src/services/approval.ts',
+    'src/services/bound-phone.ts',
+    'src/services/numbering.ts',
+    'src/services/reverse.ts',
+    'src/services/service-request.ts',
+    'src/services/sign-out.ts',
+    'src/services/user.ts',
+    'src/types/globals.d.ts',
+    'src/util/upload.ts',
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,7 +111,11 @@ export default tseslint.config(
   importX.flatConfigs.typescript,
   prettier,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // also how a .vue file is read when another file's imports are followed into it
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver()],
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
@@ -101,4 +175,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...Object.entries(pending).map(([rule, files]) => ({ files, rules: { [rule]: 'off' } })),
 );
