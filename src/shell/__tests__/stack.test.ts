@@ -34,6 +34,13 @@ vi.mock('@/pages', async (orig) => {
   };
 });
 
+// the toasts are recorded, not drawn
+const toasts: unknown[] = [];
+vi.mock('@/shell/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/shell/feedback')>()),
+  toast: (text: unknown) => void toasts.push(text),
+}));
+
 const shell = await import('@/shell/stack');
 const ShellRoot = (await import('@/shell/ShellRoot.vue')).default;
 
@@ -343,5 +350,61 @@ describe('leaving a page that finished its work', () => {
     await run([['back', 1]]);
     expect(await shell.leavePage(form, 1)).toBe(false);
     expect(names()).toEqual(['home', 'user']);
+  });
+});
+
+describe('leaving after a message', () => {
+  const toUserThenNews: [string, string][] = [
+    ['nav', 'pages/user/user'],
+    ['nav', 'pages/news/index'],
+  ];
+
+  it('says the text, waits, then goes back and gives the page it came back to', async () => {
+    vi.useFakeTimers();
+    try {
+      await run([...toUserThenNews, ['nav', 'pages/order/order']]);
+      const left = shell.leaveAfter('提交成功！', 2, 1000, shell.currentPage());
+      expect(toasts.at(-1)).toBe('提交成功！');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(names()).toEqual(['home', 'user', 'index', 'order']);
+      await vi.advanceTimersByTimeAsync(1);
+      const to = await left;
+      expect(names()).toEqual(['home', 'user']);
+      expect(to?.route).toBe('pages/user/user');
+      to?.exposed?.refreshPage?.();
+      expect(log.at(-1)).toBe('user:refreshPage');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is dropped when the user leaves the page first: nothing is left to fire', async () => {
+    vi.useFakeTimers();
+    try {
+      await run(toUserThenNews);
+      const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+      await run([['back', 1]]);
+      expect(await left).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(names()).toEqual(['home', 'user']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does nothing when another page covers it by then', async () => {
+    vi.useFakeTimers();
+    try {
+      await run(toUserThenNews);
+      const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+      await run([['nav', 'pages/order/order']]);
+      log.length = 0;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await left).toBeNull();
+      expect(names()).toEqual(['home', 'user', 'index', 'order']);
+      expect(log).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
