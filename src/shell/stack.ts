@@ -241,7 +241,7 @@ function leave(page: { id: number } | undefined, delta: number): Promise<PageEnt
 }
 
 /**
- * A page that has finished its work says so with `text` and leaves `ms` later, as `leavePage(page,
+ * A page that has finished its work says so with `text` (when there is one) and leaves `ms` later, as `leavePage(page,
  * delta)` does. The leave is dropped when the page closes first, and does nothing when another page
  * covers it by then. Resolves with the page it went back to, so that page can be refreshed; null when
  * it stayed (or, with nothing below, opened the entry page).
@@ -252,7 +252,7 @@ export function leaveAfter(
   ms: number,
   page: { id: number } | undefined,
 ): Promise<PageHandle | null> {
-  toast(text);
+  if (text !== undefined && text !== null && text !== '') toast(text);
   const entry = page && stack.find((e) => e.id === page.id && e.alive);
   if (!entry) return Promise.resolve(null);
   return new Promise((resolve) => {

@@ -19,13 +19,19 @@ vi.mock('@/platform/dialer', () => ({ makePhoneCall: (n: string) => (dialled.pus
 vi.mock('@/shell/feedback', async (orig) =>
   (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
 );
-vi.mock('@/shell', async (orig) => ({
-  ...(await orig<typeof import('@/shell')>()),
-  navigateTo: async (url: string) => (opened.push(url), true),
-  navigateBack: async () => (back++, true),
-  leavePage: async () => (back++, true),
-  getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
-}));
+vi.mock('@/shell', async (orig) => {
+  const stack = {
+    leavePage: async () => (back++, true),
+    getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
+  };
+  return {
+    ...(await orig<typeof import('@/shell')>()),
+    ...stack,
+    leaveAfter: (await import('@/shell/__tests__/feedback-recorder')).fakeLeaveAfter(stack),
+    navigateTo: async (url: string) => (opened.push(url), true),
+    navigateBack: async () => (back++, true),
+  };
+});
 
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
