@@ -83,3 +83,12 @@ export function fakeLeaveAfter(stack: FakeStack) {
     );
   };
 }
+
+/** A faked stack of one page, for `vi.mock('@/shell')`: every back and leave calls `onBack`. */
+export function fakeOnePageStack(onBack: () => void) {
+  const stack: FakeStack = {
+    leavePage: async () => (onBack(), true),
+    getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
+  };
+  return { ...stack, leaveAfter: fakeLeaveAfter(stack), navigateBack: async () => (onBack(), true) };
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach, vi } from 'vitest';
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, createApp, nextTick } from 'vue';
 
 const log: string[] = [];
@@ -354,57 +354,44 @@ describe('leaving a page that finished its work', () => {
 });
 
 describe('leaving after a message', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
   const toUserThenNews: [string, string][] = [
     ['nav', 'pages/user/user'],
     ['nav', 'pages/news/index'],
   ];
 
   it('says the text, waits, then goes back and gives the page it came back to', async () => {
-    vi.useFakeTimers();
-    try {
-      await run([...toUserThenNews, ['nav', 'pages/order/order']]);
-      const left = shell.leaveAfter('提交成功！', 2, 1000, shell.currentPage());
-      expect(toasts.at(-1)).toBe('提交成功！');
-      await vi.advanceTimersByTimeAsync(999);
-      expect(names()).toEqual(['home', 'user', 'index', 'order']);
-      await vi.advanceTimersByTimeAsync(1);
-      const to = await left;
-      expect(names()).toEqual(['home', 'user']);
-      expect(to?.route).toBe('pages/user/user');
-      to?.exposed?.refreshPage?.();
-      expect(log.at(-1)).toBe('user:refreshPage');
-    } finally {
-      vi.useRealTimers();
-    }
+    await run([...toUserThenNews, ['nav', 'pages/order/order']]);
+    const left = shell.leaveAfter('提交成功！', 2, 1000, shell.currentPage());
+    expect(toasts.at(-1)).toBe('提交成功！');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(names()).toEqual(['home', 'user', 'index', 'order']);
+    await vi.advanceTimersByTimeAsync(1);
+    const to = await left;
+    expect(names()).toEqual(['home', 'user']);
+    expect(to?.route).toBe('pages/user/user');
+    to?.exposed?.refreshPage?.();
+    expect(log.at(-1)).toBe('user:refreshPage');
   });
 
   it('is dropped when the user leaves the page first: nothing is left to fire', async () => {
-    vi.useFakeTimers();
-    try {
-      await run(toUserThenNews);
-      const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
-      await run([['back', 1]]);
-      expect(await left).toBeNull();
-      expect(vi.getTimerCount()).toBe(0);
-      expect(names()).toEqual(['home', 'user']);
-    } finally {
-      vi.useRealTimers();
-    }
+    await run(toUserThenNews);
+    const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+    await run([['back', 1]]);
+    expect(await left).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(names()).toEqual(['home', 'user']);
   });
 
   it('does nothing when another page covers it by then', async () => {
-    vi.useFakeTimers();
-    try {
-      await run(toUserThenNews);
-      const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
-      await run([['nav', 'pages/order/order']]);
-      log.length = 0;
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(await left).toBeNull();
-      expect(names()).toEqual(['home', 'user', 'index', 'order']);
-      expect(log).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+    await run(toUserThenNews);
+    const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+    await run([['nav', 'pages/order/order']]);
+    log.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await left).toBeNull();
+    expect(names()).toEqual(['home', 'user', 'index', 'order']);
+    expect(log).toEqual([]);
   });
 });

@@ -24,19 +24,11 @@ vi.mock('@/platform/scanner', () => ({ scanCode: async () => scanned }));
 vi.mock('@/shell/feedback', async (orig) =>
   (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
 );
-vi.mock('@/shell', async (orig) => {
-  const stack = {
-    leavePage: async () => (back++, true),
-    getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
-  };
-  return {
-    ...(await orig<typeof import('@/shell')>()),
-    ...stack,
-    leaveAfter: (await import('@/shell/__tests__/feedback-recorder')).fakeLeaveAfter(stack),
-    navigateBack: async () => (back++, true),
-    navigateTo: async () => true,
-  };
-});
+vi.mock('@/shell', async (orig) => ({
+  ...(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).fakeOnePageStack(() => back++),
+  navigateTo: async () => true,
+}));
 
 const mounted: { unmount: () => void }[] = [];
 afterEach(() => {

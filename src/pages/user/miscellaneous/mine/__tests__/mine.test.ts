@@ -19,19 +19,11 @@ vi.mock('@/platform/dialer', () => ({ makePhoneCall: (n: string) => (dialled.pus
 vi.mock('@/shell/feedback', async (orig) =>
   (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
 );
-vi.mock('@/shell', async (orig) => {
-  const stack = {
-    leavePage: async () => (back++, true),
-    getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
-  };
-  return {
-    ...(await orig<typeof import('@/shell')>()),
-    ...stack,
-    leaveAfter: (await import('@/shell/__tests__/feedback-recorder')).fakeLeaveAfter(stack),
-    navigateTo: async (url: string) => (opened.push(url), true),
-    navigateBack: async () => (back++, true),
-  };
-});
+vi.mock('@/shell', async (orig) => ({
+  ...(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).fakeOnePageStack(() => back++),
+  navigateTo: async (url: string) => (opened.push(url), true),
+}));
 
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
