@@ -25,10 +25,6 @@ const apiAddress = {
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
   'no-restricted-syntax': [
-    'e2e/dispatch.spec.ts',
-    'e2e/failures.spec.ts',
-    'e2e/feed.spec.ts',
-    'e2e/sales.spec.ts',
     'src/pages/appmanager/Report/analysis.ts',
     'src/pages/news/approval.ts',
     'src/pages/personal/publishto/wallet.ts',

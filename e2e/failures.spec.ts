@@ -565,8 +565,10 @@ test.describe('sign-in and waiting', () => {
     await expect(page.locator('.shell-mask')).toHaveCount(0);
     release();
     // the form's late answer and its submission run on, but the list the user went back to stays
+    // the form goes back a second after its toast, which shows for two: once the toast has gone,
+    // the late back has been and gone too
     await expect(toast(page, '进入[1]级审核')).toBeVisible();
-    await page.waitForTimeout(2500);
+    await expect(toast(page, '进入[1]级审核')).toBeHidden();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
   });
 
