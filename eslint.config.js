@@ -58,10 +58,6 @@ const pageRooms = {
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
   'no-restricted-syntax': [
-    'e2e/dispatch.spec.ts',
-    'e2e/failures.spec.ts',
-    'e2e/feed.spec.ts',
-    'e2e/sales.spec.ts',
     'src/pages/appmanager/Report/analysis.ts',
     'src/pages/news/approval.ts',
     'src/pages/personal/publishto/wallet.ts',
@@ -73,17 +69,6 @@ const pending = {
     'server/numbering.ts',
     'server/tables/accounts.ts',
     'server/tables/approval.ts',
-    'src/data/index.ts',
-    'src/data/provider.ts',
-    'src/data/transport.ts',
-    'src/pages.ts',
-    'src/pages/login/forms.ts',
-    'src/pages/login/login.vue',
-    'src/platform/scanner.ts',
-    'src/platform/scanner/ScannerView.vue',
-    'src/shell/index.ts',
-    'src/shell/stack.ts',
-    'src/util/http.ts',
   ],
   '@typescript-eslint/no-explicit-any': [
     'src/components/kel-form/types.ts',
