@@ -35,11 +35,6 @@ const pending = {
     'src/util/update.ts',
   ],
   'import-x/no-cycle': [
-    'server/db.ts',
-    'server/notices.ts',
-    'server/numbering.ts',
-    'server/tables/accounts.ts',
-    'server/tables/approval.ts',
     'src/data/index.ts',
     'src/data/provider.ts',
     'src/data/transport.ts',

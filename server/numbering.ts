@@ -1,8 +1,8 @@
 // Document numbers, record keys and the submission of documents to their approval chain.
 import type { FastifyInstance } from 'fastify';
-import { nextKey } from './db';
+import { q, type Db, nextKey } from './sql';
 import { addNotice, settleNotices } from './notices';
-import { q, type Ctx, type Db, type TableInfo } from './registry';
+import type { Ctx, TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
 import { day, stamp } from './time';

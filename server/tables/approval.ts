@@ -4,11 +4,10 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { nextKey } from '../db';
+import { q, nextKey } from '../sql';
 import { addNotice, settleNotices } from '../notices';
 import { documentName, notifyApprovers } from '../numbering';
 import {
-  q,
   USER_NAME,
   type Ctx,
   type ReportField,

@@ -1,7 +1,8 @@
 // Dispatch orders through their life: who may accept, reject, hand over, take over, clock in and
 // complete an order, the candidate workers of a request, the close of a completed order, and the
 // feed posts that service work leaves. The tables are declared by the service and feed areas.
-import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
+import type { AreaModule, Ctx, Row, TableAction } from '../registry';
+import { q } from '../sql';
 import { addRow } from '../protocol/save';
 import { amountOf } from '../protocol/owned';
 import { addNotice, settleNotices } from '../notices';

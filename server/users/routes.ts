@@ -1,9 +1,8 @@
 // Users: captcha, sign-in by password or SMS code, SMS codes, registration, password retrieval,
 // phone certification, the current user and their roles, and token renewal.
 import type { FastifyInstance } from 'fastify';
-import { nextKey } from '../db';
+import { type Db, nextKey } from '../sql';
 import type { ServerEnv } from '../env';
-import type { Db } from '../registry';
 import { stamp } from '../time';
 import { createCaptcha, spendCaptcha } from './captcha';
 import { dummyHash, hashPassword, passwordRefusal, verifyPassword } from './passwords';
