@@ -406,4 +406,11 @@ export class Registry {
   audit(module: unknown): AuditDef | undefined {
     return this.audits.find((a) => a.module === String(module ?? ''));
   }
+
+  /** A module's approval chain with the table whose records it approves. */
+  audited(module: unknown): { audit: AuditDef; table: TableInfo } | undefined {
+    const audit = this.audit(module);
+    const table = audit && this.table(audit.table);
+    return audit && table ? { audit, table } : undefined;
+  }
 }
