@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
 import type { Ctx, Registry, SessionUser } from './registry';
 import type { Db } from './sql';
-import { ProtocolError } from './protocol/query';
+import { ProtocolError } from './answers';
 import { readToken } from './users/tokens';
 import { sessionUser } from './users/session';
 

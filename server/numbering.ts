@@ -6,8 +6,7 @@ import type { Ctx, TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
 import { day, stamp } from './time';
-
-const refuse = (message: string) => ({ status: false, message });
+import { refuse } from './answers';
 
 /** How long the first step of a submission holds the record for the user who made it. */
 const CLAIM_MS = 2 * 60 * 1000;

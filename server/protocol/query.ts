@@ -2,19 +2,10 @@
 // checked against the registry and written only in their declared spelling; every value is bound.
 import type { Cond, Condition, Ctx, TableInfo } from '../registry';
 import { q, type Db } from '../sql';
+import { ProtocolError } from '../answers';
 import { keptWhileUnchanged, storeStamp } from './kept';
 import { runningTotals, runningTotalsBy } from './running-totals';
 import { INDEXED_AT_MOST, textSearch } from './text-index';
-
-/** A request the server cannot take as it stands; answered with its HTTP status and message. */
-export class ProtocolError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode = 400,
-  ) {
-    super(message);
-  }
-}
 
 export type Operator = 'eq' | 'ne' | 'like' | 'ge' | 'le' | 'gt' | 'lt' | 'in' | 'prefix' | 'eqOrIn';
 

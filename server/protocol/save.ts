@@ -4,16 +4,9 @@ import { q, bindValue, sqlValue } from '../sql';
 import type { Ctx, TableInfo } from '../registry';
 import { writeRefusal } from '../rights';
 import { assignKeyAndNumber } from '../numbering';
-import { ProtocolError, whereClause } from './query';
+import { ProtocolError, refuse, type ServerResult } from '../answers';
+import { whereClause } from './query';
 import { headRefusal, ownFields } from './owned';
-
-export interface ServerResult {
-  status: boolean;
-  message: string;
-  data?: unknown;
-}
-
-export const refuse = (message: string): ServerResult => ({ status: false, message });
 
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 

@@ -19,10 +19,9 @@ import {
 import { dictionaryData } from '../dictionary';
 import { rightsOn } from '../rights';
 import { stamp } from '../time';
+import { refuse } from '../answers';
 import { reportPdf, type ReportLine } from './report-pdf';
 import { cols } from './columns';
-
-const refuse = (message: string) => ({ status: false, message });
 
 export const APPROVE = 1;
 export const REJECT = 3;

@@ -9,7 +9,7 @@ import {
   type TableAction,
 } from '../registry';
 import { q } from '../sql';
-import { refuse } from '../protocol/save';
+import { refuse } from '../answers';
 import { writeRefusal } from '../rights';
 import { day, stamp } from '../time';
 import { cols } from './columns';

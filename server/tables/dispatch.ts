@@ -7,12 +7,12 @@ import { addRow } from '../protocol/save';
 import { amountOf } from '../protocol/owned';
 import { addNotice, settleNotices } from '../notices';
 import { day } from '../time';
+import { refuse } from '../answers';
 import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 import { moveBalance } from './accounts';
 
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const refuse = (message: string) => ({ status: false, message });
 /** What the worker who lost a grab is told. */
 export const GRABBED_BY_OTHER = '该派工单已被他人抢单';
 

@@ -11,9 +11,8 @@ import { checkCode, issueCode, phoneRefusal } from './smsCodes';
 import { endSession, endSessionsOf, renewToken, startSession } from './tokens';
 import { clearFailures, countFailure, lockedFor } from './signInLock';
 import { tokenOf } from '../env';
-import { tooManyTries, type Limits } from '../limits';
-
-const refuse = (message: string) => ({ status: false, message });
+import type { Limits } from '../limits';
+import { refuse, tooManyTries } from '../answers';
 
 function text(body: unknown, name: string): string {
   const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;

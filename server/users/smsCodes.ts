@@ -2,7 +2,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { ServerSettings } from '../config';
 import type { Db } from '../sql';
-import { tooOften } from '../limits';
+import { tooOften } from '../answers';
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
