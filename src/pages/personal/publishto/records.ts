@@ -3,7 +3,7 @@
 import { type Loading, type RequestOptions } from '@/util/http';
 import { text } from '@/util/base';
 import { table } from '@/data';
-import { upperKeys } from '@/pages/home/todo';
+import { upperKeys } from '@/services/rows';
 import { money } from './wallet';
 
 export type RecordKind = 'recharge' | 'charge' | 'deduction';

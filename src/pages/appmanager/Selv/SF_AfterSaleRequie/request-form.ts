@@ -3,13 +3,12 @@
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
 import { text } from '@/util/base';
-import { hideLoading, showLoading, showModal, toast, usePageEntry } from '@/shell';
+import { hideLoading, leaveAfter, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import {
-  backLater,
   createAccount,
   findAccount,
   hasBalance,
@@ -39,11 +38,6 @@ export function phoneProblem(phone: unknown): string | null {
   if (text === '') return CHECK_PHONE_EMPTY;
   if (!PHONE_RULE.test(text)) return CHECK_PHONE_FORMAT;
   return null;
-}
-
-/** Fields of a row with its keys upper-cased (machine records come back in lower case). */
-export function upperKeys(row: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k.toUpperCase(), v]));
 }
 
 /** On every show: a user without a bound phone is asked to bind one first, or leaves. */
@@ -140,9 +134,8 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
       rowKey = { DSYSID: line.DSYSID, DSEQ: line.DSEQ };
       if (!(await saveOne(row, line))) return release();
     }
-    toast(headMessage || '保存成功');
+    void leaveAfter(headMessage || '保存成功', 1, 1000, entry);
     notifySupervisors(road.supervisors(), road.dtype);
-    backLater(1000, entry);
   }
 
   async function submit(): Promise<void> {
