@@ -58,27 +58,10 @@ const pageRooms = {
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
   'no-restricted-syntax': [
-    'e2e/dispatch.spec.ts',
-    'e2e/failures.spec.ts',
-    'e2e/feed.spec.ts',
-    'e2e/sales.spec.ts',
     'src/pages/appmanager/Report/analysis.ts',
     'src/pages/news/approval.ts',
     'src/pages/personal/publishto/wallet.ts',
     'src/util/update.ts',
-  ],
-  'import-x/no-cycle': [
-    'src/data/index.ts',
-    'src/data/provider.ts',
-    'src/data/transport.ts',
-    'src/pages.ts',
-    'src/pages/login/forms.ts',
-    'src/pages/login/login.vue',
-    'src/platform/scanner.ts',
-    'src/platform/scanner/ScannerView.vue',
-    'src/shell/index.ts',
-    'src/shell/stack.ts',
-    'src/util/http.ts',
   ],
   '@typescript-eslint/no-explicit-any': [
     'src/components/kel-form/types.ts',
