@@ -10,6 +10,7 @@ import { toast, showLoading, hideLoading } from '@/shell/feedback';
 import { reLaunch, getCurrentPages, navigateTo, topEntry } from '@/shell/stack';
 import { readDocumentText, writeDocumentText } from '@/platform/files';
 import { isJsonValue } from './shapes';
+import { RENEW_TOKEN } from '@/data/protocol';
 
 export type Loading = boolean | string | undefined;
 
@@ -235,7 +236,7 @@ export function createHttp(deps: HttpDeps) {
   function startRenewal(): void {
     if (renewal) return;
     const renewed = deps.getToken();
-    renewal = send('api/User/replaceToken', 'POST', undefined, false, {}, true)
+    renewal = send(RENEW_TOKEN, 'POST', undefined, false, {}, true)
       .then((out) => {
         if (!out.ok) return;
         const b = out.body;

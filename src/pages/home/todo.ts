@@ -1,6 +1,5 @@
 // The to-do messages: the rows of `GetPageMsg` and the page each row opens.
-import { table } from '@/data';
-import type { Loading, RequestOptions } from '@/util/http';
+import { table, type CallOptions } from '@/data';
 
 /** A to-do row with its keys upper-cased. */
 export interface ToDoMessage {
@@ -17,14 +16,9 @@ export interface ToDoMessage {
 const SELV = '/pages/appmanager/Selv/';
 
 /** The to-do rows of the user, as the server sends them (a bare list with lower-case keys). */
-export function fetchToDo(
-  userName: string,
-  loading?: Loading,
-  opts?: RequestOptions,
-): Promise<Record<string, unknown>[]> {
-  const call = { loading, onFail: opts?.onFail };
+export function fetchToDo(userName: string, opts?: CallOptions): Promise<Record<string, unknown>[]> {
   return table('Sys_MsgContent')
-    .action<unknown>('GetPageMsg', { DWORKERCODE: userName }, undefined, call)
+    .action<unknown>('GetPageMsg', { DWORKERCODE: userName }, undefined, opts)
     .then((a) => (Array.isArray(a) ? (a as Record<string, unknown>[]) : []));
 }
 
