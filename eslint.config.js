@@ -50,13 +50,6 @@ const pending = {
     'src/shell/stack.ts',
     'src/util/http.ts',
   ],
-  '@typescript-eslint/no-explicit-any': [
-    'src/components/kel-form/types.ts',
-    'src/components/kel-table/row-window.ts',
-    'src/services/detail-rows.ts',
-    'src/types/index.ts',
-    'src/util/http.ts',
-  ],
   'no-restricted-imports': [
     'src/components/kel-table/__tests__/kel-table.test.ts',
     'src/pages/user/attendance/__tests__/clock.test.ts',

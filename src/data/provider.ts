@@ -5,8 +5,8 @@ import { isPageResult, isServerResult } from '@/util/shapes';
 import type {
   DictionaryEntry,
   DictionaryItem,
+  PageAnswer,
   PageQuery,
-  PageResult,
   Row,
   SaveEnvelope,
   ServerResult,
@@ -117,7 +117,7 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
       },
       /** `getPageData`: a ready query, or the parts of one. */
       page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) =>
-        post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
+        post<PageAnswer<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
       add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
         post<T>(at('add'), envelope, opts, isServerResult),
       update: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
@@ -140,8 +140,8 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
   }
 
   /** A page of a list at its full address (a list host's `url`). */
-  function pageAt<R = Row>(address: string, query: TableQuery, opts?: CallOptions): Result<PageResult<R>, N> {
-    return post<PageResult<R>>(address, toPageQuery(query), opts, PAGE_OR_REFUSAL);
+  function pageAt<R = Row>(address: string, query: TableQuery, opts?: CallOptions): Result<PageAnswer<R>, N> {
+    return post<PageAnswer<R>>(address, toPageQuery(query), opts, PAGE_OR_REFUSAL);
   }
 
   /** The dictionaries of the given numbers or names, in the order asked. */

@@ -251,7 +251,7 @@ export function createHttp(deps: HttpDeps) {
       });
   }
 
-  function request<T = any>(
+  function request<T = unknown>(
     url: string,
     method: 'GET' | 'POST',
     data?: unknown,
@@ -278,10 +278,10 @@ export function createHttp(deps: HttpDeps) {
       return base();
     },
     request,
-    post<T = any>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
+    post<T = unknown>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
       return request<T>(url, 'POST', data, loading, opts);
     },
-    get<T = any>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
+    get<T = unknown>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
       return request<T>(url, 'GET', data, loading, opts);
     },
     /** The headers an upload to the application server carries (uploads go outside `request`). */
