@@ -6,6 +6,8 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const tests = ['**/__tests__/**', 'e2e/**', 'scripts/**'];
 
@@ -20,6 +22,37 @@ const parentImport = {
 };
 const apiAddress = {
   message: "Server addresses are the data module's: call a function of @/data instead.",
+};
+
+// A page area (home, personal, menu, …) uses its own folder and the shared rooms (services,
+// components, …), never another area's folder; the rooms never reach up into the pages.
+const areas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && d.name !== '__tests__')
+  .map((d) => d.name);
+const shared = 'Code that several areas use lives in src/services (or src/components for a component).';
+const pageRooms = {
+  basePath: fileURLToPath(new URL('.', import.meta.url)),
+  zones: [
+    ...areas.map((area) => ({
+      target: `./src/pages/${area}`,
+      from: './src/pages',
+      except: [`./${area}`, './__tests__'],
+      message: shared,
+    })),
+    {
+      target: [
+        './src/components',
+        './src/services',
+        './src/shell',
+        './src/data',
+        './src/util',
+        './src/platform',
+        './src/store',
+      ],
+      from: './src/pages',
+      message: shared,
+    },
+  ],
 };
 
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
@@ -89,6 +122,7 @@ export default tseslint.config(
     rules: {
       // A module fetched lazily by one it imports is no circle at start-up.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', pageRooms],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

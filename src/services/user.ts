@@ -1,7 +1,7 @@
 // Who the signed-in user is and which roles the user holds. The server knows the user by the token
 // the client sends; every caller asks afresh, nothing is kept between pages.
 import { action, type CallOptions } from '@/data';
-import type { ServerResult } from '@/types';
+import type { ServerResult, UserInfo } from '@/types';
 
 /** The `data` of the current-user answer. */
 export interface CurrentUserRecord {
@@ -61,4 +61,10 @@ export function roleFlags(rows: readonly RoleRow[]): RoleFlags {
     manager: hasRole(rows, MANAGER_ROLE),
     plateMaker: hasRole(rows, PLATE_MAKER_ROLE),
   };
+}
+
+/** A review-mode account (the store keeps the flag as the server sent it). */
+export function isReviewMode(user: UserInfo | null | undefined): boolean {
+  const v = user?.isShenHe;
+  return v === true || v === 1 || v === '1' || v === 'true';
 }

@@ -1,6 +1,5 @@
 // My orders: the tabs by progress, the buttons each progress allows, and the pages they open.
 import { table, type CallOptions } from '@/data';
-import { upperKeys } from '@/pages/home/todo';
 import type { Column, Row, RowButton } from '@/components/kel-table/types';
 
 export const TABS = ['全部', '待接单', '待派单', '待服务', '待评价'] as const;
@@ -82,13 +81,6 @@ export function routeFor(action: OrderAction, row: Row): string | null {
     default:
       return null;
   }
-}
-
-/** The user's orders of a tab, upper-cased; null for an answer that is no list. */
-export function fetchOrders(tab: number, opts?: CallOptions): Promise<Row[] | null> {
-  return table('SF_AfterSaleRequie')
-    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, { loading: true, ...opts })
-    .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Row>(r)) : null));
 }
 
 export const TAKEN = '单据已被接单，请联系客服！';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, type FakeServer, type Recorded } from '@/data/__tests__/fake-server';
-import { linkEntries, maskPhone, messageQuery, orderCounts } from '@/pages/personal/personal';
+import { linkEntries, orderCounts } from '@/pages/personal/personal';
 import { checkCertification } from '@/pages/personal/certification';
 import { chargeTotal, recordCard } from '@/pages/personal/publishto/records';
 import {
@@ -11,14 +11,6 @@ import {
 } from '@/pages/personal/publishto/wallet';
 
 describe('personal centre', () => {
-  it.each([
-    ['13800000001', '138****0001'],
-    ['1234567', '123****4567'],
-    ['138000', '138000'],
-    ['138abcd0001', '138abcd0001'],
-    ['', ''],
-  ])('masks %j as %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
-
   it('counts the user’s orders per progress, 1 to 4, as the order tabs list them', () => {
     const rows = [
       { DNEWEST: 1 },
@@ -37,20 +29,6 @@ describe('personal centre', () => {
     expect(linkEntries(false)[0].to).toBe('/pages/personal/publishto/publish');
     expect(linkEntries(true)[0].to).toBe('/pages/personal/publishto/publishwork');
     expect(linkEntries(true).map((l) => l.label)).toEqual(['账户信息', '关于Selvo', '收费标准', '消息中心']);
-  });
-
-  it('counts the six kinds of unconfirmed message addressed to the user', () => {
-    const q = messageQuery('c01');
-    expect(q).toMatchObject({ page: 1, rows: 5000, sort: '' });
-    expect(JSON.parse(q.wheres)).toEqual([
-      {
-        name: 'DMSGSIGN',
-        value: 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport',
-        displayType: 'contains',
-      },
-      { name: 'DISAFFIRM', value: '0' },
-      { name: 'DRECVCODE', value: 'c01' },
-    ]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // card and its popup.
 import { text } from '@/util/base';
 import { table, type CallOptions, type Loading } from '@/data';
-import { upperKeys } from '@/pages/home/todo';
+import { upperKeys } from '@/services/rows';
 import { money } from './wallet';
 
 export type RecordKind = 'recharge' | 'charge' | 'deduction';

@@ -41,11 +41,6 @@ export function phoneProblem(phone: unknown): string | null {
   return null;
 }
 
-/** Fields of a row with its keys upper-cased (machine records come back in lower case). */
-export function upperKeys(row: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k.toUpperCase(), v]));
-}
-
 /** On every show: a user without a bound phone is asked to bind one first, or leaves. */
 export function useBoundPhoneCheck(): void {
   useBoundPhone(() => {}, { loading: true });
