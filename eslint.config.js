@@ -84,8 +84,6 @@ const pending = {
     'src/util/http.ts',
   ],
   'no-restricted-imports': [
-    'src/components/kel-table/__tests__/kel-table.test.ts',
-    'src/pages/user/attendance/__tests__/clock.test.ts',
     'src/types/globals.d.ts',
   ],
 };
