@@ -57,35 +57,14 @@ const pageRooms = {
 
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
-  'no-restricted-syntax': [
-    'e2e/dispatch.spec.ts',
-    'e2e/failures.spec.ts',
-    'e2e/feed.spec.ts',
-    'e2e/sales.spec.ts',
-  ],
   'import-x/no-cycle': [
     'server/db.ts',
     'server/notices.ts',
     'server/numbering.ts',
     'server/tables/accounts.ts',
     'server/tables/approval.ts',
-    'src/data/index.ts',
-    'src/data/members.ts',
-    'src/data/pictures.ts',
-    'src/data/provider.ts',
-    'src/data/transport.ts',
-    'src/pages.ts',
-    'src/pages/login/forms.ts',
-    'src/pages/login/login.vue',
-    'src/platform/scanner.ts',
-    'src/platform/scanner/ScannerView.vue',
-    'src/shell/index.ts',
-    'src/shell/stack.ts',
-    'src/util/http.ts',
   ],
-  'no-restricted-imports': [
-    'src/types/globals.d.ts',
-  ],
+  'no-restricted-imports': ['src/types/globals.d.ts'],
 };
 
 export default tseslint.config(

@@ -8,8 +8,9 @@ import { lazyComponent, toast } from './shell/feedback';
 import { appData } from './shell/app-data';
 import { startShell, startUrl } from './shell/address';
 import { onStackChange } from './shell/stack';
+import { installRoutes } from './shell/routes';
 import { parsePageUrl } from './shell/url';
-import { pageLoader } from './pages';
+import { pageLoader, routeRegistry } from './pages';
 import { base } from './util/base';
 import { installHttpMember, loadQuickNav } from './data';
 import { push } from './platform/push';
@@ -43,6 +44,7 @@ function lazyUpdateCheck(): UpdateCheck {
 }
 
 async function start(): Promise<void> {
+  installRoutes(routeRegistry);
   appData.ipAddress = settings.serverBase;
 
   const app = createApp(App);

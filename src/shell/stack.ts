@@ -2,7 +2,7 @@
 // the platform's order. Operations run one after another, so quick taps cannot interleave them.
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue';
 import { appConfig } from '@/app-config';
-import { findRoute, pageLoader } from '@/pages';
+import { findRoute, pageLoader } from './routes';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';

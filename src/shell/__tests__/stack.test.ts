@@ -1,5 +1,10 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, createApp, nextTick } from 'vue';
+import { findRoute } from '@/pages';
+import { onLoad, onShow, onHide, onUnload, onReady } from '@/shell/lifecycle';
+import { installRoutes } from '@/shell/routes';
+import * as shell from '@/shell/stack';
+import ShellRoot from '@/shell/ShellRoot.vue';
 
 const log: string[] = [];
 /** Routes whose code cannot be fetched (offline). */
@@ -7,35 +12,28 @@ const unreachable = new Set<string>();
 // a route whose code is held until the test lets it come, as on a slow line
 const slow = { path: 'pages/appmanager/Selv/SF_SendWork/Dispatch', gate: null as Promise<void> | null };
 
-// every route opens a small page that logs its steps as "<name>:<step>"
-vi.mock('@/pages', async (orig) => {
-  const real = await orig<typeof import('@/pages')>();
-  const { onLoad, onShow, onHide, onUnload, onReady } = await import('@/shell/lifecycle');
-  const make = (path: string) =>
-    defineComponent({
-      setup(_, { expose }) {
-        const name = path.split('/').pop()!;
-        onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
-        onShow(() => log.push(`${name}:show`));
-        onHide(() => log.push(`${name}:hide`));
-        onUnload(() => log.push(`${name}:unload`));
-        onReady(() => log.push(`${name}:ready`));
-        expose({ refreshPage: () => log.push(`${name}:refreshPage`) });
-        return () => h('div', name);
-      },
-    });
-  return {
-    ...real,
-    pageLoader: (path: string) => async () => {
-      if (unreachable.has(path)) throw new TypeError('Failed to fetch dynamically imported module');
-      if (path.replace(/^\//, '') === slow.path && slow.gate) await slow.gate;
-      return { default: make(path) };
+// every route of the registry opens a small page that logs its steps as "<name>:<step>"
+const make = (path: string) =>
+  defineComponent({
+    setup(_, { expose }) {
+      const name = path.split('/').pop()!;
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      onReady(() => log.push(`${name}:ready`));
+      expose({ refreshPage: () => log.push(`${name}:refreshPage`) });
+      return () => h('div', name);
     },
-  };
+  });
+installRoutes({
+  findRoute,
+  pageLoader: (path: string) => async () => {
+    if (unreachable.has(path)) throw new TypeError('Failed to fetch dynamically imported module');
+    if (path.replace(/^\//, '') === slow.path && slow.gate) await slow.gate;
+    return { default: make(path) };
+  },
 });
-
-const shell = await import('@/shell/stack');
-const ShellRoot = (await import('@/shell/ShellRoot.vue')).default;
 
 function names(): string[] {
   return shell.getCurrentPages().map((p) => p.route.split('/').pop()!);
