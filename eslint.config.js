@@ -57,13 +57,6 @@ const pageRooms = {
 
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
-  'import-x/no-cycle': [
-    'server/db.ts',
-    'server/notices.ts',
-    'server/numbering.ts',
-    'server/tables/accounts.ts',
-    'server/tables/approval.ts',
-  ],
   'no-restricted-imports': ['src/types/globals.d.ts'],
 };
 
