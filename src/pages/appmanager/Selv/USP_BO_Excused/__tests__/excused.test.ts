@@ -232,11 +232,7 @@ describe('saving and submitting', () => {
     expect(server.posts(COMMIT).map((c) => [c.query, c.loading])).toEqual([
       [{ DSYSID: '100900', DMODULENO: '930601', DSTATERUN: '0', auditReason: '' }, false],
     ]);
-    expect(feedback.toasts).toContain('进入[1]级审核');
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(back).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(back).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledExactlyOnceWith('进入[1]级审核', 2000);
     expect(save).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
