@@ -1,12 +1,7 @@
 // The window of rows a list draws: only the rows near the screen, each measured as drawn, and
 // drawn in full at a pace a slow phone keeps (a light placeholder stands in meanwhile).
 import { computed, reactive, watch, type Ref } from 'vue';
-import {
-  observeElementRect,
-  useVirtualizer,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/vue-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual';
 
 export interface RowWindowOptions {
   /** How many rows the list holds. */
@@ -35,6 +30,35 @@ export function rowHeight(
   return height > 0 ? Math.round(height) : known;
 }
 
+type Rect = { width: number; height: number };
+
+/**
+ * The scrolling box's size for the virtualiser: its known height at once, then what its resize
+ * observer reports a frame after each layout. Reading the box as it is placed would lay the page
+ * out in the middle of the patch, before the first page request has gone out.
+ */
+export function boxRect(
+  instance: { scrollElement: Element | null },
+  boxHeight: () => number,
+  cb: (r: Rect) => void,
+): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el) return undefined;
+  const report = (r: Rect) => cb({ width: Math.round(r.width), height: Math.round(r.height || boxHeight()) });
+  report({ width: 0, height: boxHeight() });
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  let frame = 0;
+  const observer = new ResizeObserver(() => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => report({ width: el.clientWidth, height: el.clientHeight }));
+  });
+  observer.observe(el, { box: 'content-box' });
+  return () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
+}
+
 export function useRowWindow(o: RowWindowOptions) {
   const virtualizer = useVirtualizer(
     computed(() => ({
@@ -49,8 +73,7 @@ export function useRowWindow(o: RowWindowOptions) {
       observeElementRect: (
         instance: Virtualizer<HTMLElement, Element>,
         cb: (r: { width: number; height: number }) => void,
-      ) =>
-        observeElementRect(instance, (r) => cb(r.height > 0 ? r : { width: r.width, height: o.boxHeight() })),
+      ) => boxRect(instance, o.boxHeight, cb),
       // A row's height comes from its resize observer, which reports after the frame's layout.
       // Reading it when the row is mounted would lay the page out in the middle of the patch.
       measureElement: (

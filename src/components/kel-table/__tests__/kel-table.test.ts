@@ -124,6 +124,22 @@ describe('kel-table in server mode', () => {
     },
   );
 
+  it('a table given its height asks for its first page without laying the page out', async () => {
+    reply = () => ({ rows: rowsOf(3), total: 3 });
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const inner = vi.spyOn(window, 'innerHeight', 'get');
+    const w = mount(KelTable, {
+      props: { url: 'api/T/getPageData', height: 500, columns: [{ field: 'DNAME', title: '名称' }] },
+    });
+    await flushPromises();
+    expect(pagesTo()).toHaveLength(1);
+    expect(rect).not.toHaveBeenCalled();
+    expect(inner).not.toHaveBeenCalled();
+    expect(w.get('.kt-scroll').attributes('style')).toContain('height: 500px');
+    rect.mockRestore();
+    inner.mockRestore();
+  });
+
   it('a failed later page keeps the rows and offers the same page again below them', async () => {
     server.on('api/T/getPageData', (c) =>
       (c.body as { page: number }).page === 2 ? FAIL : { rows: rowsOf(30), total: 60 },
