@@ -83,6 +83,20 @@ describe('machine order list queries', () => {
     expect(queryFor(values)).toEqual(wheres);
   });
 
+  it.each([
+    ['2026-12-26', '2026-12-26 00:00:00', '2026-12-26 23:59:59'],
+    ['2026-1-5', '2026-01-05 00:00:00', '2026-01-05 23:59:59'],
+    ['2026/02/28 13:45', '2026-02-28 00:00:00', '2026-02-28 23:59:59'],
+    ['2026-02-31', '2026-03-03 00:00:00', '2026-03-03 23:59:59'],
+  ])('widens %s to whole local days', (value, from, to) => {
+    const wheres = [
+      { name: 'DTICKETDATE', value, displayType: 'thanorequal' },
+      { name: 'DTICKETDATE', value, displayType: 'lessorequal' },
+    ];
+    widenToWholeDays(wheres, 'DTICKETDATE');
+    expect(wheres.map((w) => w.value)).toEqual([from, to]);
+  });
+
   it('widens only the named field, and leaves a value that is no date as it is', () => {
     const wheres = [
       { name: 'DTICKETDATE', value: 'x', displayType: 'thanorequal' },
