@@ -106,7 +106,7 @@ const pending = {
     'src/services/sign-out.ts',
     'src/services/todo.ts',
     'src/services/user.ts',
-    'src/types/globals.d.ts',
+    'src/globals.d.ts',
     'src/util/upload.ts',
   ],
 };

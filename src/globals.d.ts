@@ -1,3 +1,4 @@
+// The members every component template may use, as the app's start installs them.
 import type { toast } from '@/shell/feedback';
 import type { Http } from '@/util/http';
 import type { Base } from '@/util/base';
