@@ -63,13 +63,6 @@ const pending = {
     'src/pages/personal/publishto/wallet.ts',
     'src/util/update.ts',
   ],
-  'import-x/no-cycle': [
-    'server/db.ts',
-    'server/notices.ts',
-    'server/numbering.ts',
-    'server/tables/accounts.ts',
-    'server/tables/approval.ts',
-  ],
   '@typescript-eslint/no-explicit-any': [
     'src/components/kel-form/types.ts',
     'src/components/kel-table/row-window.ts',

@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { ServerSettings } from './config';
-import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
+import { Registry, type Seeder, type TableInfo } from './registry';
+import { bindValue, nextKey, q, type Db } from './sql';
 import { hashPasswordSync } from './users/passwords';
 import { nextTicketNo, uniqueNumbers } from './numbering';
 import { openingBalances } from './tables/accounts';
@@ -216,28 +217,4 @@ function cachedHash(password: string): string {
   let h = hashCache.get(password);
   if (!h) hashCache.set(password, (h = hashPasswordSync(password)));
   return h;
-}
-
-/** A value ready to bind: whole numbers as integers, since bound as doubles they would read
- *  "12.0" in a text column. */
-export function bindValue(v: unknown): unknown {
-  const plain = sqlValue(v);
-  return typeof plain === 'number' && Number.isSafeInteger(plain) ? BigInt(plain) : plain;
-}
-
-/** Values as the store keeps them: flags as 1 or 0, lists joined by commas, records as JSON text. */
-export function sqlValue(v: unknown): unknown {
-  if (v === undefined) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (v !== null && typeof v === 'object') return Array.isArray(v) ? v.join(',') : JSON.stringify(v);
-  return v;
-}
-
-/** The next record key; one counter serves every table, so keys never repeat across tables. */
-export function nextKey(db: Db): number {
-  const row = db
-    .prepare(`UPDATE Sys_Serial SET DLAST = DLAST + 1 WHERE DNAME = 'DSYSID' RETURNING DLAST`)
-    .get() as { DLAST: number } | undefined;
-  if (!row) throw new Error('the key counter is missing');
-  return row.DLAST;
 }

@@ -1,6 +1,6 @@
 // Customer accounts, their recharge flows, and plate-maker applications.
-import { USER_NAME, type AreaModule, type Ctx, type Db, type Row } from '../registry';
-import { bindValue, nextKey } from '../db';
+import { USER_NAME, type AreaModule, type Ctx, type Row } from '../registry';
+import { bindValue, type Db, nextKey } from '../sql';
 import { stamp } from '../time';
 import { rightsOn } from '../rights';
 import { cols, SUPERVISOR_ROLES } from './columns';

@@ -2,7 +2,7 @@
 // statistics, and the customer's confirmation of a charge notice. The tables belong to other
 // areas; this area adds the actions that home's pages call.
 import type { AreaModule, Ctx, Row, TableAction } from '../registry';
-import { q } from '../registry';
+import { q } from '../sql';
 import { updateRow } from '../protocol/save';
 import { writeRefusal } from '../rights';
 import { periodStarts } from '../time';

@@ -50,8 +50,7 @@ export async function reverseDocument(opts: ReverseOptions): Promise<boolean> {
         toast(words);
         return resolve(false);
       }
-      toast('反记' + words);
-      backAndReload(1000, page);
+      backAndReload('反记' + words, 1000, page);
       resolve(true);
     });
   });

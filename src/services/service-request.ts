@@ -4,7 +4,7 @@
 import type { Loading, RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
 import { settings } from '@/settings';
-import { toast, leavePage } from '@/shell';
+import { toast } from '@/shell';
 import { sendSmsVerify } from '@/platform/sms';
 import { mainOnly, table } from '@/data';
 import { getFormCode, getSerialNumber } from './numbering';
@@ -89,9 +89,4 @@ export function notifySupervisors(phones: readonly string[], dtype: '售后' | '
       },
     );
   }
-}
-
-/** Leaves the page after `delay` ms (home when nothing is below), unless the user has left it meanwhile. */
-export function backLater(delay: number, page: { id: number } | undefined): void {
-  setTimeout(() => void leavePage(page, 1), delay);
 }

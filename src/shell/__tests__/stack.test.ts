@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach, vi } from 'vitest';
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, createApp, nextTick } from 'vue';
 import { findRoute } from '@/pages';
 import { onLoad, onShow, onHide, onUnload, onReady } from '@/shell/lifecycle';
@@ -34,6 +34,13 @@ installRoutes({
     return { default: make(path) };
   },
 });
+
+// the toasts are recorded, not drawn
+const toasts = vi.hoisted((): unknown[] => []);
+vi.mock('@/shell/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/shell/feedback')>()),
+  toast: (text: unknown) => void toasts.push(text),
+}));
 
 function names(): string[] {
   return shell.getCurrentPages().map((p) => p.route.split('/').pop()!);
@@ -341,5 +348,48 @@ describe('leaving a page that finished its work', () => {
     await run([['back', 1]]);
     expect(await shell.leavePage(form, 1)).toBe(false);
     expect(names()).toEqual(['home', 'user']);
+  });
+});
+
+describe('leaving after a message', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+  const toUserThenNews: [string, string][] = [
+    ['nav', 'pages/user/user'],
+    ['nav', 'pages/news/index'],
+  ];
+
+  it('says the text, waits, then goes back and gives the page it came back to', async () => {
+    await run([...toUserThenNews, ['nav', 'pages/order/order']]);
+    const left = shell.leaveAfter('提交成功！', 2, 1000, shell.currentPage());
+    expect(toasts.at(-1)).toBe('提交成功！');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(names()).toEqual(['home', 'user', 'index', 'order']);
+    await vi.advanceTimersByTimeAsync(1);
+    const to = await left;
+    expect(names()).toEqual(['home', 'user']);
+    expect(to?.route).toBe('pages/user/user');
+    to?.exposed?.refreshPage?.();
+    expect(log.at(-1)).toBe('user:refreshPage');
+  });
+
+  it('is dropped when the user leaves the page first: nothing is left to fire', async () => {
+    await run(toUserThenNews);
+    const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+    await run([['back', 1]]);
+    expect(await left).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(names()).toEqual(['home', 'user']);
+  });
+
+  it('does nothing when another page covers it by then', async () => {
+    await run(toUserThenNews);
+    const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+    await run([['nav', 'pages/order/order']]);
+    log.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await left).toBeNull();
+    expect(names()).toEqual(['home', 'user', 'index', 'order']);
+    expect(log).toEqual([]);
   });
 });

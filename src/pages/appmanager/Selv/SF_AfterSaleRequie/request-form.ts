@@ -3,13 +3,12 @@
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
 import { text } from '@/util/base';
-import { hideLoading, showLoading, showModal, toast, usePageEntry } from '@/shell';
+import { hideLoading, leaveAfter, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import {
-  backLater,
   createAccount,
   findAccount,
   hasBalance,
@@ -135,9 +134,8 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
       rowKey = { DSYSID: line.DSYSID, DSEQ: line.DSEQ };
       if (!(await saveOne(row, line))) return release();
     }
-    toast(headMessage || '保存成功');
+    void leaveAfter(headMessage || '保存成功', 1, 1000, entry);
     notifySupervisors(road.supervisors(), road.dtype);
-    backLater(1000, entry);
   }
 
   async function submit(): Promise<void> {

@@ -236,11 +236,7 @@ describe('saving and submitting', () => {
       0,
       expect.objectContaining({ emptyReason: true, loading: false }),
     );
-    expect(feedback.toasts).toContain('进入[1]级审核');
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(back).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(back).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledExactlyOnceWith('进入[1]级审核', 2000);
     expect(save).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
