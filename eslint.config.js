@@ -57,51 +57,7 @@ const pageRooms = {
 
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
-  'no-restricted-syntax': [
-    'src/pages/appmanager/Report/analysis.ts',
-    'src/pages/news/approval.ts',
-    'src/pages/personal/publishto/wallet.ts',
-    'src/util/update.ts',
-  ],
-  '@typescript-eslint/no-explicit-any': [
-    'src/components/kel-form/types.ts',
-    'src/components/kel-table/row-window.ts',
-    'src/services/detail-rows.ts',
-    'src/types/index.ts',
-    'src/util/http.ts',
-  ],
-  'no-restricted-imports': [
-    'src/components/kel-table/__tests__/kel-table.test.ts',
-    'src/components/kel-table/dictionary.ts',
-    'src/components/kel-table/kel-table.vue',
-    'src/main.ts',
-    'src/pages/appmanager/Selv/SF_AfterSaleRequie/request-form.ts',
-    'src/pages/appmanager/Selv/SF_SendWork/CompletionPage.vue',
-    'src/pages/appmanager/Selv/SF_SendWork/Transfers.vue',
-    'src/pages/appmanager/Selv/talk/release.vue',
-    'src/pages/home/carousel.ts',
-    'src/pages/home/userpic.vue',
-    'src/pages/menu/index.vue',
-    'src/pages/news/approval.ts',
-    'src/pages/order/order.ts',
-    'src/pages/personal/personal.vue',
-    'src/pages/personal/publishto/records.ts',
-    'src/pages/personal/publishto/wallet.ts',
-    'src/pages/talk/feed.ts',
-    'src/pages/user/attendance/__tests__/clock.test.ts',
-    'src/services/address.ts',
-    'src/services/approval.ts',
-    'src/services/bound-phone.ts',
-    'src/services/numbering.ts',
-    'src/services/reverse.ts',
-    'src/services/service-request.ts',
-    'src/services/orders.ts',
-    'src/services/sign-out.ts',
-    'src/services/todo.ts',
-    'src/services/user.ts',
-    'src/globals.d.ts',
-    'src/util/upload.ts',
-  ],
+  'no-restricted-imports': ['src/globals.d.ts'],
 };
 
 export default tseslint.config(

@@ -8,7 +8,6 @@ import { Registry, type Seeder, type TableInfo } from './registry';
 import { bindValue, nextKey, q, type Db } from './sql';
 import { hashPasswordSync } from './users/passwords';
 import { nextTicketNo, uniqueNumbers } from './numbering';
-import { openingBalances } from './tables/accounts';
 import { demoPicture } from './png';
 import { createRunningTotals } from './protocol/running-totals';
 import { createTextIndex, dropTextIndex } from './protocol/text-index';
@@ -97,11 +96,16 @@ export function openStore(opts: StoreOptions): Db {
   db.prepare(
     `UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`,
   ).run();
+  settleStore(db, opts);
+  return db;
+}
+
+/** Put right at every open and after a reset: numbers unique per table, then each area's own. */
+function settleStore(db: Db, opts: Omit<StoreOptions, 'path'>): void {
   db.transaction(() => {
     uniqueNumbers({ db, registry: opts.registry, now: opts.now });
-    openingBalances(db, opts.now(), opts.settings.adminName);
+    for (const area of opts.registry.areas) area.onOpen?.(db, opts.now(), opts.settings);
   })();
-  return db;
 }
 
 /** Every transaction takes the write lock when it begins. A deferred one that reads and then writes
@@ -142,10 +146,7 @@ export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
     createSchema(db, opts.registry);
   })();
   seedDemoData(db, opts);
-  db.transaction(() => {
-    uniqueNumbers({ db, registry: opts.registry, now: opts.now });
-    openingBalances(db, opts.now(), opts.settings.adminName);
-  })();
+  settleStore(db, opts);
 }
 
 function seedDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {

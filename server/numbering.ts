@@ -1,8 +1,8 @@
 // Document numbers, record keys and the submission of documents to their approval chain.
 import type { FastifyInstance } from 'fastify';
-import { q, type Db, nextKey } from './sql';
+import { bindValue, q, type Db, nextKey } from './sql';
 import { addNotice, settleNotices } from './notices';
-import type { Ctx, TableInfo } from './registry';
+import type { AuditDef, Ctx, Row, TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
 import { day, stamp } from './time';
@@ -304,20 +304,33 @@ export function dataValidCommit(ctx: Ctx, query: Record<string, string>) {
     if (!claim || claim.DUSERNAME !== ctx.user.userName || claim.DEXPIRES <= ctx.now().getTime())
       return refuse('单据未提交或提交已超时，请重新提交');
     ctx.db.prepare('DELETE FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').run(key, module);
-    const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
-    const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
-    const moved = ctx.db
-      .prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`)
-      .run(...params, key).changes;
-    if (!moved) return refuse('单据状态已变更，不能提交');
-    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Record<
-      string,
-      unknown
-    >;
-    audit.onPosted?.(row, ctx);
+    if (!postDocument(ctx, audit, table, key, [0, 11])) return refuse('单据状态已变更，不能提交');
     settleNotices(ctx, module, key);
     return { status: true, message: audit.doneMessage ?? '提交成功' };
   })();
+}
+
+/**
+ * Posts a document still in one of the states `from`: state 12, stamped with its submission time
+ * where the table keeps one, then the chain's own posting work. False when it had moved on.
+ */
+export function postDocument(
+  ctx: Ctx,
+  audit: AuditDef,
+  table: TableInfo,
+  key: unknown,
+  from: number[],
+): boolean {
+  const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
+  const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
+  const moved = ctx.db
+    .prepare(
+      `UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (${from.map(() => '?').join(', ')})`,
+    )
+    .run(...params, key, ...from.map(bindValue)).changes;
+  if (!moved) return false;
+  audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Row, ctx);
+  return true;
 }
 
 export function registerNumbering(app: FastifyInstance, env: ServerEnv): void {

@@ -265,6 +265,8 @@ export interface AreaModule {
   /** Actions this area adds to tables that other areas declare, by table name. */
   tableActions?: Record<string, Record<string, TableAction>>;
   seed?: (s: Seeder) => void;
+  /** Puts the area's records right each time the store opens and after a reset of the demo data. */
+  onOpen?: (db: Db, now: Date, settings: ServerSettings) => void;
 }
 
 export class Registry {

@@ -251,6 +251,8 @@ export const accountsArea: AreaModule = {
     },
     { ...reportTable, actions: { getCheckPdfForCheck } },
   ],
+  // balances held before the ledger kept them enter it as opening rows
+  onOpen: (db, now, settings) => openingBalances(db, now, settings.adminName),
   tableActions: {
     Sys_MsgContent: { NoticeReview: noticeReview },
     SF_AfterSaleRequie: { USP_SF_GetOrder: uspSfGetOrder },

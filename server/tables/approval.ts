@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { q, nextKey } from '../sql';
 import { addNotice, settleNotices } from '../notices';
-import { documentName, documentOf, notifyApprovers } from '../numbering';
+import { documentName, documentOf, notifyApprovers, postDocument } from '../numbering';
 import {
   USER_NAME,
   type Ctx,
@@ -222,15 +222,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
       notifyApprovers(ctx, table, { ...row, DSTATERUN: level + 1 }, module, audit.levels[level], level + 1);
       return { status: true, message: '审核成功' };
     }
-    const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
-    const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
-    ctx.db
-      .prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`)
-      .run(...params, row.DSYSID, level);
-    audit.onPosted?.(
-      ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row,
-      ctx,
-    );
+    postDocument(ctx, audit, table, row.DSYSID, [level]);
     notifyMaker(ctx, row, module, `${documentName(ctx, table, module)}${ticket}已审核通过`, '');
     settleNotices(ctx, module, row.DSYSID);
     return { status: true, message: '审核成功' };

@@ -12,9 +12,8 @@ import { q } from '../sql';
 import { refuse } from '../answers';
 import { writeRefusal } from '../rights';
 import { day, stamp } from '../time';
-import { cols } from './columns';
+import { cols, STAFF_ROLES } from './columns';
 import { DEPARTMENTS } from './system';
-import { STAFF_ROLES } from './stock';
 
 const APPROVERS = ['19'];
 

@@ -6,8 +6,7 @@ import { q } from '../sql';
 import { updateRow } from '../protocol/save';
 import { writeRefusal } from '../rights';
 import { periodStarts } from '../time';
-import { customerOwn, isSupervisor } from './columns';
-import { WORKER_ROLES } from './service';
+import { customerOwn, isSupervisor, WORKER_ROLES } from './columns';
 import { moneyMovements } from './personal';
 import { noticeIsDue, settleNotices } from '../notices';
 

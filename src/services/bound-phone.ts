@@ -1,6 +1,6 @@
 // Pages that act for the user's bound phone ask a user without one to bind it first, and show it masked.
 import { leavePage, navigateBack, navigateTo, onShow, showModal, usePageEntry } from '@/shell';
-import type { Loading } from '@/util/http';
+import type { CallOptions } from '@/data';
 import { getCurrentUserInfo, type CurrentUserRecord } from './user';
 
 export const CERTIFICATION_PAGE = '/pages/personal/certification';
@@ -41,11 +41,11 @@ export function askToGo(): AskToGo {
  *  page's own questions wait for this one. */
 export function useBoundPhone(
   withPhone: (phone: string, user: CurrentUserRecord) => void,
-  loading?: Loading,
+  opts?: CallOptions,
 ): AskToGo {
   const ask = askToGo();
   onShow(() => {
-    void getCurrentUserInfo(loading).then((res) => {
+    void getCurrentUserInfo(opts).then((res) => {
       const user = res?.data;
       const phone = user?.phoneNo == null ? '' : String(user.phoneNo);
       if (!user || phone === '') void ask('请先绑定手机号', '前往绑定', CERTIFICATION_PAGE);

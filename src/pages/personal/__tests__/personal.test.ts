@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer, type FakeServer, type Recorded } from '@/data/__tests__/fake-server';
 import { linkEntries, orderCounts } from '@/pages/personal/personal';
 import { checkCertification } from '@/pages/personal/certification';
 import { chargeTotal, recordCard } from '@/pages/personal/publishto/records';
@@ -75,6 +76,9 @@ describe('account records', () => {
 });
 
 describe('recharge', () => {
+  let server: FakeServer | undefined;
+  afterEach(() => server?.close());
+
   const saved = (data: unknown) => ({
     status: true,
     message: '保存成功',
@@ -82,16 +86,10 @@ describe('recharge', () => {
   });
 
   function deps(answers: unknown[]) {
-    const calls: { url: string; body: any; loading: boolean }[] = [];
+    server = fakeServer({}, () => answers.shift());
     const toast = vi.fn();
-    const d: RechargeDeps = {
-      post: (url, body, loading) => {
-        calls.push({ url, body, loading });
-        return Promise.resolve(answers.shift() as never);
-      },
-      toast,
-    };
-    return { d, calls, toast };
+    const d: RechargeDeps = { toast };
+    return { d, calls: server.calls as (Recorded & { body: any })[], toast };
   }
 
   it('writes a head then its row, and opens the desk with the fee in fen and the out-trade number', async () => {
@@ -107,7 +105,7 @@ describe('recharge', () => {
       description: 'Selvo科技余额充值',
       type: 'recharge',
     });
-    expect(calls.map((c) => [c.url, c.loading])).toEqual([
+    expect(calls.map((c) => [c.path, c.loading])).toEqual([
       ['api/BO_AccountFlow/add', false],
       ['api/BO_AccountFlowDts/add', true],
     ]);

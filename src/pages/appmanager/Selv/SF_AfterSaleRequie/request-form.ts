@@ -16,8 +16,8 @@ import {
   notifySupervisors,
   PHONE_RULE,
 } from '@/services/service-request';
-import { type RequestOptions } from '@/util/http';
 import { FOUND, recordSave, type RecordSave } from '@/services/record-save';
+import type { CallOptions } from '@/data';
 
 /** The contact part of a request, which both forms edit. */
 export interface ContactFields {
@@ -42,7 +42,7 @@ export function phoneProblem(phone: unknown): string | null {
 
 /** On every show: a user without a bound phone is asked to bind one first, or leaves. */
 export function useBoundPhoneCheck(): void {
-  useBoundPhone(() => {}, true);
+  useBoundPhone(() => {}, { loading: true });
 }
 
 /** The position of the phone and its address, written into the form; the address stays editable. */
@@ -93,7 +93,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
   const release = () => {
     busy.value = false;
   };
-  const opts: RequestOptions = { onFail: release };
+  const opts: CallOptions = { onFail: release };
   let key: unknown = '';
   let rowKey: Record<string, unknown> = {};
   const head = recordSave(road.table, { where: () => ({ DSYSID: key }), addOnly: true });
@@ -153,7 +153,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     // a head the server holds already was placed on its account: only its row is left to save
     if (head.action === 'update') return save();
     const form = road.form;
-    const account = await findAccount('DPHONENO', form.DPHONENO, true, opts);
+    const account = await findAccount('DPHONENO', form.DPHONENO, opts);
     if (!account) {
       // the new account is empty, so the request waits for a recharge either way
       createAccount({ phone: form.DPHONENO, address: form.DADDRESS, contact: form.DCONTACT }).catch((err) => {
