@@ -6,6 +6,8 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const tests = ['**/__tests__/**', 'e2e/**', 'scripts/**'];
 
@@ -22,74 +24,40 @@ const apiAddress = {
   message: "Server addresses are the data module's: call a function of @/data instead.",
 };
 
+// A page area (home, personal, menu, …) uses its own folder and the shared rooms (services,
+// components, …), never another area's folder; the rooms never reach up into the pages.
+const areas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && d.name !== '__tests__')
+  .map((d) => d.name);
+const shared = 'Code that several areas use lives in src/services (or src/components for a component).';
+const pageRooms = {
+  basePath: fileURLToPath(new URL('.', import.meta.url)),
+  zones: [
+    ...areas.map((area) => ({
+      target: `./src/pages/${area}`,
+      from: './src/pages',
+      except: [`./${area}`, './__tests__'],
+      message: shared,
+    })),
+    {
+      target: [
+        './src/components',
+        './src/services',
+        './src/shell',
+        './src/data',
+        './src/util',
+        './src/platform',
+        './src/store',
+      ],
+      from: './src/pages',
+      message: shared,
+    },
+  ],
+};
+
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
 const pending = {
-  'no-restricted-syntax': [
-    'e2e/dispatch.spec.ts',
-    'e2e/failures.spec.ts',
-    'e2e/feed.spec.ts',
-    'e2e/sales.spec.ts',
-    'src/pages/appmanager/Report/analysis.ts',
-    'src/pages/news/approval.ts',
-    'src/pages/personal/publishto/wallet.ts',
-    'src/util/update.ts',
-  ],
-  'import-x/no-cycle': [
-    'server/db.ts',
-    'server/notices.ts',
-    'server/numbering.ts',
-    'server/tables/accounts.ts',
-    'server/tables/approval.ts',
-    'src/data/index.ts',
-    'src/data/provider.ts',
-    'src/data/transport.ts',
-    'src/pages.ts',
-    'src/pages/login/forms.ts',
-    'src/pages/login/login.vue',
-    'src/platform/scanner.ts',
-    'src/platform/scanner/ScannerView.vue',
-    'src/shell/index.ts',
-    'src/shell/stack.ts',
-    'src/util/http.ts',
-  ],
-  '@typescript-eslint/no-explicit-any': [
-    'src/components/kel-form/types.ts',
-    'src/components/kel-table/row-window.ts',
-    'src/services/detail-rows.ts',
-    'src/types/index.ts',
-    'src/util/http.ts',
-  ],
-  'no-restricted-imports': [
-    'src/components/kel-table/__tests__/kel-table.test.ts',
-    'src/components/kel-table/dictionary.ts',
-    'src/components/kel-table/kel-table.vue',
-    'src/main.ts',
-    'src/pages/appmanager/Selv/SF_AfterSaleRequie/request-form.ts',
-    'src/pages/appmanager/Selv/SF_SendWork/CompletionPage.vue',
-    'src/pages/appmanager/Selv/SF_SendWork/Transfers.vue',
-    'src/pages/appmanager/Selv/talk/release.vue',
-    'src/pages/home/carousel.ts',
-    'src/pages/home/todo.ts',
-    'src/pages/home/userpic.vue',
-    'src/pages/menu/index.vue',
-    'src/pages/news/approval.ts',
-    'src/pages/order/order.ts',
-    'src/pages/personal/personal.vue',
-    'src/pages/personal/publishto/records.ts',
-    'src/pages/personal/publishto/wallet.ts',
-    'src/pages/talk/feed.ts',
-    'src/pages/user/attendance/__tests__/clock.test.ts',
-    'src/services/address.ts',
-    'src/services/approval.ts',
-    'src/services/bound-phone.ts',
-    'src/services/numbering.ts',
-    'src/services/reverse.ts',
-    'src/services/service-request.ts',
-    'src/services/sign-out.ts',
-    'src/services/user.ts',
-    'src/types/globals.d.ts',
-    'src/util/upload.ts',
-  ],
+  'no-restricted-imports': ['src/types/globals.d.ts'],
 };
 
 export default tseslint.config(
@@ -124,6 +92,7 @@ export default tseslint.config(
     rules: {
       // A module fetched lazily by one it imports is no circle at start-up.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', pageRooms],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './test';
 import { moveClock, resetDemoData, serverDay, signInAs, topPage, toast } from './helpers';
 import { demoPicture } from '../server/png';
+import { onTop } from './objects';
 
 const WORKPLACE = { latitude: 30.17, longitude: 121.27 };
 const FAR_AWAY = { latitude: 30.26, longitude: 120.14 };
@@ -200,25 +201,25 @@ test.describe('staff requests', () => {
     await topPage(page).getByText('添加').click();
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedAdd');
     const f = topPage(page);
-    await expect(f.locator('[data-field="DTICKETNO"]')).toContainText(/QJ\d{12}/);
+    const form = onTop.form(page);
+    await expect(form.row('DTICKETNO')).toContainText(/QJ\d{12}/);
 
     // the form's own checks come first, in the order of its rows
     await f.locator('[data-test="excused-submit"]').click();
     await expect(toast(page, '请选择申请人')).toBeVisible();
 
-    await f.locator('[data-field="DWORKERCODE"] .kel-form-choice').click();
-    await page.locator('.kel-sheet-item', { hasText: '孙制版' }).click();
-    await expect(f.locator('[data-field="DDEPARTMENT"]')).toContainText('技术部');
+    await form.pick('DWORKERCODE', '孙制版');
+    await expect(form.row('DDEPARTMENT')).toContainText('技术部');
 
     await pickHalf(page, 'excused-start', day(1), null);
     await pickHalf(page, 'excused-end', null, null);
     await expect(toast(page, '结束日期必须大于开始日期！')).toBeVisible();
-    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('');
+    await expect(form.text('DDAY')).toHaveText('');
     await pickHalf(page, 'excused-start', day(0), '上午');
-    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('0.5');
+    await expect(form.text('DDAY')).toHaveText('0.5');
     await pickHalf(page, 'excused-end', day(1), '下午');
     await expect(f.locator('[data-test="excused-end"]')).toContainText(day(1) + ' 下午');
-    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('2');
+    await expect(form.text('DDAY')).toHaveText('2');
     await f.locator('[data-test="excused-reason"] textarea').fill('陪家人就医');
     await page.screenshot({ path: 'shots/att-leave-new.png' });
 
@@ -226,7 +227,7 @@ test.describe('staff requests', () => {
     await confirmModal(page, '确认信息无误');
     await expect(toast(page, '进入[1]级审核')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/USP_BO_Excused');
-    const row = topPage(page).locator('.kt-card', { hasText: '陪家人就医' });
+    const row = onTop.table(page).card('陪家人就医');
     await expect(row).toContainText('1级审核中');
     await expect(row).toContainText(day(0));
   });
@@ -266,8 +267,9 @@ test.describe('staff requests', () => {
     await topPage(page).getByText('家中有事').click();
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_BO_Excused/BO_ExcusedDetails');
     const d = topPage(page);
-    await expect(d.locator('[data-field="DTICKETDATE"]')).toContainText(day(2) + ' 上午');
-    await expect(d.locator('[data-field="DENDDATE"]')).toContainText(day(3) + ' 下午');
+    const form = onTop.form(page);
+    await expect(form.row('DTICKETDATE')).toContainText(day(2) + ' 上午');
+    await expect(form.row('DENDDATE')).toContainText(day(3) + ' 下午');
     await expect(d.locator('.excused-pictures img')).toHaveCount(1);
     await expect(d.locator('[data-test="excused-steps"]')).toContainText('待审核');
     await expect(d.locator('[data-test="excused-reverse"]')).toHaveCount(0);
@@ -279,17 +281,19 @@ test.describe('staff requests', () => {
     await resetDemoData(page.request);
     await signInAs(page, 'w02', LIST + 'USP_OV_Excused/USP_OV_Excused');
     // the ticket number, the card's bold title, opens the request like the rest of the card
-    await topPage(page).locator('.kt-card', { hasText: '设备调试' }).locator('.kt-title-text').click();
+    const table = onTop.table(page);
+    await table.tapTitle(table.card('设备调试'));
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedAdd');
     const f = topPage(page);
-    await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
+    const form = onTop.form(page);
+    await expect(form.input('DDAY')).toHaveValue('2');
     await expect(f.locator('.excused-pictures-line input')).toHaveAttribute(
       'placeholder',
       '上传图片（最多6张）',
     );
     // the hours follow the period whatever is typed
-    await f.locator('[data-field="DDAY"] input').fill('7');
-    await expect(f.locator('[data-field="DDAY"] input')).toHaveValue('2');
+    await form.input('DDAY').fill('7');
+    await expect(form.input('DDAY')).toHaveValue('2');
     await f.locator('[data-test="excused-reason"] textarea').fill('设备调试（延长）');
     await page.screenshot({ path: 'shots/att-overtime-form.png' });
     await f.locator('[data-test="excused-submit"]').click();
@@ -304,9 +308,9 @@ test.describe('staff requests', () => {
     await signInAs(page, 'pm01', LIST + 'USP_BT_Excused/USP_BT_Excused');
     await topPage(page).getByText('添加').click();
     const f = topPage(page);
-    await expect(f.locator('[data-field="DTICKETNO"]')).toContainText(/CC\d{12}/);
-    await f.locator('[data-field="DWORKERCODE"] .kel-form-choice').click();
-    await page.locator('.kel-sheet-item', { hasText: '孙制版' }).click();
+    const form = onTop.form(page);
+    await expect(form.row('DTICKETNO')).toContainText(/CC\d{12}/);
+    await form.pick('DWORKERCODE', '孙制版');
     await f.locator('[data-test="excused-range"]').click();
     const cal = page.locator('.van-calendar');
     await expect(cal.locator('.van-calendar__header-title')).toHaveText('日期选择(三个月内)');
@@ -324,7 +328,7 @@ test.describe('staff requests', () => {
     }
     await cal.getByRole('button', { name: '确认' }).click();
     await expect(f.locator('[data-test="excused-range"]')).toContainText(`${from}至${to}`);
-    await expect(f.locator('[data-field="DDAY"] .kel-form-text')).toHaveText('3');
+    await expect(form.text('DDAY')).toHaveText('3');
     await f.locator('[data-test="excused-reason"] textarea').fill('赴桐乡客户现场制版');
     await page.screenshot({ path: 'shots/att-trip-form.png' });
     await f.locator('[data-test="excused-submit"]').click();
@@ -344,9 +348,10 @@ test.describe('staff requests', () => {
     await expect(d.locator('[data-test="excused-steps"]')).toContainText('发起申请');
     await expect(d.locator('[data-test="excused-steps"]')).toContainText('已完结');
     await expect(d.locator('[data-test="excused-steps"] .van-step--finish')).toHaveCount(2);
-    await expect(d.locator('[data-field="DTICKETDATE"]')).toContainText(/\d{4}-\d\d-\d\d 上午/);
-    await expect(d.locator('[data-field="DENDDATE"]')).toContainText(/\d{4}-\d\d-\d\d 下午/);
-    await expect(d.locator('[data-field="DWORKERCODE"]')).toContainText('赵师傅');
+    const form = onTop.form(page);
+    await expect(form.row('DTICKETDATE')).toContainText(/\d{4}-\d\d-\d\d 上午/);
+    await expect(form.row('DENDDATE')).toContainText(/\d{4}-\d\d-\d\d 下午/);
+    await expect(form.row('DWORKERCODE')).toContainText('赵师傅');
     await expect(d.locator('.excused-pictures img')).toHaveCount(1);
     await page.screenshot({ path: 'shots/att-leave-details.png' });
 
@@ -367,7 +372,7 @@ test.describe('staff requests', () => {
     await expect(topPage(page).locator('[data-test="excused-steps"]')).toContainText(
       /发起申请（\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)/,
     );
-    await expect(topPage(page).locator('[data-field="DDAY"]')).toContainText('3');
+    await expect(onTop.form(page).row('DDAY')).toContainText('3');
     await page.screenshot({ path: 'shots/att-overtime-details.png' });
   });
 });

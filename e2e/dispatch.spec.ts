@@ -135,7 +135,7 @@ test.describe('dispatch orders', () => {
     await expect(toast(page, '派工成功！')).toBeVisible();
     // drawn above the closing modal and the mask, never under them
     await expectDrawnOnTop(toast(page, '派工成功！'));
-    await page.waitForTimeout(400);
+    await expect(modal(page)).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/dispatch-done.png` });
     const created = await orderOf(page.request, (r) => r.DLOADSYSID === request.DSYSID);
     expect(created).toMatchObject({

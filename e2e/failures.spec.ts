@@ -10,6 +10,7 @@ import {
   toast,
   topPage,
 } from './helpers';
+import { onTop } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/failures';
@@ -89,18 +90,18 @@ test.describe('a list whose page failed', () => {
     }) => {
       await faultOnce(page, '**/api/UV_WM_Stock/getPageData', fault);
       await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
-      const list = topPage(page);
-      await expect(list.locator('.kt-failed')).toContainText('加载失败');
-      await expect(list.locator('.vg-count')).toHaveText('加载失败');
+      const list = onTop.grid(page);
+      await expect(list.table.failed).toContainText('加载失败');
+      await expect(list.count).toHaveText('加载失败');
       // still so once the client's toast has gone
       await expect(page.locator('.shell-toast')).toHaveCount(0, { timeout: 4000 });
-      await expect(list.locator('.kt-failed')).toBeVisible();
-      await expect(list.getByText('无数据')).toHaveCount(0);
+      await expect(list.table.failed).toBeVisible();
+      await expect(list.root.getByText('无数据')).toHaveCount(0);
       if (name === 'a 500') await page.screenshot({ path: `${SHOTS}/stock-failed.png` });
-      await list.locator('[data-test="table-retry"]').click();
-      await expect(list.locator('.kt-card').first()).toBeVisible();
-      await expect(list.locator('.kt-failed')).toHaveCount(0);
-      await expect(list.locator('.vg-count')).toContainText(/共\d+条数据/);
+      await list.root.locator('[data-test="table-retry"]').click();
+      await expect(list.table.cards.first()).toBeVisible();
+      await expect(list.table.failed).toHaveCount(0);
+      await expect(list.count).toContainText(/共\d+条数据/);
     });
   }
 });
@@ -114,15 +115,14 @@ test.describe('a popup whose code did not come', () => {
       cut ? route.abort('internetdisconnected') : route.continue(),
     );
     await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
-    const list = topPage(page);
-    await expect(list.locator('.kt-card').first()).toBeVisible();
-    await list.getByRole('button', { name: '查询' }).click();
+    const list = onTop.grid(page);
+    await expect(list.table.cards.first()).toBeVisible();
+    await list.action('查询').click();
     await expect(toast(page, '网络不可用，请检查网络后重试')).toBeVisible();
-    await expect(page.locator('.vg-popup-title')).toHaveCount(0);
+    await expect(list.popupTitle).toHaveCount(0);
     cut = false;
-    await list.getByRole('button', { name: '查询' }).click();
-    await expect(page.locator('.vg-popup-title')).toHaveText('搜索');
-    await expect(page.locator('.vg-popup .kel-form')).toBeVisible();
+    await list.openSearch();
+    await expect(list.form.body).toBeVisible();
   });
 });
 
@@ -142,10 +142,10 @@ async function newLeave(page: Page, reason: string): Promise<string> {
   await topPage(page).getByText('添加').click();
   const f = topPage(page);
   await expect(f).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/BO_ExcusedAdd');
-  await expect(f.locator('[data-field="DTICKETNO"]')).toContainText(/QJ\d{12}/);
-  const ticket = (await f.locator('[data-field="DTICKETNO"]').innerText()).match(/QJ\d{12}/)![0];
-  await f.locator('[data-field="DWORKERCODE"] .kel-form-choice').click();
-  await page.locator('.kel-sheet-item', { hasText: '孙制版' }).click();
+  const form = onTop.form(page);
+  await expect(form.row('DTICKETNO')).toContainText(/QJ\d{12}/);
+  const ticket = (await form.row('DTICKETNO').innerText()).match(/QJ\d{12}/)![0];
+  await form.pick('DWORKERCODE', '孙制版');
   await pickDay(page, 'excused-start', day(3));
   await pickDay(page, 'excused-end', day(4));
   await f.locator('[data-test="excused-reason"] textarea').fill(reason);
@@ -345,28 +345,21 @@ test.describe('signed out mid-work', () => {
     page,
   }) => {
     const user = await signInAs(page, 'sup01', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
-    const list = topPage(page);
-    const waiting = list
-      .locator('.kt-card', { hasText: '13800000002' })
+    const list = onTop.grid(page);
+    const waiting = list.table.cards
+      .filter({ hasText: '13800000002' })
       .filter({ has: page.getByRole('button', { name: '接单' }) });
     await expect(waiting).toBeVisible();
-    const ticket = (await waiting.locator('.kt-title-text').innerText()).trim();
-    const count = await list.locator('.vg-count').innerText();
+    const ticket = (await list.table.title(waiting).innerText()).trim();
+    const count = await list.count.innerText();
     // the card to the top of the list, so the list stands scrolled
-    const scroller = list.locator('.kt-scroll');
-    await waiting.evaluate((card) => {
-      const box = card.closest('.kt-scroll')!;
-      box.scrollTop += card.getBoundingClientRect().top - box.getBoundingClientRect().top - 8;
-    });
+    const scroller = list.table.scroller;
+    await list.table.bringToTop(waiting);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    const place = () =>
-      scroller.evaluate((el) => {
-        const top = el.getBoundingClientRect().top;
-        const item = [...el.querySelectorAll('.kt-item')].find(
-          (it) => it.getBoundingClientRect().bottom > top + 1,
-        )!;
-        return { scrollTop: el.scrollTop, first: item.getAttribute('data-index') };
-      });
+    const place = async () => ({
+      scrollTop: await scroller.evaluate((el) => el.scrollTop),
+      first: (await list.table.firstInView()).index,
+    });
     const before = await place();
     await endSession(page, user);
     let asked = 0;
@@ -380,14 +373,12 @@ test.describe('signed out mid-work', () => {
     await signInOnPage(page, captcha, 'sup01');
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_AfterSaleRequie/SF_AfterSaleRequie');
     await expect(page.locator('.shell-toast', { hasText: '登录已过期' })).toHaveCount(1);
-    await expect(list.locator('.vg-count')).toHaveText(count);
+    await expect(list.count).toHaveText(count);
     expect(await place()).toEqual(before);
-    await expect(
-      list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' }),
-    ).toBeVisible();
+    await expect(list.table.card(ticket).getByRole('button', { name: '接单' })).toBeVisible();
     expect(asked).toBe(0);
     // the accept the session's end stopped goes through now
-    await list.locator('.kt-card', { hasText: ticket }).getByRole('button', { name: '接单' }).click();
+    await list.table.card(ticket).getByRole('button', { name: '接单' }).click();
     await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
     await expect(toast(page, '接单成功')).toBeVisible();
   });
@@ -404,17 +395,17 @@ test.describe('a grid whose rights call failed', () => {
       return route.abort('internetdisconnected');
     });
     await signInAs(page, 'admin', SELV + 'UV_WM_Stock/UV_WM_Stock');
-    const list = topPage(page);
-    await expect(list.locator('.vg-count')).toHaveText('加载失败');
-    await expect(list.locator('[data-test="rights-retry"]')).toBeVisible();
-    await expect(list.getByText('共0条数据')).toHaveCount(0);
-    await expect(list.getByText('合计数量:0')).toHaveCount(0);
+    const list = onTop.grid(page);
+    await expect(list.count).toHaveText('加载失败');
+    await expect(list.root.locator('[data-test="rights-retry"]')).toBeVisible();
+    await expect(list.root.getByText('共0条数据')).toHaveCount(0);
+    await expect(list.root.getByText('合计数量:0')).toHaveCount(0);
     await expect(page.locator('.shell-toast')).toHaveCount(0, { timeout: 4000 });
     await page.screenshot({ path: `${SHOTS}/rights-failed.png` });
-    await list.locator('[data-test="rights-retry"]').click();
-    await expect(list.locator('.kt-card').first()).toBeVisible();
-    await expect(list.locator('.vg-count')).toContainText(/共\d+条数据/);
-    await expect(list.locator('.vg-action', { hasText: '查询' })).toBeVisible();
+    await list.root.locator('[data-test="rights-retry"]').click();
+    await expect(list.table.cards.first()).toBeVisible();
+    await expect(list.count).toContainText(/共\d+条数据/);
+    await expect(list.action('查询')).toBeVisible();
   });
 });
 
@@ -565,8 +556,10 @@ test.describe('sign-in and waiting', () => {
     await expect(page.locator('.shell-mask')).toHaveCount(0);
     release();
     // the form's late answer and its submission run on, but the list the user went back to stays
+    // the form goes back a second after its toast, which shows for two: once the toast has gone,
+    // the late back has been and gone too
     await expect(toast(page, '进入[1]级审核')).toBeVisible();
-    await page.waitForTimeout(2500);
+    await expect(toast(page, '进入[1]级审核')).toBeHidden();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'USP_BO_Excused/USP_BO_Excused');
   });
 

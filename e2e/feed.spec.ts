@@ -137,18 +137,16 @@ test.describe('post details', () => {
     );
     await page.screenshot({ path: `${SHOTS}/details.png` });
 
-    // an empty input sends nothing
+    // an empty input sends nothing: the comment typed next is the first one sent
     let posted = 0;
     page.on('request', (r) => r.url().includes('MD_PicReply/add') && posted++);
     await el(page, 'comment-send').click();
-    // nothing is to happen, so there is nothing to wait for: a short pause, then the count
-    await page.waitForTimeout(300);
-    expect(posted).toBe(0);
 
     await el(page, 'comment-input').locator('input').fill('好');
     const sent = page.waitForRequest((r) => r.url().includes('MD_PicReply/add'));
     await el(page, 'comment-send').click();
     const body = (await sent).postDataJSON().mainData;
+    expect(posted).toBe(1);
     expect(body).toMatchObject({ PicId: expect.any(String), Content: '好', Type: 1 });
     expect(body).not.toHaveProperty('RepId');
     await expect(tabs.getByRole('tab').first()).toHaveText(/评论 3/);

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Request } from './test';
 import { apiSignIn, resetDemoData, serverDay, serverNow, signInAs, topPage } from './helpers';
-import { KelForm, KelTable, settled } from './objects';
+import { KelForm, KelTable, ViewGrid, settled } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/sales';
@@ -680,10 +680,13 @@ test.describe('staff recharge', () => {
         sent.push(r);
     });
     const reloads = record(page, 'api/BO_AccountInfo/getPageData');
+    // the notice's code may come after the toast: its request is waited for, not assumed sent
+    const noticeSent = page.waitForRequest(isPost('send_sms_verify'));
     await form.getByRole('button', { name: '提交' }).click();
     await expect(page.locator('.shell-modal')).toContainText('确认信息无误');
     await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
     await expectToast(page, '充值成功！');
+    await noticeSent;
     const head = mainData(sent[0]);
     expect(pathOf(sent[0])).toBe('BO_AccountFlow/add');
     expect(head).toMatchObject({
@@ -713,12 +716,16 @@ test.describe('staff recharge', () => {
         .sort(),
     ).toEqual(['SSP_Sys_CommitAudit', 'USP_DataValid_Commit', 'send_sms_verify']);
 
-    await expect(page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`)).toBeVisible({
-      timeout: 3000,
-    });
-    // no reload is to happen, so there is nothing to wait for: a short pause, then the count
-    await page.waitForTimeout(500);
-    expect(reloads).toHaveLength(0);
+    const list = page.locator(`.shell-page[data-route="${SELV}BO_AccountInfo/BO_AccountInfo"]`);
+    await expect(list).toBeVisible({ timeout: 3000 });
+    // a reload would be asked for as the list comes back: a search asked for after it is the only one
+    const grid = new ViewGrid(page, list);
+    await grid.openSearch();
+    const searched = page.waitForRequest(isPost('api/BO_AccountInfo/getPageData'));
+    await grid.search();
+    const search = await searched;
+    expect(reloads).toHaveLength(1);
+    expect(reloads[0]).toBe(search);
     const notices = await (await page.request.get('dev/sms?phone=13800000002')).json();
     expect(notices.at(-1)).toMatchObject({
       templateId: '33076',

@@ -2,6 +2,7 @@ import { test, expect, type Page } from './test';
 import { readFileSync } from 'node:fs';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { apiSignIn, resetDemoData, signInAs, topPage, toast } from './helpers';
+import { choiceSheet, onTop, sheetEntry } from './objects';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/service-requests';
 
@@ -79,13 +80,13 @@ test.describe('request lists', () => {
   }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
-    const list = topPage(page);
-    const waiting = list
-      .locator('.kt-card', { hasText: '13800000002' })
+    const list = onTop.grid(page);
+    const waiting = list.table.cards
+      .filter({ hasText: '13800000002' })
       .filter({ has: page.getByRole('button', { name: '接单' }) });
     await expect(waiting).toHaveCount(1);
-    const ticket = (await waiting.locator('.kt-title-text').textContent())!.trim();
-    await expect(waiting.locator('.kt-badge')).toHaveText('待接单');
+    const ticket = (await list.table.title(waiting).textContent())!.trim();
+    await expect(list.table.badge(waiting)).toHaveText('待接单');
     await expect(page.locator('.shell-mask')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/after-sale-list.png` });
 
@@ -93,7 +94,7 @@ test.describe('request lists', () => {
     await expect(page.locator('.shell-modal')).toContainText('是否确认无误');
     await confirmModal(page);
     await expect(toast(page, '接单成功')).toBeVisible();
-    const card = list.locator('.kt-card', { hasText: ticket });
+    const card = list.table.cards.filter({ hasText: ticket });
     await expect(card.getByRole('button')).toHaveText(['查看详情', '派单', '发起抢单']);
 
     await card.getByRole('button', { name: '发起抢单' }).click();
@@ -101,18 +102,18 @@ test.describe('request lists', () => {
     await confirmModal(page);
     await expect(toast(page, '发起成功！')).toBeVisible();
     await expect(card.getByRole('button')).toHaveText(['查看详情']);
-    await expect(card.locator('.kt-badge')).toHaveText('待服务');
+    await expect(list.table.badge(card)).toHaveText('待服务');
 
     // the look-up that replaces the grid's add
-    await list.locator('.vg-action', { hasText: '添加' }).click();
+    await list.action('添加').click();
     const lookup = page.locator('[data-test="customer-lookup"]');
     await expect(lookup.getByText('查询客户信息')).toBeVisible();
     await lookup.getByText('请选择客户手机').click();
-    await page.locator('.kel-sheet-item', { hasText: '13800000003' }).click();
+    await sheetEntry(page, '13800000003').click();
     await expect(lookup.locator('[data-test="found-code"]')).toContainText('KH00003');
     await expect(lookup.locator('[data-test="found-name"]')).toContainText('江阴王五织造');
     await expect(page.locator('.shell-mask')).toHaveCount(0);
-    await expect(page.locator('.kel-sheet')).toBeHidden();
+    await expect(choiceSheet(page)).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/customer-lookup.png` });
     await lookup.getByRole('button', { name: '下单' }).click();
     await expect(topPage(page)).toHaveAttribute(
@@ -127,13 +128,13 @@ test.describe('request lists', () => {
   test('the plate-making list names the recommended plate maker and offers its rows', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', 'pages/appmanager/Selv/SF_Plate/SF_Plate');
-    const list = topPage(page);
-    const fresh = list.locator('.kt-card').filter({ has: page.getByRole('button', { name: '接单' }) });
+    const list = onTop.table(page);
+    const fresh = list.cards.filter({ has: page.getByRole('button', { name: '接单' }) });
     await expect(fresh).toHaveCount(1);
     await expect(fresh).toContainText('孙制版');
     await expect(page.locator('.shell-mask')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/plate-list.png` });
-    const offered = list.locator('.kt-card').filter({ has: page.getByRole('button', { name: '发起抢单' }) });
+    const offered = list.cards.filter({ has: page.getByRole('button', { name: '发起抢单' }) });
     await expect(offered).toHaveCount(1);
     await offered.getByRole('button', { name: '派单' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_SendWork/Dispatch');
@@ -145,12 +146,9 @@ test.describe('request details', () => {
   test('a customer follows a request from the list and cancels it while new', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie');
-    const list = topPage(page);
-    const fresh = list
-      .locator('.kt-card')
-      .filter({ has: page.locator('.kt-badge', { hasText: '待接单' }) })
-      .first();
-    const ticket = (await fresh.locator('.kt-title-text').textContent())!.trim();
+    const list = onTop.table(page);
+    const fresh = list.withBadge('待接单').first();
+    const ticket = (await list.title(fresh).textContent())!.trim();
     await expect(fresh.getByRole('button')).toHaveText(['查看详情', '查看评价']);
     await fresh.getByRole('button', { name: '查看详情' }).click();
 
@@ -173,16 +171,13 @@ test.describe('request details', () => {
       'data-route',
       'pages/appmanager/Selv/SF_AfterSaleRequie/SF_AfterSaleRequie',
     );
-    await expect(topPage(page).locator('.kt-card', { hasText: ticket })).toHaveCount(0);
+    await expect(list.cards.filter({ hasText: ticket })).toHaveCount(0);
   });
 
   test('a finished plate-making request shows every step with its time and no cancel', async ({ page }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'c01', 'pages/appmanager/Selv/SF_Plate/SF_Plate');
-    const done = topPage(page)
-      .locator('.kt-card')
-      .filter({ has: page.locator('.kt-badge', { hasText: '待评价' }) })
-      .first();
+    const done = onTop.table(page).withBadge('待评价').first();
     await done.getByRole('button', { name: '查看详情' }).click();
     const detail = topPage(page);
     await expect(detail).toHaveAttribute('data-route', 'pages/appmanager/Selv/SF_Plate/SF_PlateDetail');

@@ -84,13 +84,13 @@ test.describe('personal centre', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/certification');
     await test_(page, 'cert-submit').click();
     await expect(toast(page, '请输入手机号')).toBeVisible();
-    await test_(page, 'cert-phone').locator('input').fill('13800000099');
+    await test_(page, 'phone-field').locator('input').fill('13800000099');
     await test_(page, 'cert-submit').click();
     await expect(toast(page, '请输入验证码')).toBeVisible();
     await topPage(page).getByText('获取验证码').click();
     await expect.poll(() => smsCodes(page.request, '13800000099').then((c) => c.length)).toBeGreaterThan(0);
     const [code] = await smsCodes(page.request, '13800000099');
-    await test_(page, 'cert-code').locator('input').fill(code);
+    await test_(page, 'code-field').locator('input').fill(code);
     await page.screenshot({ path: `${SHOTS}/certification.png` });
     await test_(page, 'cert-submit').click();
     await expect(toast(page, '绑定成功!')).toBeVisible();

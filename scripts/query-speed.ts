@@ -23,7 +23,7 @@ const PAGE = 30;
 const SELV = '../src/pages/appmanager/Selv/';
 
 const { buildServer } = await import('../server/app');
-const { q } = await import('../server/registry');
+const { q } = await import('../server/sql');
 const { buildConditions, copyValues, prepareSearchRanges } =
   await import('../src/components/view-grid/form-values');
 const { newTableQuery } = await import('../src/data/protocol');

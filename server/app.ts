@@ -22,7 +22,7 @@ import { registerPush } from './ext/push';
 import { registerPay } from './ext/pay';
 import { registerOutsidePages } from './ext/pages';
 import { registerDevHelpers } from './dev';
-import { ProtocolError } from './protocol/query';
+import { ProtocolError } from './answers';
 import { parseInstant, runningClock, setTimeZone, type Clock } from './time';
 import { registerCompression } from './compress';
 import { registerLimits } from './limits';

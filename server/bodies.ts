@@ -1,6 +1,6 @@
 // Request bodies: JSON read only after a scan that refuses deep nesting, which JSON.parse would
 // otherwise take its time over before any check could look at it.
-import { ProtocolError } from './protocol/query';
+import { ProtocolError } from './answers';
 
 /** The deepest nesting of arrays and records a body may have; the app's deepest is 3. */
 export const MAX_BODY_DEPTH = 8;

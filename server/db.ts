@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { ServerSettings } from './config';
-import { Registry, q, type Db, type Seeder, type TableInfo } from './registry';
+import { Registry, type Seeder, type TableInfo } from './registry';
+import { bindValue, nextKey, q, type Db } from './sql';
 import { hashPasswordSync } from './users/passwords';
 import { nextTicketNo, uniqueNumbers } from './numbering';
-import { openingBalances } from './tables/accounts';
 import { demoPicture } from './png';
 import { createRunningTotals } from './protocol/running-totals';
 import { createTextIndex, dropTextIndex } from './protocol/text-index';
@@ -96,11 +96,16 @@ export function openStore(opts: StoreOptions): Db {
   db.prepare(
     `UPDATE Sys_MsgContent SET DRECORDID = CAST(CAST(DRECORDID AS INTEGER) AS TEXT) WHERE DRECORDID GLOB '[0-9]*.0' AND DRECORDID NOT GLOB '*.*.*'`,
   ).run();
+  settleStore(db, opts);
+  return db;
+}
+
+/** Put right at every open and after a reset: numbers unique per table, then each area's own. */
+function settleStore(db: Db, opts: Omit<StoreOptions, 'path'>): void {
   db.transaction(() => {
     uniqueNumbers({ db, registry: opts.registry, now: opts.now });
-    openingBalances(db, opts.now(), opts.settings.adminName);
+    for (const area of opts.registry.areas) area.onOpen?.(db, opts.now(), opts.settings);
   })();
-  return db;
 }
 
 /** Every transaction takes the write lock when it begins. A deferred one that reads and then writes
@@ -141,10 +146,7 @@ export function resetDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
     createSchema(db, opts.registry);
   })();
   seedDemoData(db, opts);
-  db.transaction(() => {
-    uniqueNumbers({ db, registry: opts.registry, now: opts.now });
-    openingBalances(db, opts.now(), opts.settings.adminName);
-  })();
+  settleStore(db, opts);
 }
 
 function seedDemoData(db: Db, opts: Omit<StoreOptions, 'path'>): void {
@@ -216,28 +218,4 @@ function cachedHash(password: string): string {
   let h = hashCache.get(password);
   if (!h) hashCache.set(password, (h = hashPasswordSync(password)));
   return h;
-}
-
-/** A value ready to bind: whole numbers as integers, since bound as doubles they would read
- *  "12.0" in a text column. */
-export function bindValue(v: unknown): unknown {
-  const plain = sqlValue(v);
-  return typeof plain === 'number' && Number.isSafeInteger(plain) ? BigInt(plain) : plain;
-}
-
-/** Values as the store keeps them: flags as 1 or 0, lists joined by commas, records as JSON text. */
-export function sqlValue(v: unknown): unknown {
-  if (v === undefined) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (v !== null && typeof v === 'object') return Array.isArray(v) ? v.join(',') : JSON.stringify(v);
-  return v;
-}
-
-/** The next record key; one counter serves every table, so keys never repeat across tables. */
-export function nextKey(db: Db): number {
-  const row = db
-    .prepare(`UPDATE Sys_Serial SET DLAST = DLAST + 1 WHERE DNAME = 'DSYSID' RETURNING DLAST`)
-    .get() as { DLAST: number } | undefined;
-  if (!row) throw new Error('the key counter is missing');
-  return row.DLAST;
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerEnv } from './env';
-import { nextKey } from './db';
+import { nextKey } from './sql';
 import { captchaText } from './users/captcha';
 import { outbox } from './ext/sms';
 import { pushBindings } from './ext/push';

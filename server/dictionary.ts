@@ -1,7 +1,7 @@
 // Dictionaries, asked for by number or by name.
 import type { FastifyInstance } from 'fastify';
 import type { ServerEnv } from './env';
-import { ProtocolError } from './protocol/query';
+import { ProtocolError } from './answers';
 import type { Ctx, DictionaryDef } from './registry';
 
 export function dictionaryData(ctx: Ctx, def: DictionaryDef): { key: unknown; value: unknown }[] {

@@ -2,8 +2,9 @@
 // and the one way an action finds its signed-in user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
-import type { Ctx, Db, Registry, SessionUser } from './registry';
-import { ProtocolError } from './protocol/query';
+import type { Ctx, Registry, SessionUser } from './registry';
+import type { Db } from './sql';
+import { ProtocolError } from './answers';
 import { readToken } from './users/tokens';
 import { sessionUser } from './users/session';
 

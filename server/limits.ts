@@ -7,15 +7,7 @@ import type { Limit, LimitName } from './config';
 import type { ServerEnv } from './env';
 import { tokenOf } from './env';
 import { readToken } from './users/tokens';
-
-/** "15分钟", "30秒": how long until a window ends. */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds >= 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`;
-}
-
-export const tooOften = (ms: number) => `请求过于频繁，请${waitText(ms)}后再试`;
-export const tooManyTries = (ms: number) => `尝试次数过多，请${waitText(ms)}后再试`;
+import { tooOften } from './answers';
 
 interface Count {
   current: number;

@@ -1,8 +1,8 @@
 // To-do messages (`Sys_MsgContent`): made in one way, and kept true to the records they are about.
 // A message stays on the to-do list only while its record still waits for what the message asks;
 // once the record is rejected, taken, handed over, cancelled or closed, the message is settled.
-import { nextKey } from './db';
-import { q, type Ctx, type Row } from './registry';
+import { q, nextKey } from './sql';
+import type { Ctx, Row } from './registry';
 import { stamp } from './time';
 
 export interface Notice {

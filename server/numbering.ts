@@ -1,13 +1,12 @@
 // Document numbers, record keys and the submission of documents to their approval chain.
 import type { FastifyInstance } from 'fastify';
-import { nextKey } from './db';
+import { bindValue, q, type Db, nextKey } from './sql';
 import { addNotice, settleNotices } from './notices';
-import { q, type Ctx, type Db, type TableInfo } from './registry';
+import type { AuditDef, Ctx, Row, TableInfo } from './registry';
 import { rightsOn } from './rights';
 import type { ServerEnv } from './env';
 import { day, stamp } from './time';
-
-const refuse = (message: string) => ({ status: false, message });
+import { refuse } from './answers';
 
 /** How long the first step of a submission holds the record for the user who made it. */
 const CLAIM_MS = 2 * 60 * 1000;
@@ -202,16 +201,17 @@ function defaultSubmitRefusal(ctx: Ctx, table: TableInfo, row: Record<string, un
   return '无权提交此单据';
 }
 
-/** The module, record key, approval chain and table a submission names. */
-function submissionOf(ctx: Ctx, query: Record<string, string>) {
-  const module = String(query.DMODULENO ?? '').trim();
-  const key = String(query.DSYSID ?? '').trim();
-  const audit = ctx.registry.audit(module);
-  const table = audit && ctx.registry.table(audit.table);
-  if (!audit || !table) return refuse('未找到该单据的审核流程');
-  if (!key) return refuse('缺少单据主键');
-  return { module, key, audit, table };
+/** The module, record key, approval chain and table a request names; `noChain` refuses a module without a chain. */
+export function documentOf(ctx: Pick<Ctx, 'registry'>, module: unknown, key: unknown, noChain: string) {
+  const found = ctx.registry.audited(String(module ?? '').trim());
+  if (!found) return refuse(noChain);
+  const k = String(key ?? '').trim();
+  if (!k) return refuse('缺少单据主键');
+  return { module: found.audit.module, key: k, ...found };
 }
+
+const submissionOf = (ctx: Ctx, query: Record<string, string>) =>
+  documentOf(ctx, query.DMODULENO, query.DSYSID, '未找到该单据的审核流程');
 
 /** First step of a submission: "11" when the second step is due, or the approval level reached. */
 export function commitAudit(ctx: Ctx, query: Record<string, string>) {
@@ -304,20 +304,33 @@ export function dataValidCommit(ctx: Ctx, query: Record<string, string>) {
     if (!claim || claim.DUSERNAME !== ctx.user.userName || claim.DEXPIRES <= ctx.now().getTime())
       return refuse('单据未提交或提交已超时，请重新提交');
     ctx.db.prepare('DELETE FROM Sys_AuditPending WHERE DSYSID = ? AND DMODULENO = ?').run(key, module);
-    const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
-    const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
-    const moved = ctx.db
-      .prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (0, 11)`)
-      .run(...params, key).changes;
-    if (!moved) return refuse('单据状态已变更，不能提交');
-    const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Record<
-      string,
-      unknown
-    >;
-    audit.onPosted?.(row, ctx);
+    if (!postDocument(ctx, audit, table, key, [0, 11])) return refuse('单据状态已变更，不能提交');
     settleNotices(ctx, module, key);
     return { status: true, message: audit.doneMessage ?? '提交成功' };
   })();
+}
+
+/**
+ * Posts a document still in one of the states `from`: state 12, stamped with its submission time
+ * where the table keeps one, then the chain's own posting work. False when it had moved on.
+ */
+export function postDocument(
+  ctx: Ctx,
+  audit: AuditDef,
+  table: TableInfo,
+  key: unknown,
+  from: number[],
+): boolean {
+  const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
+  const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
+  const moved = ctx.db
+    .prepare(
+      `UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN IN (${from.map(() => '?').join(', ')})`,
+    )
+    .run(...params, key, ...from.map(bindValue)).changes;
+  if (!moved) return false;
+  audit.onPosted?.(ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Row, ctx);
+  return true;
 }
 
 export function registerNumbering(app: FastifyInstance, env: ServerEnv): void {

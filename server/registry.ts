@@ -1,10 +1,9 @@
 // The registry of server tables and views. Each area of the system is one module
 // (server/tables/<area>.ts) that declares its tables, views, rights, menu entries, dictionaries,
 // numbering rules, approval chains and demo rows; the generic protocol works over what they declare.
-import type Database from 'better-sqlite3';
 import type { ServerSettings } from './config';
+import { q, type Db } from './sql';
 
-export type Db = Database.Database;
 export type Row = Record<string, unknown>;
 export type ColumnType = 'int' | 'real' | 'text';
 
@@ -266,6 +265,8 @@ export interface AreaModule {
   /** Actions this area adds to tables that other areas declare, by table name. */
   tableActions?: Record<string, Record<string, TableAction>>;
   seed?: (s: Seeder) => void;
+  /** Puts the area's records right each time the store opens and after a reset of the demo data. */
+  onOpen?: (db: Db, now: Date, settings: ServerSettings) => void;
 }
 
 export class Registry {
@@ -407,9 +408,11 @@ export class Registry {
   audit(module: unknown): AuditDef | undefined {
     return this.audits.find((a) => a.module === String(module ?? ''));
   }
-}
 
-/** A quoted identifier; only ever given names taken from the registry. */
-export function q(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
+  /** A module's approval chain with the table whose records it approves. */
+  audited(module: unknown): { audit: AuditDef; table: TableInfo } | undefined {
+    const audit = this.audit(module);
+    const table = audit && this.table(audit.table);
+    return audit && table ? { audit, table } : undefined;
+  }
 }

@@ -1,6 +1,7 @@
 // Rights of the signed-in user, from the grants of their roles; every user also holds the grants
 // of the role "*". A table without grants of its own follows the table named by its `rightsOf`.
-import { q, type Ctx, type TableInfo } from './registry';
+import type { Ctx, TableInfo } from './registry';
+import { q } from './sql';
 
 export const EVERYONE = '*';
 

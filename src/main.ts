@@ -8,10 +8,11 @@ import { lazyComponent, toast } from './shell/feedback';
 import { appData } from './shell/app-data';
 import { startShell, startUrl } from './shell/address';
 import { onStackChange } from './shell/stack';
+import { installRoutes } from './shell/routes';
 import { parsePageUrl } from './shell/url';
-import { pageLoader } from './pages';
+import { pageLoader, routeRegistry } from './pages';
 import { base } from './util/base';
-import { http } from './util/http';
+import { installHttpMember, loadQuickNav } from './data';
 import { push } from './platform/push';
 import { useSignInStore } from './store';
 import { settings } from './settings';
@@ -43,6 +44,7 @@ function lazyUpdateCheck(): UpdateCheck {
 }
 
 async function start(): Promise<void> {
+  installRoutes(routeRegistry);
   appData.ipAddress = settings.serverBase;
 
   const app = createApp(App);
@@ -62,7 +64,7 @@ async function start(): Promise<void> {
   const g = app.config.globalProperties as Record<string, unknown>;
   g.$toast = toast;
   g.$push = push;
-  g.http = http;
+  installHttpMember(g);
   g.$store = store;
   g.base = base;
 
@@ -83,9 +85,9 @@ async function start(): Promise<void> {
   if (first.url === SIGN_IN) {
     const stop = onStackChange(() => {
       stop();
-      void http.loadQuickNav();
+      void loadQuickNav();
     });
-  } else void http.loadQuickNav();
+  } else void loadQuickNav();
   // the check asks the user something only when there is an update: the sign-in form comes first
   if (first.updateCheck) setTimeout(() => void updater.checkNeedUpdate(false), SIGNED_OUT_UPDATE_DELAY);
 }

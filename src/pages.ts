@@ -1,17 +1,9 @@
 // The route registry. A route `pages/x/y` is the page file `src/pages/x/y.vue`; a route whose
 // file does not exist yet opens a plain page with its title.
-import type { Component } from 'vue';
 import { BRAND_COLOR, type WindowStyle } from './app-config';
+import type { RouteDef } from './shell/types';
+import type { PageModule, RouteRegistry } from './shell/routes';
 import SignInPage from './pages/login/login.vue';
-
-export interface RouteDef {
-  /** Route without the leading "/", e.g. "pages/home/home". */
-  path: string;
-  title: string;
-  style: WindowStyle;
-  tabPage: boolean;
-  quitOnBack: boolean;
-}
 
 const SELV = 'pages/appmanager/Selv/';
 const noPull: WindowStyle = { pullDownRefresh: false };
@@ -133,7 +125,6 @@ export const pageList: readonly string[] = [
   ...routes.slice(26).map((r) => r.path),
 ];
 
-type PageModule = { default: Component };
 type PageLoad = () => Promise<PageModule>;
 
 // the pages an app start opens are loaded directly: the sign-in page, where every signed-out road
@@ -163,3 +154,6 @@ export function pageLoader(path: string): () => Promise<PageModule | undefined> 
     return (await allPages)[`./${route}.vue`]?.();
   };
 }
+
+/** What the app's start hands the shell. */
+export const routeRegistry: RouteRegistry = { findRoute, pageLoader };

@@ -1,6 +1,6 @@
 // Answers read from the store, kept while the store is unchanged: the next pages of one list query
 // ask for the same totals, and need not read every matching row again.
-import type { Db } from '../registry';
+import type { Db } from '../sql';
 
 const KEPT = 200;
 /** Answers of recent reads, per store; valid only while the store's stamp is the one they were read at. */

@@ -1,7 +1,8 @@
 // What the phone may write into a record, as the table declares it: the server's own fields
 // (numbers, stamps, kept values) are the server's whatever the phone sends, money is a plain
 // decimal, and a text is no longer than its field holds. Detail rows follow their head.
-import { q, type Cond, type Ctx, type Row, type TableInfo } from '../registry';
+import type { Cond, Ctx, Row, TableInfo } from '../registry';
+import { q } from '../sql';
 import { keyIssuedTo, numberField, ruleOf } from '../numbering';
 import { stamp } from '../time';
 import { whereClause } from './query';

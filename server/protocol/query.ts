@@ -1,19 +1,11 @@
 // The list protocol: a PageQuery turned into SQL over a registered table. Field and sort names are
 // checked against the registry and written only in their declared spelling; every value is bound.
-import { q, type Cond, type Condition, type Ctx, type Db, type TableInfo } from '../registry';
+import type { Cond, Condition, Ctx, TableInfo } from '../registry';
+import { q, type Db } from '../sql';
+import { ProtocolError } from '../answers';
 import { keptWhileUnchanged, storeStamp } from './kept';
 import { runningTotals, runningTotalsBy } from './running-totals';
 import { INDEXED_AT_MOST, textSearch } from './text-index';
-
-/** A request the server cannot take as it stands; answered with its HTTP status and message. */
-export class ProtocolError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode = 400,
-  ) {
-    super(message);
-  }
-}
 
 export type Operator = 'eq' | 'ne' | 'like' | 'ge' | 'le' | 'gt' | 'lt' | 'in' | 'prefix' | 'eqOrIn';
 

@@ -4,7 +4,8 @@ import { queryOf, type ServerEnv } from '../env';
 import type { Ctx, TableInfo } from '../registry';
 import { rightsOn } from '../rights';
 import { handleUpload } from '../uploads';
-import { pageData, ProtocolError } from './query';
+import { pageData } from './query';
+import { ProtocolError } from '../answers';
 import { addRow, deleteByKeys, deleteDetails, updateRow } from './save';
 
 type Generic = (ctx: Ctx, table: TableInfo, body: unknown) => unknown;

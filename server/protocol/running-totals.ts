@@ -3,7 +3,8 @@
 // precision) as an integer, so that no run of changes can drift it; a value that is no number with
 // at most four decimals is counted apart, and while any such value is in the table the list reads
 // the rows as before.
-import { q, type Cond, type Db, type TableInfo } from '../registry';
+import type { Cond, TableInfo } from '../registry';
+import { q, type Db } from '../sql';
 
 const STORE = 'Sys_RunningTotal';
 /** The same per value of a table's `runningTotalsBy` field: its rows, those whose field is 0, and the

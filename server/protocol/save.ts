@@ -1,19 +1,12 @@
 // Saving and deleting through the table protocol. Only declared fields are written, every value is
 // bound, and each write passes the user's rights, the table's scope and the table's own checks.
-import { bindValue, sqlValue } from '../db';
-import { q, type Ctx, type TableInfo } from '../registry';
+import { q, bindValue, sqlValue } from '../sql';
+import type { Ctx, TableInfo } from '../registry';
 import { writeRefusal } from '../rights';
 import { assignKeyAndNumber } from '../numbering';
-import { ProtocolError, whereClause } from './query';
+import { ProtocolError, refuse, type ServerResult } from '../answers';
+import { whereClause } from './query';
 import { headRefusal, ownFields } from './owned';
-
-export interface ServerResult {
-  status: boolean;
-  message: string;
-  data?: unknown;
-}
-
-export const refuse = (message: string): ServerResult => ({ status: false, message });
 
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 

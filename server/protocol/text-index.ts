@@ -3,7 +3,8 @@
 // otherwise a trigram index over the field finds the rows that hold a text of three characters or
 // more. Either way the LIKE itself still decides, so an answer is the same row for row as the plain
 // scan's.
-import { q, type Cond, type Db, type Registry, type TableInfo } from '../registry';
+import type { Cond, Registry, TableInfo } from '../registry';
+import { q, type Db } from '../sql';
 import { keptWhileUnchanged } from './kept';
 
 /** The index of one searched field, a full-text table kept in step by triggers. Each field has its

@@ -1,6 +1,6 @@
 // Customer accounts, their recharge flows, and plate-maker applications.
-import { USER_NAME, type AreaModule, type Ctx, type Db, type Row } from '../registry';
-import { bindValue, nextKey } from '../db';
+import { USER_NAME, type AreaModule, type Ctx, type Row } from '../registry';
+import { bindValue, type Db, nextKey } from '../sql';
 import { stamp } from '../time';
 import { rightsOn } from '../rights';
 import { cols, SUPERVISOR_ROLES } from './columns';
@@ -251,6 +251,8 @@ export const accountsArea: AreaModule = {
     },
     { ...reportTable, actions: { getCheckPdfForCheck } },
   ],
+  // balances held before the ledger kept them enter it as opening rows
+  onOpen: (db, now, settings) => openingBalances(db, now, settings.adminName),
   tableActions: {
     Sys_MsgContent: { NoticeReview: noticeReview },
     SF_AfterSaleRequie: { USP_SF_GetOrder: uspSfGetOrder },

@@ -4,11 +4,10 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { nextKey } from '../db';
+import { q, nextKey } from '../sql';
 import { addNotice, settleNotices } from '../notices';
-import { documentName, notifyApprovers } from '../numbering';
+import { documentName, documentOf, notifyApprovers, postDocument } from '../numbering';
 import {
-  q,
   USER_NAME,
   type Ctx,
   type ReportField,
@@ -20,10 +19,9 @@ import {
 import { dictionaryData } from '../dictionary';
 import { rightsOn } from '../rights';
 import { stamp } from '../time';
+import { refuse } from '../answers';
 import { reportPdf, type ReportLine } from './report-pdf';
 import { cols } from './columns';
-
-const refuse = (message: string) => ({ status: false, message });
 
 export const APPROVE = 1;
 export const REJECT = 3;
@@ -129,12 +127,9 @@ function approvalMessageFor(ctx: Ctx, module: string, key: string): Row | undefi
 /** `Sys_Report/getCheckPdfForCheck` {DMODULENO, DPSTYLENO}: a PDF of the document, for its approvers and those who may read it. */
 export const getCheckPdfForCheck: TableAction = (ctx, { body }) => {
   const b = (body && typeof body === 'object' ? body : {}) as Row;
-  const module = String(b.DMODULENO ?? '').trim();
-  const key = String(b.DPSTYLENO ?? '').trim();
-  const audit = ctx.registry.audit(module);
-  const table = audit && ctx.registry.table(audit.table);
-  if (!audit || !table) return refuse('未找到该单据的报表');
-  if (!key) return refuse('缺少单据主键');
+  const found = documentOf(ctx, b.DMODULENO, b.DPSTYLENO, '未找到该单据的报表');
+  if ('status' in found) return found;
+  const { module, key, table } = found;
   const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(key) as Row | undefined;
   if (!row) return refuse('单据不存在或已删除');
   const scope = table.scope?.(ctx);
@@ -195,9 +190,9 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
     if (msg.DMSGSIGN !== 'DataAudit') return refuse('该消息不是审批消息');
     if (Number(msg.DISAFFIRM ?? 0) !== 0) return refuse('该消息已处理');
     const module = String(msg.DMODULENO ?? '');
-    const audit = ctx.registry.audit(module);
-    const table = audit && ctx.registry.table(audit.table);
-    if (!audit || !table) return refuse('未找到该单据的审核流程');
+    const found = ctx.registry.audited(module);
+    if (!found) return refuse('未找到该单据的审核流程');
+    const { audit, table } = found;
     const row = ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(msg.DRECORDID) as
       Row | undefined;
     if (!row) return refuse('单据不存在或已删除');
@@ -227,15 +222,7 @@ export const noticeReview: TableAction = (ctx, { query, body }) => {
       notifyApprovers(ctx, table, { ...row, DSTATERUN: level + 1 }, module, audit.levels[level], level + 1);
       return { status: true, message: '审核成功' };
     }
-    const sets = ['DSTATERUN = 12', ...(table.field('DSUBTIME') ? ['DSUBTIME = ?'] : [])];
-    const params = table.field('DSUBTIME') ? [stamp(ctx.now())] : [];
-    ctx.db
-      .prepare(`UPDATE ${q(table.name)} SET ${sets.join(', ')} WHERE DSYSID = ? AND DSTATERUN = ?`)
-      .run(...params, row.DSYSID, level);
-    audit.onPosted?.(
-      ctx.db.prepare(`SELECT * FROM ${q(table.name)} WHERE DSYSID = ?`).get(row.DSYSID) as Row,
-      ctx,
-    );
+    postDocument(ctx, audit, table, row.DSYSID, [level]);
     notifyMaker(ctx, row, module, `${documentName(ctx, table, module)}${ticket}已审核通过`, '');
     settleNotices(ctx, module, row.DSYSID);
     return { status: true, message: '审核成功' };

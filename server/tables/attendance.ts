@@ -1,7 +1,6 @@
 // Attendance and staff requests: the workplace configuration, punches, employees, and the leave,
 // overtime and business-trip requests (one table told apart by module number).
 import {
-  q,
   USER_NAME,
   type AreaModule,
   type Ctx,
@@ -9,12 +8,12 @@ import {
   type Row,
   type TableAction,
 } from '../registry';
-import { refuse } from '../protocol/save';
+import { q } from '../sql';
+import { refuse } from '../answers';
 import { writeRefusal } from '../rights';
 import { day, stamp } from '../time';
-import { cols } from './columns';
+import { cols, STAFF_ROLES } from './columns';
 import { DEPARTMENTS } from './system';
-import { STAFF_ROLES } from './stock';
 
 const APPROVERS = ['19'];
 

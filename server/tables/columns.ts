@@ -15,6 +15,10 @@ export function cols(spec: string): Record<string, ColumnType> {
 /** The workers of each kind of service: after-sale (repair) and plate-making. */
 export const REPAIR_WORKER = '05';
 export const PLATE_WORKER = '15';
+export const WORKER_ROLES = [REPAIR_WORKER, PLATE_WORKER];
+
+/** Every staff role looks up stock, output and products, and clocks in. */
+export const STAFF_ROLES = ['02', '05', '07', '13', '15', '16', '17', '19'];
 
 /** Roles that see and handle every service record. */
 export const SUPERVISOR_ROLES = ['01', '02', '07', '13', '16', '17', '19'];

@@ -1,17 +1,18 @@
 // Dispatch orders through their life: who may accept, reject, hand over, take over, clock in and
 // complete an order, the candidate workers of a request, the close of a completed order, and the
 // feed posts that service work leaves. The tables are declared by the service and feed areas.
-import { q, type AreaModule, type Ctx, type Row, type TableAction } from '../registry';
+import type { AreaModule, Ctx, Row, TableAction } from '../registry';
+import { q } from '../sql';
 import { addRow } from '../protocol/save';
 import { amountOf } from '../protocol/owned';
 import { addNotice, settleNotices } from '../notices';
 import { day } from '../time';
+import { refuse } from '../answers';
 import { customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
 import { moveBalance } from './accounts';
 
 const COMPLETION_FIELDS = ['DWGDATE', 'DWGLOG', 'DIMAGE', 'DRECAMOUNT', 'DRECTYPE'];
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const refuse = (message: string) => ({ status: false, message });
 /** What the worker who lost a grab is told. */
 export const GRABBED_BY_OTHER = '该派工单已被他人抢单';
 

@@ -1,7 +1,7 @@
 // The feed: posts left by service work (evaluations, completion logs, on-site clock-ins),
 // comments and replies on them, and likes.
 import type { AreaModule, Ctx, Row, TableAction } from '../registry';
-import { nextKey } from '../db';
+import { nextKey } from '../sql';
 import { stamp } from '../time';
 import { cols } from './columns';
 

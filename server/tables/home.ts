@@ -2,12 +2,11 @@
 // statistics, and the customer's confirmation of a charge notice. The tables belong to other
 // areas; this area adds the actions that home's pages call.
 import type { AreaModule, Ctx, Row, TableAction } from '../registry';
-import { q } from '../registry';
+import { q } from '../sql';
 import { updateRow } from '../protocol/save';
 import { writeRefusal } from '../rights';
 import { periodStarts } from '../time';
-import { customerOwn, isSupervisor } from './columns';
-import { WORKER_ROLES } from './service';
+import { customerOwn, isSupervisor, WORKER_ROLES } from './columns';
 import { moneyMovements } from './personal';
 import { noticeIsDue, settleNotices } from '../notices';
 

@@ -10,6 +10,7 @@ import {
 } from '../registry';
 import { commitAudit, dataValidCommit } from '../numbering';
 import { rightsOn } from '../rights';
+import { refuse } from '../answers';
 import { businessAnalysis } from './sales.analysis';
 import { seedSales } from './sales.seed';
 import { cols } from './columns';
@@ -29,8 +30,6 @@ const labelOf = (field: string, list: [string, string][]) =>
 const SALES = ['19'];
 const all = (table: string) =>
   SALES.map((role) => ({ role, table, rights: ['Search', 'Add', 'Update', 'Delete', 'Audit'] }));
-
-const refuse = (message: string) => ({ status: false, message });
 
 /** New (0) and returned (11) documents are still the maker's to change. */
 const isEditable = (state: unknown) =>

@@ -2,7 +2,7 @@
 // clock-ins, and the views the service pages read.
 import type { AreaModule, Ctx, Cond, Row } from '../registry';
 import { rightsOn } from '../rights';
-import { cols, customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER } from './columns';
+import { cols, customerOwn, isSupervisor, PLATE_WORKER, REPAIR_WORKER, WORKER_ROLES } from './columns';
 import { seedService } from './service.seed';
 import { settleNotices } from '../notices';
 import { stamp } from '../time';
@@ -21,7 +21,6 @@ import {
 /** Roles that unlock accepting and dispatching on each request list (with the administrator). */
 export const AFTER_SALE_HANDLERS = ['02', '07', '13', '17'];
 export const PLATE_HANDLERS = ['02', '07', '16'];
-export const WORKER_ROLES = [REPAIR_WORKER, PLATE_WORKER];
 
 /** Machine problems: the key is stored, the request view answers the label. */
 const MACHINE_ISSUES: [string, string][] = [

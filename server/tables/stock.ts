@@ -1,9 +1,6 @@
 // Stock and production: parts stock, machine stock and deliveries, production output, products.
 import type { AreaModule, Grant } from '../registry';
-import { cols } from './columns';
-
-/** Every staff role looks up stock, output and products. */
-export const STAFF_ROLES = ['02', '05', '07', '13', '15', '16', '17', '19'];
+import { cols, STAFF_ROLES } from './columns';
 
 const MACHINE_FIELDS =
   'DAFTERFINISH DBATCH DCOLORCODE DCOLORNAME DGRADE DHS DITEMDENSITY DITEMELMT DITEMGM DITEMSTD DSCDATE DISYJ:int DITEMWIDTH DJARNO DITEMNAME DLLLBGY DSECTION DSPTNCODE DSX DSZ DTEXTURE DZZD DTZ DYCSG DXZQ DCLX DLLDJ DSSQ DAPPEARANCE DAMOUNT:real';

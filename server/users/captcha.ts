@@ -1,6 +1,6 @@
 // Picture captchas: four characters drawn with noise, kept under a uuid and good for one try.
 import { randomInt, randomUUID } from 'node:crypto';
-import type { Db } from '../registry';
+import type { Db } from '../sql';
 import { Bitmap, CAPTCHA_CHARS, type Rgb } from '../png';
 
 export function drawCaptcha(text: string): Buffer {

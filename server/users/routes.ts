@@ -1,9 +1,8 @@
 // Users: captcha, sign-in by password or SMS code, SMS codes, registration, password retrieval,
 // phone certification, the current user and their roles, and token renewal.
 import type { FastifyInstance } from 'fastify';
-import { nextKey } from '../db';
+import { type Db, nextKey } from '../sql';
 import type { ServerEnv } from '../env';
-import type { Db } from '../registry';
 import { stamp } from '../time';
 import { createCaptcha, spendCaptcha } from './captcha';
 import { dummyHash, hashPassword, passwordRefusal, verifyPassword } from './passwords';
@@ -12,9 +11,8 @@ import { checkCode, issueCode, phoneRefusal } from './smsCodes';
 import { endSession, endSessionsOf, renewToken, startSession } from './tokens';
 import { clearFailures, countFailure, lockedFor } from './signInLock';
 import { tokenOf } from '../env';
-import { tooManyTries, type Limits } from '../limits';
-
-const refuse = (message: string) => ({ status: false, message });
+import type { Limits } from '../limits';
+import { refuse, tooManyTries } from '../answers';
 
 function text(body: unknown, name: string): string {
   const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;

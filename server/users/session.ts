@@ -1,6 +1,7 @@
 // The signed-in user as the server knows them, loaded afresh for every call.
 import type { ServerSettings } from '../config';
-import type { Db, SessionUser } from '../registry';
+import type { SessionUser } from '../registry';
+import type { Db } from '../sql';
 
 export const ADMIN_ROLE = '01';
 

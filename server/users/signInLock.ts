@@ -1,7 +1,7 @@
 // Wrong passwords in a row lock an account's password sign-in for a while. Names that are no
 // account count as well, so the lock does not tell which accounts exist.
 import type { Limit } from '../config';
-import type { Db } from '../registry';
+import type { Db } from '../sql';
 
 const account = (name: string) => name.trim().toLowerCase();
 

@@ -1,8 +1,8 @@
 // SMS codes: each bound to its uuid and phone number, valid a few minutes, spent by its first use.
 import { randomInt, randomUUID } from 'node:crypto';
 import type { ServerSettings } from '../config';
-import type { Db } from '../registry';
-import { tooOften } from '../limits';
+import type { Db } from '../sql';
+import { tooOften } from '../answers';
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 

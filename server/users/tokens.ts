@@ -4,7 +4,7 @@
 // Tokens are random and kept only as their SHA-256.
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerSettings } from '../config';
-import type { Db } from '../registry';
+import type { Db } from '../sql';
 
 export interface TokenState {
   userName: string;

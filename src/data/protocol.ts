@@ -26,6 +26,12 @@ export function apiAddress(path: string, query?: Query): string {
   return qs ? url + (url.includes('?') ? '&' : '?') + qs : url;
 }
 
+/** The update service's question, which the update check sends itself, without the app's headers. */
+export const UPDATE_CHECK = apiAddress('Sys_Mobile_Version/getUploadDataNew');
+
+/** The token renewal, which the client starts itself when an answer says the token ends soon. */
+export const RENEW_TOKEN = apiAddress('User/replaceToken');
+
 /** "api" + the table's url ("/UV_WM_Stock/") + the action. */
 export function actionUrl(tableUrl: string, action: string): string {
   return 'api' + tableUrl + action;

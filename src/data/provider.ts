@@ -5,8 +5,8 @@ import { isPageResult, isServerResult } from '@/util/shapes';
 import type {
   DictionaryEntry,
   DictionaryItem,
+  PageAnswer,
   PageQuery,
-  PageResult,
   Row,
   SaveEnvelope,
   ServerResult,
@@ -20,21 +20,7 @@ import {
   type PageQueryInput,
   type Query,
 } from './protocol';
-import type { uploadFilePromise as UploadFile } from '@/util/upload';
-import { nullOnFail, send, sendOrNull, type Call } from './transport';
-import { OFFLINE, refetching } from '@/shell/feedback';
-
-// the upload code (and its date library) comes with the first upload, not with the first page;
-// when it cannot be fetched the picture did not go up, and the next one asks for it again
-const uploadCode = refetching(() => import('@/util/upload'));
-const uploadFilePromise: typeof UploadFile = (...args) =>
-  uploadCode().then(
-    (m) => m.uploadFilePromise(...args),
-    () => {
-      args[2]?.onFail?.(OFFLINE);
-      return new Promise<string>(() => {});
-    },
-  );
+import { send, sendOrNull, type Call, type UploadBody } from './transport';
 
 export interface CallOptions {
   /** true: the "正在处理..." mask; a text: a mask with that text. */
@@ -81,7 +67,7 @@ function pageBody(query: PageQuery | PageQueryInput): PageQuery {
   return typeof query.wheres === 'string' ? (query as PageQuery) : pageQuery(query as PageQueryInput);
 }
 
-function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNull: N) {
+function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>) {
   const post = <T>(url: string, body: unknown, opts?: CallOptions, shape?: Shape) =>
     run<T>(call('POST', url, body, opts, shape));
 
@@ -124,19 +110,14 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNu
        * completes with its stored path. `onFail` hears the reason of a picture that did not go up.
        */
       upload(file: Blob, original = '', onFail?: (reason: string) => void): Result<string, N> {
-        const address = uploadAddress(name);
-        const sent = orNull
-          ? nullOnFail(
-              (fail: (reason: string) => void) =>
-                uploadFilePromise(file, address, { onFail: fail }, original),
-              onFail,
-            )
-          : uploadFilePromise(file, address, { onFail }, original);
-        return sent as Result<string, N>;
+        const body: UploadBody = { file, original };
+        const c: Call = { method: 'UPLOAD', url: uploadAddress(name), body };
+        if (onFail) c.opts = { onFail: (f) => onFail(f.errMsg ?? '') };
+        return run<string>(c);
       },
       /** `getPageData`: a ready query, or the parts of one. */
       page: <R = Row>(query: PageQuery | PageQueryInput, opts?: CallOptions) =>
-        post<PageResult<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
+        post<PageAnswer<R>>(at('getPageData'), pageBody(query), opts, PAGE_OR_REFUSAL),
       add: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
         post<T>(at('add'), envelope, opts, isServerResult),
       update: <T = ServerResult>(envelope: Envelope, opts?: CallOptions) =>
@@ -159,8 +140,8 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNu
   }
 
   /** A page of a list at its full address (a list host's `url`). */
-  function pageAt<R = Row>(address: string, query: TableQuery, opts?: CallOptions): Result<PageResult<R>, N> {
-    return post<PageResult<R>>(address, toPageQuery(query), opts, PAGE_OR_REFUSAL);
+  function pageAt<R = Row>(address: string, query: TableQuery, opts?: CallOptions): Result<PageAnswer<R>, N> {
+    return post<PageAnswer<R>>(address, toPageQuery(query), opts, PAGE_OR_REFUSAL);
   }
 
   /** The dictionaries of the given numbers or names, in the order asked. */
@@ -171,12 +152,12 @@ function makeProvider<N extends boolean>(run: <T>(c: Call) => Result<T, N>, orNu
   return { action, get, external, table, pageAt, postTo, dictionaries };
 }
 
-const strict = makeProvider<false>(send, false);
+const strict = makeProvider<false>(send);
 
 export const { action, get, external, table, pageAt, postTo, dictionaries } = strict;
 
 /** The same calls, resolving to `null` after a failure. */
-export const orNull = makeProvider<true>(sendOrNull, true);
+export const orNull = makeProvider<true>(sendOrNull);
 
 /** The entries of one dictionary ({key, value}) in the server's order; none when it has none. */
 export async function dictionary(name: string, opts?: CallOptions): Promise<DictionaryItem[]> {

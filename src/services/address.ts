@@ -1,6 +1,5 @@
 // Reverse geocoding: the address and point of a position, from the outside service.
-import { external } from '@/data';
-import type { RequestOptions } from '@/util/http';
+import { external, type CallOptions } from '@/data';
 import { settings } from '@/settings';
 
 export interface GeoAddress {
@@ -51,9 +50,7 @@ export function readGeoAnswer(answer: unknown): GeoAddress {
 export function getAddress(
   longitude: number | string,
   latitude: number | string,
-  opts?: RequestOptions,
+  opts?: CallOptions,
 ): Promise<GeoAddress> {
-  return external(geocoderAddress(longitude, latitude), undefined, { onFail: opts?.onFail }).then(
-    readGeoAnswer,
-  );
+  return external(geocoderAddress(longitude, latitude), undefined, opts).then(readGeoAnswer);
 }

@@ -1,6 +1,5 @@
 // The two-step approval submission of a document, and how a page presents its outcome.
-import { action } from '@/data';
-import type { Loading, RequestOptions } from '@/util/http';
+import { action, type CallOptions } from '@/data';
 import type { ServerResult } from '@/types';
 import { isServerResult } from '@/util/shapes';
 
@@ -13,8 +12,7 @@ export interface AuditOutcome {
   second?: ServerResult;
 }
 
-export interface CommitOptions extends RequestOptions {
-  loading?: Loading;
+export interface CommitOptions extends CallOptions {
   /** Leave and trip forms send `auditReason` as an empty value instead of two apostrophes. */
   emptyReason?: boolean;
 }

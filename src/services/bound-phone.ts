@@ -1,9 +1,16 @@
-// Pages that act for the user's bound phone ask a user without one to bind it first.
+// Pages that act for the user's bound phone ask a user without one to bind it first, and show it masked.
 import { leavePage, navigateBack, navigateTo, onShow, showModal, usePageEntry } from '@/shell';
-import type { Loading } from '@/util/http';
+import type { CallOptions } from '@/data';
 import { getCurrentUserInfo, type CurrentUserRecord } from './user';
 
 export const CERTIFICATION_PAGE = '/pages/personal/certification';
+
+/** "13800000001" → "138****0001"; a text of any other shape shows unchanged. */
+export function maskPhone(phone: string | null | undefined): string {
+  const text = String(phone ?? '');
+  const m = /^(.{3})\d*(.{4})$/.exec(text);
+  return m ? `${m[1]}****${m[2]}` : text;
+}
 
 /** A question whose "确认" opens `to` and whose "取消" goes back one page. */
 export type AskToGo = (title: string, content: string, to: string) => Promise<void>;
@@ -34,11 +41,11 @@ export function askToGo(): AskToGo {
  *  page's own questions wait for this one. */
 export function useBoundPhone(
   withPhone: (phone: string, user: CurrentUserRecord) => void,
-  loading?: Loading,
+  opts?: CallOptions,
 ): AskToGo {
   const ask = askToGo();
   onShow(() => {
-    void getCurrentUserInfo(loading).then((res) => {
+    void getCurrentUserInfo(opts).then((res) => {
       const user = res?.data;
       const phone = user?.phoneNo == null ? '' : String(user.phoneNo);
       if (!user || phone === '') void ask('请先绑定手机号', '前往绑定', CERTIFICATION_PAGE);

@@ -4,7 +4,7 @@ import { toast } from '@/shell';
 import { mainOnly, pageQuery, savedRecord, table as tableOf } from '@/data';
 import type { ServerResult } from '@/types';
 
-export type DetailRow = Record<string, any>;
+export type DetailRow = Record<string, unknown>;
 
 /** A row without `DSEQ` (absent, empty or 0) is not on the server yet. */
 export function isNewRow(row: DetailRow): boolean {

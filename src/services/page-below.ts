@@ -1,5 +1,5 @@
 // Pages that finish their work go back to the list they came from and ask it to reload.
-import { getCurrentPages, leavePage } from '@/shell';
+import { leaveAfter } from '@/shell';
 import type { PageExposed } from '@/shell';
 
 /** Reloads a list page: its own `refreshPage`, else the `refresh` of its grid. */
@@ -10,14 +10,9 @@ export function reloadPage(exposed: PageExposed | null | undefined): void {
 }
 
 /**
- * After `delay` ms `page` (taken when the user's action started) goes back one page and reloads the
- * page it returns to; with nothing below it opens home instead.
+ * Says `text`; after `delay` ms `page` (taken when the user's action started) goes back one page and
+ * reloads the page it returns to; with nothing below it opens home instead.
  */
-export function backAndReload(delay: number, page: { id: number } | undefined): void {
-  setTimeout(() => {
-    const below = getCurrentPages().at(-2);
-    void leavePage(page, 1).then((went) => {
-      if (went) reloadPage(below?.exposed);
-    });
-  }, delay);
+export function backAndReload(text: unknown, delay: number, page: { id: number } | undefined): void {
+  void leaveAfter(text, 1, delay, page).then((to) => reloadPage(to?.exposed));
 }

@@ -53,7 +53,7 @@ export function recordSave(tableName: string, opts: RecordSaveOptions): RecordSa
     const found = await table.page(pageQuery({ page: 1, rows: 1, wheres }), { loading });
     if (!found) return null;
     if (!isPageResult(found)) {
-      toast((found as unknown as ServerResult).message ?? '');
+      toast(found.message ?? '');
       return null;
     }
     return found.rows.length > 0;

@@ -1,7 +1,6 @@
 // Reverse posting ("反记"): asks the server to take a posted document back, through the action
 // named after the document's own table.
-import { table as tableOf } from '@/data';
-import type { Loading } from '@/util/http';
+import { table as tableOf, type CallOptions, type Loading } from '@/data';
 import { currentPage, showModal, toast } from '@/shell';
 import type { ServerResult } from '@/types';
 import { backAndReload } from './page-below';
@@ -14,13 +13,9 @@ export function reversePosting(
   table: string,
   key: string | number,
   module: string,
-  loading?: Loading,
-  onFail?: () => void,
+  opts?: CallOptions,
 ): Promise<ServerResult> {
-  return tableOf(table).action(table, { DSYSID: key, DMODULENO: module, DFX: 'F' }, undefined, {
-    loading,
-    onFail,
-  });
+  return tableOf(table).action(table, { DSYSID: key, DMODULENO: module, DFX: 'F' }, undefined, opts);
 }
 
 export interface ReverseOptions {
@@ -44,14 +39,16 @@ export async function reverseDocument(opts: ReverseOptions): Promise<boolean> {
   });
   if (!confirm) return false;
   return new Promise<boolean>((resolve) => {
-    void reversePosting(opts.table, opts.key, opts.module, opts.loading, () => resolve(false)).then((res) => {
+    void reversePosting(opts.table, opts.key, opts.module, {
+      loading: opts.loading,
+      onFail: () => resolve(false),
+    }).then((res) => {
       const words = res?.message ?? '';
       if (!isDone(res)) {
         toast(words);
         return resolve(false);
       }
-      toast('反记' + words);
-      backAndReload(1000, page);
+      backAndReload('反记' + words, 1000, page);
       resolve(true);
     });
   });

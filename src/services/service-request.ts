@@ -1,12 +1,11 @@
 // What the repair and plate-making request forms share: the customer account of a contact phone
 // (looked up, or created empty), the supervisors' SMS notice and the going back after a saved
 // request.
-import type { Loading, RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
 import { settings } from '@/settings';
-import { toast, leavePage } from '@/shell';
+import { toast } from '@/shell';
 import { sendSmsVerify } from '@/platform/sms';
-import { mainOnly, table } from '@/data';
+import { mainOnly, table, type CallOptions } from '@/data';
 import { getFormCode, getSerialNumber } from './numbering';
 
 /** A contact phone the requests accept. */
@@ -25,14 +24,10 @@ export interface AccountRow {
 export function findAccount(
   field: 'DPTNCODE' | 'DPHONENO',
   value: string,
-  loading: Loading = true,
-  opts?: RequestOptions,
+  opts?: CallOptions,
 ): Promise<AccountRow | null> {
   return table('BO_AccountInfo')
-    .page<AccountRow>(
-      { page: 1, rows: 1, wheres: [{ name: field, value }] },
-      { loading, onFail: opts?.onFail },
-    )
+    .page<AccountRow>({ page: 1, rows: 1, wheres: [{ name: field, value }] }, { loading: true, ...opts })
     .then((res) => res?.rows?.[0] ?? null);
 }
 
@@ -70,13 +65,10 @@ export function newAccountRecord(
 }
 
 /** Number, then key, then the account itself; the answer is not read. */
-export async function createAccount(owner: AccountOwner, opts?: RequestOptions): Promise<void> {
-  const code = await getFormCode('930301', true, opts);
-  const key = await getSerialNumber('BO_AccountInfo', true, opts);
-  await table('BO_AccountInfo').add(mainOnly(newAccountRecord(key, code, owner)), {
-    loading: true,
-    onFail: opts?.onFail,
-  });
+export async function createAccount(owner: AccountOwner, opts?: CallOptions): Promise<void> {
+  const code = await getFormCode('930301', { ...opts, loading: true });
+  const key = await getSerialNumber('BO_AccountInfo', { ...opts, loading: true });
+  await table('BO_AccountInfo').add(mainOnly(newAccountRecord(key, code, owner)), { ...opts, loading: true });
 }
 
 /** Tells each supervisor phone of a new request; empty entries are skipped, failures shown. */
@@ -89,9 +81,4 @@ export function notifySupervisors(phones: readonly string[], dtype: '售后' | '
       },
     );
   }
-}
-
-/** Leaves the page after `delay` ms (home when nothing is below), unless the user has left it meanwhile. */
-export function backLater(delay: number, page: { id: number } | undefined): void {
-  setTimeout(() => void leavePage(page, 1), delay);
 }

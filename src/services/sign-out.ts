@@ -1,8 +1,7 @@
 // Signing out: the settings page's "退出登录", and every page after which the server has ended
 // the user's sessions (a changed password).
 import { reLaunch } from '@/shell';
-import { http } from '@/util/http';
-import { orNull } from '@/data';
+import { orNull, submitSetQuickNav } from '@/data';
 import { useSignInStore } from '@/store';
 
 const SIGN_IN_PAGE = '/pages/login/login';
@@ -28,7 +27,7 @@ export function signOut(): Promise<void> {
     try {
       await endServerSession();
       useSignInStore().clearUserInfo();
-      await http.submitSetQuickNav('');
+      await submitSetQuickNav('');
       await reLaunch(SIGN_IN_PAGE);
     } finally {
       running = null;

@@ -1,8 +1,7 @@
 // Who the signed-in user is and which roles the user holds. The server knows the user by the token
 // the client sends; every caller asks afresh, nothing is kept between pages.
-import { action } from '@/data';
-import type { Loading } from '@/util/http';
-import type { ServerResult } from '@/types';
+import { action, type CallOptions } from '@/data';
+import type { ServerResult, UserInfo } from '@/types';
 
 /** The `data` of the current-user answer. */
 export interface CurrentUserRecord {
@@ -25,27 +24,22 @@ export const MANAGER_ROLE = '19';
 export const PLATE_MAKER_ROLE = '15';
 
 /** The current user; `status` false means the server no longer knows the user. */
-export function getCurrentUserInfo(loading?: Loading): Promise<ServerResult<CurrentUserRecord>> {
-  return action<ServerResult<CurrentUserRecord>>('users/getCurrentUserInfo', undefined, {}, { loading });
+export function getCurrentUserInfo(opts?: CallOptions): Promise<ServerResult<CurrentUserRecord>> {
+  return action<ServerResult<CurrentUserRecord>>('users/getCurrentUserInfo', undefined, {}, opts);
 }
 
 /** The current user's record as the personal information page asks for it, by the user's key. */
 export function getCurrentUserInfoById(
   dsysid: string,
-  loading: Loading = true,
+  opts: CallOptions = { loading: true },
 ): Promise<ServerResult<CurrentUserRecord>> {
   const wheres = JSON.stringify([{ name: 'dworkercode', value: dsysid }]);
-  return action<ServerResult<CurrentUserRecord>>(
-    'users/getCurrentUserInfo',
-    undefined,
-    { wheres },
-    { loading },
-  );
+  return action<ServerResult<CurrentUserRecord>>('users/getCurrentUserInfo', undefined, { wheres }, opts);
 }
 
 /** The current user's role rows; an answer that is not a list counts as no roles. */
-export async function getCurrentUserRole(loading?: Loading): Promise<RoleRow[]> {
-  const rows = await action<unknown>('users/GetCurrentUserRole', undefined, null, { loading });
+export async function getCurrentUserRole(opts?: CallOptions): Promise<RoleRow[]> {
+  const rows = await action<unknown>('users/GetCurrentUserRole', undefined, null, opts);
   return Array.isArray(rows) ? (rows as RoleRow[]) : [];
 }
 
@@ -67,4 +61,10 @@ export function roleFlags(rows: readonly RoleRow[]): RoleFlags {
     manager: hasRole(rows, MANAGER_ROLE),
     plateMaker: hasRole(rows, PLATE_MAKER_ROLE),
   };
+}
+
+/** A review-mode account (the store keeps the flag as the server sent it). */
+export function isReviewMode(user: UserInfo | null | undefined): boolean {
+  const v = user?.isShenHe;
+  return v === true || v === 1 || v === '1' || v === 'true';
 }

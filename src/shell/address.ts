@@ -4,7 +4,7 @@
 import { App as NativeApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from '@/app-config';
-import { findRoute } from '@/pages';
+import { findRoute } from './routes';
 import { currentUrl, navigateBack, onStackChange, reLaunch, stack, topEntry } from './stack';
 import { parsePageUrl } from './url';
 import { tellOffline } from './feedback';

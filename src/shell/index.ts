@@ -5,6 +5,7 @@ export {
   switchTab,
   navigateBack,
   leavePage,
+  leaveAfter,
   currentPage,
   getCurrentPages,
   currentUrl,

@@ -2,11 +2,11 @@
 // the platform's order. Operations run one after another, so quick taps cannot interleave them.
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue';
 import { appConfig } from '@/app-config';
-import { findRoute, pageLoader } from '@/pages';
+import { findRoute, pageLoader } from './routes';
 import { parsePageUrl, formatPageUrl } from './url';
 import type { PageEntry, PageHandle, PageStep } from './types';
 import Placeholder from './Placeholder.vue';
-import { hideLoading, setMaskPageSource, showLoading, tellOffline } from './feedback';
+import { hideLoading, setMaskPageSource, showLoading, tellOffline, toast } from './feedback';
 
 /** Pages of the stack, bottom first. The bottom one may be a tab page. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -202,8 +202,13 @@ export function navigateBack(delta = 1): Promise<boolean> {
   return serial(() => doBack(delta));
 }
 
+/** How many pages a back by `delta` closes: at least one, and never the last page. */
+function backCount(delta: number): number {
+  return Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+}
+
 async function doBack(delta: number): Promise<boolean> {
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  const n = backCount(delta);
   if (n <= 0) return false;
   for (let i = 0; i < n; i++) {
     close(stack.pop()!);
@@ -221,11 +226,46 @@ async function doBack(delta: number): Promise<boolean> {
  * so a late answer never closes the page the user went back to. Resolves whether it left.
  */
 export function leavePage(page: { id: number } | undefined, delta = 1): Promise<boolean> {
+  return leave(page, delta).then((to) => to !== null);
+}
+
+/** leavePage's step: the page it went back to, undefined when it opened the entry page, null when it stayed. */
+function leave(page: { id: number } | undefined, delta: number): Promise<PageEntry | undefined | null> {
   return serial(async () => {
     const t = top();
-    if (!page || !t || t.id !== page.id || !t.alive) return false;
-    if (stack.length <= 1) return doReLaunch('/' + appConfig.entryPage);
-    return doBack(delta);
+    if (!page || !t || t.id !== page.id || !t.alive) return null;
+    if (stack.length <= 1) return (await doReLaunch('/' + appConfig.entryPage)) ? undefined : null;
+    const to = stack[stack.length - 1 - backCount(delta)];
+    return (await doBack(delta)) ? to : null;
+  });
+}
+
+/**
+ * A page that has finished its work says so with `text` (when there is one) and leaves `ms` later, as `leavePage(page,
+ * delta)` does. The leave is dropped when the page closes first, and does nothing when another page
+ * covers it by then. Resolves with the page it went back to, so that page can be refreshed; null when
+ * it stayed (or, with nothing below, opened the entry page).
+ */
+export function leaveAfter(
+  text: unknown,
+  delta: number,
+  ms: number,
+  page: { id: number } | undefined,
+): Promise<PageHandle | null> {
+  if (text !== undefined && text !== null && text !== '') toast(text);
+  const entry = page && stack.find((e) => e.id === page.id && e.alive);
+  if (!entry) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const drop = () => {
+      clearTimeout(timer);
+      resolve(null);
+    };
+    const timer = setTimeout(() => {
+      const hooks = entry.hooks.unload;
+      if (hooks.includes(drop)) hooks.splice(hooks.indexOf(drop), 1);
+      void leave(entry, delta).then((to) => resolve(to ? handleOf(to) : null));
+    }, ms);
+    entry.hooks.unload.push(drop);
   });
 }
 
@@ -236,14 +276,18 @@ export function currentPage(): PageHandle | undefined {
 
 /** The open pages, bottom first, as a page below is reached from the page above it. */
 export function getCurrentPages(): PageHandle[] {
-  return stack.map((e) => ({
+  return stack.map(handleOf);
+}
+
+function handleOf(e: PageEntry): PageHandle {
+  return {
     id: e.id,
     route: e.path,
     options: { ...e.query },
     get exposed() {
       return e.exposed.value;
     },
-  }));
+  };
 }
 
 export function topEntry(): PageEntry | undefined {

@@ -1,5 +1,15 @@
 import type { Component, ShallowRef } from 'vue';
-import type { RouteDef } from '@/pages';
+import type { WindowStyle } from '@/app-config';
+
+/** A route of the registry. */
+export interface RouteDef {
+  /** Route without the leading "/", e.g. "pages/home/home". */
+  path: string;
+  title: string;
+  style: WindowStyle;
+  tabPage: boolean;
+  quitOnBack: boolean;
+}
 
 /** Members a page offers to the page above it (declared with defineExpose). */
 export interface PageExposed {

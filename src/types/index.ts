@@ -38,6 +38,12 @@ export interface PageResult<R = Record<string, unknown>> {
   summary?: Record<string, unknown> | null;
 }
 
+/** The server's refusal of a page: `status` false with its words, and no rows. */
+export type PageRefusal = ServerResult & { rows?: undefined; total?: undefined; summary?: undefined };
+
+/** What a page query answers: the page, or the server's refusal of it. */
+export type PageAnswer<R = Record<string, unknown>> = PageResult<R> | PageRefusal;
+
 export interface SaveEnvelope {
   mainData: Record<string, unknown>;
   detailData?: Record<string, unknown>[] | null;
@@ -65,7 +71,7 @@ export interface DictionaryEntry {
 }
 
 /** A server row or a host's local row. */
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 
 /** A condition as a host builds it; hooks may give a number as the value. */
 export type WhereCondition = Omit<SearchCondition, 'value'> & { value: string | number };

@@ -10,6 +10,7 @@ import { toast, showLoading, hideLoading } from '@/shell/feedback';
 import { reLaunch, getCurrentPages, navigateTo, topEntry } from '@/shell/stack';
 import { readDocumentText, writeDocumentText } from '@/platform/files';
 import { isJsonValue } from './shapes';
+import { RENEW_TOKEN } from '@/data/protocol';
 
 export type Loading = boolean | string | undefined;
 
@@ -235,7 +236,7 @@ export function createHttp(deps: HttpDeps) {
   function startRenewal(): void {
     if (renewal) return;
     const renewed = deps.getToken();
-    renewal = send('api/User/replaceToken', 'POST', undefined, false, {}, true)
+    renewal = send(RENEW_TOKEN, 'POST', undefined, false, {}, true)
       .then((out) => {
         if (!out.ok) return;
         const b = out.body;
@@ -250,7 +251,7 @@ export function createHttp(deps: HttpDeps) {
       });
   }
 
-  function request<T = any>(
+  function request<T = unknown>(
     url: string,
     method: 'GET' | 'POST',
     data?: unknown,
@@ -277,10 +278,10 @@ export function createHttp(deps: HttpDeps) {
       return base();
     },
     request,
-    post<T = any>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
+    post<T = unknown>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
       return request<T>(url, 'POST', data, loading, opts);
     },
-    get<T = any>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
+    get<T = unknown>(url: string, data?: unknown, loading?: Loading, opts?: RequestOptions): Promise<T> {
       return request<T>(url, 'GET', data, loading, opts);
     },
     /** The headers an upload to the application server carries (uploads go outside `request`). */

@@ -2,6 +2,7 @@
 // package silently, offers a full package in a dialog (or the store page on iOS).
 import type { App } from 'vue';
 import { settings } from '@/settings';
+import { UPDATE_CHECK } from '@/data/protocol';
 import { appData } from '@/shell/app-data';
 import {
   showModal,
@@ -52,8 +53,6 @@ export interface UpdateDeps {
   storeLookupUrl: () => string;
   storeId: () => string;
 }
-
-const UPDATE_ACTION = 'api/Sys_Mobile_Version/getUploadDataNew';
 
 /** Title of the waiting dialog while a package arrives; the text ends with a blank. */
 export function progressTitle(downloadedSize: number, totalSize: number): string {
@@ -193,7 +192,7 @@ export function createUpdater(deps: UpdateDeps) {
     let body: unknown;
     try {
       // straight to the service: no app headers, no mask, and a failure does nothing
-      const res = await deps.fetch(deps.baseAddress() + UPDATE_ACTION, {
+      const res = await deps.fetch(deps.baseAddress() + UPDATE_CHECK, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({

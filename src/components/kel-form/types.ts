@@ -87,7 +87,7 @@ export interface FormOption {
 }
 
 /** The record of values the form edits in place. */
-export type FormFields = Record<string, any>;
+export type FormFields = Record<string, unknown>;
 
 export interface FieldPermission {
   DFIELDNAME: string;

@@ -3,7 +3,7 @@
 import { h, type VNode } from 'vue';
 import { safeHtml } from './rich-html';
 import { text } from '@/util/base';
-import { pictureUrls } from './cell-text';
+import { pictureUrls } from '@/data';
 import type { TableContext } from './context';
 import type { Column, Row } from './types';
 
@@ -28,7 +28,7 @@ export function richCell(ctx: TableContext, row: Row, column: Column, index: num
     });
   }
   if (column.type === 'img') {
-    const urls = pictureUrls(row[column.field], ctx.base);
+    const urls = pictureUrls(row[column.field]);
     if (!urls.length) return null;
     return h(
       'span',

@@ -65,23 +65,6 @@ export function cellKind(column: Column): CellKind {
   return 'text';
 }
 
-/**
- * The addresses of a picture list: one inline picture when it holds "base64,", else each
- * comma-separated entry, unchanged when it begins with "http", otherwise behind the base address.
- */
-export function pictureUrls(value: unknown, base: string): string[] {
-  if (isEmpty(value)) return [];
-  const v = String(value);
-  if (v.includes('base64,')) return [v];
-  return v
-    .split(',')
-    .map((e) => e.trim())
-    .filter((e) => e !== '')
-    .map((e) =>
-      e.startsWith('http') ? e : base.endsWith('/') && e.startsWith('/') ? base + e.slice(1) : base + e,
-    );
-}
-
 /** A number, or null for nothing and texts that are not numbers. */
 function numberOf(v: unknown): number | null {
   if (isEmpty(v)) return null;

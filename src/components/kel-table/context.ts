@@ -12,7 +12,6 @@ export interface TableContext {
   readonly cellColumns: Column[];
   /** newList: cells kept behind "更多". */
   readonly moreColumns: Column[];
-  readonly base: string;
   label(column: Column): string;
   format(row: Row, column: Column, index: number): string;
   buttons(index: number, row: Row): RowButton[];

@@ -1,7 +1,6 @@
 // Server dictionaries turn stored codes into labels. The list host and the table ask for them
 // through these helpers, each name once.
-import { dictionaries } from '@/data';
-import type { Loading } from '@/util/http';
+import { dictionaries, type Loading } from '@/data';
 import type { DictionaryEntry } from '@/types';
 import type { Column } from './types';
 

@@ -46,7 +46,10 @@ export function useRowWindow(o: RowWindowOptions) {
       useAnimationFrameWithResizeObserver: true,
       scrollMargin: o.scrollMargin(),
       // before the box is laid out it measures 0 high; its height is known, so use it
-      observeElementRect: (instance: any, cb: (r: { width: number; height: number }) => void) =>
+      observeElementRect: (
+        instance: Virtualizer<HTMLElement, Element>,
+        cb: (r: { width: number; height: number }) => void,
+      ) =>
         observeElementRect(instance, (r) => cb(r.height > 0 ? r : { width: r.width, height: o.boxHeight() })),
       // A row's height comes from its resize observer, which reports after the frame's layout.
       // Reading it when the row is mounted would lay the page out in the middle of the patch.

@@ -6,6 +6,7 @@
 //   server.on('UV_Demo/Update', (call) => ({ status: true, message: '保存成功' }));
 //   server.on('UV_Demo/del', FAIL);            // onFail is told, the call never completes
 //   const held = server.hold('UV_Demo/Add');   // the next call waits for held.answer(v) or held.fail()
+//   server.on('T/upload', 'upload/T/a.jpg');    // a picture's stored path (its body: { file, original })
 //   expect(server.posts('UV_Demo/Update')[0].body).toEqual(...);
 import { setTransport, type Call } from '@/data';
 import type { HttpFailure } from '@/util/http';
@@ -112,6 +113,10 @@ export function fakeServer(
     /** The GETs whose address ends with `route`, in order. */
     gets(route: string): Recorded[] {
       return calls.filter((c) => c.method === 'GET' && matches(route, c.url, c.path));
+    },
+    /** The pictures sent to an address ending with `route` ("T/upload"), in order; answer them with a path. */
+    uploads(route: string): Recorded[] {
+      return calls.filter((c) => c.method === 'UPLOAD' && matches(route, c.url, c.path));
     },
     /** Forgets the recorded calls (the routes stay). */
     clear() {

@@ -1,22 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Call } from '..';
-
-const sent: { address: string; original: string }[] = [];
-vi.mock('@/util/upload', () => ({
-  uploadFilePromise: (
-    file: Blob,
-    address: string,
-    opts: { onFail?: (r: string) => void },
-    original: string,
-  ) => {
-    sent.push({ address, original });
-    if (file.size === 0) {
-      opts.onFail?.('empty');
-      return new Promise(() => {});
-    }
-    return Promise.resolve('Upload/' + original);
-  },
-}));
 
 const { action, apiAddress, dictionary, get, nullOnFail, orNull, pageAt, setTransport, table } =
   await import('..');
@@ -132,13 +115,25 @@ describe('the provider', () => {
   });
 
   it("uploads to the table's address; the null form answers null for a picture that did not go up", async () => {
+    const calls: Call[] = [];
+    setTransport((c) => {
+      calls.push(c);
+      const { file, original } = c.body as { file: Blob; original: string };
+      if (file.size > 0) return Promise.resolve('Upload/' + original);
+      c.opts?.onFail?.({ errMsg: 'empty' });
+      return new Promise(() => {});
+    });
     const picture = new Blob(['x']);
     expect(await table('Sys_Users').upload(picture, 'a.jpg')).toBe('Upload/a.jpg');
     const reasons: string[] = [];
     expect(
       await orNull.table('Base_AideData').upload(new Blob([]), 'b.jpg', (r) => reasons.push(r)),
     ).toBeNull();
-    expect(sent.map((s) => s.address)).toEqual(['api/Sys_Users/upload', 'api/Base_AideData/upload']);
+    expect(calls.map((c) => [c.method, c.url])).toEqual([
+      ['UPLOAD', 'api/Sys_Users/upload'],
+      ['UPLOAD', 'api/Base_AideData/upload'],
+    ]);
+    expect(calls[0]!.body).toEqual({ file: picture, original: 'a.jpg' });
     expect(reasons).toEqual(['empty']);
   });
 

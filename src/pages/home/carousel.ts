@@ -1,6 +1,5 @@
 // The carousel's pictures: rows of the auxiliary data in group 2000, each holding a picture path.
-import { http } from '@/util/http';
-import { table } from '@/data';
+import { pictureUrl, table } from '@/data';
 
 export interface CarouselRow {
   DSYSID: string | number;
@@ -57,5 +56,5 @@ export function takeEarlyCarousel(): Promise<CarouselRow[] | null> | undefined {
 
 /** The address a stored picture path is shown at. */
 export function pictureAddress(path: unknown): string {
-  return http.resolveUrl(String(path ?? ''));
+  return pictureUrl(path);
 }

@@ -3,7 +3,7 @@
 import { settings } from '@/settings';
 import { table } from '@/data';
 import type { MenuNode, UserInfo } from '@/types';
-import { parseQuickNav } from '@/pages/menu/menu';
+import { parseQuickNav } from '@/services/quick-nav';
 
 export { SIGN_IN } from './start';
 export const UPDATE_PATH = 'getUploadData';
@@ -35,12 +35,6 @@ export const MENU_ENTRY: MenuNode = {
 /** The privileged names decide only what home shows; the server checks the rights itself. */
 export function isPrivileged(user: UserInfo | null | undefined): boolean {
   return !!user && settings.privilegedNames.includes(String(user.userName ?? ''));
-}
-
-/** A review-mode account (the store keeps the flag as the server sent it). */
-export function isReviewMode(user: UserInfo | null | undefined): boolean {
-  const v = user?.isShenHe;
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 /** Home's quick navigation: the saved entries, then the fixed "菜单" entry, built afresh each time. */

@@ -1,6 +1,4 @@
-// The to-do messages: the rows of `GetPageMsg` and the page each row opens.
-import { table } from '@/data';
-import type { Loading, RequestOptions } from '@/util/http';
+// The to-do messages: the page each row of `GetPageMsg` opens, their order and the title filter.
 
 /** A to-do row with its keys upper-cased. */
 export interface ToDoMessage {
@@ -15,25 +13,6 @@ export interface ToDoMessage {
 }
 
 const SELV = '/pages/appmanager/Selv/';
-
-/** The to-do rows of the user, as the server sends them (a bare list with lower-case keys). */
-export function fetchToDo(
-  userName: string,
-  loading?: Loading,
-  opts?: RequestOptions,
-): Promise<Record<string, unknown>[]> {
-  const call = { loading, onFail: opts?.onFail };
-  return table('Sys_MsgContent')
-    .action<unknown>('GetPageMsg', { DWORKERCODE: userName }, undefined, call)
-    .then((a) => (Array.isArray(a) ? (a as Record<string, unknown>[]) : []));
-}
-
-/** The row with every key upper-cased. */
-export function upperKeys<T = Record<string, unknown>>(row: Record<string, unknown>): T {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(row ?? {})) out[k.toUpperCase()] = v;
-  return out as T;
-}
 
 const has = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
 const q = (v: unknown): string => encodeURIComponent(has(v) ? String(v) : '');

@@ -1,8 +1,7 @@
 // The module menu's rules: the built-in group in front of the server's tree, the grouping of
-// entries under their top groups, the address an entry opens and the saved quick navigation.
+// entries under their top groups and the address an entry opens.
 import type { MenuNode } from '@/types';
 import { text } from '@/util/base';
-import { appData } from '@/shell';
 
 /** A top group as the menu page shows it, with the entries listed under it. */
 export interface MenuGroup extends MenuNode {
@@ -70,22 +69,4 @@ export function menuAddress(node: MenuNode): string | null {
   const a = text(node.path) || text(node.url);
   if (!a) return null;
   return a.startsWith('/') ? a : '/' + a;
-}
-
-/** The saved quick-navigation list, or null when nothing usable is saved. */
-export function parseQuickNav(saved: string = appData.QuickNav): MenuNode[] | null {
-  if (!saved) return null;
-  try {
-    const list = JSON.parse(saved) as unknown;
-    return Array.isArray(list) ? (list.filter((n) => n && typeof n === 'object') as MenuNode[]) : null;
-  } catch (err) {
-    console.warn('[pages/menu/menu] quick navigation is not a list', String(err));
-    return null;
-  }
-}
-
-/** The quick-navigation list with `node` appended; null when an entry with its id is there already. */
-export function addQuickNav(list: MenuNode[], node: MenuNode): MenuNode[] | null {
-  if (list.some((n) => text(n.id) === text(node.id))) return null;
-  return [...list, { ...node }];
 }

@@ -1,7 +1,6 @@
 // Deciding on an approval message: the message record, the document's PDF address, and the
 // decision posted back on the message.
-import { http, type Loading, type RequestOptions } from '@/util/http';
-import { pageQuery, postTo, table } from '@/data';
+import { action, pageQuery, serverBase, table, type CallOptions } from '@/data';
 import { pdfViewerAddress } from '@/platform/pdf-viewer';
 import type { ServerResult } from '@/types';
 
@@ -20,36 +19,28 @@ export function fetchMessage(msgKey: string): Promise<SysMessage | null> {
     .then((a) => (a?.rows?.[0] as SysMessage | undefined) ?? null);
 }
 
-export function fetchReport(
-  module: string,
-  key: string,
-  opts?: RequestOptions,
-): Promise<ServerResult<string>> {
+export function fetchReport(module: string, key: string, opts?: CallOptions): Promise<ServerResult<string>> {
   return table('Sys_Report').action<ServerResult<string>>(
     'getCheckPdfForCheck',
     undefined,
     { DMODULENO: module, DPSTYLENO: key },
-    { loading: true, onFail: opts?.onFail },
+    { loading: true, ...opts },
   );
 }
 
 /** What the web view opens: the PDF itself on iOS, else the viewer page given the PDF. */
-export function reportViewAddress(path: string, platform: string, base = http.ipAddress): string {
+export function reportViewAddress(path: string, platform: string, base = serverBase()): string {
   const address = encodeURI(base + path);
   return platform.toLowerCase().includes('ios') ? address : pdfViewerAddress(address);
 }
 
-/** The decision's address; the reason is a query value and reaches the server whole. */
-export function reviewUrl(status: number, reason: string): string {
-  return `api/Sys_MsgContent/NoticeReview?auditStatus=${status}&auditReason=${encodeURIComponent(reason)}`;
-}
-
+/** Posts the decision on the message; the reason is a query value and reaches the server whole. */
 export function noticeReview(
   status: number,
   reason: string,
   message: SysMessage,
-  opts?: RequestOptions,
-  loading: Loading = REVIEW_LOADING,
+  opts: CallOptions = {},
 ): Promise<ServerResult> {
-  return postTo(reviewUrl(status, reason), message, { loading, onFail: opts?.onFail });
+  const query = { auditStatus: status, auditReason: reason };
+  return action('Sys_MsgContent/NoticeReview', query, message, { loading: REVIEW_LOADING, ...opts });
 }

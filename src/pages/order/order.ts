@@ -1,7 +1,5 @@
 // My orders: the tabs by progress, the buttons each progress allows, and the pages they open.
-import { type Loading, type RequestOptions } from '@/util/http';
-import { table } from '@/data';
-import { upperKeys } from '@/pages/home/todo';
+import { table, type CallOptions } from '@/data';
 import type { Column, Row, RowButton } from '@/components/kel-table/types';
 
 export const TABS = ['全部', '待接单', '待派单', '待服务', '待评价'] as const;
@@ -85,31 +83,15 @@ export function routeFor(action: OrderAction, row: Row): string | null {
   }
 }
 
-/** The user's orders of a tab, upper-cased; null for an answer that is no list. */
-export function fetchOrders(
-  tab: number,
-  opts?: RequestOptions & { loading?: Loading },
-): Promise<Row[] | null> {
-  return table('SF_AfterSaleRequie')
-    .action<unknown>('USP_SF_GetOrder', { DNEWEST: tab }, undefined, {
-      loading: opts?.loading ?? true,
-      onFail: opts?.onFail,
-    })
-    .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Row>(r)) : null));
-}
-
 export const TAKEN = '单据已被接单，请联系客服！';
 
 /**
  * Cancels a request nobody has taken yet: its state is read again first, and only state 0 is
  * deleted (the server keeps the same rule). Answers the message to show and whether it went.
  */
-export async function cancelOrder(
-  row: Row,
-  opts?: RequestOptions,
-): Promise<{ ok: boolean; message: string }> {
+export async function cancelOrder(row: Row, opts?: CallOptions): Promise<{ ok: boolean; message: string }> {
   const plate = isPlate(row);
-  const call = { loading: true, onFail: opts?.onFail };
+  const call = { loading: true, ...opts };
   const body = { page: 1, rows: 1, wheres: [{ name: 'DSYSID', value: String(row.DSYSID ?? '') }] };
   const view = await table(plate ? 'UV_SF_PlateDts' : 'UV_SF_AfterSaleRequieDts').page(body, call);
   const first = view?.rows?.[0];

@@ -1,13 +1,4 @@
-// The personal centre's rules: the masked phone, the order counters over the user's orders, the
-// message-count query, and the fixed entries.
-import { pageQuery, table } from '@/data';
-
-/** "13800000001" → "138****0001"; a text of any other shape shows unchanged. */
-export function maskPhone(phone: string | null | undefined): string {
-  const text = String(phone ?? '');
-  const m = /^(.{3})\d*(.{4})$/.exec(text);
-  return m ? `${m[1]}****${m[2]}` : text;
-}
+// The personal centre's rules: the order counters over the user's orders and the fixed entries.
 
 /** The UI kit's glyphs for the icon names the entries carry. */
 export const GLYPHS: Record<string, string> = {
@@ -46,28 +37,6 @@ export function orderCounts(rows: readonly Record<string, unknown>[]): number[] 
         (r) => r != null && r.DNEWEST !== null && r.DNEWEST !== '' && Number(r.DNEWEST) === c.progress,
       ).length,
   );
-}
-
-export const MESSAGE_KINDS = 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport';
-
-/** The user's unconfirmed messages of the six kinds, as the message centre lists them. */
-export function messageQuery(userName: string) {
-  return pageQuery({
-    page: 1,
-    rows: 5000,
-    sort: '',
-    wheres: [
-      { name: 'DMSGSIGN', value: MESSAGE_KINDS, displayType: 'contains' },
-      { name: 'DISAFFIRM', value: '0' },
-      { name: 'DRECVCODE', value: userName },
-    ],
-  });
-}
-
-export function fetchMessageCount(userName: string): Promise<number> {
-  return table('SV_Sys_Message')
-    .page(messageQuery(userName))
-    .then((a) => (Array.isArray(a?.rows) ? a.rows.length : 0));
 }
 
 export const CUSTOMER_ACCOUNT = '/pages/personal/publishto/publish';

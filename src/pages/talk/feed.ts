@@ -3,9 +3,8 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
-import { http, type RequestOptions } from '@/util/http';
 import { isEmpty, text } from '@/util/base';
-import { pageQuery, table } from '@/data';
+import { pageQuery, pictureUrl, pictureUrls, serverBase, table, type CallOptions } from '@/data';
 import { staticUrl } from '@/static/assets';
 
 dayjs.extend(relativeTime);
@@ -43,17 +42,6 @@ export interface FeedCard {
   createId: string;
 }
 
-/** A post's pictures: none when empty, one inline picture, or each entry behind the base address unless it is a full address. */
-export function pictureList(picture: unknown, base: string): string[] {
-  if (isEmpty(picture)) return [];
-  const text = String(picture);
-  if (text.includes('base64,')) return [text];
-  return text
-    .split(',')
-    .filter((p) => p !== '')
-    .map((p) => (p.startsWith('http') ? p : base + p));
-}
-
 /** The number of comma-separated entries; an inline picture is one, though its data holds a comma. */
 export function pictureCount(picture: unknown): number {
   if (isEmpty(picture)) return 0;
@@ -80,11 +68,11 @@ export function relativeTimeOf(at: unknown): string {
 }
 
 /** An author's picture: base address and path, or the app's user picture for one without. */
-export function authorPicture(path: unknown, base: string): string {
-  return isEmpty(path) ? (staticUrl('/static/icons/user.png') ?? '') : base + String(path);
+export function authorPicture(path: unknown, base = serverBase()): string {
+  return isEmpty(path) ? (staticUrl('/static/icons/user.png') ?? '') : pictureUrl(path, base);
 }
 
-export function feedCard(row: Record<string, unknown>, base: string): FeedCard {
+export function feedCard(row: Record<string, unknown>, base = serverBase()): FeedCard {
   const kind = Number(row.Type);
   return {
     key: text(row.PicId),
@@ -95,7 +83,7 @@ export function feedCard(row: Record<string, unknown>, base: string): FeedCard {
     title: text(row.Title),
     text: text(row.Content),
     ratings: kind === CLOCK_IN ? [] : ratingsOf(row.DScore),
-    pictures: pictureList(row.Picture, base),
+    pictures: pictureUrls(row.Picture, base),
     pictureCount: pictureCount(row.Picture),
     address: text(row.Address),
     position: text(row.Longitude),
@@ -119,16 +107,11 @@ export function postsQuery(page: number, rows: number, wheres = [{ name: 'IsDele
 export function fetchPosts(
   page: number,
   rows: number,
-  opts?: RequestOptions,
+  opts?: CallOptions,
 ): Promise<Record<string, unknown>[]> {
   return table('MD_PictureUpload')
     .page(postsQuery(page, rows), { loading: true, ...opts })
     .then((a) => (Array.isArray(a?.rows) ? a.rows : []));
-}
-
-/** The picture address of the signed-in user's author picture base: the client's, else the app's. */
-export function baseAddress(): string {
-  return http.ipAddress;
 }
 
 export interface CommentCard {
@@ -146,7 +129,11 @@ export interface CommentCard {
  * A comment row as a card. A reply is the post author's when the replier's worker code (which
  * the server adds as `authorCode`) or, lacking that, the stored author id equals the post's `CreateID`.
  */
-export function commentCard(row: Record<string, unknown>, postAuthor: string, base: string): CommentCard {
+export function commentCard(
+  row: Record<string, unknown>,
+  postAuthor: string,
+  base = serverBase(),
+): CommentCard {
   const replies = Array.isArray(row.reply) ? (row.reply as Record<string, unknown>[]) : [];
   return {
     key: text(row.Id),

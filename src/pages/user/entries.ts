@@ -1,7 +1,7 @@
 // The settings list and what each entry does.
 import { settings } from '@/settings';
 import type { UserInfo } from '@/types';
-import { isReviewMode } from '@/pages/home/home';
+import { isReviewMode } from '@/services/user';
 
 export const SIGN_IN = '/pages/login/login';
 export const UPDATE_PATH = 'getUploadData';

@@ -8,40 +8,53 @@ vi.mock('@/platform/secure-store', () => ({
   writeSecure: async () => undefined,
   removeSecure: async () => undefined,
 }));
-vi.mock('@/util/http', () => ({ http: { submitSetQuickNav: async () => undefined } }));
+const written = vi.hoisted(() => new Map<string, string>());
+vi.mock('@/platform/files', () => ({
+  readDocumentText: async (name: string) => written.get(name) ?? '',
+  writeDocumentText: async (name: string, text: string) => void written.set(name, text),
+}));
 
-import { setTransport, type Call } from '@/data';
 import { useSignInStore } from '@/store';
 import { SESSION_END_WAIT_MS, signOut } from '@/services/sign-out';
+import {
+  FAIL,
+  fakeServer,
+  type AnswerFn,
+  type FakeServer,
+  type Recorded,
+} from '@/data/__tests__/fake-server';
 
-type Server = (call: Call) => Promise<unknown>;
-let seen: { call: Call; tokenThen: string }[];
-function serve(server: Server) {
-  setTransport((call) => {
+let seen: { call: Recorded; tokenThen: string }[];
+let server: FakeServer | undefined;
+/** Every call is answered by `answer`; each is seen with the token held when it was made. */
+function serve(answer: AnswerFn) {
+  server = fakeServer({}, (call) => {
     seen.push({ call, tokenThen: useSignInStore().getToken() });
-    return server(call);
+    return answer(call);
   });
 }
 
 beforeEach(() => {
   seen = [];
   reLaunch.mockClear();
+  written.set('serverQuickNav.json', '[{"url":"/pages/order/order"}]');
   setActivePinia(createPinia());
   useSignInStore().setUserInfo({ token: 'T1', userName: 'w01', sysServerNo: 'S1' });
 });
 afterEach(() => {
-  setTransport(null);
+  server?.close();
   vi.useRealTimers();
 });
 
 const signedOut = () => {
   expect(useSignInStore().getUserInfo()).toBeNull();
   expect(reLaunch).toHaveBeenCalledWith('/pages/login/login');
+  expect(written.get('serverQuickNav.json')).toBe('');
 };
 
 describe('sign-out', () => {
   it('asks the server to end the session while the token is still held, quietly, then signs out locally', async () => {
-    serve(async () => ({ status: true, message: '退出成功' }));
+    serve(() => ({ status: true, message: '退出成功' }));
     await signOut();
     expect(seen).toEqual([
       {
@@ -56,13 +69,10 @@ describe('sign-out', () => {
     signedOut();
   });
 
-  it.each<[string, Server]>([
-    // a server without the action: the client reports the 404 to the call, which shows nothing
-    [
-      'a server without the action',
-      async (call) => (call.opts?.onFail?.({ statusCode: 404 }), new Promise(() => undefined)),
-    ],
-    ['a refusal', async () => ({ status: false, message: '未登录' })],
+  it.each<[string, AnswerFn]>([
+    // a server without the action: the client reports the failure to the call, which shows nothing
+    ['a server without the action', () => FAIL],
+    ['a refusal', () => ({ status: false, message: '未登录' })],
   ])('signs out locally after %s', async (_name, server) => {
     serve(server);
     await signOut();
@@ -81,7 +91,7 @@ describe('sign-out', () => {
   });
 
   it('asks nothing of the server when no one is signed in', async () => {
-    serve(async () => ({ status: true }));
+    serve(() => ({ status: true }));
     useSignInStore().clearUserInfo();
     await signOut();
     expect(seen).toEqual([]);

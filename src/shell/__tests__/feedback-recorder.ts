@@ -7,6 +7,7 @@
 // and reads or steers `feedback`: `feedback.toasts`, `feedback.modals`, `feedback.confirm = false`,
 // `feedback.sheetChoice = 1`; `feedback.reset()` in beforeEach.
 import type { ModalOptions, ModalResult } from '@/shell/feedback';
+import type { PageHandle } from '@/shell/types';
 
 export const feedback = {
   toasts: [] as string[],
@@ -56,4 +57,38 @@ export function recordingShell<S extends object>(shell: S): S {
     showLoading: (title = '加载中') => void feedback.masks.push(title),
     hideLoading: () => void feedback.hidden++,
   };
+}
+
+/** The page stack a test fakes with its own `leavePage` and `getCurrentPages`. */
+export interface FakeStack {
+  leavePage: (page: { id: number } | undefined, delta?: number) => Promise<boolean>;
+  getCurrentPages: () => PageHandle[];
+}
+
+/**
+ * The shell's `leaveAfter` over a faked stack: the text is recorded as a toast, `leavePage(page,
+ * delta)` runs `ms` later, and it gives the page that was `delta` below the top.
+ */
+export function fakeLeaveAfter(stack: FakeStack) {
+  return (text: unknown, delta: number, ms: number, page: { id: number } | undefined) => {
+    if (text !== undefined && text !== null && text !== '') {
+      feedback.toasts.push(String(text));
+      feedback.toastCalls.push([String(text), undefined]);
+    }
+    return new Promise<PageHandle | null>((resolve) =>
+      setTimeout(() => {
+        const to = stack.getCurrentPages().at(-1 - delta) ?? null;
+        void stack.leavePage(page, delta).then((went) => resolve(went ? to : null));
+      }, ms),
+    );
+  };
+}
+
+/** A faked stack of one page, for `vi.mock('@/shell')`: every back and leave calls `onBack`. */
+export function fakeOnePageStack(onBack: () => void) {
+  const stack: FakeStack = {
+    leavePage: async () => (onBack(), true),
+    getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
+  };
+  return { ...stack, leaveAfter: fakeLeaveAfter(stack), navigateBack: async () => (onBack(), true) };
 }

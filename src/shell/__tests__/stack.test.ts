@@ -1,5 +1,10 @@
-import { describe, expect, it, beforeEach, vi } from 'vitest';
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, createApp, nextTick } from 'vue';
+import { findRoute } from '@/pages';
+import { onLoad, onShow, onHide, onUnload, onReady } from '@/shell/lifecycle';
+import { installRoutes } from '@/shell/routes';
+import * as shell from '@/shell/stack';
+import ShellRoot from '@/shell/ShellRoot.vue';
 
 const log: string[] = [];
 /** Routes whose code cannot be fetched (offline). */
@@ -7,35 +12,35 @@ const unreachable = new Set<string>();
 // a route whose code is held until the test lets it come, as on a slow line
 const slow = { path: 'pages/appmanager/Selv/SF_SendWork/Dispatch', gate: null as Promise<void> | null };
 
-// every route opens a small page that logs its steps as "<name>:<step>"
-vi.mock('@/pages', async (orig) => {
-  const real = await orig<typeof import('@/pages')>();
-  const { onLoad, onShow, onHide, onUnload, onReady } = await import('@/shell/lifecycle');
-  const make = (path: string) =>
-    defineComponent({
-      setup(_, { expose }) {
-        const name = path.split('/').pop()!;
-        onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
-        onShow(() => log.push(`${name}:show`));
-        onHide(() => log.push(`${name}:hide`));
-        onUnload(() => log.push(`${name}:unload`));
-        onReady(() => log.push(`${name}:ready`));
-        expose({ refreshPage: () => log.push(`${name}:refreshPage`) });
-        return () => h('div', name);
-      },
-    });
-  return {
-    ...real,
-    pageLoader: (path: string) => async () => {
-      if (unreachable.has(path)) throw new TypeError('Failed to fetch dynamically imported module');
-      if (path.replace(/^\//, '') === slow.path && slow.gate) await slow.gate;
-      return { default: make(path) };
+// every route of the registry opens a small page that logs its steps as "<name>:<step>"
+const make = (path: string) =>
+  defineComponent({
+    setup(_, { expose }) {
+      const name = path.split('/').pop()!;
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      onReady(() => log.push(`${name}:ready`));
+      expose({ refreshPage: () => log.push(`${name}:refreshPage`) });
+      return () => h('div', name);
     },
-  };
+  });
+installRoutes({
+  findRoute,
+  pageLoader: (path: string) => async () => {
+    if (unreachable.has(path)) throw new TypeError('Failed to fetch dynamically imported module');
+    if (path.replace(/^\//, '') === slow.path && slow.gate) await slow.gate;
+    return { default: make(path) };
+  },
 });
 
-const shell = await import('@/shell/stack');
-const ShellRoot = (await import('@/shell/ShellRoot.vue')).default;
+// the toasts are recorded, not drawn
+const toasts = vi.hoisted((): unknown[] => []);
+vi.mock('@/shell/feedback', async (orig) => ({
+  ...(await orig<typeof import('@/shell/feedback')>()),
+  toast: (text: unknown) => void toasts.push(text),
+}));
 
 function names(): string[] {
   return shell.getCurrentPages().map((p) => p.route.split('/').pop()!);
@@ -343,5 +348,48 @@ describe('leaving a page that finished its work', () => {
     await run([['back', 1]]);
     expect(await shell.leavePage(form, 1)).toBe(false);
     expect(names()).toEqual(['home', 'user']);
+  });
+});
+
+describe('leaving after a message', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+  const toUserThenNews: [string, string][] = [
+    ['nav', 'pages/user/user'],
+    ['nav', 'pages/news/index'],
+  ];
+
+  it('says the text, waits, then goes back and gives the page it came back to', async () => {
+    await run([...toUserThenNews, ['nav', 'pages/order/order']]);
+    const left = shell.leaveAfter('提交成功！', 2, 1000, shell.currentPage());
+    expect(toasts.at(-1)).toBe('提交成功！');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(names()).toEqual(['home', 'user', 'index', 'order']);
+    await vi.advanceTimersByTimeAsync(1);
+    const to = await left;
+    expect(names()).toEqual(['home', 'user']);
+    expect(to?.route).toBe('pages/user/user');
+    to?.exposed?.refreshPage?.();
+    expect(log.at(-1)).toBe('user:refreshPage');
+  });
+
+  it('is dropped when the user leaves the page first: nothing is left to fire', async () => {
+    await run(toUserThenNews);
+    const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+    await run([['back', 1]]);
+    expect(await left).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(names()).toEqual(['home', 'user']);
+  });
+
+  it('does nothing when another page covers it by then', async () => {
+    await run(toUserThenNews);
+    const left = shell.leaveAfter('已保存', 1, 1000, shell.currentPage());
+    await run([['nav', 'pages/order/order']]);
+    log.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await left).toBeNull();
+    expect(names()).toEqual(['home', 'user', 'index', 'order']);
+    expect(log).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const { http } = await import('@/util/http');
+const { serverBase } = await import('@/data');
 const { default: Card } = await import('@/components/kel-form-noediting/kel-form-noediting.vue');
 
 describe('kel-form-noediting', () => {
@@ -35,8 +35,8 @@ describe('kel-form-noediting', () => {
     expect(cells[1].attributes('style')).toContain('width: 50%');
     expect(cells[2].find('.kel-card-value').text()).toBe('');
     expect(cells[3].findAll('img').map((i) => i.attributes('src'))).toEqual([
-      http.ipAddress + 'a.jpg',
-      http.ipAddress + 'b.jpg',
+      serverBase() + 'a.jpg',
+      serverBase() + 'b.jpg',
     ]);
     expect(cells[4].find('.kel-card-value').text()).toBe('1');
   });

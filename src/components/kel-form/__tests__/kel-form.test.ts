@@ -8,7 +8,7 @@ vi.mock('@/shell/feedback', async (orig) =>
   (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
 );
 
-const { http } = await import('@/util/http');
+const { pictureUrl } = await import('@/data');
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 let server = fakeServer();
@@ -290,7 +290,7 @@ describe('kel-form members', () => {
     expect(fields.a).toBe('新');
     expect(fields.d).toEqual(['', '']);
     expect(fields.p).toMatchObject([
-      { orginUrl: 'upload/1.jpg', url: http.resolveUrl('upload/1.jpg'), status: 'success' },
+      { orginUrl: 'upload/1.jpg', url: pictureUrl('upload/1.jpg'), status: 'success' },
     ]);
     expect(wrapper.findAll('.van-uploader__preview').length).toBe(1);
     form.reset();

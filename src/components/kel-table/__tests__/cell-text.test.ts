@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  boundText,
-  cellText,
-  listBadge,
-  pictureUrls,
-  stateBadge,
-  titleValue,
-} from '@/components/kel-table/cell-text';
+import { boundText, cellText, listBadge, stateBadge, titleValue } from '@/components/kel-table/cell-text';
 import { initialSummary, rebuildSummary, summaryTiles } from '@/components/kel-table/summary';
 import { adjustHeight, startHeight } from '@/components/kel-table/row-height';
 import type { Column, Row } from '@/components/kel-table/types';
@@ -103,24 +96,6 @@ describe('badges and titles', () => {
     ['bound title', { T: 1 }, [{ field: 'T', title: '', bind: { key: 'R', data: dict } }], '一号仓', false],
   ] as [string, Row, Column[], string, boolean][])('title: %s', (_n, row, columns, shown, html) => {
     expect(titleValue(row, 'T', columns, raw)).toEqual({ text: shown, html });
-  });
-});
-
-describe('picture lists', () => {
-  const base = 'http://srv:8090/';
-  it.each([
-    ['empty', '', []],
-    ['nothing', null, []],
-    [
-      'paths behind the base address, http entries unchanged',
-      'Upload/a.jpg,http://cdn/b.jpg',
-      [base + 'Upload/a.jpg', 'http://cdn/b.jpg'],
-    ],
-    ['a leading slash is not doubled', '/Upload/a.jpg', [base + 'Upload/a.jpg']],
-    ['empty entries dropped', 'a.jpg,,b.jpg,', [base + 'a.jpg', base + 'b.jpg']],
-    ['one inline picture', 'data:image/png;base64,AAA,BBB', ['data:image/png;base64,AAA,BBB']],
-  ])('%s', (_n, value, urls) => {
-    expect(pictureUrls(value, base)).toEqual(urls);
   });
 });
 

@@ -9,7 +9,7 @@ vi.mock('@/shell', async (orig) => ({
   getCurrentPages: () => [{ route: 'x', options: {}, exposed: { manualInput } }],
 }));
 
-import { http } from '@/util/http';
+import { serverBase } from '@/data';
 import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import KelTable from '@/components/kel-table/kel-table.vue';
 import type { Column, KelTableExpose, RowButton } from '@/components/kel-table/types';
@@ -340,7 +340,7 @@ describe('kel-table rows', () => {
     });
     await flushPromises();
     expect(w.findAll('img.kt-pic').map((i) => i.attributes('src'))).toEqual([
-      http.ipAddress + 'Upload/a.jpg',
+      serverBase() + 'Upload/a.jpg',
       'http://x/b.jpg',
     ]);
   });

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { PictureEntry } from '@/util/upload';
 
-const uploadPicked = vi.fn();
 vi.mock('@/shell/feedback', async (orig) =>
   (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
 );
-vi.mock('@/util/upload', async (orig) => ({
-  ...(await orig<object>()),
-  uploadPicked: (...a: unknown[]) => uploadPicked(...a),
-}));
+
+const { fakeServer } = await import('@/data/__tests__/fake-server');
+const { pictureUrl } = await import('@/data');
+let server = fakeServer();
 
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const { default: TulFile } = await import('@/components/tul-file/tul-file.vue');
@@ -26,19 +25,26 @@ const saved = (n: number): PictureEntry[] =>
 
 beforeEach(() => {
   feedback.reset();
-  uploadPicked.mockReset();
+  server = fakeServer({ '/upload': 'upload/T/a.jpg' });
 });
+afterEach(() => server.close());
 
 describe('tul-file', () => {
   it('uploads a pick to api/<uploadUrl>/upload into its own list', async () => {
     const w = mount(TulFile, { props: { uploadUrl: 'Sys_Users' } });
     const picked = { file: new File(['x'], 'a.jpg') };
     (w.findComponent({ name: 'van-uploader' }).props('afterRead') as (f: unknown) => void)(picked);
-    expect(uploadPicked).toHaveBeenCalledWith(
-      (w.vm as unknown as { listData1: PictureEntry[] }).listData1,
-      picked,
-      'api/Sys_Users/upload',
-    );
+    await flushPromises();
+    expect(server.uploads('/upload').map((c) => [c.url, c.body])).toEqual([
+      ['api/Sys_Users/upload', { file: picked.file, original: 'a.jpg' }],
+    ]);
+    expect((w.vm as unknown as { listData1: PictureEntry[] }).listData1).toEqual([
+      expect.objectContaining({
+        status: 'success',
+        orginUrl: 'upload/T/a.jpg',
+        url: pictureUrl('upload/T/a.jpg'),
+      }),
+    ]);
   });
 
   it.each([

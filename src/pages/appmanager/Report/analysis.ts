@@ -2,6 +2,7 @@
 // each chart's display settings.
 import type { ChartData, ChartKind, ChartSettings } from '@/components/chart-view/types';
 import { text } from '@/util/base';
+import { table, type CallOptions } from '@/data';
 
 export type Row = Record<string, unknown>;
 export type Cycle = '本周' | '本月' | '本年';
@@ -9,8 +10,14 @@ export const CYCLES: Cycle[] = ['本周', '本月', '本年'];
 /** The period of every set that has none: two apostrophes, written into the address as they are. */
 export const NO_CYCLE = "''";
 
-export function analysisUrl(type: number, cycle: string = NO_CYCLE): string {
-  return `api/SM_SaleOrder/getBusinessAnalysis?DTYPE=${type}&DCYCLE=${cycle}`;
+/** One data set of a period; its answer is a bare list of rows (or a refusal with its words). */
+export function fetchAnalysis(type: number, cycle: string = NO_CYCLE, opts?: CallOptions): Promise<unknown> {
+  return table('SM_SaleOrder').action<unknown>(
+    'getBusinessAnalysis',
+    { DTYPE: type, DCYCLE: cycle },
+    undefined,
+    opts,
+  );
 }
 
 export interface HeadFigures {

@@ -38,7 +38,7 @@ vi.mock('@/components/tul-tabbar/tul-tabbar.vue', () => ({
   default: defineComponent({ name: 'TulTabbar', setup: () => () => h('nav') }),
 }));
 
-const { http } = await import('@/util/http');
+const { pictureUrl } = await import('@/data');
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 // every call is logged in order with the other steps; a call without an answer stays open
 const server = fakeServer({}, (c) => {
@@ -172,8 +172,8 @@ describe('home load and show', () => {
     const page = await start(CUSTOMER);
     expect(page.wrapper.find('.kel-table-stub').text()).toBe('SH001');
     expect(page.wrapper.findAll('.home-swipe-img').map((i) => i.attributes('src'))).toEqual([
-      http.resolveUrl('upload/a.png'),
-      http.resolveUrl('/upload/b.png'),
+      pictureUrl('upload/a.png'),
+      pictureUrl('/upload/b.png'),
     ]);
     expect(page.wrapper.find('[data-test="home-statistics"]').exists()).toBe(false);
   });
@@ -200,7 +200,7 @@ describe('home load and show', () => {
 
   it.each<[string, RegExp | string]>([
     ['', /logo-while/],
-    ['upload/head/c01.png', http.resolveUrl('upload/head/c01.png')],
+    ['upload/head/c01.png', pictureUrl('upload/head/c01.png')],
   ])(
     'the side menu shows the user picture %j behind the base address, or the app logo without one',
     async (headImageUrl, picture) => {

@@ -4,14 +4,11 @@ import { flushPromises } from '@vue/test-utils';
 
 let updateAnswer: (body: { mainData: { DSYSID: unknown } }) => unknown = () => ({ status: true });
 let uploads = 0;
-vi.mock('@/util/upload', () => ({
-  uploadFilePromise: vi.fn(async (file: File) => `upload/new/${++uploads}-${file.name}`),
-}));
 vi.mock('@/shell', async (orig) =>
   (await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
 );
 
-const { http } = await import('@/util/http');
+const { pictureUrl } = await import('@/data');
 const { FAIL, fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');
 const toasts = feedback.toasts;
@@ -45,6 +42,7 @@ beforeEach(() => {
       rows: [1, 2, 3, 4, 5].map((i) => ({ DSYSID: 100 + i, DNAME: `upload/b${i}.png` })),
       total: 6,
     },
+    'Base_AideData/upload': (c) => `upload/new/${++uploads}-${(c.body as { original: string }).original}`,
     '/update': (c) => {
       const a = updateAnswer(c.body as never);
       return a === 'fail' ? FAIL : a;
@@ -60,7 +58,7 @@ describe('carousel settings', () => {
   it('shows the five carousel rows as slides behind the base address', async () => {
     const { wrapper } = await open();
     expect(wrapper.findAll('[data-test="swiper-slide"] img').map((i) => i.attributes('src'))).toEqual(
-      [1, 2, 3, 4, 5].map((i) => http.resolveUrl(`upload/b${i}.png`)),
+      [1, 2, 3, 4, 5].map((i) => pictureUrl(`upload/b${i}.png`)),
     );
   });
 
@@ -70,7 +68,7 @@ describe('carousel settings', () => {
     await replace(1, 'second.png');
     await replace(3, 'third.png');
     expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(
-      http.resolveUrl('upload/new/2-second.png'),
+      pictureUrl('upload/new/2-second.png'),
     );
     await save();
     expect(updates()).toEqual([
@@ -93,21 +91,17 @@ describe('carousel settings', () => {
   });
 
   it('a slide still uploading takes no second picture, so a late first answer cannot replace the newer one', async () => {
-    const { uploadFilePromise } = await import('@/util/upload');
-    const upload = vi.mocked(uploadFilePromise);
-    let finish!: (path: string) => void;
-    upload.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
-    const before = upload.mock.calls.length;
+    const first = server.hold('Base_AideData/upload');
     const { wrapper, replace, save } = await open();
     await replace(1, 'first.png');
     await replace(1, 'second.png');
     await save();
     expect(toasts).toEqual(['请等待图片上传']);
-    finish('upload/new/first.png');
+    first.answer('upload/new/first.png');
     await flushPromises();
-    expect(upload.mock.calls.length - before).toBe(1);
+    expect(server.uploads('Base_AideData/upload')).toHaveLength(1);
     expect(wrapper.findAll('[data-test="swiper-slide"] img')[1]!.attributes('src')).toBe(
-      http.resolveUrl('upload/new/first.png'),
+      pictureUrl('upload/new/first.png'),
     );
     await save();
     expect(updates()).toEqual([{ DSYSID: 102, DNAME: 'upload/new/first.png' }]);

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  filterByTitle,
-  isMoneyNotice,
-  newestFirst,
-  todoRoute,
-  upperKeys,
-  type ToDoMessage,
-} from '@/pages/home/todo';
+import { filterByTitle, isMoneyNotice, newestFirst, todoRoute, type ToDoMessage } from '@/pages/home/todo';
 
 const S = '/pages/appmanager/Selv/';
 
@@ -83,14 +76,6 @@ describe('to-do routing', () => {
 });
 
 describe('to-do rows', () => {
-  it('upper-cases the keys the server sends in lower case', () => {
-    expect(upperKeys({ dmsgtitle: 'A', dnewest: 777, DTYPE: 1 })).toEqual({
-      DMSGTITLE: 'A',
-      DNEWEST: 777,
-      DTYPE: 1,
-    });
-  });
-
   it('orders newest first by the text of DMAKEDATE, whatever the server order', () => {
     const rows = [
       { DMAKEDATE: '2026-12-01 09:00:00' },

@@ -12,13 +12,11 @@ import {
   checkPasswordSignIn,
   checkPhoneSignIn,
   checkRegister,
-  checkRetrieveStep1,
-  checkRetrieveStep2,
   type PasswordSignIn,
   type PhoneSignIn,
   type RegisterRecord,
-  type RetrieveRecord,
 } from '@/pages/login/forms';
+import { checkRetrieveStep1, checkRetrieveStep2, type RetrieveRecord } from '@/services/retrieval';
 
 const signIn = (o: Partial<PasswordSignIn> = {}): PasswordSignIn => ({
   userName: 'c01',

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuNode } from '@/types';
-import {
-  addQuickNav,
-  groupMenu,
-  menuAddress,
-  parseQuickNav,
-  treeList,
-  withBuiltIns,
-} from '@/pages/menu/menu';
+import { groupMenu, menuAddress, treeList, withBuiltIns } from '@/pages/menu/menu';
 
 const node = (id: string | number, parentId: string | number, extra: Partial<MenuNode> = {}): MenuNode => ({
   id,
@@ -66,24 +59,5 @@ describe('menu entry address', () => {
     ['neither opens nothing', {}, null],
   ])('%s', (_, extra, expected) => {
     expect(menuAddress(node('1', '10', extra))).toBe(expected);
-  });
-});
-
-describe('quick navigation list', () => {
-  it('adds an entry once, as a copy', () => {
-    const a = node('a', '10');
-    const list = addQuickNav([], a)!;
-    expect(list).toEqual([a]);
-    expect(list[0]).not.toBe(a);
-    expect(addQuickNav(list, node('a', '20', { name: 'other' }))).toBeNull();
-  });
-
-  it.each<[string, string, MenuNode[] | null]>([
-    ['empty text', '', null],
-    ['not JSON', '{oops', null],
-    ['not a list', '{"id":1}', null],
-    ['a list', '[{"id":"a","parentId":"10","name":"A"}]', [{ id: 'a', parentId: '10', name: 'A' }]],
-  ])('reads the saved text: %s', (_, saved, expected) => {
-    expect(parseQuickNav(saved)).toEqual(expected);
   });
 });

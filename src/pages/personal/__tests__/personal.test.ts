@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { linkEntries, maskPhone, messageQuery, orderCounts } from '@/pages/personal/personal';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer, type FakeServer, type Recorded } from '@/data/__tests__/fake-server';
+import { linkEntries, orderCounts } from '@/pages/personal/personal';
 import { checkCertification } from '@/pages/personal/certification';
 import { chargeTotal, recordCard } from '@/pages/personal/publishto/records';
 import {
@@ -10,14 +11,6 @@ import {
 } from '@/pages/personal/publishto/wallet';
 
 describe('personal centre', () => {
-  it.each([
-    ['13800000001', '138****0001'],
-    ['1234567', '123****4567'],
-    ['138000', '138000'],
-    ['138abcd0001', '138abcd0001'],
-    ['', ''],
-  ])('masks %j as %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
-
   it('counts the user’s orders per progress, 1 to 4, as the order tabs list them', () => {
     const rows = [
       { DNEWEST: 1 },
@@ -36,20 +29,6 @@ describe('personal centre', () => {
     expect(linkEntries(false)[0].to).toBe('/pages/personal/publishto/publish');
     expect(linkEntries(true)[0].to).toBe('/pages/personal/publishto/publishwork');
     expect(linkEntries(true).map((l) => l.label)).toEqual(['账户信息', '关于Selvo', '收费标准', '消息中心']);
-  });
-
-  it('counts the six kinds of unconfirmed message addressed to the user', () => {
-    const q = messageQuery('c01');
-    expect(q).toMatchObject({ page: 1, rows: 5000, sort: '' });
-    expect(JSON.parse(q.wheres)).toEqual([
-      {
-        name: 'DMSGSIGN',
-        value: 'DataAudit,DataCommit,BizNotice,SysNotice,WarnMsg,WarnReport',
-        displayType: 'contains',
-      },
-      { name: 'DISAFFIRM', value: '0' },
-      { name: 'DRECVCODE', value: 'c01' },
-    ]);
   });
 
   it.each([
@@ -97,6 +76,9 @@ describe('account records', () => {
 });
 
 describe('recharge', () => {
+  let server: FakeServer | undefined;
+  afterEach(() => server?.close());
+
   const saved = (data: unknown) => ({
     status: true,
     message: '保存成功',
@@ -104,16 +86,10 @@ describe('recharge', () => {
   });
 
   function deps(answers: unknown[]) {
-    const calls: { url: string; body: any; loading: boolean }[] = [];
+    server = fakeServer({}, () => answers.shift());
     const toast = vi.fn();
-    const d: RechargeDeps = {
-      post: (url, body, loading) => {
-        calls.push({ url, body, loading });
-        return Promise.resolve(answers.shift() as never);
-      },
-      toast,
-    };
-    return { d, calls, toast };
+    const d: RechargeDeps = { toast };
+    return { d, calls: server.calls as (Recorded & { body: any })[], toast };
   }
 
   it('writes a head then its row, and opens the desk with the fee in fen and the out-trade number', async () => {
@@ -129,7 +105,7 @@ describe('recharge', () => {
       description: 'Selvo科技余额充值',
       type: 'recharge',
     });
-    expect(calls.map((c) => [c.url, c.loading])).toEqual([
+    expect(calls.map((c) => [c.path, c.loading])).toEqual([
       ['api/BO_AccountFlow/add', false],
       ['api/BO_AccountFlowDts/add', true],
     ]);

@@ -1,9 +1,8 @@
 // The record pages of the money movements: which selector each reads, and how a row becomes a
 // card and its popup.
-import { type Loading, type RequestOptions } from '@/util/http';
 import { text } from '@/util/base';
-import { table } from '@/data';
-import { upperKeys } from '@/pages/home/todo';
+import { table, type CallOptions, type Loading } from '@/data';
+import { upperKeys } from '@/services/rows';
 import { money } from './wallet';
 
 export type RecordKind = 'recharge' | 'charge' | 'deduction';
@@ -65,21 +64,20 @@ export function recordCard(kind: RecordKind, row: Record<string, unknown>): Reco
 export function fetchPtnDts(
   workerCode: string,
   selector: number,
-  loading?: Loading,
-  opts?: RequestOptions,
+  opts?: CallOptions,
 ): Promise<Record<string, unknown>[]> {
   const query = { DMAKEOPID: workerCode, DPAYTYPE: selector };
   return table('SF_SendWork')
-    .action<unknown>('GetPtnDts', query, undefined, { loading, onFail: opts?.onFail })
+    .action<unknown>('GetPtnDts', query, undefined, opts)
     .then((a) => (Array.isArray(a) ? a.map((r) => upperKeys<Record<string, unknown>>(r)) : []));
 }
 
 export function fetchRecordCards(
   kind: RecordKind,
   userName: string,
-  opts?: RequestOptions,
+  opts?: CallOptions,
 ): Promise<RecordCard[]> {
-  return fetchPtnDts(userName, SELECTOR[kind], MASK[kind], opts).then((rows) =>
+  return fetchPtnDts(userName, SELECTOR[kind], { loading: MASK[kind], ...opts }).then((rows) =>
     rows.map((r) => recordCard(kind, r)),
   );
 }

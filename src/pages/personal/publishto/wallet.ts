@@ -1,10 +1,8 @@
 // The customer's account and its recharge: the account lookup, the flow head and row a recharge
 // writes, and the order the pay desk is opened with.
-import { type RequestOptions } from '@/util/http';
 import { getDateTime } from '@/util/base';
-import { mainOnly, pageQuery, savedRecord, table } from '@/data';
+import { mainOnly, pageQuery, savedRecord, table, type CallOptions } from '@/data';
 import type { PayOrder } from '@/platform/paykit/pay';
-import type { ServerResult } from '@/types';
 
 export { savedRecord };
 
@@ -25,7 +23,7 @@ export interface AccountRow {
 }
 
 /** The customer account of a bound phone, or null when the phone has none. */
-export function findAccount(phone: string, opts?: RequestOptions): Promise<AccountRow | null> {
+export function findAccount(phone: string, opts?: CallOptions): Promise<AccountRow | null> {
   const body = pageQuery({ page: 1, rows: 1, wheres: [{ name: 'DPHONENO', value: phone }] });
   return table('BO_AccountInfo')
     .page<AccountRow>(body, { loading: false, ...opts })
@@ -77,7 +75,6 @@ export function payOrderFor(ticketNo: string, amount: number): PayOrder {
 }
 
 export interface RechargeDeps {
-  post: <T>(url: string, body: unknown, loading: boolean, opts: RequestOptions) => Promise<T>;
   toast: (text: string) => void;
 }
 
@@ -92,22 +89,16 @@ export function createRecharge(
   amount: number,
   onFail: () => void,
 ): Promise<PayOrder | null> {
-  const opts = { onFail };
-  return deps
-    .post<ServerResult>('api/BO_AccountFlow/add', mainOnly(rechargeHead(userName, phone)), false, opts)
+  return table('BO_AccountFlow')
+    .add(mainOnly(rechargeHead(userName, phone)), { loading: false, onFail })
     .then((head) => {
       const saved = head?.status === true ? savedRecord(head) : null;
       if (!saved || saved.DSYSID === undefined || !saved.DTICKETNO) {
         deps.toast(ORDER_ERROR);
         return null;
       }
-      return deps
-        .post<ServerResult>(
-          'api/BO_AccountFlowDts/add',
-          mainOnly(rechargeRow(saved.DSYSID, amount)),
-          true,
-          opts,
-        )
+      return table('BO_AccountFlowDts')
+        .add(mainOnly(rechargeRow(saved.DSYSID, amount)), { loading: true, onFail })
         .then((row) => {
           const line = row?.status === true ? savedRecord(row) : null;
           const paid = Number(line?.DPAYAMOUNT);

@@ -5,7 +5,6 @@ import {
   detailsRoute,
   feedCard,
   pictureCount,
-  pictureList,
   ratingsOf,
   relativeTimeOf,
 } from '@/pages/talk/feed';
@@ -24,7 +23,7 @@ describe('feed cards', () => {
       3,
     ],
   ])('the pictures of %j', (picture, list, count) => {
-    expect(pictureList(picture, base)).toEqual(list);
+    expect(feedCard({ Picture: picture }, base).pictures).toEqual(list);
     expect(pictureCount(picture)).toBe(count);
   });
 

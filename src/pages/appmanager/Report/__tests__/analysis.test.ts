@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  analysisUrl,
+  fetchAnalysis,
   CHARTS,
   chartsToReload,
   firstLoads,
   headFigures,
 } from '@/pages/appmanager/Report/analysis';
+import { fakeServer } from '@/data/__tests__/fake-server';
 
 const chart = (id: string) => CHARTS.find((c) => c.id === id)!;
 
@@ -81,9 +82,15 @@ describe('what each set draws', () => {
 });
 
 describe('requests', () => {
-  it('sets 1 and 4 carry the tab, every other set two apostrophes', () => {
-    expect(analysisUrl(4, '本周')).toBe('api/SM_SaleOrder/getBusinessAnalysis?DTYPE=4&DCYCLE=本周');
-    expect(analysisUrl(2)).toBe("api/SM_SaleOrder/getBusinessAnalysis?DTYPE=2&DCYCLE=''");
+  it('sets 1 and 4 carry the tab, every other set two apostrophes', async () => {
+    const server = fakeServer({ 'SM_SaleOrder/getBusinessAnalysis': [] });
+    await fetchAnalysis(4, '本周');
+    await fetchAnalysis(2);
+    expect(server.posts('SM_SaleOrder/getBusinessAnalysis').map((c) => c.query)).toEqual([
+      { DTYPE: '4', DCYCLE: '本周' },
+      { DTYPE: '2', DCYCLE: "''" },
+    ]);
+    server.close();
   });
 
   it('the first loads: nine requests, set 4 once per chart, each rebuilding only its own charts', () => {

@@ -3,13 +3,12 @@
 // save, the supervisors' notice and the way back).
 import { ref, type Ref } from 'vue';
 import { text } from '@/util/base';
-import { hideLoading, showLoading, showModal, toast, usePageEntry } from '@/shell';
+import { hideLoading, leaveAfter, showLoading, showModal, toast, usePageEntry } from '@/shell';
 import { getPosition } from '@/platform/position';
 import { allowPermission } from '@/platform/permission-request';
 import { getAddress } from '@/services/address';
 import { useBoundPhone } from '@/services/bound-phone';
 import {
-  backLater,
   createAccount,
   findAccount,
   hasBalance,
@@ -17,8 +16,8 @@ import {
   notifySupervisors,
   PHONE_RULE,
 } from '@/services/service-request';
-import { type RequestOptions } from '@/util/http';
 import { FOUND, recordSave, type RecordSave } from '@/services/record-save';
+import type { CallOptions } from '@/data';
 
 /** The contact part of a request, which both forms edit. */
 export interface ContactFields {
@@ -41,14 +40,9 @@ export function phoneProblem(phone: unknown): string | null {
   return null;
 }
 
-/** Fields of a row with its keys upper-cased (machine records come back in lower case). */
-export function upperKeys(row: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k.toUpperCase(), v]));
-}
-
 /** On every show: a user without a bound phone is asked to bind one first, or leaves. */
 export function useBoundPhoneCheck(): void {
-  useBoundPhone(() => {}, true);
+  useBoundPhone(() => {}, { loading: true });
 }
 
 /** The position of the phone and its address, written into the form; the address stays editable. */
@@ -99,7 +93,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
   const release = () => {
     busy.value = false;
   };
-  const opts: RequestOptions = { onFail: release };
+  const opts: CallOptions = { onFail: release };
   let key: unknown = '';
   let rowKey: Record<string, unknown> = {};
   const head = recordSave(road.table, { where: () => ({ DSYSID: key }), addOnly: true });
@@ -140,9 +134,8 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
       rowKey = { DSYSID: line.DSYSID, DSEQ: line.DSEQ };
       if (!(await saveOne(row, line))) return release();
     }
-    toast(headMessage || '保存成功');
+    void leaveAfter(headMessage || '保存成功', 1, 1000, entry);
     notifySupervisors(road.supervisors(), road.dtype);
-    backLater(1000, entry);
   }
 
   async function submit(): Promise<void> {
@@ -160,7 +153,7 @@ export function useSubmitRoad(road: SubmitRoad): { busy: Ref<boolean>; submit: (
     // a head the server holds already was placed on its account: only its row is left to save
     if (head.action === 'update') return save();
     const form = road.form;
-    const account = await findAccount('DPHONENO', form.DPHONENO, true, opts);
+    const account = await findAccount('DPHONENO', form.DPHONENO, opts);
     if (!account) {
       // the new account is empty, so the request waits for a recharge either way
       createAccount({ phone: form.DPHONENO, address: form.DADDRESS, contact: form.DCONTACT }).catch((err) => {

@@ -182,21 +182,15 @@ async function offer(grid: GridContext, row: Row, done: () => void): Promise<voi
     cancelText: '取消',
   });
   if (!answer.confirm) return done();
-  const opts = { onFail: done };
-  const ticketNo = await getFormCode('600401', true, opts);
-  const key = await getSerialNumber('SF_SendWork', true, opts);
-  const saved = await table('SF_SendWork').add(mainOnly(grabOrder(row, { key, ticketNo })), {
-    loading: true,
-    ...opts,
-  });
+  const opts = { loading: true, onFail: done };
+  const ticketNo = await getFormCode('600401', opts);
+  const key = await getSerialNumber('SF_SendWork', opts);
+  const saved = await table('SF_SendWork').add(mainOnly(grabOrder(row, { key, ticketNo })), opts);
   if (saved?.status !== true) {
     toast(saved?.message ?? '');
     return done();
   }
-  await table(requestTableOf(row)).update(mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), {
-    loading: true,
-    ...opts,
-  });
+  await table(requestTableOf(row)).update(mainOnly({ DSYSID: row.DSYSID, DNEWEST: 3, DISPG: 1 }), opts);
   toast('发起成功！');
   setTimeout(() => {
     done();

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { showModal, toast } from '@/shell';
 import { commitAudit, serverWords, type AuditOutcome } from '@/services/approval';
 import { FROM, mainOnly, nullOnFail, orNull } from '@/data';
-import type { Row, WhereCondition } from '@/components/kel-table/types';
+import type { WhereCondition } from '@/components/kel-table/types';
 import type { ServerResult } from '@/types';
 
 export const DISPATCH_MODULE = '600401';
@@ -36,11 +36,6 @@ export function requestViewOfModule(module: string): 'UV_SF_AfterSaleRequieDts' 
 export function orderViewOfKind(kind: unknown): 'UV_SF_SendWorkDts' | 'UV_SF_SendWorkDtsPl' | null {
   const k = String(kind ?? '');
   return k === '1' ? 'UV_SF_SendWorkDts' : k === '2' ? 'UV_SF_SendWorkDtsPl' : null;
-}
-
-/** A row with upper-case keys (some actions answer lower-case ones). */
-export function upperKeys(row: Row): Row {
-  return Object.fromEntries(Object.entries(row ?? {}).map(([k, v]) => [k.toUpperCase(), v]));
 }
 
 /** The four-button modal of these pages: resolves true on "确认". */

@@ -116,7 +116,8 @@ export interface SenderOptions {
   emptyReason: boolean;
   /** Wait before going back after a level message. */
   levelDelay: number;
-  back: () => void;
+  /** Says `text` and goes back `ms` later. */
+  back: (text: string, ms: number) => void;
 }
 
 /**
@@ -147,12 +148,12 @@ export function createSender(opts: SenderOptions) {
         onFail: release,
       }).then((outcome) => {
         const result = submissionResult(outcome);
-        toast(result.text);
         if (!result.back) {
+          toast(result.text);
           release();
           return;
         }
-        setTimeout(opts.back, outcome.message === '11' ? 1000 : opts.levelDelay);
+        opts.back(result.text, outcome.message === '11' ? 1000 : opts.levelDelay);
       });
     });
     return true;

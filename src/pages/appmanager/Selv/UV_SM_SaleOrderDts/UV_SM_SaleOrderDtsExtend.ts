@@ -42,8 +42,8 @@ export function outboundQuery(row: Row) {
     page: 1,
     rows: 100,
     wheres: [
-      { name: 'DORDERSYSID', value: row.DSYSID },
-      { name: 'DORDERSEQ', value: row.DSEQ },
+      { name: 'DORDERSYSID', value: row.DSYSID as string | number },
+      { name: 'DORDERSEQ', value: row.DSEQ as string | number },
       { name: 'DSTATERUN', value: 13 },
     ],
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import type { HttpFailure } from '@/util/http';
+import type { HttpFailure } from '@/data';
 
 type Call = {
   url: string;

@@ -26,10 +26,8 @@ vi.mock('@/shell/feedback', async (orig) =>
 );
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
-  navigateBack: async () => (back++, true),
-  leavePage: async () => (back++, true),
+  ...(await import('@/shell/__tests__/feedback-recorder')).fakeOnePageStack(() => back++),
   navigateTo: async () => true,
-  getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
 }));
 
 const mounted: { unmount: () => void }[] = [];

@@ -13,17 +13,22 @@ vi.mock('@/platform/secure-store', () => ({
   writeSecure: async () => {},
   removeSecure: async () => {},
 }));
-vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
-    await orig<typeof import('@/shell')>(),
-  ),
-  navigateBack: async () => (back++, true),
-  leavePage: async () => (back++, true),
-  getCurrentPages: () => [
-    { id: 1, route: 'list', options: {}, exposed: { refreshPage: () => refreshed.push('list') } },
-    { id: 2, route: 'detail', options: {}, exposed: null },
-  ],
-}));
+vi.mock('@/shell', async (orig) => {
+  const { recordingShell, fakeLeaveAfter } = await import('@/shell/__tests__/feedback-recorder');
+  const stack = {
+    leavePage: async () => (back++, true),
+    getCurrentPages: () => [
+      { id: 1, route: 'list', options: {}, exposed: { refreshPage: () => refreshed.push('list') } },
+      { id: 2, route: 'detail', options: {}, exposed: null },
+    ],
+  };
+  return {
+    ...recordingShell(await orig<typeof import('@/shell')>()),
+    ...stack,
+    leaveAfter: fakeLeaveAfter(stack),
+    navigateBack: async () => (back++, true),
+  };
+});
 
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');

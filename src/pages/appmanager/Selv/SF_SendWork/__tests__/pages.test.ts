@@ -8,15 +8,20 @@ const answers = new Map<string, unknown>();
 vi.mock('@/platform/sms', () => ({
   sendSmsVerify: vi.fn(async (req: unknown) => (log.push(`sms ${JSON.stringify(req)}`), { success: false })),
 }));
-vi.mock('@/shell', async (orig) => ({
-  ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(
-    await orig<typeof import('@/shell')>(),
-  ),
-  navigateBack: vi.fn(async (n: number) => (log.push(`back ${n}`), true)),
-  leavePage: vi.fn(async (_page: unknown, n = 1) => (log.push(`back ${n}`), true)),
-  navigateTo: vi.fn(async (url: string) => (log.push(`open ${url}`), true)),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/shell', async (orig) => {
+  const { recordingShell, fakeLeaveAfter } = await import('@/shell/__tests__/feedback-recorder');
+  const stack = {
+    leavePage: vi.fn(async (_page: unknown, n = 1) => (log.push(`back ${n}`), true)),
+    getCurrentPages: () => [],
+  };
+  return {
+    ...recordingShell(await orig<typeof import('@/shell')>()),
+    ...stack,
+    leaveAfter: fakeLeaveAfter(stack),
+    navigateBack: vi.fn(async (n: number) => (log.push(`back ${n}`), true)),
+    navigateTo: vi.fn(async (url: string) => (log.push(`open ${url}`), true)),
+  };
+});
 
 const { fakeServer } = await import('@/data/__tests__/fake-server');
 const { feedback } = await import('@/shell/__tests__/feedback-recorder');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 
 const navigateTo = vi.fn();
@@ -6,13 +6,9 @@ vi.mock('@/shell', async (orig) => ({
   ...(await import('@/shell/__tests__/feedback-recorder')).recordingShell(await orig()),
   navigateTo: (u: string) => navigateTo(u),
 }));
-const commitAudit = vi.fn();
-vi.mock('@/services/approval', async (orig) => ({
-  ...(await orig<typeof import('@/services/approval')>()),
-  commitAudit: (...a: unknown[]) => commitAudit(...a),
-}));
 
 import { feedback } from '@/shell/__tests__/feedback-recorder';
+import { FAIL, fakeServer, type FakeServer } from '@/data/__tests__/fake-server';
 import { newTableQuery } from '@/data';
 import type { GridContext } from '@/components/view-grid/types';
 import {
@@ -36,11 +32,14 @@ import {
 import type { AuditOutcome } from '@/services/approval';
 
 const ctx = {} as GridContext;
+const COMMIT = 'Sys_CodeRuleDts/SSP_Sys_CommitAudit';
+let server: FakeServer;
 beforeEach(() => {
   navigateTo.mockReset();
   feedback.reset();
-  commitAudit.mockReset();
+  server = fakeServer();
 });
+afterEach(() => server.close());
 
 describe('request lists', () => {
   it.each([
@@ -225,22 +224,15 @@ describe('saving and submitting', () => {
   it('submits after a good save, goes back after the level message, and takes no second tap meanwhile', async () => {
     vi.useFakeTimers();
     const { s, back } = sender();
-    commitAudit.mockResolvedValue(outcome('1'));
+    server.on(COMMIT, { status: true, message: '1' });
     const save = vi.fn().mockResolvedValue({ status: true, message: '保存成功' });
     expect(s.send('100900', save)).toBe(true);
     expect(s.send('100900', save)).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(commitAudit).toHaveBeenCalledWith(
-      '100900',
-      '930601',
-      0,
-      expect.objectContaining({ emptyReason: true, loading: false }),
-    );
-    expect(feedback.toasts).toContain('进入[1]级审核');
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(back).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(back).toHaveBeenCalledOnce();
+    expect(server.posts(COMMIT).map((c) => [c.query, c.loading])).toEqual([
+      [{ DSYSID: '100900', DMODULENO: '930601', DSTATERUN: '0', auditReason: '' }, false],
+    ]);
+    expect(back).toHaveBeenCalledExactlyOnceWith('进入[1]级审核', 2000);
     expect(save).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
@@ -250,14 +242,14 @@ describe('saving and submitting', () => {
     const save = vi.fn().mockResolvedValue({ status: false, message: '申请人不存在' });
     s.send('1', save);
     await vi.waitFor(() => expect(feedback.toasts).toContain('申请人不存在'));
-    expect(commitAudit).not.toHaveBeenCalled();
+    expect(server.posts(COMMIT)).toEqual([]);
     expect(edit.value).toBe(0);
     expect(s.isBusy()).toBe(false);
   });
 
   it('after a failed submission the record exists: edit turns 1 and the form stays', async () => {
     const { s, edit, back } = sender();
-    commitAudit.mockResolvedValue(outcome(''));
+    server.on(COMMIT, { status: true, message: '' });
     s.send('1', vi.fn().mockResolvedValue({ status: true }));
     await vi.waitFor(() => expect(feedback.toasts).toContain('提交失败：'));
     expect(edit.value).toBe(1);
@@ -272,12 +264,9 @@ describe('saving and submitting', () => {
       return new Promise(() => {});
     });
     expect(s.isBusy()).toBe(false);
-    commitAudit.mockImplementation((_k, _m, _s, opts: { onFail: () => void }) => {
-      opts.onFail();
-      return new Promise(() => {});
-    });
+    server.on(COMMIT, FAIL);
     s.send('1', vi.fn().mockResolvedValue({ status: true }));
-    await vi.waitFor(() => expect(commitAudit).toHaveBeenCalled());
+    await vi.waitFor(() => expect(server.posts(COMMIT)).toHaveLength(1));
     expect(s.isBusy()).toBe(false);
     // the save went through, so the next try updates instead of adding a second record
     expect(edit.value).toBe(1);

@@ -21,10 +21,8 @@ vi.mock('@/shell/feedback', async (orig) =>
 );
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
+  ...(await import('@/shell/__tests__/feedback-recorder')).fakeOnePageStack(() => back++),
   navigateTo: async (url: string) => (opened.push(url), true),
-  navigateBack: async () => (back++, true),
-  leavePage: async () => (back++, true),
-  getCurrentPages: () => [{ id: 1, route: '', options: {}, exposed: null }],
 }));
 
 const { fakeServer } = await import('@/data/__tests__/fake-server');

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 
-vi.mock('@/util/http', () => ({
-  http: { ipAddress: 'http://srv/', resolveUrl: (u: string) => u, headersFor: () => ({}) },
-}));
-vi.mock('@/shell/feedback', () => ({ toast: vi.fn() }));
-const { createUploader, makeUploadName, picturesFromPaths, hasPendingPicture } =
-  await import('@/util/upload');
-const { joinPicturePaths } = await import('@/util/picture-paths');
-type PictureEntry = import('@/util/upload').PictureEntry;
+import { createUploader } from '@/data/upload';
+import { hasPendingPicture, makeUploadName, picturesFromPaths, type PictureEntry } from '@/util/upload';
+import { joinPicturePaths } from '@/util/picture-paths';
 
 interface Call {
   url: string;
