@@ -56,9 +56,7 @@ const pageRooms = {
 };
 
 // Files still breaking a rule while their code moves; each leaves this list once it passes.
-const pending = {
-  'no-restricted-imports': ['src/types/globals.d.ts'],
-};
+const pending = {};
 
 export default tseslint.config(
   {

@@ -281,8 +281,7 @@ test.describe('staff requests', () => {
     await resetDemoData(page.request);
     await signInAs(page, 'w02', LIST + 'USP_OV_Excused/USP_OV_Excused');
     // the ticket number, the card's bold title, opens the request like the rest of the card
-    const table = onTop.table(page);
-    await table.tapTitle(table.card('设备调试'));
+    await onTop.table(page).tapTitle('设备调试');
     await expect(topPage(page)).toHaveAttribute('data-route', LIST + 'USP_OV_Excused/OV_ExcusedAdd');
     const f = topPage(page);
     const form = onTop.form(page);

@@ -10,6 +10,7 @@ import {
   toast,
 } from './helpers';
 import { demoPicture } from '../server/png';
+import { onTop, sheetEntry } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 const SHOTS = 'shots/dispatch';
@@ -45,7 +46,8 @@ test.describe('dispatch orders', () => {
   }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'w01', SELV + 'SF_SendWork/SF_SendWork');
-    const cards = topPage(page).locator('.kt-card');
+    const table = onTop.table(page);
+    const cards = table.cards;
     await expect(cards.first()).toBeVisible();
     const waiting = cards
       .filter({ hasText: '待确认' })
@@ -56,7 +58,7 @@ test.describe('dispatch orders', () => {
     await expect(cards.filter({ hasText: '已完工' })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/list.png` });
 
-    const number = (await waiting.locator('.kt-title-text').textContent())!.trim();
+    const number = (await table.title(waiting).textContent())!.trim();
     await waiting.getByRole('button', { name: '接单' }).click();
     await confirmModal(page, '确认接受派工');
     await expect(toast(page, '接单成功')).toBeVisible();
@@ -83,7 +85,7 @@ test.describe('dispatch orders', () => {
     await resetDemoData(page.request);
     const order = await orderOf(page.request, (r) => r.DSTATERUN === 0 && r.DWORKERCODE === 'w01');
     await signInAs(page, 'w01', SELV + 'SF_SendWork/SF_SendWork');
-    const card = topPage(page).locator('.kt-card', { hasText: order.DTICKETNO });
+    const card = onTop.table(page).cards.filter({ hasText: order.DTICKETNO });
     await card.getByRole('button', { name: '驳回' }).click();
     await confirmModal(page, '是否驳回派工');
     await expect(toast(page, '驳回成功！')).toBeVisible();
@@ -106,22 +108,17 @@ test.describe('dispatch orders', () => {
     await expect(toast(page, '请选择派工人员！')).toBeVisible();
     await topPage(page).locator('[data-test="pick-worker"]').click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Information');
-    await expect(topPage(page).locator('.kt-th')).toHaveText([
-      '机修工',
-      '在手',
-      '是否维护过',
-      '总服务',
-      '是否出勤',
-    ]);
-    await expect(topPage(page).locator('.kt-hrow:not(.kt-hrow--head)')).toHaveCount(2);
+    const table = onTop.table(page);
+    await expect(table.heads).toHaveText(['机修工', '在手', '是否维护过', '总服务', '是否出勤']);
+    await expect(table.gridRows).toHaveCount(2);
     // every header, the last one included, fits the phone's width on one line
-    for (const th of await topPage(page).locator('.kt-th').all()) {
+    for (const th of await table.heads.all()) {
       const box = (await th.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(375);
       expect(box.height).toBeLessThanOrEqual(40);
     }
     await page.screenshot({ path: `${SHOTS}/picker.png` });
-    await topPage(page).locator('.kt-hrow', { hasText: '赵师傅' }).click();
+    await table.gridRows.filter({ hasText: '赵师傅' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_SendWork/Dispatch');
     const phone = topPage(page).locator('[data-test="worker-phone"] input');
     await expect(phone).toHaveValue('13900000004');
@@ -161,11 +158,9 @@ test.describe('dispatch orders', () => {
   }) => {
     await resetDemoData(page.request);
     await signInAs(page, 'sup01', SELV + 'SF_Plate/SF_Plate');
-    const offered = topPage(page)
-      .locator('.kt-card')
-      .filter({ has: page.getByRole('button', { name: '派单' }) })
-      .first();
-    const number = (await offered.locator('.kt-title-text').textContent())!.trim();
+    const table = onTop.table(page);
+    const offered = table.cards.filter({ has: page.getByRole('button', { name: '派单' }) }).first();
+    const number = (await table.title(offered).textContent())!.trim();
     // the dispatch page's code comes slowly: the list is masked at once, and five taps in one task open one page
     const release = await holdRequests(page, '**/assets/Dispatch-*.js');
     await offered.getByRole('button', { name: '派单' }).evaluate((b: HTMLElement) => {
@@ -178,19 +173,13 @@ test.describe('dispatch orders', () => {
     await expect(page.locator('.shell-page[data-route$="SF_SendWork/Dispatch"]')).toHaveCount(1);
     await expect(page.locator('.shell-page[data-route$="SF_Plate/SF_Plate"] .shell-mask')).toHaveCount(0);
     await topPage(page).locator('[data-test="pick-worker"]').click();
-    await expect(topPage(page).locator('.kt-th')).toHaveText([
-      '制版师',
-      '在手',
-      '是否服务过',
-      '总服务',
-      '是否出勤',
-    ]);
-    await topPage(page).locator('.kt-hrow', { hasText: '孙制版' }).click();
+    await expect(table.heads).toHaveText(['制版师', '在手', '是否服务过', '总服务', '是否出勤']);
+    await table.gridRows.filter({ hasText: '孙制版' }).click();
     await topPage(page).locator('[data-test="dispatch-submit"]').click();
     await confirmModal(page, '确认信息无误');
     await expect(toast(page, '派工成功！')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', SELV + 'SF_Plate/SF_Plate');
-    await expect(topPage(page).locator('.kt-card', { hasText: number })).toContainText('待服务');
+    await expect(table.cards.filter({ hasText: number })).toContainText('待服务');
     const sms = await (await page.request.get('dev/sms?phone=13900000005')).json();
     expect(JSON.stringify(sms)).toContain('制版');
   });
@@ -208,7 +197,7 @@ test.describe('dispatch orders', () => {
     await page.context().setGeolocation({ latitude: 30.17, longitude: 121.27 });
     await signInAs(page, 'w01', `${SELV}SF_SendWork/SF_SendWorkDetail?DSYSID=${order.DSYSID}&DTYPE=1`);
     const detail = topPage(page);
-    await expect(detail.locator('.kt-card')).toContainText(order.DTICKETNO);
+    await expect(onTop.table(page).cards).toContainText(order.DTICKETNO);
     const entries = detail.locator('.van-collapse-item__title');
     await expect(entries).toHaveText(['第1次', '第2次']);
     await detail.locator('[data-test="clock-in"]').click();
@@ -288,10 +277,7 @@ test.describe('dispatch orders', () => {
       (r) => r.DSTATERUN === 12 && r.DWORKERCODE === 'w01' && r.DTYPE === '1',
     );
     await signInAs(page, 'w01', SELV + 'SF_SendWork/SF_SendWork');
-    await topPage(page)
-      .locator('.kt-card', { hasText: order.DTICKETNO })
-      .getByRole('button', { name: '查看详情' })
-      .click();
+    await onTop.table(page).card(order.DTICKETNO).getByRole('button', { name: '查看详情' }).click();
     await topPage(page).getByRole('button', { name: '完工' }).click();
     const form = topPage(page);
     await expect(form).toHaveAttribute('data-route', SELV + 'SF_SendWork/AfterSale_Completed');
@@ -385,8 +371,9 @@ test.describe('dispatch orders', () => {
     await resetDemoData(page.request);
     const order = await orderOf(page.request, (r) => r.DSTATERUN === 0 && !r.DWORKERCODE);
     await signInAs(page, 'w02', `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
-    await expect(topPage(page).locator('.kt-card')).toContainText('是否在维护期');
-    await expect(topPage(page).locator('.kt-card')).not.toContainText('服务人员');
+    const table = onTop.table(page);
+    await expect(table.cards).toContainText('是否在维护期');
+    await expect(table.cards).not.toContainText('服务人员');
     await page.screenshot({ path: `${SHOTS}/grab.png` });
     await topPage(page).locator('[data-test="grab"]').click();
     await confirmModal(page, '抢单确认');
@@ -410,7 +397,7 @@ test.describe('dispatch orders', () => {
     await resetDemoData(page.request);
     const order = await orderOf(page.request, (r) => r.DSTATERUN === 0 && !r.DWORKERCODE && r.DTYPE === '1');
     await signInAs(page, 'w02', `${SELV}SF_SendWork/Graborders?DSYSID=${order.DSYSID}&DTYPE=${order.DTYPE}`);
-    await expect(topPage(page).locator('.kt-card')).toBeVisible();
+    await expect(onTop.table(page).cards).toBeVisible();
     // w01 takes it between w02's check and w02's grab
     const { token } = await apiSignIn(page.request, 'w01');
     await page.route('**/api/Sys_CodeRuleDts/SSP_Sys_CommitAudit**', async (route) => {
@@ -440,12 +427,12 @@ test.describe('dispatch orders', () => {
     const done = await rowsAs(page.request, 'sup01', 'UV_SF_SendWork', [{ name: 'DSTATERUN', value: '13' }]);
     const total = Math.round(done.reduce((s, r) => s + (Number(r.DRECAMOUNT) || 0), 0) * 100) / 100;
     await signInAs(page, 'sup01', SELV + 'UV_SF_SendWork/UV_SF_SendWork');
-    await expect(topPage(page).locator('.kt-card')).toHaveCount(done.length);
+    await expect(onTop.table(page).cards).toHaveCount(done.length);
     await expect(topPage(page).locator('.service-total')).toHaveText(`合计金额:${total}`);
     await page.screenshot({ path: `${SHOTS}/service-records.png` });
     await topPage(page).getByText('查询').click();
     await page.getByRole('button', { name: '请选择服务人员' }).click();
-    await page.locator('.kel-sheet .kel-sheet-item', { hasText: '孙制版' }).click();
+    await sheetEntry(page, '孙制版').click();
     await page.getByRole('button', { name: '搜索' }).click();
     const ofPm01 = done
       .filter((r) => r.DWORKERCODE === 'pm01')

@@ -111,9 +111,9 @@ export class KelTable {
     return card.locator('.kt-seq');
   }
 
-  /** Taps a card's title, which opens the record like the rest of the card. */
-  async tapTitle(card: Locator): Promise<void> {
-    await this.title(card).click();
+  /** Taps a card's title (or that of the first card holding this text), which opens the record like the rest of the card. */
+  async tapTitle(card: Locator | string): Promise<void> {
+    await this.title(typeof card === 'string' ? this.card(card) : card).click();
   }
 
   /** The note of a page that did not come, with its retry. */
@@ -214,9 +214,10 @@ export class KelTable {
       });
   }
 
-  /** Taps a card's lines (not its title or buttons), which is the row tap. */
-  async tap(card: Locator): Promise<void> {
-    await card.locator('.kt-lines, .kt-cells').first().click();
+  /** Taps a card's lines (not its title or buttons), which is the row tap; a text names the first card holding it. */
+  async tap(card: Locator | string): Promise<void> {
+    const target = typeof card === 'string' ? this.card(card) : card;
+    await target.locator('.kt-lines, .kt-cells').first().click();
   }
 
   /** Scrolls down until `target` is drawn. */

@@ -1,4 +1,4 @@
-import { test, expect, type Page, type Request } from './test';
+import { test, expect, type Locator, type Page, type Request } from './test';
 import { apiSignIn, resetDemoData, serverDay, serverNow, signInAs, topPage } from './helpers';
 import { KelForm, KelTable, ViewGrid, settled } from './objects';
 
@@ -53,14 +53,14 @@ test.describe('sales lists', () => {
     const asked = record(page, 'api/UV_SM_SaleOrderDts/getPageData');
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleOrderDts/UV_SM_SaleOrderDts');
     const top = topPage(page);
-    await expect(top.locator('.kt-card').first()).toBeVisible();
+    await expect(tableIn(top).cards.first()).toBeVisible();
     const range = [
       { name: 'DTICKETDATE', value: `${threeMonthsBack()} 00:00:00`, displayType: 'thanorequal' },
       { name: 'DTICKETDATE', value: `${serverDay()} 23:59:59`, displayType: 'lessorequal' },
     ];
     expect(asked).toHaveLength(1);
     expect(wheresOf(asked[0])).toEqual(range);
-    await expect(top.locator('.kt-card').first().locator('.kt-badge')).not.toBeEmpty();
+    await expect(tableIn(top).badge(tableIn(top).cards.first())).not.toBeEmpty();
     await shot(page, 'order-list');
 
     let sent = page.waitForRequest(isPost('api/UV_SM_SaleOrderDts/getPageData'));
@@ -77,13 +77,13 @@ test.describe('sales lists', () => {
       { name: 'DOUTQTY', value: 0, displayType: 'GT' },
       { name: 'DSTATERUN', value: '12', displayType: 'Equal' },
     ]);
-    await expect(top.locator('.vg-total')).toHaveText('1');
-    const card = top.locator('.kt-card').first();
+    await expect(new ViewGrid(page, top).total).toHaveText('1');
+    const card = tableIn(top).cards.first();
     await expect(card.getByRole('button')).toHaveText(['出库详情', '订单详情']);
     await card.getByRole('button', { name: '出库详情' }).click();
     const popup = page.locator('.outbound-popup');
-    await expect(popup.locator('.kt-card')).toHaveCount(2);
-    await expect(popup.locator('.kt-card').first()).toContainText('唯一识别号');
+    await expect(tableIn(popup).cards).toHaveCount(2);
+    await expect(tableIn(popup).cards.first()).toContainText('唯一识别号');
     await shot(page, 'order-outbound');
     await popup.locator('.van-popup__close-icon').click();
     await expect(popup).toBeHidden();
@@ -92,18 +92,16 @@ test.describe('sales lists', () => {
     await top.getByRole('tab', { name: '全部' }).click();
     expect(wheresOf(await sent)).toEqual(range);
     // a row without delivered machines offers its details alone
-    const plain = top
-      .locator('.kt-card')
-      .filter({ hasNot: page.getByRole('button', { name: '出库详情' }) })
-      .first();
+    const rows = tableIn(top);
+    const plain = rows.cards.filter({ hasNot: page.getByRole('button', { name: '出库详情' }) }).first();
     await expect(plain.getByRole('button')).toHaveText(['订单详情']);
-    const no = await plain.locator('.kt-title-text').textContent();
+    const no = await rows.title(plain).textContent();
     await plain.getByRole('button', { name: '订单详情' }).click();
     await expect(
       page.locator('.shell-page[data-route="pages/appmanager/Selv/SM_SaleOrderDts/SM_SaleOrderDts"]'),
     ).toBeVisible();
     await expect(page).toHaveURL(/SM_SaleOrderDts\?DSYSID=\d+$/);
-    await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no!.trim());
+    await expect(formIn(topPage(page)).row('DTICKETNO')).toContainText(no!.trim());
   });
 
   test('prospects: preset range, editable ones open in the form, others in their details', async ({
@@ -112,18 +110,18 @@ test.describe('sales lists', () => {
     const asked = record(page, 'api/UV_SM_SaleTipDts/getPageData');
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
     const top = topPage(page);
-    await expect(top.locator('.kt-card')).toHaveCount(4);
+    await expect(tableIn(top).cards).toHaveCount(4);
     expect(wheresOf(asked[0])).toEqual([
       { name: 'DTICKETDATE', value: threeMonthsBack(), displayType: 'thanorequal' },
       { name: 'DTICKETDATE', value: serverDay(), displayType: 'lessorequal' },
     ]);
     await shot(page, 'prospect-list');
-    await top.locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-title').click();
+    await tableIn(top).tapTitle('待提交');
     await expect(
       page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipAdd"]'),
     ).toBeVisible();
     await page.goBack();
-    await topPage(page).locator('.kt-card').filter({ hasText: '已审核' }).locator('.kt-lines').click();
+    await tableIn(topPage(page)).tap('已审核');
     await expect(
       page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/SM_SaleTipDetails"]'),
     ).toBeVisible();
@@ -132,13 +130,13 @@ test.describe('sales lists', () => {
   test('customer accounts open the staff recharge of the tapped account', async ({ page }) => {
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
     const top = topPage(page);
-    const card = top.locator('.kt-card').filter({ hasText: '桐乡李四毛衫厂' });
-    await expect(card.locator('.kt-title-text')).toHaveText('KH00002');
+    const card = tableIn(top).cards.filter({ hasText: '桐乡李四毛衫厂' });
+    await expect(tableIn(top).title(card)).toHaveText('KH00002');
     // the list has no edit fields: an add would open an empty form
     await expect(top.getByRole('button', { name: '刷新' })).toBeVisible();
     await expect(top.getByRole('button', { name: '添加' })).toHaveCount(0);
     await shot(page, 'account-list');
-    await card.locator('.kt-title').click();
+    await tableIn(top).tapTitle(card);
     await expect(page).toHaveURL(
       /accountrecharge\?DSYSID=\d+&DPHONENO=13800000002&DPTNCODE=KH00002&DAMOUNT=0$/,
     );
@@ -151,22 +149,14 @@ async function pickProduct(page: Page, code: string): Promise<void> {
     page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_Base_Items/UV_Base_Items"]'),
   ).toBeVisible();
   // the product's code, the card's bold title, picks it like the rest of the card
-  await topPage(page).locator('.kt-card').filter({ hasText: code }).first().locator('.kt-title-text').click();
+  await tableIn(topPage(page)).tapTitle(code);
 }
 
-/** Chooses an entry of a select row of the form open on top. */
-async function choose(
-  page: Page,
-  scope: ReturnType<Page['locator']>,
-  field: string,
-  label: string,
-): Promise<void> {
-  await new KelForm(page, scope).choose(field, label);
-}
+/** The data form inside `scope`. */
+const formIn = (scope: Locator) => new KelForm(scope.page(), scope);
 
-async function typeInto(scope: ReturnType<Page['locator']>, field: string, value: string): Promise<void> {
-  await new KelForm(scope.page(), scope).fill(field, value);
-}
+/** The data table inside `scope`. */
+const tableIn = (scope: Locator) => new KelTable(scope.page(), scope);
 
 test.describe('sales prospects', () => {
   test.beforeEach(async ({ request }) => resetDemoData(request));
@@ -176,42 +166,42 @@ test.describe('sales prospects', () => {
     page,
   }) => {
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
-    await expect(topPage(page).locator('.kt-card')).toHaveCount(4);
+    await expect(tableIn(topPage(page)).cards).toHaveCount(4);
     const numbering = page.waitForRequest(isPost('GetFormCode?no=213701'));
     await topPage(page).getByRole('button', { name: '添加' }).click();
     await expect(page).toHaveURL(/SM_SaleTipAdd\?DSYSID=$/);
     await numbering;
     const entry = topPage(page);
-    await expect(entry.locator('[data-field="DPTNCODE"]')).toBeVisible();
-    await typeInto(entry, 'DPTNCODE', '嘉兴新客户针织');
-    await typeInto(entry, 'DPTNWORKERNAME', '孙先生');
-    await typeInto(entry, 'DPTNPHONO', '13700009999');
-    await typeInto(entry, 'DADDRESS', '浙江省嘉兴市南湖区');
-    await choose(page, entry, 'DJSNAME', '李主管');
+    await expect(formIn(entry).row('DPTNCODE')).toBeVisible();
+    await formIn(entry).fill('DPTNCODE', '嘉兴新客户针织');
+    await formIn(entry).fill('DPTNWORKERNAME', '孙先生');
+    await formIn(entry).fill('DPTNPHONO', '13700009999');
+    await formIn(entry).fill('DADDRESS', '浙江省嘉兴市南湖区');
+    await formIn(entry).choose('DJSNAME', '李主管');
 
     for (const code of ['SV-252', 'SV-352']) {
       await entry.getByText('增加产品').click();
       await pickProduct(page, code);
-      await expect(topPage(page).locator('.kt-card').filter({ hasText: code })).toHaveCount(1);
+      await expect(tableIn(topPage(page)).cards.filter({ hasText: code })).toHaveCount(1);
     }
-    const cards = entry.locator('.kt-card');
-    await expect(cards.first().locator('.kt-seq')).toHaveText('1');
-    await cards.first().locator('.kt-cells').click();
+    const cards = tableIn(entry).cards;
+    await expect(tableIn(entry).seq(cards.first())).toHaveText('1');
+    await tableIn(entry).tap(cards.first());
     const popup = page.locator('.drp:visible');
     await expect(popup.locator('.drp-title')).toHaveText('明细操作');
-    await typeInto(popup, 'DQTY', '2');
-    await choose(page, popup, 'DUNIT', '台');
-    await typeInto(popup, 'DPRICE', '86000');
+    await formIn(popup).fill('DQTY', '2');
+    await formIn(popup).choose('DUNIT', '台');
+    await formIn(popup).fill('DPRICE', '86000');
     await popup.getByRole('button', { name: '确认' }).click();
     await expect(popup).toBeHidden();
     await shot(page, 'prospect-entry');
 
     await entry.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '明细数据第【2】行,【数量】为必填项!');
-    await cards.nth(1).locator('.kt-cells').click();
-    await typeInto(popup, 'DQTY', '1');
-    await choose(page, popup, 'DUNIT', '台');
-    await typeInto(popup, 'DPRICE', '99000');
+    await tableIn(entry).tap(cards.nth(1));
+    await formIn(popup).fill('DQTY', '1');
+    await formIn(popup).choose('DUNIT', '台');
+    await formIn(popup).fill('DPRICE', '99000');
     await popup.getByRole('button', { name: '确认' }).click();
 
     const sent: Request[] = [];
@@ -253,8 +243,8 @@ test.describe('sales prospects', () => {
     await expect(
       page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]'),
     ).toBeVisible({ timeout: 4000 });
-    await expect(topPage(page).locator('.kt-card')).toHaveCount(5);
-    await expect(topPage(page).locator('.kt-card').filter({ hasText: '嘉兴新客户针织' })).toContainText(
+    await expect(tableIn(topPage(page)).cards).toHaveCount(5);
+    await expect(tableIn(topPage(page)).cards.filter({ hasText: '嘉兴新客户针织' })).toContainText(
       '1级审核中',
     );
   });
@@ -263,14 +253,14 @@ test.describe('sales prospects', () => {
     page,
   }) => {
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
-    await topPage(page).locator('.kt-card').filter({ hasText: '待提交' }).locator('.kt-lines').click();
+    await tableIn(topPage(page)).tap('待提交');
     const entry = topPage(page);
-    await expect(entry.locator('[data-field="DPTNCODE"] input')).toHaveValue('濮院恒达毛衫');
-    const cards = entry.locator('.kt-card');
+    await expect(formIn(entry).input('DPTNCODE')).toHaveValue('濮院恒达毛衫');
+    const cards = tableIn(entry).cards;
     await expect(cards).toHaveCount(2);
     // delete the second saved row on the server, then copy the first
     const deleted = page.waitForRequest(isPost('api/SM_SaleTipDts/delDts'));
-    await cards.nth(1).locator('.kt-cells').click();
+    await tableIn(entry).tap(cards.nth(1));
     await page.locator('.drp:visible').getByRole('button', { name: '删除' }).click();
     expect(JSON.parse((await deleted).postData()!)).toEqual([expect.stringMatching(/^\d+,2$/)]);
     await expectToast(page, '删除成功');
@@ -314,10 +304,10 @@ test.describe('sales prospects', () => {
   test('a posted prospect is shown read-only and reversed back to new', async ({ page }) => {
     await signInAs(page, 'mgr01', SELV + 'UV_SM_SaleTipDts/UV_SM_SaleTipDts');
     const list = topPage(page);
-    await list.locator('.kt-card').filter({ hasText: '洪合华美针织' }).locator('.kt-lines').click();
+    await tableIn(list).tap('洪合华美针织');
     const details = topPage(page);
-    await expect(details.locator('[data-field="DJSNAME"]')).toContainText('李主管');
-    await expect(details.locator('.kt-card')).toHaveCount(1);
+    await expect(formIn(details).row('DJSNAME')).toContainText('李主管');
+    await expect(tableIn(details).cards).toHaveCount(1);
     await shot(page, 'prospect-details');
     const reversed = page.waitForRequest(isPost('api/SM_SaleTip/SM_SaleTip?'));
     await details.getByRole('button', { name: '反记' }).click();
@@ -330,7 +320,7 @@ test.describe('sales prospects', () => {
     await expect(
       page.locator('.shell-page[data-route="pages/appmanager/Selv/UV_SM_SaleTipDts/UV_SM_SaleTipDts"]'),
     ).toBeVisible({ timeout: 3000 });
-    await expect(topPage(page).locator('.kt-card').filter({ hasText: '洪合华美针织' })).toContainText('新建');
+    await expect(tableIn(topPage(page)).cards.filter({ hasText: '洪合华美针织' })).toContainText('新建');
   });
 });
 
@@ -361,59 +351,59 @@ test.describe('machine sales orders', () => {
     page,
   }) => {
     await signInAs(page, 'mgr01', ORDER_LIST);
-    await expect(topPage(page).locator('.kt-card').first()).toBeVisible();
+    await expect(tableIn(topPage(page)).cards.first()).toBeVisible();
     await topPage(page).getByRole('button', { name: '添加' }).click();
     await expect(page).toHaveURL(/SM_SaleOrderDts\/SM_SaleOrderDts$/);
     const order = topPage(page);
-    await expect(order.locator('[data-field="DTICKETNO"]')).toContainText(/XS\d{12}/);
-    await expect(order.locator('[data-field="DMAKEOPID"]')).toContainText('周经理');
-    await expect(order.locator('[data-field="DORDERCLASS"]')).toContainText('国内订单');
-    await expect(order.locator('[data-field="DISJM"]')).toContainText('是');
-    await expect(order.locator('[data-field="DSHMONTH"] input')).toHaveValue('12');
-    await expect(order.locator('[data-field="DMAKEDATE"]')).toContainText(serverDay());
+    await expect(formIn(order).row('DTICKETNO')).toContainText(/XS\d{12}/);
+    await expect(formIn(order).row('DMAKEOPID')).toContainText('周经理');
+    await expect(formIn(order).row('DORDERCLASS')).toContainText('国内订单');
+    await expect(formIn(order).row('DISJM')).toContainText('是');
+    await expect(formIn(order).input('DSHMONTH')).toHaveValue('12');
+    await expect(formIn(order).row('DMAKEDATE')).toContainText(serverDay());
     await shot(page, 'order-new');
 
-    await choose(page, order, 'DSALEOPID', '周经理');
-    await choose(page, order, 'DFKTYPE', '全款');
+    await formIn(order).choose('DSALEOPID', '周经理');
+    await formIn(order).choose('DFKTYPE', '全款');
     await order.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '客户不能为空');
     await expect(page.locator('.shell-modal')).toHaveCount(0);
-    await typeInto(order, 'DPTNNAME1', '慈溪张氏针织厂');
+    await formIn(order).fill('DPTNNAME1', '慈溪张氏针织厂');
 
     for (const code of ['SV-252', 'SV-352']) {
       await order.getByText('加载编号').click();
       await pickProduct(page, code);
-      await expect(topPage(page).locator('.kt-card').filter({ hasText: code })).toHaveCount(1);
+      await expect(tableIn(topPage(page)).cards.filter({ hasText: code })).toHaveCount(1);
     }
-    const cards = order.locator('.kt-card');
-    await cards.first().locator('.kt-cells').click();
+    const cards = tableIn(order).cards;
+    await tableIn(order).tap(cards.first());
     const popup = page.locator('.drp:visible');
     await expect(popup.locator('.drp-title')).toHaveText('明细编辑');
     await popup.getByRole('button', { name: '确认' }).click();
     await expectToast(page, '外观不能为空');
-    await typeInto(popup, 'DAPPEARANCE', '白色');
-    await typeInto(popup, 'DQTY', '2');
-    await typeInto(popup, 'DPRICE', '100');
-    await typeInto(popup, 'DFJCOST', '0');
-    await typeInto(popup, 'DFJCOST', '50');
-    await expect(popup.locator('[data-field="DAMOUNT"] input')).toHaveValue('250');
-    await typeInto(popup, 'DQTY', '3');
-    await expect(popup.locator('[data-field="DAMOUNT"] input')).toHaveValue('350');
+    await formIn(popup).fill('DAPPEARANCE', '白色');
+    await formIn(popup).fill('DQTY', '2');
+    await formIn(popup).fill('DPRICE', '100');
+    await formIn(popup).fill('DFJCOST', '0');
+    await formIn(popup).fill('DFJCOST', '50');
+    await expect(formIn(popup).input('DAMOUNT')).toHaveValue('250');
+    await formIn(popup).fill('DQTY', '3');
+    await expect(formIn(popup).input('DAMOUNT')).toHaveValue('350');
     await popup.getByRole('button', { name: '确认' }).click();
     await expect(popup).toHaveCount(0);
 
     await order.getByRole('tab', { name: '收付明细' }).click();
     await order.getByText('增加明细').click();
     await order.getByText('增加明细').click();
-    await expect(order.locator('.kt-card')).toHaveCount(2);
-    await order.locator('.kt-card').nth(1).locator('.kt-cells').click();
-    await expect(popup.locator('[data-field="DINDEX"] input')).toHaveValue('2');
+    await expect(tableIn(order).cards).toHaveCount(2);
+    await tableIn(order).tap(tableIn(order).cards.nth(1));
+    await expect(formIn(popup).input('DINDEX')).toHaveValue('2');
     await popup.getByRole('button', { name: '确认' }).click();
     await expectToast(page, '请选择付款日期');
     // a payment row only appended here goes without asking the server
     const early: Request[] = record(page, 'api/SM_SaleOrderDts2/delDts');
     await popup.getByRole('button', { name: '删除' }).click();
-    await expect(order.locator('.kt-card')).toHaveCount(1);
+    await expect(tableIn(order).cards).toHaveCount(1);
     expect(early).toHaveLength(0);
     await shot(page, 'order-payments');
 
@@ -459,7 +449,7 @@ test.describe('machine sales orders', () => {
     });
     expect(sent[4].url()).toMatch(new RegExp(`DSYSID=${head.DSYSID}&DWORKERCODE=mgr01&DFX=Z$`));
     await expect(page.locator(`.shell-page[data-route="${ORDER_LIST}"]`)).toBeVisible({ timeout: 3000 });
-    await expect(topPage(page).locator('.kt-card').first()).toContainText('1级审核中');
+    await expect(tableIn(topPage(page)).cards.first()).toContainText('1级审核中');
   });
 
   test('a new order whose submission was refused is retried as an update of the same head and rows', async ({
@@ -467,13 +457,13 @@ test.describe('machine sales orders', () => {
   }) => {
     await signInAs(page, 'mgr01', ORDER);
     const order = topPage(page);
-    await expect(order.locator('[data-field="DTICKETNO"]')).toContainText(/XS\d{12}/);
-    await choose(page, order, 'DSALEOPID', '周经理');
-    await choose(page, order, 'DFKTYPE', '全款');
-    await typeInto(order, 'DPTNNAME1', '江阴王五织造');
+    await expect(formIn(order).row('DTICKETNO')).toContainText(/XS\d{12}/);
+    await formIn(order).choose('DSALEOPID', '周经理');
+    await formIn(order).choose('DFKTYPE', '全款');
+    await formIn(order).fill('DPTNNAME1', '江阴王五织造');
     await order.getByText('加载编号').click();
     await pickProduct(page, 'SV-252');
-    await expect(order.locator('.kt-card')).toHaveCount(1);
+    await expect(tableIn(order).cards).toHaveCount(1);
     let refuse = true;
     await page.route('**/USP_SM_SaleOrder**', (route) =>
       refuse ? route.fulfill({ json: { status: false, message: '库存不足，不能提交' } }) : route.continue(),
@@ -511,11 +501,11 @@ test.describe('machine sales orders', () => {
     await signInAs(page, 'mgr01', ORDER_LIST);
     await openRouteFromList(page, key);
     const order = topPage(page);
-    await expect(order.locator('[data-field="DPTNNAME1"] input')).toHaveValue('海宁新星针织');
+    await expect(formIn(order).input('DPTNNAME1')).toHaveValue('海宁新星针织');
     await expect(order.getByRole('button')).toContainText(['提交', '删除']);
-    await expect(order.locator('.kt-card')).toHaveCount(1);
-    await order.locator('.kt-card').first().getByText('复制').click();
-    await expect(order.locator('.kt-card')).toHaveCount(2);
+    await expect(tableIn(order).cards).toHaveCount(1);
+    await tableIn(order).cards.first().getByText('复制').click();
+    await expect(tableIn(order).cards).toHaveCount(2);
     const sent: Request[] = [];
     page.on('request', (r) => {
       if (
@@ -550,8 +540,8 @@ test.describe('machine sales orders', () => {
     const order = topPage(page);
     await expect(order.getByRole('button', { name: '驳回' })).toBeVisible();
     await expect(order.getByText('加载编号')).toHaveCount(0);
-    await expect(order.locator('.kt-card').first().getByText('复制')).toHaveCount(0);
-    await order.locator('.kt-card').first().locator('.kt-cells').click();
+    await expect(tableIn(order).cards.first().getByText('复制')).toHaveCount(0);
+    await tableIn(order).tap(tableIn(order).cards.first());
     await expect(page.locator('.drp:visible .drp-title')).toHaveText('明细数据');
     await expect(page.locator('.drp:visible .drp-buttons')).toHaveCount(0);
     await page.locator('.drp:visible .drp-head').click();
@@ -588,19 +578,19 @@ test.describe('machine sales orders', () => {
     const order = topPage(page);
     // the unlabelled button of the order tab opens no product picker on a posted order
     // rows below the first screen are drawn a frame at a time: count them once all are drawn
-    await expect(order.locator('.kt-card').first()).toBeVisible();
-    await expect(order.locator('.kt-ph')).toHaveCount(0);
-    const orderRows = await order.locator('.kt-card').count();
+    await expect(tableIn(order).cards.first()).toBeVisible();
+    await expect(tableIn(order).placeholders).toHaveCount(0);
+    const orderRows = await tableIn(order).cards.count();
     await order.locator('.order-add').click();
     await expectToast(page, '此单据已记账,请反记后操作!');
     await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
-    await expect(order.locator('.kt-card')).toHaveCount(orderRows);
+    await expect(tableIn(order).cards).toHaveCount(orderRows);
     await expect(page.locator('.shell-toast').getByText('此单据已记账,请反记后操作!')).toHaveCount(0);
     await order.getByRole('tab', { name: '收付明细' }).click();
-    await expect(order.locator('.kt-card')).toHaveCount(2);
+    await expect(tableIn(order).cards).toHaveCount(2);
     await order.locator('.order-add').click();
     await expectToast(page, '此单据已记账,请反记后操作!');
-    await expect(order.locator('.kt-card')).toHaveCount(2);
+    await expect(tableIn(order).cards).toHaveCount(2);
 
     const reversed = page.waitForRequest(isPost('USP_SM_SaleOrder'));
     await order.getByRole('button', { name: '反记' }).click();
@@ -632,7 +622,7 @@ test.describe('machine sales orders', () => {
 /** Opens an order from the machine order list by its "订单详情". */
 async function openRouteFromList(page: Page, key: number): Promise<void> {
   const list = topPage(page);
-  await expect(list.locator('.kt-card').first()).toBeVisible();
+  await expect(tableIn(list).cards.first()).toBeVisible();
   const no = (
     await api(page, 'mgr01', 'api/SM_SaleOrder/getPageData', {
       page: 1,
@@ -640,12 +630,12 @@ async function openRouteFromList(page: Page, key: number): Promise<void> {
       wheres: JSON.stringify([{ name: 'DSYSID', value: key }]),
     })
   ).rows[0].DTICKETNO;
-  const card = list.locator('.kt-card').filter({ hasText: no }).first();
+  const card = tableIn(list).cards.filter({ hasText: no }).first();
   // the list draws only the cards near the screen
   await new KelTable(page, list).scrollTo(card);
   await card.getByRole('button', { name: '订单详情' }).click();
   await expect(page).toHaveURL(new RegExp(`SM_SaleOrderDts\\?DSYSID=${key}$`));
-  await expect(topPage(page).locator('[data-field="DTICKETNO"]')).toContainText(no);
+  await expect(formIn(topPage(page)).row('DTICKETNO')).toContainText(no);
 }
 
 const RECHARGE = 'pages/personal/account/accountrecharge';
@@ -658,17 +648,13 @@ test.describe('staff recharge', () => {
     page,
   }) => {
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
-    await topPage(page)
-      .locator('.kt-card')
-      .filter({ hasText: '桐乡李四毛衫厂' })
-      .locator('.kt-cells')
-      .click();
+    await tableIn(topPage(page)).tap('桐乡李四毛衫厂');
     const form = topPage(page);
-    await expect(form.locator('[data-field="DPTNCODE"]')).toContainText('桐乡李四毛衫厂');
-    await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('0.00');
-    await expect(form.locator('[data-field="DPHONENO"]')).toContainText('13800000002');
-    await typeInto(form, 'DAMOUNT', '50');
-    await typeInto(form, 'DREMARK', '线下转账');
+    await expect(formIn(form).row('DPTNCODE')).toContainText('桐乡李四毛衫厂');
+    await expect(formIn(form).row('DSUMAMOUNT')).toContainText('0.00');
+    await expect(formIn(form).row('DPHONENO')).toContainText('13800000002');
+    await formIn(form).fill('DAMOUNT', '50');
+    await formIn(form).fill('DREMARK', '线下转账');
     await shot(page, 'recharge');
 
     const sent: Request[] = [];
@@ -753,12 +739,12 @@ test.describe('staff recharge', () => {
     const before = (await noticesOf()).length;
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
     const list = topPage(page);
-    const card = list.locator('.kt-card').filter({ hasText: '慈溪张氏针织厂' });
+    const card = tableIn(list).cards.filter({ hasText: '慈溪张氏针织厂' });
     const recharge = async (amount: string, shown: string) => {
-      await card.locator('.kt-cells').click();
+      await tableIn(list).tap(card);
       const form = topPage(page);
-      await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText(shown);
-      await typeInto(form, 'DAMOUNT', amount);
+      await expect(formIn(form).row('DSUMAMOUNT')).toContainText(shown);
+      await formIn(form).fill('DAMOUNT', amount);
       await form.getByRole('button', { name: '提交' }).click();
       await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
       await expectToast(page, '充值成功！');
@@ -785,19 +771,15 @@ test.describe('staff recharge', () => {
 
   test('a thousandth of a yuan is refused before anything is sent', async ({ page }) => {
     await signInAs(page, 'mgr01', SELV + 'BO_AccountInfo/BO_AccountInfo');
-    await topPage(page)
-      .locator('.kt-card')
-      .filter({ hasText: '桐乡李四毛衫厂' })
-      .locator('.kt-cells')
-      .click();
+    await tableIn(topPage(page)).tap('桐乡李四毛衫厂');
     const form = topPage(page);
-    await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('0.00');
+    await expect(formIn(form).row('DSUMAMOUNT')).toContainText('0.00');
     const sent = record(page, 'api/BO_AccountFlow/add');
-    await typeInto(form, 'DAMOUNT', '1e3');
-    await expect(form.locator('[data-field="DAMOUNT"] input')).toHaveValue('1e3');
+    await formIn(form).fill('DAMOUNT', '1e3');
+    await expect(formIn(form).input('DAMOUNT')).toHaveValue('1e3');
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '充值金额必须是数字');
-    await typeInto(form, 'DAMOUNT', '0.001');
+    await formIn(form).fill('DAMOUNT', '0.001');
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '充值金额最多两位小数');
     expect(sent).toHaveLength(0);
@@ -808,15 +790,15 @@ test.describe('staff recharge', () => {
   }) => {
     await signInAs(page, 'sup01', RECHARGE);
     const form = topPage(page);
-    await expect(form.locator('[data-field="DSUMAMOUNT"]')).not.toContainText(/\d/);
+    await expect(formIn(form).row('DSUMAMOUNT')).not.toContainText(/\d/);
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '请选择客户账户');
-    await choose(page, form, 'DPTNCODE', '江阴王五织造');
-    await expect(form.locator('[data-field="DSUMAMOUNT"]')).toContainText('50.50');
-    await expect(form.locator('[data-field="DPHONENO"]')).toContainText('13800000003');
+    await formIn(form).choose('DPTNCODE', '江阴王五织造');
+    await expect(formIn(form).row('DSUMAMOUNT')).toContainText('50.50');
+    await expect(formIn(form).row('DPHONENO')).toContainText('13800000003');
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '充值金额不能为空');
-    await typeInto(form, 'DAMOUNT', '20');
+    await formIn(form).fill('DAMOUNT', '20');
     await form.getByRole('button', { name: '提交' }).click();
     await page.locator('.shell-modal').getByRole('button', { name: '确认' }).click();
     // only holders of the approval right post a recharge

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Page, type Request } from '.
 import { apiSignIn, resetDemoData, signInAs, topPage } from './helpers';
 import { buildHarness, HARNESS_PATH } from './harness/build';
 import { benchPage } from './harness/bench-rows';
-import { ViewGrid } from './objects';
+import { KelTable, ViewGrid, onTop } from './objects';
 
 const SELV = 'pages/appmanager/Selv/';
 
@@ -45,15 +45,16 @@ test.describe('stock and product lists', () => {
     ];
     const all = await api(page.request, token, 'api/UV_WM_Stock/getPageData', pageQuery(fixed));
     const top = topPage(page);
-    await expect(top.locator('.vg-count')).toContainText(String(all.total));
+    const grid = onTop.grid(page);
+    await expect(grid.count).toContainText(String(all.total));
     // copied from the table every 2000 ms
     await expect(top.locator('.kel-alert')).toHaveText(`合计数量:${all.summary.DQTY}`, { timeout: 3000 });
 
-    await top.getByRole('button', { name: '查询' }).click();
-    await page.locator('.vg-popup:visible').getByText('请选择仓库').click();
+    await grid.openSearch();
+    await grid.popup.getByText('请选择仓库').click();
     await page.getByText('配件一库', { exact: true }).last().click();
     const sent = page.waitForRequest(isPage('UV_WM_Stock'));
-    await page.locator('.vg-popup:visible').getByRole('button', { name: '搜索' }).click();
+    await grid.search();
     expect(wheresOf((await sent).postData())).toEqual([
       { name: 'DWHCODE', value: 'WH01', displayType: 'select' },
       ...fixed,
@@ -66,13 +67,14 @@ test.describe('stock and product lists', () => {
     );
     expect(one.summary.DQTY).not.toBe(all.summary.DQTY);
     await expect(top.locator('.kel-alert')).toHaveText(`合计数量:${one.summary.DQTY}`, { timeout: 3000 });
-    await expect(top.locator('.vg-count')).toContainText(String(one.total));
+    await expect(grid.count).toContainText(String(one.total));
   });
 
   test('machine stock tabs ask for sample machines and for the others', async ({ page }) => {
     await signInAs(page, 'admin', SELV + 'UV_WM_IOFormDts_Z/UV_WM_IOFormDts_Z');
     const top = topPage(page);
-    await expect(top.locator('.vg-count')).toContainText('16');
+    const grid = onTop.grid(page);
+    await expect(grid.count).toContainText('16');
     const fixed = [
       { name: 'DSTATERUN', value: 12, displayType: 'Equal' },
       { name: 'DISOUT', value: 0, displayType: 'Equal' },
@@ -84,15 +86,15 @@ test.describe('stock and product lists', () => {
       { name: 'DISYJ', value: 1, displayType: 'Equal' },
       ...fixed,
     ]);
-    await expect(top.locator('.vg-count')).toContainText('4');
-    await expect(top.locator('.kt-card').first()).toContainText('样机是');
+    await expect(grid.count).toContainText('4');
+    await expect(grid.table.cards.first()).toContainText('样机是');
     sent = page.waitForRequest(isPage('UV_WM_IOFormDts_Z'));
     await top.getByRole('tab', { name: '非样机' }).click();
     expect(wheresOf((await sent).postData())).toEqual([
       { name: 'DISYJ', value: 1, displayType: 'NotEqual' },
       ...fixed,
     ]);
-    await expect(top.locator('.vg-count')).toContainText('12');
+    await expect(grid.count).toContainText('12');
   });
 
   test('production output: search, sort and page to the end, 30 rows at a time', async ({ page }) => {
@@ -117,9 +119,9 @@ test.describe('stock and product lists', () => {
     // sort by the machine code, ascending
     await grid.openSearch();
     await grid.popup.getByText('请选择排序字段').click();
-    await page.locator('.vg-sort-sheet').getByRole('button', { name: '主机识别码' }).click();
-    await expect(page.locator('.vg-sort-sheet')).toBeHidden();
-    await expect(grid.popup.locator('.vg-sort-field')).toContainText('主机识别码');
+    await grid.sortSheet.getByRole('button', { name: '主机识别码' }).click();
+    await expect(grid.sortSheet).toBeHidden();
+    await expect(grid.sortField).toContainText('主机识别码');
     await grid.popup.getByText('升序').click();
     let sent = page.waitForRequest(isPage('UV_MM_PrdcPlan'));
     await grid.search();
@@ -145,23 +147,23 @@ test.describe('stock and product lists', () => {
 
   test('product information searches a machine code among machines in use', async ({ page }) => {
     await signInAs(page, 'admin', SELV + 'UV_Base_Items/UV_Base_Items');
-    const top = topPage(page);
-    await expect(top.locator('.vg-count')).toContainText('5');
-    await top.getByRole('button', { name: '查询' }).click();
-    await page.locator('.vg-popup:visible').getByPlaceholder('请输入机器编号').fill('SV-352');
+    const grid = onTop.grid(page);
+    await expect(grid.count).toContainText('5');
+    await grid.openSearch();
+    await grid.popup.getByPlaceholder('请输入机器编号').fill('SV-352');
     const sent = page.waitForRequest(isPage('UV_Base_Items'));
-    await page.locator('.vg-popup:visible').getByRole('button', { name: '搜索' }).click();
+    await grid.search();
     expect(wheresOf((await sent).postData())).toEqual([
       { name: 'DITEMCODE', value: 'SV-352' },
       { name: 'DITEMCLASS', value: 2 },
       { name: 'DISUSED', value: 1 },
     ]);
-    await expect(top.locator('.vg-count')).toContainText('1');
-    await expect(top.locator('.kt-title-text')).toHaveText('SV-352');
+    await expect(grid.count).toContainText('1');
+    await expect(grid.table.titles).toHaveText('SV-352');
     // opened from the menu there is no entry page to hand a row to: the tap keeps the list
-    await top.locator('.kt-lines').first().click();
-    await expect(top).toHaveAttribute('data-route', SELV + 'UV_Base_Items/UV_Base_Items');
-    await expect(page.locator('.vg-popup-head:visible')).toHaveCount(0);
+    await grid.table.tap(grid.table.cards.first());
+    await expect(grid.root).toHaveAttribute('data-route', SELV + 'UV_Base_Items/UV_Base_Items');
+    await expect(grid.popup).toHaveCount(0);
   });
 });
 
@@ -191,7 +193,7 @@ test.describe('list host on a table the user may change', () => {
     await grid.form.fill('DTICKETNO', 'E2E-CRUD');
     await grid.search();
     await expect(grid.count).toContainText('1');
-    await expect(page.locator('.kt-title-text')).toHaveText('E2E-CRUD-1');
+    await expect(grid.table.titles).toHaveText('E2E-CRUD-1');
 
     await grid.table.tap(grid.table.cards.first());
     await expect(grid.popupTitle).toHaveText('编辑');
@@ -227,9 +229,10 @@ test.describe("a long list on the browser's own frames", () => {
       return route.fulfill({ json: benchPage(q.page, q.rows) });
     });
     await page.goto(`/${HARNESS_PATH}?table=bench&direction=list`);
-    const scroller = page.locator('.kt-scroll');
-    const placeholders = page.locator('.kt-ph');
-    await expect(page.locator('.kt-card').first()).toContainText('P-00001');
+    const table = new KelTable(page, page.locator('.view-grid'));
+    const scroller = table.scroller;
+    const placeholders = table.placeholders;
+    await expect(table.cards.first()).toContainText('P-00001');
     await expect(placeholders).toHaveCount(0);
     // rows appended below the screen come as placeholders and are drawn in the frames after
     for (let n = 2; n <= 4; n++) {
@@ -247,39 +250,9 @@ test.describe("a long list on the browser's own frames", () => {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    await scroller.evaluate((el) => {
-      const w = window as unknown as { shown: { index: number; at: number }[]; sampling: boolean };
-      const firstShown = () => {
-        const top = el.getBoundingClientRect().top;
-        const item = [...el.querySelectorAll('.kt-item')].find(
-          (it) => it.getBoundingClientRect().bottom > top + 1,
-        )!;
-        return {
-          index: Number(item.getAttribute('data-index')),
-          at: Math.round(item.getBoundingClientRect().top - top),
-        };
-      };
-      w.shown = [firstShown()];
-      w.sampling = true;
-      // a message posted from an animation frame is taken after that frame is painted
-      const afterPaint = new MessageChannel();
-      afterPaint.port1.onmessage = () => {
-        w.shown.push(firstShown());
-        if (w.sampling) requestAnimationFrame(() => afterPaint.port2.postMessage(0));
-      };
-      requestAnimationFrame(() => afterPaint.port2.postMessage(0));
-    });
+    const stopWatching = await table.watchFirstShown();
     await expect(placeholders).toHaveCount(0);
-    const shownPerFrame = await page.evaluate(async () => {
-      const w = window as unknown as { shown: { index: number; at: number }[]; sampling: boolean };
-      const frames = w.shown.length;
-      await new Promise((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      while (w.shown.length < frames + 2) await new Promise((done) => requestAnimationFrame(done));
-      w.sampling = false;
-      return w.shown;
-    });
+    const shownPerFrame = await stopWatching();
     const [before] = shownPerFrame;
     const moved = shownPerFrame.map((s) => s.index !== before!.index || Math.abs(s.at - before!.at) > 1);
     expect(
@@ -302,9 +275,9 @@ test.describe("a long list on the browser's own frames", () => {
       gestureSourceType: 'mouse',
     });
     await expect(placeholders).toHaveCount(0);
-    const shown = await page
-      .locator('.kt-item')
-      .evaluateAll((items) => items.map((el) => Number(el.getAttribute('data-index'))));
+    const shown = await table.items.evaluateAll((items) =>
+      items.map((el) => Number(el.getAttribute('data-index'))),
+    );
     expect(shown.length).toBeGreaterThan(2);
     expect(Math.min(...shown)).toBeLessThan(15);
   });

@@ -6,7 +6,8 @@
 //   the JavaScript fetched before the form is ready;
 // - long lists: a list grown to 1,500 rows page by page in each layout, the cost of appending each
 //   page (to the frame after its answer), the long tasks of appending (from each answer until the
-//   next page is asked for) and while scrolling through, against the 50 ms of a frame budget.
+//   next page is asked for) and while scrolling down from the first row for at most 20 s, against
+//   the 50 ms of a frame budget.
 // - the steps after sign-in (bench-open.ts): a list opened from home and cold against the bare list
 //   page, the search popup, and signed-in home's LCP at Lighthouse's mobile throttling.
 // It prints medians and their ratios, with DOM nodes and heap against drawing every row and the gzip
@@ -28,6 +29,10 @@ const PAGES = BENCH_TOTAL / 30;
 const CPU_SLOWDOWN = 4;
 /** px per second of the scroll through the list: a brisk, steady scroll. */
 const SCROLL_SPEED = 4000;
+/** The scroll's length at most. 1,500 rows stand 70,000 px (horizontal) to 400,000 px (list) high,
+ *  up to 100 s a run at that speed, and a list case took a quarter of an hour; 20 s cross some 300
+ *  rows never drawn before, which is what the scroll measures. */
+const SCROLL_SECONDS = 20;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
 /** A frame's budget: a task longer than this is a dropped frame, an append longer than this a stutter. */
 const FRAME_BUDGET = 50;
@@ -110,6 +115,8 @@ const costs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { costs: number[] } }).__bench.costs.slice());
 
 interface GridRun {
+  /** px scrolled */
+  scrolled: number;
   nodes: number;
   heapMB: number;
   /** The time to draw each page's rows, page 1 first. */
@@ -119,7 +126,8 @@ interface GridRun {
   longTasks: number[];
 }
 
-async function growAndScroll(context: BrowserContext, url: string): Promise<GridRun> {
+async function growAndScroll(context: BrowserContext, url: string, label: string): Promise<GridRun> {
+  const started = Date.now();
   const { page, cdp } = await slowPage(context);
   await page.goto(url);
   await page.waitForFunction(
@@ -158,8 +166,10 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   await page.evaluate(
     () => ((window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks = []),
   );
-  // a brisk, steady scroll from the first row to the last, driven like a user's (not by script)
-  const distance = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const grown = Date.now();
+  // a brisk, steady scroll down from the first row, driven like a user's (not by script)
+  const full = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const distance = Math.min(SCROLL_SPEED * SCROLL_SECONDS, full);
   const box = (await scroller.boundingBox())!;
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
@@ -172,8 +182,14 @@ async function growAndScroll(context: BrowserContext, url: string): Promise<Grid
   const longTasks = await page.evaluate(() =>
     (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks.slice(),
   );
+  // how far the list really moved, so a gesture that scrolled nothing shows
+  const scrolled = await scroller.evaluate((el) => Math.round(el.scrollTop));
   await page.close();
-  return { nodes, heapMB, costs: timings, growTasks, longTasks };
+  // a list case takes minutes: each run says it is done, so a slow run is not taken for a hung one
+  console.error(
+    `  ${label}: grown in ${((grown - started) / 1000).toFixed(0)} s, scrolled ${scrolled} of ${full} px in ${((Date.now() - grown) / 1000).toFixed(0)} s`,
+  );
+  return { scrolled, nodes, heapMB, costs: timings, growTasks, longTasks };
 }
 
 async function drawAll(context: BrowserContext, url: string): Promise<{ nodes: number; heapMB: number }> {
@@ -329,11 +345,12 @@ async function listBench(browser: Browser, base: string, only: string | undefine
   ].filter(([n]) => !only || n!.includes(only)) as [string, string, string][];
   if (!cases.length) return;
   console.log(
-    `\nlong lists: ${BENCH_TOTAL} rows in pages of 30, scrolled at ${SCROLL_SPEED} px/s, medians of ${RUNS} interleaved runs`,
+    `\nlong lists: ${BENCH_TOTAL} rows in pages of 30, scrolled down from the first row at ${SCROLL_SPEED} px/s for at most ${SCROLL_SECONDS} s, medians of ${RUNS} interleaved runs`,
   );
   const runs = new Map<string, GridRun[]>(cases.map(([name]) => [name, []]));
   for (let r = 0; r < RUNS; r++)
-    for (const [name, url] of cases) runs.get(name)!.push(await growAndScroll(context, url));
+    for (const [name, url] of cases)
+      runs.get(name)!.push(await growAndScroll(context, url, `run ${r + 1}/${RUNS} ${name}`));
   for (const [name, , allUrl] of cases) {
     const list = runs.get(name)!;
     const all = await drawAll(context, allUrl);
@@ -360,7 +377,7 @@ async function listBench(browser: Browser, base: string, only: string | undefine
       `  long tasks of appending (from each answer on, drawing its rows included): longest ${ms(growLongest)}, ${(growLongest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${growOver} over ${FRAME_BUDGET} ms`,
     );
     console.log(
-      `  scroll long tasks: longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`,
+      `  scroll long tasks (${median(list.map((run) => run.scrolled))} px): longest ${ms(longest)}, ${(longest / FRAME_BUDGET).toFixed(2)} x ${FRAME_BUDGET} ms; ${over} over ${FRAME_BUDGET} ms`,
     );
   }
   await context.close();

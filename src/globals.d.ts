@@ -1,5 +1,6 @@
+// The members every component template may use, as the app's start installs them.
 import type { toast } from '@/shell/feedback';
-import type { Http } from '@/util/http';
+import type { Http } from '@/data';
 import type { Base } from '@/util/base';
 import type { SignInStore } from '@/store';
 import type { push } from '@/platform/push';
