@@ -55,9 +55,6 @@ const pageRooms = {
   ],
 };
 
-// Files still breaking a rule while their code moves; each leaves this list once it passes.
-const pending = {};
-
 export default tseslint.config(
   {
     ignores: [
@@ -142,5 +139,4 @@ export default tseslint.config(
       ],
     },
   },
-  ...Object.entries(pending).map(([rule, files]) => ({ files, rules: { [rule]: 'off' } })),
 );

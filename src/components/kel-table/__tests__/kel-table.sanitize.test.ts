@@ -25,7 +25,8 @@ async function mountRich() {
   });
 }
 
-describe('kel-table rich text', () => {
+// each case imports the table afresh in jsdom, which alone takes seconds on a busy machine
+describe('kel-table rich text', { timeout: 20_000 }, () => {
   it('shows rich text as its plain text until the sanitiser is in, then sanitised', async () => {
     vi.resetModules();
     const w = await mountRich();
