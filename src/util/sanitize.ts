@@ -1,4 +1,7 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './escape';
+
+export { escapeHtml };
 
 /**
  * The one way HTML from the server or a page hook reaches `v-html`.
@@ -38,20 +41,6 @@ function addHooks() {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-}
-
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text shown as text, for callers that build a little HTML around a plain value. */
-export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (c) => entities[c]);
 }
 
 /** Safe HTML for `v-html`; null and undefined give an empty text, other values their text. */

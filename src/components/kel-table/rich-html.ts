@@ -2,6 +2,7 @@
 // show rich text, asked for when such a table is made; until it is in, the text shows as plain text,
 // its tags dropped and nothing parsed into the page.
 import { shallowRef } from 'vue';
+import { escapeHtml } from '@/util/escape';
 
 const sanitizer = shallowRef<((html: unknown) => string) | null>(null);
 let loading: Promise<void> | undefined;
@@ -13,18 +14,9 @@ export function loadSanitizer(): Promise<void> {
   return loading;
 }
 
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /** The text of some HTML, escaped: DOMParser runs no script and loads nothing. */
 function plainText(html: string): string {
-  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-  return text.replace(/[&<>"']/g, (c) => entities[c]!);
+  return escapeHtml(new DOMParser().parseFromString(html, 'text/html').body.textContent);
 }
 
 /** Safe HTML for a cell; the first call asks for the sanitiser, and drawing it again follows its arrival. */

@@ -106,18 +106,8 @@ export function headBody(
 ): Record<string, unknown> {
   if (mode === 'update') {
     const out: Record<string, unknown> = { DSYSID: key };
-    for (const f of [
-      'DTICKETDATE',
-      'DWORKERCODE',
-      'DPTNCODE',
-      'DPTNWORKERNAME',
-      'DPTNPHONO',
-      'DADDRESS',
-      'DWXH',
-      'DJSNAME',
-      'DREMARK',
-    ])
-      out[f] = fields[f];
+    // an update sends every head field but the number, which is the server's
+    for (const f of HEAD_FIELDS) if (f !== 'DTICKETNO') out[f] = fields[f];
     return out;
   }
   return {
