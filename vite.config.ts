@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { precompressAssets } from './scripts/precompress.ts';
-import { SIGNED_IN_CHECK } from './scripts/start-up.mjs';
+import { COMPILE_HINT, SIGNED_IN_CHECK } from './scripts/start-up.mjs';
 
 /** Vant's icon font names a CDN copy after its inline one; nothing may leave for another host. */
 function dropFontCdn(): Plugin {
@@ -14,6 +14,48 @@ function dropFontCdn(): Plugin {
     transform(code, id) {
       if (!/node_modules[\\/]vant[\\/].*\.css/.test(id)) return null;
       return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][^"']*["']\)/g, '');
+    },
+  };
+}
+
+/** A function is compiled when it is first called, on the page's thread: on a cold open that was a
+ *  good part of the work before the first rows. The files of the first steps call nearly all of
+ *  their functions as they open: the start-up (entry and what it imports), home, the list host, the
+ *  route loaders and each page's own file. Each opens with the hint, so the engine compiles it whole
+ *  while it streams in, on a thread of its own. The libraries a page brings for one feature (PDF,
+ *  charts, map, forms) keep compiling lazily. The size report checks the first steps carry it. */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const facade = (c: (typeof chunks)[number]) => c.facadeModuleId?.replace(/\\/g, '/') ?? '';
+        const hinted = new Set<string>();
+        const walk = (file: string) => {
+          if (hinted.has(file)) return;
+          hinted.add(file);
+          byFile.get(file)?.imports.forEach(walk);
+        };
+        for (const c of chunks) {
+          const id = facade(c);
+          if (c.isEntry || id.endsWith(SIGNED_IN_CHECK)) walk(c.fileName);
+          else if (
+            c.name === 'home' ||
+            c.name === 'list-host' ||
+            id.endsWith('/src/page-files.ts') ||
+            /\/src\/pages\/.+\.vue$/.test(id)
+          )
+            hinted.add(c.fileName);
+        }
+        for (const file of hinted) {
+          const c = byFile.get(file);
+          if (c && !c.code.startsWith(COMPILE_HINT)) c.code = `${COMPILE_HINT}\n${c.code}`;
+        }
+      },
     },
   };
 }
@@ -245,6 +287,7 @@ export default defineConfig(({ mode }) => {
       csp(env),
       preloadSignedInCheck(),
       listHostPrefetch(),
+      compileHints(),
       ...(phone ? [] : [precompressAssets()]),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

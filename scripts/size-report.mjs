@@ -1,13 +1,16 @@
 // Prints the gzip weight of the JavaScript that runs before the sign-in form is ready, of what the
-// first lists opened from home fetch, and of each page's own chunk, and fails when any is over its
-// budget.
+// first lists opened from home fetch, and of each page's own chunk. It fails when any is over its
+// budget, or when a file of the first steps does not open with the compile hint.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import {
+  COMPILE_HINT,
   FIRST_LIST_BUDGET,
   FIRST_LIST_FILES,
   FIRST_LISTS,
+  HOME_PAGE,
+  ROUTE_LOADERS,
   START_UP_BUDGET,
   firstListFiles,
   startUpFiles,
@@ -46,6 +49,21 @@ for (const page of FIRST_LISTS) {
   );
 }
 
+// the files of the first steps are compiled whole as they stream in (compileHints in vite.config.ts)
+const firstSteps = new Set([
+  ...startUp,
+  ...Object.values(manifest)
+    .filter((m) => m.name === 'home' || m.name === 'list-host')
+    .map((m) => m.file),
+  ...[HOME_PAGE, ROUTE_LOADERS, ...FIRST_LISTS].map((k) => manifest[k]?.file ?? k),
+]);
+const unhinted = [...firstSteps].filter(
+  (f) => !existsSync(join(DIST, f)) || !readFileSync(join(DIST, f), 'utf8').startsWith(COMPILE_HINT),
+);
+console.log(
+  `size: ${firstSteps.size} files of the first steps, compiled as they stream in${unhinted.length ? `; WITHOUT the hint: ${unhinted.join(', ')}` : ''}`,
+);
+
 const pages = Object.entries(manifest)
   .filter(([k, m]) => k.startsWith('src/pages/') && m.file.endsWith('.js'))
   .map(([k, m]) => [k.replace(/^src\//, '').replace(/\.vue$/, ''), gz(m.file)])
@@ -56,7 +74,6 @@ for (const [page, bytes] of pages) {
   console.log(`size: ${over ? 'OVER ' : ''}${page}: ${kb(bytes)} gzip`);
 }
 console.log(`size: ${pages.length} page chunks, budget ${kb(PAGE_BUDGET)} each`);
-if (failed) {
-  console.error('size: over budget');
-  process.exit(1);
-}
+if (failed) console.error('size: over budget');
+if (unhinted.length) console.error('size: files of the first steps without the compile hint');
+if (failed || unhinted.length) process.exit(1);

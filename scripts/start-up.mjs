@@ -5,6 +5,10 @@
 // by the size report, which holds it to its budget, and by the benchmark, which checks it against
 // what the browser fetched.
 
+/** The first line of a file V8 is to compile whole while it streams in, off the page's thread,
+ *  instead of each function on the page's thread when it is first called. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The budget of that JavaScript, gzip. */
 export const START_UP_BUDGET = 75 * 1024;
 
@@ -42,8 +46,8 @@ export const FIRST_LISTS = [
   'src/pages/appmanager/Selv/UV_WM_Stock/UV_WM_Stock.vue',
   'src/pages/appmanager/Selv/UV_SM_SaleOrderDts/UV_SM_SaleOrderDts.vue',
 ];
-const HOME_PAGE = 'src/pages/home/home.vue';
-const ROUTE_LOADERS = 'src/page-files.ts';
+export const HOME_PAGE = 'src/pages/home/home.vue';
+export const ROUTE_LOADERS = 'src/page-files.ts';
 
 function closure(manifest, keys, stop = new Set()) {
   const files = new Set();
