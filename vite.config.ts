@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -18,6 +18,27 @@ function dropFontCdn(): Plugin {
   };
 }
 
+/** The built chunks by file, and the files a set of chunks imports statically (each root with it),
+ *  short of the files `stop` holds back. */
+function chunkGraph(bundle: Rolldown.OutputBundle | undefined) {
+  const chunks = new Map(
+    Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+  );
+  /** The module a chunk stands for, with forward slashes. */
+  const facade = (c: Rolldown.OutputChunk) => c.facadeModuleId?.replace(/\\/g, '/') ?? '';
+  const closure = (roots: Iterable<string>, stop: (file: string) => boolean = () => false) => {
+    const files = new Set<string>();
+    const walk = (file: string) => {
+      if (files.has(file) || stop(file)) return;
+      files.add(file);
+      chunks.get(file)?.imports.forEach(walk);
+    };
+    for (const root of roots) walk(root);
+    return files;
+  };
+  return { chunks, facade, closure };
+}
+
 /** A function is compiled when it is first called, on the page's thread: on a cold open that was a
  *  good part of the work before the first rows. The files of the first steps call nearly all of
  *  their functions as they open: the start-up (entry and what it imports), home, the list host, the
@@ -31,19 +52,14 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_opts, bundle) {
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const facade = (c: (typeof chunks)[number]) => c.facadeModuleId?.replace(/\\/g, '/') ?? '';
-        const hinted = new Set<string>();
-        const walk = (file: string) => {
-          if (hinted.has(file)) return;
-          hinted.add(file);
-          byFile.get(file)?.imports.forEach(walk);
-        };
-        for (const c of chunks) {
+        const { chunks, facade, closure } = chunkGraph(bundle);
+        const all = [...chunks.values()];
+        const hinted = closure(
+          all.filter((c) => c.isEntry || facade(c).endsWith(SIGNED_IN_CHECK)).map((c) => c.fileName),
+        );
+        for (const c of all) {
           const id = facade(c);
-          if (c.isEntry || id.endsWith(SIGNED_IN_CHECK)) walk(c.fileName);
-          else if (
+          if (
             c.name === 'home' ||
             c.name === 'list-host' ||
             id.endsWith('/src/page-files.ts') ||
@@ -52,7 +68,7 @@ function compileHints(): Plugin {
             hinted.add(c.fileName);
         }
         for (const file of hinted) {
-          const c = byFile.get(file);
+          const c = chunks.get(file);
           if (c && !c.code.startsWith(COMPILE_HINT)) c.code = `${COMPILE_HINT}\n${c.code}`;
         }
       },
@@ -102,24 +118,11 @@ function preloadSignedInCheck(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = new Map(
-          Object.values(ctx.bundle ?? {}).flatMap((c) =>
-            c.type === 'chunk' ? [[c.fileName, c] as const] : [],
-          ),
-        );
-        const root = [...chunks.values()].find((c) =>
-          c.facadeModuleId?.replace(/\\/g, '/').endsWith(SIGNED_IN_CHECK),
-        );
+        const { chunks, facade, closure } = chunkGraph(ctx.bundle);
+        const root = [...chunks.values()].find((c) => facade(c).endsWith(SIGNED_IN_CHECK));
         if (!root) throw new Error(`the build has no chunk for ${SIGNED_IN_CHECK}`);
-        const files = new Set<string>();
-        const walk = (file: string) => {
-          const chunk = chunks.get(file);
-          // the entry is on the page already
-          if (files.has(file) || !chunk || chunk.isEntry) return;
-          files.add(file);
-          chunk.imports.forEach(walk);
-        };
-        walk(root.fileName);
+        // the entry is on the page already
+        const files = closure([root.fileName], (file) => !!chunks.get(file)?.isEntry);
         return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
@@ -228,27 +231,16 @@ function listHostPrefetch(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = new Map(
-          Object.values(ctx.bundle ?? {}).flatMap((c) =>
-            c.type === 'chunk' ? [[c.fileName, c] as const] : [],
-          ),
-        );
-        const entry = [...chunks.values()].find((c) => c.isEntry);
-        const held = new Set<string>();
-        const walk = (file: string, into: Set<string>, stop?: Set<string>) => {
-          if (into.has(file) || stop?.has(file)) return;
-          into.add(file);
-          chunks.get(file)?.imports.forEach((i) => walk(i, into, stop));
-        };
-        if (entry) walk(entry.fileName, held);
-        const roots = [...chunks.values()].filter(
-          (c) =>
-            c.name === 'list-host' || c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/page-files.ts'),
-        );
+        const { chunks, facade, closure } = chunkGraph(ctx.bundle);
+        const all = [...chunks.values()];
+        const held = closure(all.filter((c) => c.isEntry).map((c) => c.fileName));
+        const roots = all.filter((c) => c.name === 'list-host' || facade(c).endsWith('/src/page-files.ts'));
         if (roots.length !== 2)
           throw new Error('the build has no list host or no route loaders to fetch ahead');
-        const files = new Set<string>();
-        roots.forEach((c) => walk(c.fileName, files, held));
+        const files = closure(
+          roots.map((c) => c.fileName),
+          (file) => held.has(file),
+        );
         const css = [...files].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
         return [
           {
